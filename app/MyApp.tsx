@@ -1,0 +1,59 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LovePage } from '../screens/favourites/LovePage';
+import { MyHomePage } from '../screens/home/MyHomePage';
+import { ReadPage } from '../screens/reader/ReadPage';
+import { LoginPage } from '../screens/signin/LoginPage';
+import { ScreenSizeProvider } from '../ui/screenSize';
+import { useAppFonts } from './fonts';
+import { GestureRoot } from './GestureRoot';
+import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
+import { OverlayHost } from './overlay/OverlayHost';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The toolkit's light theme with the standard blue primary.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#000000' },
+};
+
+export const APP_TITLE = '韋朵新聞';
+
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={styles.root} />;
+  return (
+    <GestureRoot>
+      <SafeAreaProvider>
+        <ScreenSizeProvider>
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName="MyHomePage"
+                screenOptions={{ headerShown: false, cardStyle: styles.card }}
+              >
+                <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                <Stack.Screen name="LoginPage" component={LoginPage} options={slideFromBottom} />
+                <Stack.Screen name="ReadPage" component={ReadPage} options={slideFromBottom} />
+                <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </ScreenSizeProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  card: { backgroundColor: '#000000' },
+});

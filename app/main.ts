@@ -1,0 +1,15 @@
+import { registerRootComponent } from 'expo';
+import { LogBox } from 'react-native';
+
+import { MyApp } from './MyApp';
+import { configLoading } from './overlay/configLoading';
+
+// The reader's route carries the opener's live list on purpose (items are shared, never copied),
+// and nothing restores navigation state, so non-serialisable params are expected.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** Binds the toolkit to the platform, starts the shell and configures the overlay before the first frame. */
+export function main(): void {
+  registerRootComponent(MyApp);
+  configLoading();
+}

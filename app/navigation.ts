@@ -1,0 +1,89 @@
+// The few navigation calls that screens use. Screens never import each other.
+import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
+import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { BackHandler, Easing } from 'react-native';
+
+import type { NewsItem } from '../core/state';
+
+export type RootStackParamList = {
+  MyHomePage: undefined;
+  LoginPage: undefined;
+  /** The live list of the opener and a position in it, not copies. */
+  ReadPage: { stories: NewsItem[]; stories_index: number };
+  LovePage: undefined;
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function push<T extends keyof RootStackParamList>(
+  ...args: undefined extends RootStackParamList[T] ? [T] | [T, RootStackParamList[T]] : [T, RootStackParamList[T]]
+): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(args[0], args[1]));
+}
+
+export function openSignIn(): void {
+  push('LoginPage');
+}
+
+export function openReader(stories: NewsItem[], stories_index: number): void {
+  push('ReadPage', { stories, stories_index });
+}
+
+export function openFavourites(): void {
+  push('LovePage');
+}
+
+/** Closes the screen on top, uncovering the one beneath. */
+export function closeScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+/**
+ * Runs `onBack` for the system back action (Android's key or gesture, the iOS swipe) and refuses the
+ * action when it returns true. Closing through closeScreen() is never refused.
+ */
+export function useSystemBack(onBack: () => boolean): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      if (onBack()) return true;
+      navigation.dispatch(StackActions.pop());
+      return true;
+    });
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      // Only the user's back action arrives as GO_BACK; the app's own closing dispatches POP.
+      if (event.data.action.type === 'GO_BACK' && onBack()) event.preventDefault();
+    });
+    return () => {
+      subscription.remove();
+      unsubscribe();
+    };
+  }, [navigation, onBack]);
+}
+
+const linear = Easing.linear;
+
+/** Sign-in and reader: from the bottom, 200 ms, linear. */
+export const slideFromBottom: StackNavigationOptions = {
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+  animation: 'slide_from_bottom',
+  gestureEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 200, easing: linear } },
+    close: { animation: 'timing', config: { duration: 200, easing: linear } },
+  },
+};
+
+/** Favourites: from the right, 500 ms in and 200 ms back. */
+export const slideFromRight: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  animation: 'slide_from_right',
+  gestureEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 500 } },
+    close: { animation: 'timing', config: { duration: 200 } },
+  },
+};

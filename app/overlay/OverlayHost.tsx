@@ -1,0 +1,102 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { FadingCircle } from './FadingCircle';
+import { LoadingOverlay, type OverlayKind } from './LoadingOverlay';
+
+const ICONS: Record<Exclude<OverlayKind, 'progress'>, number> = {
+  success: require('../../assets/image/toast_success.svg'),
+  error: require('../../assets/image/toast_error.svg'),
+  info: require('../../assets/image/toast_info.svg'),
+};
+
+const LABELS: Record<OverlayKind, string> = {
+  progress: '處理中',
+  success: '成功',
+  error: '錯誤',
+  info: '提示',
+};
+
+/** Draws the overlay above everything it wraps. Nothing of it catches touches. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  useSyncExternalStore(LoadingOverlay.subscribe, LoadingOverlay.getVersion);
+  const { item, phase, settings } = LoadingOverlay;
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!item) return;
+    if (phase === 'fadingIn') opacity.setValue(0);
+    if (phase === 'shown') {
+      opacity.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(opacity, {
+      toValue: phase === 'fadingIn' ? 1 : 0,
+      duration: settings.animationDurationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [item, phase, opacity, settings.animationDurationMs]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {item && (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.center,
+            { opacity },
+            item.mask === 'black' && styles.blackMask,
+          ]}
+          testID="loading-overlay"
+        >
+          <View
+            accessibilityLiveRegion="polite"
+            accessibilityRole={item.kind === 'progress' ? 'progressbar' : 'alert'}
+            accessibilityLabel={item.text ? `${LABELS[item.kind]}: ${item.text}` : LABELS[item.kind]}
+            style={[styles.panel, { backgroundColor: settings.panelColor, borderRadius: settings.radius }]}
+          >
+            {item.kind === 'progress' ? (
+              <FadingCircle size={settings.indicatorSize} color={settings.contentColor} />
+            ) : (
+              <Image
+                source={ICONS[item.kind]}
+                style={{ width: settings.indicatorSize, height: settings.indicatorSize }}
+                tintColor={settings.contentColor}
+                accessible={false}
+              />
+            )}
+            {item.text !== '' && (
+              <Text
+                allowFontScaling={false}
+                style={[styles.text, { color: settings.contentColor, fontSize: settings.fontSize }]}
+                testID="loading-overlay-text"
+              >
+                {item.text}
+              </Text>
+            )}
+          </View>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  blackMask: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 15,
+    maxWidth: '80%',
+    minWidth: 100,
+  },
+  text: { marginTop: 10, textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
+export type FooterState = 'idle' | 'loading' | 'failed' | 'armed' | 'noMore';
+
+/**
+ * The controller of a pull-to-refresh list. Operations report their outcome here; the list view
+ * listens and shows it in its header and load-more footer.
+ */
+export class RefreshController extends ChangeNotifier {
+  header: HeaderState = 'idle';
+  footer: FooterState = 'idle';
+
+  /** Started by the list's own gestures. */
+  beginRefresh(): void {
+    this.setHeader('refreshing');
+  }
+
+  refreshCompleted(): void {
+    this.setHeader('completed');
+  }
+
+  refreshFailed(): void {
+    this.setHeader('failed');
+  }
+
+  /** The list hands the header back to idle once the outcome has been shown. */
+  settleHeader(): void {
+    this.setHeader('idle');
+  }
+
+  setPulling(armed: boolean): void {
+    this.setHeader(armed ? 'armed' : 'pulling');
+  }
+
+  beginLoad(): void {
+    if (this.footer !== 'noMore') this.setFooter('loading');
+  }
+
+  loadComplete(): void {
+    if (this.footer !== 'noMore') this.setFooter('idle');
+  }
+
+  loadFailed(): void {
+    if (this.footer !== 'noMore') this.setFooter('failed');
+  }
+
+  /** Once told, the footer stays at "no more data" for the life of the controller. */
+  loadNoData(): void {
+    this.setFooter('noMore');
+  }
+
+  setFooterArmed(armed: boolean): void {
+    if (this.footer === 'idle' || this.footer === 'armed') this.setFooter(armed ? 'armed' : 'idle');
+  }
+
+  private setHeader(state: HeaderState): void {
+    if (this.header === state) return;
+    this.header = state;
+    this.markChanged();
+  }
+
+  private setFooter(state: FooterState): void {
+    if (this.footer === state) return;
+    this.footer = state;
+    this.markChanged();
+  }
+}

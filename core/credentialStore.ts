@@ -1,0 +1,4 @@
+export interface CredentialStore {
+  getPassword(): Promise<string | null>;
+  setPassword(value: string): Promise<void>;
+}

@@ -1,0 +1,30 @@
+import { log } from './log';
+import { preferences } from './preferences';
+import { appState } from './state';
+import { uuidV1 } from './uuidV1';
+
+/** Reads the device identifier, making and storing one on first start. */
+export async function loadDeviceId(makeUuid: () => string = uuidV1): Promise<string> {
+  const store = preferences();
+  const stored = await store.getString('uuid').catch(() => null);
+  log(`uuid 1 >>${stored ?? 'null'}`);
+  if (stored !== null) {
+    // Older builds may have stored lower case: use it upper-cased, leave the stored text alone.
+    appState.uuid = stored.toUpperCase();
+    return appState.uuid;
+  }
+  const made = makeUuid().replace(/-/g, '').toUpperCase();
+  appState.uuid = made;
+  await store.setString('uuid', made).catch(() => undefined);
+  log(`uuid 1 >>${made}`);
+  return made;
+}
+
+/** The reader's text size: the stored one, or "中". */
+export async function loadFontSize(): Promise<string> {
+  const stored = await preferences()
+    .getString('fontSize')
+    .catch(() => null);
+  appState.fontSize = stored ?? '中';
+  return appState.fontSize;
+}

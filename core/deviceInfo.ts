@@ -1,0 +1,26 @@
+import * as Device from 'expo-device';
+
+import { log } from './log';
+
+type Probe = () => Promise<unknown>;
+
+let probe: Probe = async () => ({
+  osName: Device.osName,
+  osVersion: Device.osVersion,
+  modelName: Device.modelName,
+  deviceType: await Device.getDeviceTypeAsync(),
+});
+
+/** Tests replace the platform query through this. */
+export function setDeviceInfoProbe(next: Probe): void {
+  probe = next;
+}
+
+/** Queries the device information and discards it; a platform error is logged and ignored. */
+export async function probeDeviceInfo(): Promise<void> {
+  try {
+    await probe();
+  } catch {
+    log('Failed to get platform version');
+  }
+}

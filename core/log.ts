@@ -1,0 +1,62 @@
+// The only module that writes to the console.
+
+type Sink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+let sink: Sink = (line) => console.log(line);
+
+/** Tests and tools read the log through their own sink. */
+export function setLogSink(next: Sink): Sink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+export function log(line: string): void {
+  try {
+    sink(line);
+  } catch {
+    // Logging never breaks the caller.
+  }
+}
+
+const MAX_RUN = 800;
+const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
+
+/**
+ * Writes a text in runs of at most 800 UTF-16 units, one line each, split at line terminators.
+ * Terminators and empty lines produce nothing. Never throws.
+ */
+export function printWrapped(text: unknown): void {
+  let value: string;
+  try {
+    value = typeof text === 'string' ? text : String(text);
+  } catch {
+    value = '[unprintable]';
+  }
+  for (const line of value.split(LINE_TERMINATORS)) {
+    for (let start = 0; start < line.length; start += MAX_RUN) {
+      log(line.slice(start, start + MAX_RUN));
+    }
+  }
+}
+
+const SECRET_PARAMETERS = ['pw', 'smskey'];
+
+/** The address as it may be logged: the values of "pw" and "smskey" become asterisks. */
+export function maskAddress(address: string): string {
+  const queryStart = address.indexOf('?');
+  if (queryStart < 0) return address;
+  const query = address
+    .slice(queryStart + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      if (eq < 0 || !SECRET_PARAMETERS.includes(name)) return pair;
+      // A fixed mask, so that the log does not tell the secret's length either.
+      return `${name}=******`;
+    })
+    .join('&');
+  return `${address.slice(0, queryStart + 1)}${query}`;
+}

@@ -1,0 +1,36 @@
+// The key-value preference store. On the web AsyncStorage keeps each key under its own name in localStorage.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type PreferenceKey = 'uuid' | 'fontSize' | 'checkedValue' | 'email' | 'account';
+
+export interface PreferenceStore {
+  getString(key: PreferenceKey): Promise<string | null>;
+  setString(key: PreferenceKey, value: string): Promise<void>;
+  getBool(key: PreferenceKey): Promise<boolean | null>;
+}
+
+const asyncStoragePreferences = {
+  async getString(key) {
+    return AsyncStorage.getItem(key);
+  },
+  async setString(key, value) {
+    await AsyncStorage.setItem(key, value);
+  },
+  async getBool(key) {
+    const value = await AsyncStorage.getItem(key);
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return null;
+  },
+} satisfies PreferenceStore;
+
+let store: PreferenceStore = asyncStoragePreferences;
+
+/** Opens the store; reads that fail count as absent values. */
+export function preferences(): PreferenceStore {
+  return store;
+}
+
+export function setPreferenceStore(next: PreferenceStore): void {
+  store = next;
+}

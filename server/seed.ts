@@ -1,0 +1,139 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { CATEGORIES, seededRandom, writeStory } from './content';
+import type { Db } from './db';
+import { paintScene, type Rgb } from './png';
+
+/** Days back from the first start that get a paper; day 2 is left out, a day without a paper. */
+const PAPER_DAYS_BACK = [0, 1, 3, 4, 5];
+/** Categories in which the second item is for signed-in readers only. */
+const MEMBERS_ONLY_CATEGORIES = new Set(['A1', 'C1', 'E1']);
+
+const PALETTES: Record<string, { sky: [Rgb, Rgb]; ground: Rgb; sun: Rgb }> = {
+  X1: { sky: [[32, 64, 140], [250, 170, 90]], ground: [40, 90, 60], sun: [255, 236, 170] },
+  A1: { sky: [[70, 110, 170], [200, 220, 240]], ground: [90, 110, 80], sun: [255, 250, 220] },
+  B1: { sky: [[20, 40, 90], [120, 160, 210]], ground: [60, 70, 100], sun: [240, 240, 255] },
+  C1: { sky: [[120, 90, 40], [250, 220, 150]], ground: [110, 80, 40], sun: [255, 245, 200] },
+  D1: { sky: [[100, 170, 220], [230, 245, 255]], ground: [70, 150, 70], sun: [255, 230, 120] },
+  E1: { sky: [[40, 20, 80], [140, 80, 200]], ground: [30, 30, 60], sun: [200, 255, 250] },
+};
+
+const PICTURE = { width: 360, height: 240 };
+
+export function dayKey(date: Date): string {
+  const y = date.getFullYear();
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${y}${m}${d}`;
+}
+
+function dayPath(day: string): string {
+  return `/${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slice(6, 8)}`;
+}
+
+interface PictureJob {
+  path: string;
+  palette: string;
+  variant: number;
+}
+
+interface SeedOptions {
+  imagesDir: string;
+  now: number;
+  /** Account that gets a few favourites and a note, so the favourites screen has pages at once. */
+  demoAccountId: number | undefined;
+}
+
+/**
+ * Fills an empty database with five papers over the last six days, with their pictures.
+ * Runs in one transaction: a start that fails half-way leaves nothing behind and seeds again.
+ */
+export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptions): void {
+  const hasPapers = db.prepare('SELECT 1 FROM papers LIMIT 1').get();
+  if (hasPapers) return;
+
+  const insertPaper = db.prepare('INSERT INTO papers (day) VALUES (?)');
+  const insertCategory = db.prepare('INSERT INTO categories (day, code, heading, position) VALUES (?, ?, ?, ?)');
+  const insertNews = db.prepare(
+    `INSERT INTO news (news_key, day, category, position, title, image, reporter, abstract, body, members_only, published_at)
+     VALUES (@key, @day, @category, @position, @title, @image, @reporter, @abstract, @body, @membersOnly, @publishedAt)`,
+  );
+  const pictures: PictureJob[] = [];
+  const seededKeys: string[] = [];
+
+  const seed = db.transaction(() => {
+    for (const back of PAPER_DAYS_BACK) {
+      const date = new Date(now);
+      date.setDate(date.getDate() - back);
+      const day = dayKey(date);
+      const shownDate = `${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slice(6, 8)}`;
+      const random = seededRandom(Number(day));
+      insertPaper.run(day);
+      CATEGORIES.forEach((category, categoryIndex) => {
+        insertCategory.run(day, category.code, category.heading, categoryIndex);
+        const count = category.lead ? 3 + (back % 2) : 3 + Math.floor(random() * 4);
+        const figure = `${dayPath(day)}/fig-${category.code.toLowerCase()}.png`;
+        pictures.push({ path: figure, palette: category.code, variant: random() });
+        for (let position = 0; position < count; position++) {
+          const key = `${day}${category.code}${String(position + 1).padStart(2, '0')}`;
+          const picture = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}.png`;
+          const story = writeStory(category.code, random, position + back, {
+            figure,
+            caption: `${category.heading}資料照`,
+          });
+          // Most pictures are paths on the image host; a few are full addresses and one a day
+          // names a file that does not exist, so the app's default picture gets shown too.
+          let image = picture;
+          if ((category.code === 'D1' && position === 0) || (category.code === 'X1' && position === 2)) {
+            image = `@origin@/images${picture}`;
+          }
+          const missing = category.code === 'B1' && position === count - 1;
+          if (missing) image = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}-missing.png`;
+          else pictures.push({ path: picture, palette: category.code, variant: random() });
+          const hour = 5 + Math.floor(random() * 4);
+          const minute = ['00', '15', '30', '45'][Math.floor(random() * 4)]!;
+          insertNews.run({
+            key,
+            day,
+            category: category.code,
+            position,
+            title: story.title,
+            image,
+            reporter: story.reporter,
+            abstract: story.abstract,
+            body: story.body,
+            membersOnly: MEMBERS_ONLY_CATEGORIES.has(category.code) && position === 1 ? 1 : 0,
+            publishedAt: `${shownDate} ${String(hour).padStart(2, '0')}:${minute}`,
+          });
+          seededKeys.push(key);
+        }
+      });
+    }
+
+    if (demoAccountId !== undefined) {
+      // Seven favourites from the older papers (two pages of five) and a note on one of them.
+      const older = seededKeys.filter((key) => !key.startsWith(dayKey(new Date(now)))).filter((_, i) => i % 9 === 0);
+      const addFavourite = db.prepare(
+        'INSERT INTO favourites (account_id, news_key, day, created_at) VALUES (?, ?, ?, ?)',
+      );
+      older.slice(0, 7).reverse().forEach((key, i) => addFavourite.run(demoAccountId, key, key.slice(0, 8), now - (7 - i) * 60_000));
+      const noted = older[0];
+      if (noted) {
+        db.prepare('INSERT INTO notes (account_id, news_key, day, note, updated_at) VALUES (?, ?, ?, ?, ?)').run(
+          demoAccountId,
+          noted,
+          noted.slice(0, 8),
+          '值得追蹤後續發展，週末再讀一次。',
+          now,
+        );
+      }
+    }
+  });
+
+  for (const job of pictures) {
+    const file = join(imagesDir, job.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, paintScene({ ...PICTURE, ...PALETTES[job.palette]!, variant: job.variant }));
+  }
+  seed();
+}

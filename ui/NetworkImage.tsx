@@ -1,0 +1,42 @@
+import { Image, type ImageStyle } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { defaultPicture } from './icons';
+
+/**
+ * A picture from the image host through the disk cache. Nothing shows while it loads; when it fails,
+ * "assets/image/default.jpg" takes the same box, with `failedStyle` (for example without the shadow).
+ */
+export function NetworkImage({
+  uri,
+  style,
+  imageStyle,
+  failedStyle,
+  testID,
+}: {
+  uri: string;
+  /** The box: size, radius, shadow. */
+  style: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  failedStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [uri]);
+  return (
+    <View style={[style, failed && failedStyle]} testID={testID}>
+      <Image
+        source={failed ? defaultPicture : { uri }}
+        style={[{ width: '100%', height: '100%', borderRadius: StyleSheet.flatten(style)?.borderRadius }, imageStyle]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={0}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+        testID={testID ? `${testID}-${failed ? 'default' : 'remote'}` : undefined}
+      />
+    </View>
+  );
+}
