@@ -22,10 +22,19 @@ const theme: Theme = {
 };
 
 export const APP_TITLE = '韋朵新聞';
+/** The toolkit's own texts (the date picker's) are English (US); no translations are installed. */
+export const APP_LOCALE = 'en-US';
 
-export function MyApp() {
-  const fontsReady = useAppFonts();
-  if (!fontsReady) return <View style={styles.root} />;
+type Route = keyof RootStackParamList;
+
+/** The overlay host wrapping the navigation stack. Tests mount it at any route. */
+export function AppShell<R extends Route>({
+  initialRouteName = 'MyHomePage' as R,
+  initialParams,
+}: {
+  initialRouteName?: R;
+  initialParams?: RootStackParamList[R];
+}) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -37,12 +46,25 @@ export function MyApp() {
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <Stack.Navigator
-                initialRouteName="MyHomePage"
+                initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, cardStyle: styles.card }}
               >
-                <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                <Stack.Screen
+                  name="MyHomePage"
+                  component={MyHomePage}
+                  initialParams={initialRouteName === 'MyHomePage' ? (initialParams as undefined) : undefined}
+                />
                 <Stack.Screen name="LoginPage" component={LoginPage} options={slideFromBottom} />
-                <Stack.Screen name="ReadPage" component={ReadPage} options={slideFromBottom} />
+                <Stack.Screen
+                  name="ReadPage"
+                  component={ReadPage}
+                  options={slideFromBottom}
+                  initialParams={
+                    initialRouteName === 'ReadPage'
+                      ? (initialParams as RootStackParamList['ReadPage'])
+                      : undefined
+                  }
+                />
                 <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />
               </Stack.Navigator>
             </NavigationContainer>
@@ -51,6 +73,12 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={styles.root} />;
+  return <AppShell />;
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,10 @@ import { log } from '../core/log';
 import { appState } from '../core/state';
 
 export { probeDeviceInfo } from '../core/deviceInfo';
-export { textOf, isJsonObject } from '../core/text';
-export type { JsonObject } from '../core/text';
+import { isJsonObject, type JsonObject, textOf } from '../core/text';
+
+export { textOf, isJsonObject };
+export type { JsonObject };
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
@@ -112,6 +114,27 @@ export function send(address: string, timeoutMs: number = DEFAULT_TIMEOUT_MS): P
 /** JSON.parse whose failure carries the decoder's own description. */
 export function decodeJson(body: string): unknown {
   return JSON.parse(body);
+}
+
+/** Decodes a reply that must be a JSON object; anything else fails with a description. */
+export function decodeObject(body: string): JsonObject {
+  const value = decodeJson(body);
+  if (!isJsonObject(value)) {
+    throw new TypeError(`Expected a JSON object but got ${Array.isArray(value) ? 'an array' : textOf(value)}`);
+  }
+  return value;
+}
+
+/** Only the text "1" means the service did what was asked; the number 1 is a refusal. */
+export function isSuccess(reply: JsonObject): boolean {
+  return reply.result === '1';
+}
+
+/** Reads a key that must hold an array. */
+export function arrayAt(object: JsonObject, key: string): unknown[] {
+  const value = object[key];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list: ${textOf(value)}`);
+  return value;
 }
 
 export interface OutcomeHandlers {
