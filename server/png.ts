@@ -66,23 +66,34 @@ export function paintScene({ width, height, sky, ground, sun, variant }: SceneOp
   const sunY = height * (0.25 + 0.15 * Math.sin(variant * 6.28));
   const sunR = Math.min(width, height) * 0.12;
   const phase = variant * 10;
+  const hills = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    hills[x] = height * (0.62 + 0.08 * Math.sin((x / width) * 5 + phase) + 0.04 * Math.sin((x / width) * 13 + phase * 2));
+  }
+  const sunR2 = sunR * sunR;
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
-    const skyColour: Rgb = [0, 1, 2].map((i) => sky[0][i]! + (sky[1][i]! - sky[0][i]!) * t) as unknown as Rgb;
+    const skyR = sky[0][0] + (sky[1][0] - sky[0][0]) * t;
+    const skyG = sky[0][1] + (sky[1][1] - sky[0][1]) * t;
+    const skyB = sky[0][2] + (sky[1][2] - sky[0][2]) * t;
+    const dy2 = (y - sunY) * (y - sunY);
     for (let x = 0; x < width; x++) {
-      const hill = height * (0.62 + 0.08 * Math.sin(x / width * 5 + phase) + 0.04 * Math.sin(x / width * 13 + phase * 2));
-      let colour: Rgb = skyColour;
-      const dx = x - sunX;
-      const dy = y - sunY;
-      if (dx * dx + dy * dy < sunR * sunR) colour = sun;
+      const hill = hills[x]!;
+      const o = (y * width + x) * 3;
       if (y > hill) {
         const shade = 1 - 0.35 * ((y - hill) / (height - hill));
-        colour = [ground[0] * shade, ground[1] * shade, ground[2] * shade];
+        rgb[o] = ground[0] * shade;
+        rgb[o + 1] = ground[1] * shade;
+        rgb[o + 2] = ground[2] * shade;
+      } else if ((x - sunX) * (x - sunX) + dy2 < sunR2) {
+        rgb[o] = sun[0];
+        rgb[o + 1] = sun[1];
+        rgb[o + 2] = sun[2];
+      } else {
+        rgb[o] = skyR;
+        rgb[o + 1] = skyG;
+        rgb[o + 2] = skyB;
       }
-      const o = (y * width + x) * 3;
-      rgb[o] = colour[0];
-      rgb[o + 1] = colour[1];
-      rgb[o + 2] = colour[2];
     }
   }
   return encodePng(width, height, rgb);

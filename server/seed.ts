@@ -128,12 +128,13 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
         );
       }
     }
-  });
 
-  for (const job of pictures) {
-    const file = join(imagesDir, job.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, paintScene({ ...PICTURE, ...PALETTES[job.palette]!, variant: job.variant }));
-  }
+    // Inside the transaction: a picture that cannot be written undoes the seed, and the next start tries again.
+    for (const job of pictures) {
+      const file = join(imagesDir, job.path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, paintScene({ ...PICTURE, ...PALETTES[job.palette]!, variant: job.variant }));
+    }
+  });
   seed();
 }

@@ -1,0 +1,190 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, join } from 'node:path';
+import { Auth } from './auth';
+import { openDatabase } from './db';
+import { registerDevRoutes } from './dev';
+import { registerAccountEndpoints } from './endpoints/account';
+import { registerActionEndpoints } from './endpoints/actions';
+import { API_PREFIX, sendJson } from './endpoints/context';
+import { registerFavouriteEndpoints } from './endpoints/favourites';
+import { registerNewsEndpoints } from './endpoints/news';
+import { FaultBoard } from './faults';
+import { NewsDesk } from './news';
+import { refusal } from './params';
+import { PushHub, registerPushRoutes } from './push';
+import { parseQuery } from './query';
+import { seedContent } from './seed';
+import { DEFAULTS } from './settings';
+import { DevSmsOutbox, type SmsGateway } from './sms';
+import { registerWeb } from './web';
+
+export interface ServerOptions {
+  /** SQLite file; made and seeded on first use. */
+  dbPath: string;
+  /** Where the seeded pictures go; defaults to "images" beside the database file. */
+  imagesDir?: string;
+  /** The app's web export, served at "/". */
+  webDir?: string;
+  /** Host and port the service is reached at, for the full picture addresses in replies. */
+  host?: string;
+  port?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Allows the fault mode (/dev/fault), on loopback only. */
+  faults?: boolean;
+  sms?: SmsGateway;
+  /** The clock, in milliseconds; tests move it to expire codes. */
+  now?: () => number;
+  /** Writes one line per request (with "pw" and "smskey" masked). */
+  logRequests?: boolean;
+}
+
+export interface NewsServer extends FastifyInstance {
+  /** The development outbox when the default SMS gateway is in use. */
+  smsOutbox: DevSmsOutbox | undefined;
+}
+
+/** The seeded readers beside the demo account; their password follows the demo password setting. */
+export const READER_ACCOUNTS = [
+  { email: 'reader.lin@veldor.test', phone: '0923-456-789' },
+  { email: 'reader.chen@veldor.test', phone: '0934-567-890' },
+];
+export const DEMO_PHONE = '0912-345-678';
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
+
+function maskSecrets(url: string): string {
+  return url.replace(/([?&](?:pw|smskey)=)[^&]*/g, '$1***');
+}
+
+function isApi(url: string): boolean {
+  return url.startsWith(API_PREFIX) || url.replace(/\/{2,}/g, '/').startsWith(API_PREFIX);
+}
+
+/** Builds the service without listening, so tests and tools can start it in-process. */
+export async function buildServer(options: ServerOptions): Promise<NewsServer> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath);
+  const sms = options.sms ?? new DevSmsOutbox({ now });
+  const imagesDir = options.imagesDir ?? join(dirname(options.dbPath), 'images');
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: {
+      ignoreDuplicateSlashes: true,
+      querystringParser: parseQuery,
+      onBadUrl: (_path, _req, res) => {
+        res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(refusal('網址格式錯誤')));
+      },
+    },
+    // Requests the HTTP parser itself rejects (raw bytes in the address, oversized headers).
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (!socket.writable) return;
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(refusal(status === 431 ? '請求內容過長' : '請求格式錯誤'));
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    },
+  }) as unknown as NewsServer;
+
+  app.decorate('smsOutbox', sms instanceof DevSmsOutbox ? sms : undefined);
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    const auth = new Auth(db, sms, now);
+    const demoEmail = options.demoEmail ?? DEFAULTS.demoEmail;
+    const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
+    const demoId = await auth.ensureAccount({ email: demoEmail, phone: DEMO_PHONE, password: demoPassword });
+    for (const reader of READER_ACCOUNTS) {
+      if (reader.email.toLowerCase() !== demoEmail.toLowerCase()) await auth.ensureAccount({ ...reader, password: demoPassword });
+    }
+    seedContent(db, { imagesDir, now: now(), demoAccountId: demoId });
+
+    let origin: string | undefined;
+    const originOf = () => {
+      if (origin) return origin;
+      const address = app.server.address() as AddressInfo | null;
+      const host = options.host && !WILDCARD_HOSTS.has(options.host) ? options.host : DEFAULTS.host;
+      const port = address?.port ?? options.port ?? DEFAULTS.port;
+      const shown = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      if (address) origin = shown; // fixed once listening; before that (inject) it may still change
+      return shown;
+    };
+    const news = new NewsDesk(db, originOf, now);
+    const context = { auth, news };
+
+    // The app's dev server runs on another port, and the browser needs this to read the replies.
+    app.addHook('onSend', async (request, reply) => {
+      const url = request.url;
+      if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/')) {
+        reply.header('Access-Control-Allow-Origin', '*');
+      }
+    });
+
+    if (options.logRequests) {
+      app.addHook('onResponse', async (request, reply) => {
+        console.log(
+          `${request.method} ${maskSecrets(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+        );
+      });
+    }
+
+    const faults = options.faults ? new FaultBoard() : undefined;
+    faults?.install(app);
+
+    registerNewsEndpoints(app, context);
+    registerAccountEndpoints(app, context);
+    registerActionEndpoints(app, context);
+    registerFavouriteEndpoints(app, context);
+    registerPushRoutes(app, new PushHub(db, now));
+    registerDevRoutes(app, { sms, faults });
+    registerWeb(app, { webDir: options.webDir, imagesDir });
+
+    app.setNotFoundHandler((request, reply) => {
+      reply.code(404);
+      if (isApi(request.url)) return sendJson(reply, refusal('找不到此服務'));
+      return sendJson(reply, { error: 'Not Found' });
+    });
+    app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) console.error(`[error] ${request.method} ${maskSecrets(request.url)}:`, error);
+      if (isApi(request.url)) {
+        // The app reads refusals as JSON with HTTP 200; only a real failure of ours is a 500.
+        reply.code(status >= 500 ? 500 : 200);
+        return sendJson(reply, refusal(status >= 500 ? '系統忙碌中，請稍後再試' : '請求格式錯誤'));
+      }
+      reply.code(status);
+      return sendJson(reply, { error: status >= 500 ? 'Internal Server Error' : (error.message ?? 'Bad Request') });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  app: NewsServer;
+  close(): Promise<void>;
+}
+
+/** Builds and listens; port 0 picks a free port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const app = await buildServer(options);
+  const host = options.host ?? DEFAULTS.host;
+  try {
+    await app.listen({ host, port: options.port ?? DEFAULTS.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = WILDCARD_HOSTS.has(host) ? DEFAULTS.host : host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${port}`, app, close: () => app.close() };
+}
