@@ -39,6 +39,8 @@ export interface PhonePage {
   consoleLines: string[];
   /** Console errors and uncaught page errors. */
   errors: string[];
+  /** Every response with a status of 400 or more, as "status address". */
+  failedRequests: string[];
 }
 
 export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
@@ -52,13 +54,17 @@ export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];
+  const failedRequests: string[] = [];
   page.on('console', (message) => {
     consoleLines.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
   await page.goto(`${baseUrl}${path}`);
-  return { context, page, consoleLines, errors };
+  return { context, page, consoleLines, errors, failedRequests };
 }
 
 /** Waits until a console line satisfies the test. */

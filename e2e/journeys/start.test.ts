@@ -23,6 +23,6 @@ test('the app starts in the browser, shows its splash and logs no error', async 
   const box = await splash.boundingBox();
   assert.ok(box && box.width === 390 && box.height > 700, `splash box ${JSON.stringify(box)}`);
   await phone.page.waitForTimeout(500);
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual({ errors: phone.errors, failed: phone.failedRequests }, { errors: [], failed: [] });
   await phone.context.close();
 });
