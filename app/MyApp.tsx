@@ -1,17 +1,16 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LovePage } from '../screens/favourites/LovePage';
 import { MyHomePage } from '../screens/home/MyHomePage';
-import { ReadPage } from '../screens/reader/ReadPage';
-import { LoginPage } from '../screens/signin/LoginPage';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
+import { LoginPage, LovePage, preloadScreens, ReadPage } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -77,6 +76,11 @@ export function AppShell<R extends Route>({
 
 export function MyApp() {
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    // Once the first screen is up, fetch the other screens' code ahead of their first use.
+    const timer = setTimeout(preloadScreens, 1000);
+    return () => clearTimeout(timer);
+  }, []);
   if (!fontsReady) return <View style={styles.root} />;
   return <AppShell />;
 }
