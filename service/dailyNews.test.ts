@@ -1,0 +1,411 @@
+/** @jest-environment node */
+// Runs the operation against the local news service and its fault mode.
+
+import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { setLogSink } from '../core/log';
+import { Pubdate } from '../core/Pubdate';
+import { RefreshController } from '../core/RefreshController';
+import { appState, type NewsItem, resetAppState } from '../core/state';
+import { setFetch } from './request';
+import { DAILY_NEWS_ENDPOINT, type DailyNewsHome, getStoriesCat_dailynews_asp } from './dailyNews';
+import { type LocalNewsService, nodeFetch, signInDevice, startLocalNewsService } from './testing/localNewsService';
+
+const UUID = '0123456789ABCDEF0123456789ABCDEF';
+
+let service: LocalNewsService;
+let logLines: string[];
+let restoreLog: (line: string) => void;
+
+beforeAll(async () => {
+  service = await startLocalNewsService();
+  setFetch(nodeFetch);
+}, 40_000);
+afterAll(async () => {
+  await service?.stop();
+});
+
+function makeHome() {
+  const jumps: number[] = [];
+  const home = {
+    newsList: [] as NewsItem[],
+    listScrollController: { jumpTo: (offset: number) => void jumps.push(offset) },
+    changes: 0,
+    jumps,
+    markChanged() {
+      home.changes += 1;
+    },
+  };
+  return home satisfies DailyNewsHome;
+}
+
+beforeEach(async () => {
+  resetAppState();
+  const writable = appState as { apiBaseUrl: string; imageBaseUrl: string };
+  writable.apiBaseUrl = service.apiBaseUrl;
+  writable.imageBaseUrl = service.imageBaseUrl;
+  appState.uuid = UUID;
+  appState.homeRefresher = new RefreshController();
+  LoadingOverlay.reset();
+  logLines = [];
+  restoreLog = setLogSink((line) => logLines.push(line));
+  await service.clearFaults();
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+  LoadingOverlay.reset();
+});
+
+const sentDates = () =>
+  logLines.filter((l) => l.includes(`/${DAILY_NEWS_ENDPOINT}?`)).map((l) => new URL(l).searchParams.get('d'));
+
+function localToday(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+}
+
+async function serviceReply(d: string) {
+  const response = await nodeFetch(`${service.apiBaseUrl}/${DAILY_NEWS_ENDPOINT}?uuid=${UUID}&d=${d}&ver=1.00`);
+  return (await response.json()) as {
+    pubdate: { cnt: string; datevalue: string }[];
+    stories: { pages: string; news: { newskey: string }[] }[];
+  };
+}
+
+describe('a reply of the service', () => {
+  it('asks for today when no date is selected and takes the whole reply over', async () => {
+    const home = makeHome();
+    const list = home.newsList;
+    list.push({ newskey: 'stale' });
+    await getStoriesCat_dailynews_asp(home);
+
+    const expected = await serviceReply(localToday());
+    expect(sentDates()).toEqual([localToday()]);
+    expect(logLines).toContain('headers:{Content-Type: application/json; charset=utf-8}');
+    expect(logLines.some((l) => l.startsWith('(韋朵新聞)response:{"pubdate"'))).toBe(true);
+
+    expect(appState.pubdate.map((p) => p.datevalue)).toEqual(expected.pubdate.map((p) => p.datevalue));
+    expect(appState.selectedPubdate).toBe(appState.pubdate[0]);
+    expect(appState.accountValidate).toBe('0');
+    expect(appState.dailyNewsDone).toBe(true);
+    expect(appState.dailyNewsLoaded).toBe(true);
+
+    // The flat list is the same array, refilled with the categories' very item objects in order.
+    const stories = appState.getStoriesCat_dailynews_stories as { news: NewsItem[] }[];
+    expect(home.newsList).toBe(list);
+    expect(list.map((i) => i.newskey)).toEqual(expected.stories.flatMap((c) => c.news.map((n) => n.newskey)));
+    const flat = stories.flatMap((c) => c.news);
+    expect(list.every((item, i) => item === flat[i])).toBe(true);
+
+    expect(appState.homeRefresher!.header).toBe('completed');
+    expect(home.jumps).toEqual([0]);
+    expect(home.changes).toBe(1);
+    expect(LoadingOverlay.item).toBeNull();
+  });
+
+  it('keeps the selected date object on later replies, and a signed-in device reads "1"', async () => {
+    await signInDevice(service, UUID);
+    const selected = new Pubdate('2024/1/5');
+    appState.selectedPubdate = selected;
+    const home = makeHome();
+    await getStoriesCat_dailynews_asp(home);
+    await getStoriesCat_dailynews_asp(home);
+    expect(sentDates()).toEqual(['20240105', '20240105']);
+    expect(appState.selectedPubdate).toBe(selected);
+    expect(appState.pubdate).not.toContain(selected);
+    expect(appState.accountValidate).toBe('1');
+    // No paper on that day: the service answers with no categories.
+    expect(appState.getStoriesCat_dailynews_stories).toEqual([]);
+    expect(home.newsList).toEqual([]);
+    await service.get(`/webservice/dailynews/logout.asp?uuid=${UUID}&ver=1.00`);
+  });
+
+  it('dismisses the "Loading..." of a date pick', async () => {
+    void LoadingOverlay.showProgress('Loading...');
+    await getStoriesCat_dailynews_asp(makeHome());
+    await new Promise((r) => setTimeout(r, 250));
+    expect(LoadingOverlay.item).toBeNull();
+  });
+});
+
+describe('the "d" of the request', () => {
+  it.each([
+    ['2024/1/5', '20240105'],
+    ['2024/01/05', '20240105'],
+    ['2024/10/15', '20241015'],
+    ['2024/1/15', '20240115'],
+  ])('%s asks for %s', async (datevalue, d) => {
+    appState.selectedPubdate = new Pubdate(datevalue);
+    await getStoriesCat_dailynews_asp(makeHome());
+    expect(sentDates()).toEqual([d]);
+  });
+
+  // Local midnight is the boundary, whatever the machine's zone: not UTC's.
+  it.each([
+    [new Date(2024, 0, 4, 23, 59, 59, 500), '20240104'],
+    [new Date(2024, 0, 5, 0, 0, 30), '20240105'],
+    [new Date(2024, 9, 15, 12, 0, 0), '20241015'],
+  ])('is the local date of %s while no date is selected', async (now, d) => {
+    jest.useFakeTimers({
+      now,
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'performance', 'hrtime'],
+    });
+    try {
+      await getStoriesCat_dailynews_asp(makeHome());
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(sentDates()).toEqual([d]);
+    expect(appState.currentDate?.getTime()).toBe(now.getTime());
+  });
+
+  it('sends nothing for a date of fewer than three parts, and still ends the call', async () => {
+    appState.selectedPubdate = new Pubdate('2024/01');
+    const home = makeHome();
+    await getStoriesCat_dailynews_asp(home);
+    expect(sentDates()).toEqual([]);
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
+    expect(LoadingOverlay.item!.text).toContain('2024/01');
+    expect(appState.dailyNewsDone).toBe(true);
+    expect(appState.homeRefresher!.header).toBe('failed');
+    expect(home.changes).toBe(0);
+  });
+});
+
+const item = (newskey: string) => ({ newskey, title: `t${newskey}`, isread: 'N' });
+
+/** State before each failing reply: one good reply's worth, so that changes can be seen. */
+async function loadedHome() {
+  const home = makeHome();
+  await getStoriesCat_dailynews_asp(home);
+  LoadingOverlay.reset();
+  appState.homeRefresher!.settleHeader();
+  appState.dailyNewsDone = false;
+  logLines.length = 0;
+  home.changes = 0;
+  home.jumps.length = 0;
+  return {
+    home,
+    before: {
+      accountValidate: appState.accountValidate,
+      pubdate: [...appState.pubdate],
+      selectedPubdate: appState.selectedPubdate,
+      stories: appState.getStoriesCat_dailynews_stories,
+      newsList: [...home.newsList],
+    },
+  };
+}
+
+describe('replies that fail part-way keep what the earlier steps changed', () => {
+  const good = [{ cnt: '2', datevalue: '2024/01/05' }, { cnt: null, datevalue: '2024/01/04' }];
+
+  it.each([
+    {
+      name: 'an HTML page',
+      body: '<html><body>Service Unavailable</body></html>',
+      toast: /JSON/,
+      changed: [] as string[],
+    },
+    {
+      name: 'a reply that is a list',
+      body: '[]',
+      toast: /object/,
+      changed: [],
+    },
+    {
+      name: '"pubdate" not a list',
+      body: JSON.stringify({ pubdate: 'none', accountValidate: '1', stories: [] }),
+      toast: /pubdate/,
+      changed: [],
+    },
+    {
+      name: 'a "cnt" that is a number',
+      body: JSON.stringify({ pubdate: [{ cnt: 3, datevalue: '2024/01/05' }], accountValidate: '1', stories: [] }),
+      toast: /cnt/,
+      changed: ['accountValidate', 'pubdate'],
+      pubdate: [],
+    },
+    {
+      name: 'a "datevalue" that is a number, on the second entry',
+      body: JSON.stringify({ pubdate: [good[0], { cnt: '1', datevalue: 20240104 }], accountValidate: '1', stories: [] }),
+      toast: /datevalue/,
+      changed: ['accountValidate', 'pubdate'],
+      pubdate: ['2024/01/05'],
+    },
+    {
+      name: '"stories" missing',
+      body: JSON.stringify({ pubdate: good, accountValidate: '1' }),
+      toast: /stories/,
+      changed: ['accountValidate', 'pubdate'],
+      pubdate: ['2024/01/05', '2024/01/04'],
+    },
+  ])('$name', async ({ body, toast, changed, pubdate }) => {
+    const { home, before } = await loadedHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    await getStoriesCat_dailynews_asp(home);
+
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
+    expect(LoadingOverlay.item!.text).toMatch(toast);
+    expect(appState.dailyNewsDone).toBe(true);
+    expect(logLines).toContain(`(韋朵新聞)response:${body}`);
+    expect(appState.accountValidate).toBe(changed.includes('accountValidate') ? '1' : before.accountValidate);
+    if (changed.includes('pubdate')) {
+      expect(appState.pubdate.map((p) => p.datevalue)).toEqual(pubdate);
+    } else {
+      expect(appState.pubdate).toEqual(before.pubdate);
+    }
+    // Untouched by every one of these: the selected date, the categories, the list, the screen.
+    expect(appState.selectedPubdate).toBe(before.selectedPubdate);
+    expect(appState.getStoriesCat_dailynews_stories).toBe(before.stories);
+    expect(home.newsList).toEqual(before.newsList);
+    expect(home.changes).toBe(0);
+    expect(appState.homeRefresher!.header).toBe('idle');
+  });
+
+  it('a category whose "news" is not a list leaves the list with the categories before it', async () => {
+    const { home } = await loadedHome();
+    const body = JSON.stringify({
+      pubdate: good,
+      accountValidate: '1',
+      stories: [
+        { pages: 'X1', pages_content: '頭條', news: [item('a'), item('b')] },
+        { pages: 'A1', pages_content: '政治', news: 'none' },
+        { pages: 'B1', pages_content: '國際', news: [item('c')] },
+      ],
+    });
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    await getStoriesCat_dailynews_asp(home);
+    expect(LoadingOverlay.item!.text).toMatch(/news/);
+    expect(appState.getStoriesCat_dailynews_stories).toHaveLength(3);
+    expect(appState.dailyNewsLoaded).toBe(true);
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['a', 'b']);
+    expect(home.jumps).toEqual([]);
+    expect(appState.homeRefresher!.header).toBe('idle');
+    expect(home.changes).toBe(0);
+  });
+
+  it('a failure before the categories leaves dailyNewsLoaded as it was', async () => {
+    const home = makeHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: JSON.stringify({ pubdate: good, accountValidate: '0' }) });
+    await getStoriesCat_dailynews_asp(home);
+    expect(appState.dailyNewsLoaded).toBe(false);
+    expect(appState.selectedPubdate).toBe(appState.pubdate[0]);
+    expect(appState.accountValidate).toBe('0');
+  });
+});
+
+describe('edge replies', () => {
+  it.each([
+    ['a number 0', 0, '0'],
+    ['the text "0"', '0', '0'],
+    ['no such key', undefined, 'null'],
+    ['true', true, 'true'],
+  ])('accountValidate as %s is stored as %j', async (_name, value, stored) => {
+    await service.fault(DAILY_NEWS_ENDPOINT, {
+      status: 200,
+      body: JSON.stringify({ pubdate: [], accountValidate: value, stories: [] }),
+    });
+    await getStoriesCat_dailynews_asp(makeHome());
+    expect(appState.accountValidate).toBe(stored);
+  });
+
+  it('an empty "pubdate" empties the dates and leaves no date selected', async () => {
+    appState.pubdate.push(new Pubdate('2024/01/01'));
+    const home = makeHome();
+    home.newsList.push(item('old'));
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: '{"pubdate":[],"accountValidate":"1","stories":[]}' });
+    await getStoriesCat_dailynews_asp(home);
+    expect(appState.pubdate).toEqual([]);
+    expect(appState.selectedPubdate).toBeNull();
+    expect(home.newsList).toEqual([]);
+    expect(appState.dailyNewsLoaded).toBe(true);
+    expect(LoadingOverlay.item).toBeNull();
+  });
+
+  it('a category with no news adds nothing to the list but stays a category', async () => {
+    const home = makeHome();
+    const body = JSON.stringify({
+      pubdate: [{ cnt: '1', datevalue: '2024/01/05' }],
+      accountValidate: '1',
+      stories: [
+        { pages: 'A1', pages_content: '空', news: [] },
+        { pages: 'B1', pages_content: '國際', news: [item('c'), item('c')] },
+      ],
+    });
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    await getStoriesCat_dailynews_asp(home);
+    expect(appState.getStoriesCat_dailynews_stories).toHaveLength(2);
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['c', 'c']);
+  });
+});
+
+describe('failures without a usable reply', () => {
+  it('a status other than 200 shows the body and changes no data', async () => {
+    const { home, before } = await loadedHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 503, body: '系統維護中' });
+    await getStoriesCat_dailynews_asp(home);
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '系統維護中' });
+    expect(appState.homeRefresher!.header).toBe('failed');
+    expect(appState.dailyNewsDone).toBe(true);
+    expect(appState.pubdate).toEqual(before.pubdate);
+    expect(appState.accountValidate).toBe(before.accountValidate);
+    expect(home.newsList).toEqual(before.newsList);
+    expect(logLines.some((l) => l.startsWith('(韋朵新聞)response:'))).toBe(false);
+    expect(home.changes).toBe(0);
+  });
+
+  it('a dropped connection shows its description and ends the call after the toast', async () => {
+    const { home, before } = await loadedHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { drop: true });
+    const doneWhenToasted: boolean[] = [];
+    const original = LoadingOverlay.toastError.bind(LoadingOverlay);
+    const toast = jest.spyOn(LoadingOverlay, 'toastError').mockImplementation((text) => {
+      doneWhenToasted.push(appState.dailyNewsDone);
+      return original(text);
+    });
+    try {
+      await getStoriesCat_dailynews_asp(home);
+    } finally {
+      toast.mockRestore();
+    }
+    expect(doneWhenToasted).toEqual([false]);
+    expect(appState.dailyNewsDone).toBe(true);
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
+    expect(LoadingOverlay.phase).toBe('shown');
+    expect(logLines).toContain(LoadingOverlay.item!.text);
+    expect(appState.homeRefresher!.header).toBe('failed');
+    expect(home.newsList).toEqual(before.newsList);
+  });
+
+  it('a reply later than 10 s is a time-out, and its late arrival changes nothing', async () => {
+    const { home, before } = await loadedHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, {
+      status: 200,
+      delay: 11_000,
+      body: JSON.stringify({ pubdate: [], accountValidate: '1', stories: [] }),
+    });
+    const started = Date.now();
+    await getStoriesCat_dailynews_asp(home);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    expect(LoadingOverlay.item!.text).toMatch(/Timeout/);
+    await new Promise((r) => setTimeout(r, 1_500));
+    expect(appState.accountValidate).toBe(before.accountValidate);
+    expect(appState.pubdate).toEqual(before.pubdate);
+    expect(home.newsList).toEqual(before.newsList);
+  }, 20_000);
+
+  it('two calls at once: the reply that comes last decides', async () => {
+    const home = makeHome();
+    const late = JSON.stringify({ pubdate: [], accountValidate: '0', stories: [{ pages: 'A1', news: [item('late')] }] });
+    const early = JSON.stringify({ pubdate: [], accountValidate: '1', stories: [{ pages: 'A1', news: [item('early')] }] });
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, delay: 800, body: late });
+    const first = getStoriesCat_dailynews_asp(home);
+    await new Promise((r) => setTimeout(r, 300));
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: early });
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['early']);
+    await first;
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['late']);
+    expect(appState.accountValidate).toBe('0');
+  });
+});

@@ -1,0 +1,136 @@
+// The daily news endpoint: the offered dates, the account state and the news of one date in one reply.
+import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { clearImageMemoryCache } from '../core/imageCache';
+import { maskAddress, printWrapped } from '../core/log';
+import { Pubdate, requestDateOf } from '../core/Pubdate';
+import { appState, type NewsItem } from '../core/state';
+import {
+  arrayAt,
+  buildAddress,
+  decodeObject,
+  describeError,
+  exchange,
+  HEADERS_LINE,
+  isJsonObject,
+  probeDeviceInfo,
+  textOf,
+} from './request';
+
+export const DAILY_NEWS_ENDPOINT = 'getStoriesCat_dailynews.asp';
+
+/** What the operation needs of the home screen's state object. */
+export interface DailyNewsHome {
+  /** The home screen's flat list; refilled in place because the reader holds this very array. */
+  readonly newsList: NewsItem[];
+  /** Throws while the list is not laid out; the operation ignores that. */
+  readonly listScrollController: { jumpTo(offset: number): void };
+  markChanged(): void;
+}
+
+/** The date text of the request: the selected date's, or today's while none is selected. */
+export function requestedDateText(now: Date): string {
+  const selected = appState.selectedPubdate;
+  return selected !== null ? textOf(selected.datevalue) : appState.inputFormat.format(now);
+}
+
+function nullableText(entry: unknown, key: string, index: number): string | null {
+  if (!isJsonObject(entry)) throw new TypeError(`"pubdate"[${index}] is not an object: ${textOf(entry)}`);
+  const value = entry[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"pubdate"[${index}].${key} is not a text: ${textOf(value)}`);
+  }
+  return value;
+}
+
+/**
+ * Fetches the daily news of the selected date (today while none is selected) and takes the reply
+ * over step by step. A failure part-way ends the steps there and keeps what the earlier ones
+ * changed. Completes on every road, after its toast; never throws.
+ */
+export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<void> {
+  appState.currentDate = new Date();
+  let d: string;
+  try {
+    d = requestDateOf(requestedDateText(appState.currentDate));
+  } catch (error) {
+    // Nothing is sent; still end like any failed call so that whoever waits for it goes on.
+    const description = describeError(error);
+    printWrapped(description);
+    appState.homeRefresher?.refreshFailed();
+    await LoadingOverlay.toastError(description);
+    appState.dailyNewsDone = true;
+    return;
+  }
+
+  await probeDeviceInfo();
+  const address = buildAddress(DAILY_NEWS_ENDPOINT, [
+    ['uuid', appState.uuid],
+    ['d', d],
+  ]);
+  printWrapped(maskAddress(address));
+  printWrapped(HEADERS_LINE);
+
+  await exchange(address, 10_000, {
+    reply: async (status, body) => {
+      appState.dailyNewsDone = true;
+      if (status !== 200) {
+        appState.homeRefresher?.refreshFailed();
+        await LoadingOverlay.toastError(body);
+        return;
+      }
+      try {
+        takeReply(home, body);
+      } catch (error) {
+        await LoadingOverlay.toastError(describeError(error));
+      }
+    },
+    failure: async (description) => {
+      printWrapped(description);
+      appState.homeRefresher?.refreshFailed();
+      await LoadingOverlay.toastError(description);
+      appState.dailyNewsDone = true;
+    },
+  });
+}
+
+/** The steps of a 200 reply, in order; a throw leaves the earlier steps' changes in place. */
+function takeReply(home: DailyNewsHome, body: string): void {
+  void LoadingOverlay.hide();
+  printWrapped(`(韋朵新聞)response:${body}`);
+  const reply = decodeObject(body);
+
+  const dates = arrayAt(reply, 'pubdate');
+  appState.accountValidate = textOf(reply.accountValidate);
+
+  appState.pubdate.length = 0;
+  dates.forEach((entry, index) => {
+    nullableText(entry, 'cnt', index);
+    const pubdate = new Pubdate(nullableText(entry, 'datevalue', index));
+    appState.pubdate.push(pubdate);
+    if (appState.selectedPubdate === null) appState.selectedPubdate = pubdate;
+  });
+
+  const stories = arrayAt(reply, 'stories');
+  appState.getStoriesCat_dailynews_stories = stories as NewsItem[];
+  appState.dailyNewsLoaded = true;
+
+  clearImageMemoryCache();
+
+  const newsList = home.newsList;
+  newsList.length = 0;
+  stories.forEach((category, index) => {
+    if (!isJsonObject(category)) throw new TypeError(`"stories"[${index}] is not an object: ${textOf(category)}`);
+    const news = arrayAt(category, 'news');
+    for (const item of news) newsList.push(item as NewsItem);
+  });
+
+  try {
+    appState.homeRefresher!.refreshCompleted();
+    home.listScrollController.jumpTo(0);
+  } catch {
+    // The refresher or the list may not exist yet (the splash is still up); nothing to move then.
+  }
+
+  home.markChanged();
+}
