@@ -1,0 +1,113 @@
+// The favourites screen's state: the list, its paging, and what the rows' taps start.
+import { closeScreen, openReader, openSignIn } from '../../app/navigation';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
+import { log, printWrapped } from '../../core/log';
+import { RefreshController } from '../../core/RefreshController';
+import { appState, type NewsItem } from '../../core/state';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { textOf } from '../../core/text';
+import { removeFavourite_asp } from '../../service/articleActions';
+import { getMyfavorite_asp } from '../../service/favourites';
+
+/** The first page is asked for this long after the screen opens. */
+export const FIRST_LOAD_DELAY_MS = 500;
+
+const NOT_REGISTERED_MARK = '<!--NOTREG-->';
+
+/** A row's picture: a full address as it is, otherwise a path on the image host. */
+export function pictureAddressOf(item: NewsItem): string {
+  const image = textOf(item.image);
+  return image.includes('http') ? image : appState.imageBaseUrl + image;
+}
+
+export class LovePageState extends ChangeNotifier {
+  screenWidth = 0;
+  screenHeight = 0;
+  totalPage = 1;
+  page = 0;
+  loveList: NewsItem[] = [];
+  favoriteRemoved = false;
+  readonly refresher: RefreshController;
+
+  private firstLoad: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    log('ReadPage-initState()');
+    setStatusBarBlackDark();
+    lockPortrait();
+    this.refresher = new RefreshController();
+    appState.loveRefresher = this.refresher;
+    clearImageMemoryCache();
+    this.init();
+  }
+
+  init(): void {
+    void clearImageDiskCache();
+    this.firstLoad = setTimeout(() => {
+      this.firstLoad = null;
+      void this.getMyfavorite_asp('refresh');
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  getMyfavorite_asp(mode: string): Promise<void> {
+    return getMyfavorite_asp(this, mode);
+  }
+
+  getAddFavorite_asp(index: number): Promise<void> {
+    return removeFavourite_asp(this, index);
+  }
+
+  /** Pull-down: page 0 again; new items are appended, nothing shown is dropped. */
+  onRefresh = (): void => {
+    this.page = 0;
+    void this.getMyfavorite_asp('refresh');
+  };
+
+  /** Pull-up: the next page while the service has one, otherwise "no more data" for good. */
+  onLoading = (): void => {
+    this.page += 1;
+    if (this.page < this.totalPage) {
+      log('onLoading-1');
+      void this.getMyfavorite_asp('onLoading');
+    } else {
+      log('onLoading-2');
+      this.refresher.loadNoData();
+    }
+  };
+
+  /** The row's drawer action. */
+  deleteRow(index: number): void {
+    log('刪除');
+    void this.getAddFavorite_asp(index);
+  }
+
+  /** A tap on a row: the reader over this very list, or the sign-in for an item withheld from guests. */
+  openItem(index: number): void {
+    const item = this.loveList[index];
+    if (item === undefined) return;
+    printWrapped(textOf(item));
+    if (textOf(item.body).includes(NOT_REGISTERED_MARK)) openSignIn();
+    else openReader(this.loveList, index);
+  }
+
+  back(): void {
+    closeScreen();
+  }
+
+  /** The system back action is allowed; it is only logged. */
+  onSystemBack = (): boolean => {
+    log('Will pop');
+    return false;
+  };
+
+  dispose(): void {
+    // Leaving within the first half second should not put a progress display over the home screen.
+    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
+    this.firstLoad = null;
+    setStatusBarBlackDark();
+    if (this.favoriteRemoved) appState.reloadHome?.();
+    log('dispose()');
+  }
+}

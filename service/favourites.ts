@@ -1,0 +1,124 @@
+// The favourites list endpoint: one page of the subscriber's favourites, merged into the screen's list.
+import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { log, maskAddress, printWrapped } from '../core/log';
+import { requestDateOf } from '../core/Pubdate';
+import type { RefreshController } from '../core/RefreshController';
+import { appState, type NewsItem } from '../core/state';
+import {
+  arrayAt,
+  buildAddress,
+  decodeObject,
+  DEFAULT_TIMEOUT_MS,
+  describeError,
+  exchange,
+  isJsonObject,
+  textOf,
+} from './request';
+
+/** What the favourites request needs of the favourites screen's state object. */
+export interface FavouritesPage {
+  page: number;
+  totalPage: number;
+  loveList: NewsItem[];
+  markChanged(): void;
+}
+
+/** "refresh" for the first load and a pull-down; any other text loads a further page. */
+export type FavouritesMode = 'refresh' | 'onLoading' | (string & {});
+
+export const NO_DATE_SELECTED = '尚未選擇出刊日期，無法載入我的最愛';
+export const INVALID_DATE = '出刊日期格式錯誤，無法載入我的最愛';
+
+/** A decimal integer as text (a JSON number arrives here in its decimal form). */
+export function parseDecimalInteger(text: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new TypeError(`"totalPage" is not a decimal integer: ${text}`);
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`"totalPage" is out of range: ${text}`);
+  return value;
+}
+
+/** Appends the items whose "newskey" the list does not hold yet, in the reply's order. */
+export function mergeFavourites(loveList: NewsItem[], news: unknown[]): void {
+  const held = new Set(loveList.map((item) => textOf(item.newskey)));
+  for (const item of news) {
+    if (!isJsonObject(item)) throw new TypeError(`a favourite is not an object: ${textOf(item)}`);
+    const key = textOf(item.newskey);
+    if (held.has(key)) continue;
+    held.add(key);
+    loveList.push(item);
+  }
+}
+
+/** The eight-place "d" of the selected date, or the reason there is none. */
+function selectedRequestDate(): { d: string } | { reason: string; detail: string } {
+  const selected = appState.selectedPubdate;
+  if (selected === null) return { reason: NO_DATE_SELECTED, detail: 'no publication date is selected' };
+  try {
+    return { d: requestDateOf(selected.datevalue) };
+  } catch (error) {
+    return { reason: INVALID_DATE, detail: describeError(error) };
+  }
+}
+
+export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMode): Promise<void> {
+  const refreshing = mode === 'refresh';
+  // The controller of the screen that asked, even if another favourites screen has replaced it since.
+  const refresher: RefreshController | null = appState.loveRefresher;
+  const ended = (completed: boolean) => {
+    if (refreshing) {
+      if (completed) refresher?.refreshCompleted();
+      else refresher?.refreshFailed();
+    } else if (completed) refresher?.loadComplete();
+    else refresher?.loadFailed();
+  };
+
+  await LoadingOverlay.showProgress('處理中...', 'black');
+
+  const date = selectedRequestDate();
+  if ('reason' in date) {
+    // Without a date no address can be built: say why instead of leaving the progress up.
+    log(`getMyfavorite.asp not sent: ${date.detail}`);
+    await LoadingOverlay.toastError(date.reason);
+    ended(false);
+    return;
+  }
+
+  const address = buildAddress('getMyfavorite.asp', [
+    ['uuid', appState.uuid],
+    ['d', date.d],
+    ['page', String(love.page)],
+  ]);
+  log(maskAddress(address));
+
+  await exchange(address, DEFAULT_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      if (status !== 200) {
+        ended(false);
+        void LoadingOverlay.toastError('');
+        return;
+      }
+      ended(true);
+      try {
+        void LoadingOverlay.hide();
+        printWrapped(`response:${body}`);
+        const reply = decodeObject(body);
+        love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
+        mergeFavourites(love.loveList, arrayAt(reply, 'news'));
+        printWrapped(`news.length:${love.loveList.length}`);
+        love.markChanged();
+      } catch (error) {
+        const description = describeError(error);
+        log(description);
+        // What was taken over before the failure stays, so show it.
+        love.markChanged();
+        await LoadingOverlay.toastError(description);
+        ended(false);
+      }
+    },
+    failure: async (description) => {
+      log(description);
+      await LoadingOverlay.toastError(description);
+      ended(false);
+    },
+  });
+}
