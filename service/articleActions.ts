@@ -1,0 +1,210 @@
+// The article actions: the read record, favourites on and off, and the private note.
+// Every reply writes into the item its request was built for, whatever the screen shows by then.
+import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { log, maskAddress } from '../core/log';
+import { appState, type NewsItem } from '../core/state';
+import {
+  buildAddress,
+  decodeObject,
+  DEFAULT_TIMEOUT_MS,
+  describeError,
+  exchange,
+  HEADERS_LINE,
+  isJsonObject,
+  isSuccess,
+  probeDeviceInfo,
+  textOf,
+} from './request';
+
+export const NOTE_TIMEOUT_MS = 5_000;
+/** The read record's redraw of the home list waits this long after the confirmation. */
+export const REFRESH_HOME_DELAY_MS = 500;
+
+/** What the reader's operations need of its state object. */
+export interface ReaderTarget {
+  readonly stories: NewsItem[];
+  readonly stories_index: number;
+  markChanged(): void;
+}
+
+export interface NoteTarget extends ReaderTarget {
+  readonly noteController: { readonly text: string };
+  /** Closes the note editor when it is still open. */
+  closeNoteDialog(): void;
+  /** Takes the keyboard focus away, which closes the on-screen keyboard. */
+  dismissKeyboard(): void;
+}
+
+/** What the favourites screen's removal needs of its state object. */
+export interface FavouritesTarget {
+  readonly loveList: NewsItem[];
+  favoriteRemoved: boolean;
+  markChanged(): void;
+}
+
+function newsKeyOf(item: NewsItem | undefined): string {
+  return textOf(item?.newskey);
+}
+
+/** Records that the device read the item at `index`; reports nothing to the user on any road. */
+export async function insert_newsread_asp(reader: ReaderTarget, newskey: string, index: number): Promise<void> {
+  // The item is taken now: the list may change before the reply comes.
+  const item: unknown = reader.stories[index];
+  await probeDeviceInfo();
+  const address = buildAddress('insert_newsread.asp', [
+    ['uuid', appState.uuid],
+    ['ct', 'F'],
+    ['news_key', newskey],
+  ]);
+  log(maskAddress(address));
+  log(HEADERS_LINE);
+  await exchange(address, DEFAULT_TIMEOUT_MS, {
+    reply: (status, body) => {
+      if (status !== 200) return;
+      log(`response:${body}`);
+      try {
+        const reply = decodeObject(body);
+        if (!isSuccess(reply)) return;
+        void LoadingOverlay.hide();
+        if (!isJsonObject(item)) throw new RangeError(`No news item at position ${index} of ${reader.stories.length}`);
+        item.isread = 'Y';
+        setTimeout(() => appState.refreshHome?.(), REFRESH_HOME_DELAY_MS);
+      } catch (error) {
+        log(describeError(error));
+      }
+    },
+    failure: (description) => {
+      log(description);
+    },
+  });
+}
+
+/** The reader's favourite button: adds the shown item when its "collect" is "N", otherwise removes it. */
+export async function getAddFavorite_asp(reader: ReaderTarget, collect: string): Promise<void> {
+  await LoadingOverlay.showProgress('處理中...', 'black');
+  const item = reader.stories[reader.stories_index];
+  const adding = collect === 'N';
+  const address = buildAddress('ajax4collect.asp', [
+    ['uuid', appState.uuid],
+    ['act_type', adding ? 'I' : 'D'],
+    ['news_key', newsKeyOf(item)],
+  ]);
+  log(maskAddress(address));
+  await exchange(address, DEFAULT_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      if (status !== 200) {
+        await LoadingOverlay.toastError('');
+        return;
+      }
+      log(`response:${body}`);
+      try {
+        const reply = decodeObject(body);
+        if (!isSuccess(reply)) {
+          await LoadingOverlay.toastError(textOf(reply.alertMessage));
+          return;
+        }
+        await LoadingOverlay.hide();
+        if (!isJsonObject(item)) throw new RangeError(`No news item at position ${reader.stories_index}`);
+        item.collect = adding ? 'Y' : 'N';
+        reader.markChanged();
+      } catch (error) {
+        const description = describeError(error);
+        log(description);
+        await LoadingOverlay.toastError(description);
+      }
+    },
+    failure: async (description) => {
+      log(description);
+      await LoadingOverlay.toastError(description);
+    },
+  });
+}
+
+/** The favourites screen's delete action: removes the favourite of the row at `index`. */
+export async function removeFavourite_asp(love: FavouritesTarget, index: number): Promise<void> {
+  await LoadingOverlay.showProgress('處理中...', 'black');
+  const item = love.loveList[index];
+  const address = buildAddress('ajax4collect.asp', [
+    ['uuid', appState.uuid],
+    ['act_type', 'D'],
+    ['news_key', newsKeyOf(item)],
+  ]);
+  log(maskAddress(address));
+  await exchange(address, DEFAULT_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      if (status !== 200) {
+        await LoadingOverlay.toastError('');
+        return;
+      }
+      log(`response:${body}`);
+      try {
+        const reply = decodeObject(body);
+        if (!isSuccess(reply)) {
+          await LoadingOverlay.toastError(textOf(reply.alertMessage));
+          return;
+        }
+        await LoadingOverlay.hide();
+        // The row may have moved or gone since the tap: remove that item wherever it now stands.
+        const at = item === undefined ? -1 : love.loveList.indexOf(item);
+        if (at >= 0) love.loveList.splice(at, 1);
+        love.favoriteRemoved = true;
+        love.markChanged();
+      } catch (error) {
+        const description = describeError(error);
+        log(description);
+        await LoadingOverlay.toastError(description);
+      }
+    },
+    failure: async (description) => {
+      log(description);
+      await LoadingOverlay.toastError(description);
+    },
+  });
+}
+
+/** Saves the editor's text as the shown item's note. */
+export async function ajax4setnote_asp(reader: NoteTarget): Promise<void> {
+  reader.dismissKeyboard();
+  await LoadingOverlay.showProgress('處理中...');
+  await probeDeviceInfo();
+  const item = reader.stories[reader.stories_index];
+  // The text sent is the text stored: the editor may be reopened on another item before the reply.
+  const note = reader.noteController.text;
+  const address = buildAddress('ajax4setnote.asp', [
+    ['uuid', appState.uuid],
+    ['note_content', note],
+    ['news_key', newsKeyOf(item)],
+  ]);
+  log(maskAddress(address));
+  log(HEADERS_LINE);
+  await exchange(address, NOTE_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      if (status === 200) {
+        log(`response:${body}`);
+        try {
+          const reply = decodeObject(body);
+          if (isSuccess(reply)) {
+            reader.closeNoteDialog();
+            await LoadingOverlay.hide();
+            if (!isJsonObject(item)) throw new RangeError(`No news item at position ${reader.stories_index}`);
+            item.note = note;
+            reader.markChanged();
+          } else {
+            await LoadingOverlay.toastError(textOf(reply.alertMessage));
+          }
+        } catch (error) {
+          const description = describeError(error);
+          log(description);
+          await LoadingOverlay.toastError(description);
+        }
+      } else {
+        await LoadingOverlay.toastError('');
+      }
+      log(body);
+    },
+    failure: async (description) => {
+      log(description);
+      await LoadingOverlay.toastError(description);
+    },
+  });
+}
