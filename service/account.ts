@@ -1,18 +1,169 @@
 // The account endpoints: the two sign-in steps and sign-out.
-import { printWrapped, maskAddress } from '../core/log';
-import { Pubdate } from '../core/Pubdate';
-import { appState } from '../core/state';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { log, maskAddress, printWrapped } from '../core/log';
+import { preferences } from '../core/preferences';
+import { Pubdate } from '../core/Pubdate';
+import { getDeviceState, type PushDeviceState } from '../core/push';
+import { appState } from '../core/state';
 import {
   buildAddress,
   decodeObject,
+  DEFAULT_TIMEOUT_MS,
   describeError,
   exchange,
   HEADERS_LINE,
   isSuccess,
+  type JsonObject,
   probeDeviceInfo,
   textOf,
 } from './request';
+
+/** What the two sign-in steps need of the sign-in screen's state object. */
+export interface SignInTarget {
+  readonly emailController: { readonly text: string };
+  readonly passwordController: { readonly text: string };
+  smsStep: boolean;
+  auth1Reply: JsonObject;
+  markChanged(): void;
+  /** Closes the sign-in screen, uncovering the screen beneath. */
+  close(): void;
+}
+
+/** The e-mail pattern of the first step's input check; matched untrimmed and case-sensitively. */
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
+
+/** The first failed input check's message, or null when the first step may go out. */
+export function signInInputError(email: string, password: string): string | null {
+  if (email === '') return '請輸入email';
+  if (password === '') return '請輸入密碼';
+  if (!EMAIL_PATTERN.test(email)) return '請輸入正確email格式';
+  return null;
+}
+
+/** First step: e-mail and password; on success the service sends the code by SMS. */
+export async function auth1_asp(state: SignInTarget): Promise<void> {
+  const email = state.emailController.text;
+  const password = state.passwordController.text;
+  const refused = signInInputError(email, password);
+  if (refused !== null) {
+    await LoadingOverlay.toastError(refused);
+    return;
+  }
+  await LoadingOverlay.showProgress('處理中...', 'black');
+  await probeDeviceInfo();
+  const address = buildAddress('auth1.asp', [
+    ['uuid', appState.uuid],
+    ['id', email],
+    ['pw', password],
+  ]);
+  log(maskAddress(address));
+  log(HEADERS_LINE);
+  await exchange(address, DEFAULT_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      if (status !== 200) {
+        await LoadingOverlay.toastError(body);
+        return;
+      }
+      log(`response:${body}`);
+      try {
+        const reply = decodeObject(body);
+        if (!isSuccess(reply)) {
+          await LoadingOverlay.toastError(textOf(reply.alertMessage));
+          return;
+        }
+        state.auth1Reply = reply;
+        await LoadingOverlay.hide();
+        state.smsStep = true;
+        await LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
+        state.markChanged();
+      } catch (error) {
+        await LoadingOverlay.toastError(describeError(error));
+      }
+    },
+    failure: async (description) => {
+      log(description);
+      await LoadingOverlay.toastError(description);
+    },
+  });
+}
+
+export const HOME_RELOAD_POLL_MS = 500;
+
+async function currentDeviceState(): Promise<PushDeviceState | null> {
+  try {
+    return await getDeviceState();
+  } catch (error) {
+    log(describeError(error));
+    return null;
+  }
+}
+
+/**
+ * Second step: the code with the push identifiers. On success the home screen fetches again and the
+ * sign-in screen closes once that fetch has ended, whatever its outcome.
+ */
+export async function auth2_asp(state: SignInTarget, code: string): Promise<void> {
+  await LoadingOverlay.showProgress('處理中...', 'black');
+  await probeDeviceInfo();
+  // Before the push service has registered the device there is no state: both values go as "null".
+  const device = await currentDeviceState();
+  const email = state.emailController.text;
+  const password = state.passwordController.text;
+  const address = buildAddress('auth2.asp', [
+    ['id', email],
+    ['pw', password],
+    ['token', device?.pushToken ?? null],
+    ['playerid', device?.userId ?? null],
+    ['smskey', code],
+    ['uuid', appState.uuid],
+  ]);
+  log(maskAddress(address));
+  log(HEADERS_LINE);
+  await exchange(address, DEFAULT_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      if (status !== 200) {
+        await LoadingOverlay.toastError('');
+        return;
+      }
+      log(`response:${body}`);
+      try {
+        const reply = decodeObject(body);
+        if (!isSuccess(reply)) {
+          await LoadingOverlay.toastError(textOf(reply.alertMessage));
+          return;
+        }
+        try {
+          await preferences().setString('account', email);
+        } catch (error) {
+          // The service has signed the device in; a local write that failed must not undo that.
+          log(describeError(error));
+        }
+        appState.dailyNewsDone = false;
+        appState.reloadHome?.();
+        waitForHomeReload(() => {
+          void LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
+          state.close();
+        });
+      } catch (error) {
+        await LoadingOverlay.toastError(describeError(error));
+      }
+    },
+    failure: async (description) => {
+      log(description);
+      await LoadingOverlay.toastError(description);
+    },
+  });
+}
+
+/** Checks every 500 ms whether the home screen's fetch has ended; the first firing that finds it done runs `then`. */
+function waitForHomeReload(then: () => void): void {
+  const timer = setInterval(() => {
+    if (!appState.dailyNewsDone) return;
+    clearInterval(timer);
+    then();
+  }, HOME_RELOAD_POLL_MS);
+}
 
 /** What sign-out needs of the home screen's state object. */
 export interface LogoutTarget {

@@ -1,6 +1,242 @@
-import { View } from 'react-native';
+// The sign-in screen: e-mail and password first, then the SMS code. It cannot be left by going back.
+import { Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Drawn by its own screen work; registered here so the stack knows the route.
+import { useSystemBack } from '../../app/navigation';
+import { textOf } from '../../core/text';
+import { AppText } from '../../ui/AppText';
+import { icons } from '../../ui/icons';
+import { useScreenSize } from '../../ui/screenSize';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { byHeight, byWidth, colors, fonts } from '../../ui/theme';
+import { useStateObject } from '../../ui/useStateObject';
+import { CodeField } from './CodeField';
+import { LoginPageState } from './LoginPageState';
+import { SignInField } from './SignInField';
+
+const refuseBack = () => true;
+const TEXT = 'rgba(0, 0, 0, 0.87)';
+
 export function LoginPage() {
-  return <View style={{ flex: 1, backgroundColor: '#F5F5F5' }} />;
+  const state = useStateObject(() => new LoginPageState());
+  const { width: W, height: H } = useScreenSize();
+  state.screenWidth = W;
+  state.screenHeight = H;
+  useSystemBack(refuseBack);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View
+      style={[
+        styles.outside,
+        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <ScrollView style={styles.column} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* A tap on anything that is not a field, button or link closes the keyboard. */}
+        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+          <Header W={W} H={H} />
+          <View style={{ height: 20 }} />
+          <View style={{ paddingHorizontal: byWidth(20, W) }}>
+            {state.smsStep ? <CodeStep state={state} W={W} H={H} /> : <FormStep state={state} W={W} H={H} />}
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+function Header({ W, H }: { W: number; H: number }) {
+  return (
+    <View style={[styles.header, { width: W, height: byHeight(140, H) }]} testID="signin-header">
+      <View style={{ height: byWidth(24, W) }} />
+      <View style={styles.logoSpace}>
+        <SvgIcon source={icons.veldor_logo_white} width={W / 2} height={byHeight(20, H)} />
+      </View>
+      <AppText
+        accessibilityRole="header"
+        style={[styles.heading, { fontSize: byWidth(16, W), marginLeft: byWidth(16, W) }]}
+      >
+        韋朵新聞行動版登入
+      </AppText>
+    </View>
+  );
+}
+
+interface StepProps {
+  state: LoginPageState;
+  W: number;
+  H: number;
+}
+
+function FormStep({ state, W, H }: StepProps) {
+  return (
+    <View>
+      <SignInField
+        hint="Email"
+        icon={icons.email_icon}
+        value={state.emailController.text}
+        onChangeText={(text) => state.setEmail(text)}
+        screenWidth={W}
+        testID="email-field"
+        inputProps={{
+          keyboardType: 'email-address',
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'email',
+          textContentType: 'username',
+          inputMode: 'email',
+        }}
+      />
+      <View style={{ height: byHeight(10, H) }} />
+      <SignInField
+        hint="Password"
+        icon={icons.lock_icon}
+        value={state.passwordController.text}
+        onChangeText={(text) => state.setPassword(text)}
+        screenWidth={W}
+        testID="password-field"
+        inputProps={{
+          secureTextEntry: true,
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'current-password',
+          textContentType: 'password',
+        }}
+      />
+      <View style={{ height: 20 }} />
+      <OrangeButton label="登入" onPress={() => void state.login()} W={W} H={H} testID="login-button" />
+      <Footer state={state} W={W} />
+    </View>
+  );
+}
+
+function CodeStep({ state, W, H }: StepProps) {
+  return (
+    <View>
+      <AppText style={[styles.alertMessage, { fontSize: byWidth(16, W) }]} testID="sms-message">
+        {textOf(state.auth1Reply.alertMessage)}
+      </AppText>
+      <View style={{ height: byHeight(10, H) }} />
+      <AppText style={[styles.prompt, { fontSize: byWidth(22, W) }]}>請輸入驗證數字</AppText>
+      <CodeField value={state.codeController.text} onChangeText={(text) => state.codeChanged(text)} screenWidth={W} />
+      <View style={{ height: byHeight(30, H) }} />
+      <OrangeButton label="送出" onPress={() => void state.submitCode()} W={W} H={H} testID="submit-code-button" />
+      <View style={{ height: byHeight(10, H) }} />
+      <Link label="重寄驗證碼" onPress={() => void state.resendCode()} style={[styles.resend, { fontSize: byWidth(16, W) }]} />
+      <Footer state={state} W={W} />
+    </View>
+  );
+}
+
+/** Below the step's own controls in both steps: the two web pages and the explanation. */
+function Footer({ state, W }: { state: LoginPageState; W: number }) {
+  const bodyWidth = W - 2 * byWidth(20, W);
+  return (
+    <View>
+      <View style={{ height: 20 }} />
+      <View style={styles.centred}>
+        <Link label="忘記密碼?" onPress={() => state.openPasswordPage()} style={styles.small} />
+      </View>
+      <View style={styles.divider} />
+      <View style={[styles.centred, styles.row]}>
+        <AppText style={styles.small}>還沒有帳號嗎?</AppText>
+        <Link label="立即訂閱" onPress={() => state.openSubscribePage()} style={[styles.small, styles.subscribe]} />
+      </View>
+      <View style={{ height: 20 }} />
+      <View style={[styles.explanation, { width: Math.min(W - 30, bodyWidth) }]} testID="signin-explanation">
+        <AppText style={styles.explanationText}>
+          {'親愛的韋朵新聞讀者您好\nVELDOR韋朵新聞行動版，登入方式：'}
+        </AppText>
+        <AppText style={styles.explanationText}>
+          以 Email+密碼登入，登入成功，會寄送簡訊驗證碼到手機，驗證通過才能開始使用。
+        </AppText>
+        <View style={{ height: 10 }} />
+        <AppText style={styles.explanationText}>
+          {'VELDOR韋朵新聞有權於任何時間修改或變更本服務條款之內容，修改後的服務條款內容將公佈網站上， 感謝您對VELDOR韋朵新聞的支持與愛護。'}
+        </AppText>
+      </View>
+      <View style={{ height: 20 }} />
+    </View>
+  );
+}
+
+function OrangeButton({
+  label,
+  onPress,
+  W,
+  H,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  W: number;
+  H: number;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { height: byHeight(30, H) }, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <AppText style={[styles.buttonLabel, { fontSize: byWidth(16, W) }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function Link({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<TextStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <AppText style={style}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, backgroundColor: '#000000' },
+  column: { flex: 1, backgroundColor: colors.screen },
+  content: { flexGrow: 1 },
+  header: {
+    padding: 10,
+    backgroundColor: '#000000',
+    borderBottomRightRadius: 80,
+    boxShadow: '0px 3px 3px 1px rgba(158, 158, 158, 0.7)',
+  },
+  logoSpace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: '#FFFFFF', fontFamily: fonts.bold, textAlign: 'left' },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.signInButton,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF', fontFamily: fonts.medium },
+  pressed: { opacity: 0.7 },
+  centred: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  small: { fontSize: 14, color: TEXT },
+  subscribe: { fontFamily: fonts.bold, color: colors.accent },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 15 },
+  explanation: {
+    alignSelf: 'center',
+    padding: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E8E8E8',
+    borderRadius: 4,
+  },
+  explanationText: { color: colors.textDark, fontSize: 14, lineHeight: 14 * 1.6 },
+  alertMessage: { color: '#000000', fontFamily: fonts.medium, textAlign: 'left', alignSelf: 'stretch' },
+  prompt: { color: '#000000', fontFamily: fonts.bold, textAlign: 'center' },
+  resend: { color: '#000000', fontFamily: fonts.bold, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,131 @@
+// The sign-in screen's state: the two fields, the step, the remember-me flag, the code typed.
+import { Keyboard } from 'react-native';
+
+import { closeScreen } from '../../app/navigation';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { config } from '../../core/config';
+import { credentials } from '../../core/credentials';
+import { preferences } from '../../core/preferences';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import type { JsonObject } from '../../core/text';
+import { openWebPage } from '../../core/webPages';
+import { auth1_asp, auth2_asp, type SignInTarget } from '../../service/account';
+
+/** The text a field holds; the view writes it on each change. */
+export class TextFieldController {
+  text = '';
+}
+
+export const CODE_LENGTH = 6;
+export const PASSWORD_PAGE = '/mservice/myPwd.asp?svc_type=QZM';
+export const SUBSCRIBE_PAGE = '/svc/order/mem_service/orderdata.asp?svc_type=QZM';
+
+async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+export class LoginPageState extends ChangeNotifier implements SignInTarget {
+  screenWidth = 0;
+  screenHeight = 0;
+  readonly emailController = new TextFieldController();
+  readonly passwordController = new TextFieldController();
+  smsStep = false;
+  auth1Reply: JsonObject = {};
+  rememberLogin = false;
+  /** The numerals in the code field, so that "送出" can send what has been typed. */
+  readonly codeController = new TextFieldController();
+  /** Resolves when the remembered values have been loaded. */
+  readonly ready: Promise<void>;
+  private closed = false;
+
+  constructor() {
+    super();
+    setStatusBarBlackDark();
+    lockPortrait();
+    this.ready = this.init();
+  }
+
+  async init(): Promise<void> {
+    const store = preferences();
+    const [checked, email, password] = await Promise.all([
+      orNull(() => store.getBool('checkedValue')),
+      orNull(() => store.getString('email')),
+      orNull(() => credentials.getPassword()),
+    ]);
+    this.rememberLogin = checked === true;
+    if (this.rememberLogin) {
+      if (email !== null) this.emailController.text = email;
+      if (password !== null) this.passwordController.text = password;
+    }
+    this.markChanged();
+  }
+
+  setEmail(text: string): void {
+    this.emailController.text = text;
+    this.markChanged();
+  }
+
+  setPassword(text: string): void {
+    this.passwordController.text = text;
+    this.markChanged();
+  }
+
+  /** "登入": remembers the fields (or clears what was remembered) without waiting, then the first step. */
+  login(): Promise<void> {
+    const email = this.rememberLogin ? this.emailController.text : '';
+    const password = this.rememberLogin ? this.passwordController.text : '';
+    preferences().setString('email', email).catch(() => undefined);
+    credentials.setPassword(password).catch(() => undefined);
+    return this.auth1_asp();
+  }
+
+  auth1_asp(): Promise<void> {
+    return auth1_asp(this);
+  }
+
+  auth2_asp(code: string): Promise<void> {
+    return auth2_asp(this, code);
+  }
+
+  /** The code field changed; six numerals close the keyboard and send the second step at once. */
+  codeChanged(text: string): void {
+    const numerals = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    if (numerals === this.codeController.text) return;
+    this.codeController.text = numerals;
+    this.markChanged();
+    if (numerals.length === CODE_LENGTH) {
+      Keyboard.dismiss();
+      void this.auth2_asp(numerals);
+    }
+  }
+
+  /** "送出" sends the numerals typed so far. */
+  submitCode(): Promise<void> {
+    Keyboard.dismiss();
+    return this.auth2_asp(this.codeController.text);
+  }
+
+  /** "重寄驗證碼": the first step again with the fields as they are; nothing is remembered. */
+  resendCode(): Promise<void> {
+    return this.auth1_asp();
+  }
+
+  openPasswordPage(): void {
+    openWebPage(config.webHost + PASSWORD_PAGE);
+  }
+
+  openSubscribePage(): void {
+    openWebPage(config.webHost + SUBSCRIBE_PAGE);
+  }
+
+  /** Closes the screen once, even when two second steps succeed. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    closeScreen();
+  }
+}

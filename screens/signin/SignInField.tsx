@@ -1,0 +1,86 @@
+// The e-mail and password fields: rounded white outline, grey icon at the start, grey hint.
+import { useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { byWidth, colors, fonts } from '../../ui/theme';
+
+const BORDER = 'rgba(0, 0, 0, 0.12)';
+/** Focus shows in the theme's primary colour, as the toolkit's outlined fields do. */
+const FOCUSED_BORDER = '#2196F3';
+
+export function SignInField({
+  hint,
+  icon,
+  value,
+  onChangeText,
+  screenWidth,
+  inputProps,
+  testID,
+}: {
+  hint: string;
+  icon: number;
+  value: string;
+  onChangeText: (text: string) => void;
+  screenWidth: number;
+  inputProps: TextInputProps;
+  testID: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const textSize = byWidth(14, screenWidth);
+  const hintSize = byWidth(12, screenWidth);
+  const lineHeight = Math.round(textSize * 1.5);
+  return (
+    <View style={[styles.field, { borderColor: focused ? FOCUSED_BORDER : BORDER }]}>
+      <SvgIcon source={icon} width={24} tintColor={colors.grey} />
+      <View style={[styles.entry, { minHeight: lineHeight }]}>
+        {/* Drawn by hand: a placeholder cannot be smaller than the typed text. */}
+        {value === '' && (
+          <AppText
+            pointerEvents="none"
+            style={[styles.hint, { fontSize: hintSize, lineHeight }]}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            {hint}
+          </AppText>
+        )}
+        <TextInput
+          {...inputProps}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          allowFontScaling={false}
+          accessibilityLabel={hint}
+          autoFocus={false}
+          style={[styles.input, { fontSize: textSize, lineHeight, height: lineHeight }]}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 32,
+    borderWidth: 1,
+    padding: 10,
+  },
+  entry: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  hint: { position: 'absolute', left: 0, right: 0, color: colors.grey },
+  input: {
+    color: '#000000',
+    fontFamily: fonts.medium,
+    padding: 0,
+    margin: 0,
+    borderWidth: 0,
+    // The rounded border shows the focus; the browser's square ring would cut across it.
+    outlineWidth: 0,
+  },
+});
