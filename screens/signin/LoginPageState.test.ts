@@ -1,0 +1,38 @@
+import { closeScreen } from '../../app/navigation';
+import { setPreferenceStore, type PreferenceStore } from '../../core/preferences';
+import { LoginPageState } from './LoginPageState';
+
+jest.mock('../../app/navigation', () => ({ closeScreen: jest.fn() }));
+jest.mock('../../core/credentials', () => ({
+  credentials: { getPassword: jest.fn(async () => 'secret'), setPassword: jest.fn(async () => undefined) },
+}));
+
+describe('LoginPageState', () => {
+  it('reads that fail count as absent: the form starts empty and unremembered', async () => {
+    const failing: PreferenceStore = {
+      getString: async () => {
+        throw new Error('store unavailable');
+      },
+      setString: async () => undefined,
+      getBool: async () => {
+        throw new Error('store unavailable');
+      },
+    };
+    setPreferenceStore(failing);
+    const state = new LoginPageState();
+    const changed = jest.fn();
+    state.subscribe(changed);
+    await state.ready;
+    expect(state.rememberLogin).toBe(false);
+    expect(state.emailController.text).toBe('');
+    expect(state.passwordController.text).toBe('');
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the screen once, however many second steps succeed', () => {
+    const state = new LoginPageState();
+    state.close();
+    state.close();
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+  });
+});
