@@ -1,6 +1,102 @@
-import { View } from 'react-native';
+// The favourites screen: title bar, line, and the paged list of favourite articles.
+import { useCallback, useEffect } from 'react';
+import { type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Drawn by its own screen work; registered here so the stack knows the route.
+import { useSystemBack } from '../../app/navigation';
+import type { NewsItem } from '../../core/state';
+import { textOf } from '../../core/text';
+import { AppText } from '../../ui/AppText';
+import { icons } from '../../ui/icons';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { useScreenSize } from '../../ui/screenSize';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { colors, fonts } from '../../ui/theme';
+import { useStateObject } from '../../ui/useStateObject';
+import { LovePageState } from './LovePageState';
+import { LoveRow, ROW_HEIGHT } from './LoveRow';
+
+const keyOf = (item: NewsItem) => textOf(item.newskey);
+const rowLayout = (_data: ArrayLike<NewsItem> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
 export function LovePage() {
-  return <View style={{ flex: 1, backgroundColor: '#F5F5F5' }} />;
+  const state = useStateObject(() => new LovePageState());
+  const { width, height } = useScreenSize();
+  state.screenWidth = width;
+  state.screenHeight = height;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSystemBack(state.onSystemBack);
+
+  const open = useCallback((index: number) => state.openItem(index), [state]);
+  const remove = useCallback((index: number) => state.deleteRow(index), [state]);
+  const renderItem = ({ item, index }: ListRenderItemInfo<NewsItem>) => (
+    <LoveRow item={item} index={index} screenHeight={height} onOpen={open} onDelete={remove} />
+  );
+
+  return (
+    <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} testID="love-page">
+      <View style={styles.screen}>
+        <View style={styles.titleBar}>
+          <Pressable
+            style={styles.backButton}
+            onPress={() => state.back()}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="love-back"
+          >
+            <SvgIcon source={icons.back_icon_black} width={18} height={18} />
+          </Pressable>
+          <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+            我的最愛
+          </AppText>
+          <View style={styles.balance} />
+        </View>
+        <View style={styles.line} />
+        <RefreshableList<NewsItem>
+          data={state.loveList}
+          // The list is changed in place; the version tells the list to draw it again.
+          extraData={state.getVersion()}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={rowLayout}
+          controller={state.refresher}
+          onRefresh={state.onRefresh}
+          onLoading={state.onLoading}
+          footer
+          testID="love-list"
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.screen },
+  titleBar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  backButton: { width: 18, height: 18, backgroundColor: 'transparent' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.textDark,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+  },
+  balance: { width: 18, height: 18 },
+  line: { height: 1, backgroundColor: colors.line },
+});

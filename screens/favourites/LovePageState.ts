@@ -28,16 +28,16 @@ export class LovePageState extends ChangeNotifier {
   page = 0;
   loveList: NewsItem[] = [];
   favoriteRemoved = false;
-  readonly refresher: RefreshController;
+  /** The list's controller, made anew for each visit; also the process-wide `loveRefresher`. */
+  readonly refresher = new RefreshController();
 
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
-    super();
+  /** The screen's creation steps, run once it is mounted. */
+  start(): void {
     log('ReadPage-initState()');
     setStatusBarBlackDark();
     lockPortrait();
-    this.refresher = new RefreshController();
     appState.loveRefresher = this.refresher;
     clearImageMemoryCache();
     this.init();
