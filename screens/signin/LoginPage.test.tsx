@@ -259,6 +259,6 @@ describe('leaving the screen', () => {
     await screen.findAllByText('韋朵新聞行動版登入');
     act(() => navigationRef.dispatch(CommonActions.goBack()));
     await act(async () => undefined);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['LoginPage', 'LoginPage']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginPage', 'LoginPage']);
   });
 });
