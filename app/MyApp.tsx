@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '../screens/home/MyHomePage';
+import { PushBannerHost } from '../ui/PushBannerHost';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
@@ -67,6 +68,7 @@ export function AppShell<R extends Route>({
                 <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />
               </Stack.Navigator>
             </NavigationContainer>
+            <PushBannerHost />
           </OverlayHost>
         </ScreenSizeProvider>
       </SafeAreaProvider>
