@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import * as navigation from '../../app/navigation';
+import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { setLogSink } from '../../core/log';
+import { Pubdate } from '../../core/Pubdate';
+import type { FooterState } from '../../core/RefreshController';
+import { appState, resetAppState } from '../../core/state';
+import { type LocalNewsService, nodeFetch, startLocalNewsService } from '../../service/favourites.testkit';
+import { setFetch } from '../../service/request';
+import { renderScreen } from '../../test-utils/renderScreen';
+
+const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
+
+let service: LocalNewsService;
+let keys: string[];
+let lines: string[];
+
+beforeAll(async () => {
+  service = await startLocalNewsService();
+  setFetch(nodeFetch);
+  await service.signIn(UUID);
+  keys = await service.todaysKeys(UUID);
+}, 40_000);
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+beforeEach(async () => {
+  resetAppState();
+  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl, uuid: UUID });
+  appState.selectedPubdate = new Pubdate('2024/1/5');
+  LoadingOverlay.reset();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  await service.clearFaults();
+  await service.clearFavourites(UUID);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  LoadingOverlay.reset();
+});
+
+async function favourite(count: number): Promise<void> {
+  for (const key of keys.slice(0, count)) await service.collect(UUID, key, 'I');
+}
+
+const rows = () => screen.queryAllByTestId(/^love-row-\d+$/);
+
+async function openScreen(rowCount: number) {
+  const view = renderScreen('LovePage');
+  await screen.findByTestId('load-footer-idle', {}, { timeout: 5000 });
+  if (rowCount > 0) await screen.findByTestId(`love-row-${rowCount - 1}`, {}, { timeout: 5000 });
+  else await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+  expect(rows()).toHaveLength(rowCount);
+  return view;
+}
+
+/** A touch on the row's swipeable part that moves by (dx, dy), as the responder system delivers it. */
+function drag(index: number, dx: number, dy = 0) {
+  const row = screen.getByTestId(`love-swipe-${index}`);
+  fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 110 } } });
+  const content = screen.getByTestId(`love-swipe-${index}-content`);
+  const event = (x: number, y: number, t: number, active: boolean, from: [number, number, number]) => ({
+    nativeEvent: { pageX: x, pageY: y, timestamp: t },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 1,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: t,
+          previousPageX: from[0],
+          previousPageY: from[1],
+          previousTimeStamp: from[2],
+        },
+      ],
+    },
+  });
+  fireEvent(content, 'responderGrant', event(0, 0, 1, true, [0, 0, 0]));
+  if (dx !== 0 || dy !== 0) fireEvent(content, 'responderMove', event(dx, dy, 300, true, [0, 0, 1]));
+  fireEvent(content, 'responderRelease', event(dx, dy, 301, false, [dx, dy, 300]));
+}
+
+describe('the screen', () => {
+  it('draws the title bar, a row per favourite with its title and date, and the footer', async () => {
+    await favourite(2);
+    const page = (await service.call('getMyfavorite.asp', { uuid: UUID, d: '20240105', page: '0' })) as {
+      news: { title: string; datepublish: string }[];
+    };
+    await openScreen(2);
+    expect(lines[0]).toBe('ReadPage-initState()');
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+    expect(screen.getByText('我的最愛')).toBeOnTheScreen();
+    page.news.forEach((item, index) => {
+      const row = within(screen.getByTestId(`love-row-${index}`));
+      expect(row.getByText(item.title)).toBeOnTheScreen();
+      expect(row.getByText(item.datepublish)).toBeOnTheScreen();
+      expect(row.getByRole('button', { name: '刪除' })).toBeOnTheScreen();
+    });
+    expect(lines).toEqual(expect.arrayContaining(['0', '1']));
+    expect(screen.getByText('load...')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('love-row-0').props.style)).toMatchObject({ height: 120 });
+  });
+
+  it('shows "null" for an entry without a title, and asks the image host for "null" without a picture', async () => {
+    await service.fault('getMyfavorite.asp', {
+      body: '{"totalPage":"1","news":[{"newskey":"N1","datepublish":"2024/01/05 08:00"}]}',
+    });
+    await openScreen(1);
+    expect(screen.getByText('null')).toBeOnTheScreen();
+    const picture = screen.getByTestId('love-picture-0-remote');
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${service.imageBaseUrl}null` })]);
+    expect(StyleSheet.flatten(screen.getByTestId('love-picture-0').props.style).boxShadow).toMatch(/rgba/);
+
+    // The host has no such picture: the default one takes its place, without the shadow.
+    fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('love-picture-0-default')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('love-picture-0').props.style)).toMatchObject({
+      width: 80,
+      height: 80,
+      borderRadius: 8,
+      boxShadow: 'none',
+    });
+  });
+
+  it('keeps the footer with no favourites', async () => {
+    await openScreen(0);
+    expect(screen.getByTestId('load-footer')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('load-footer').props.style)).toMatchObject({ height: 60 });
+  });
+
+  it.each<[FooterState, string | null]>([
+    ['idle', 'load...'],
+    ['loading', null],
+    ['failed', 'Load Failed!Click retry!'],
+    ['armed', 'release to load more'],
+    ['noMore', 'No more Data'],
+  ])('shows the footer state %s', async (footer, text) => {
+    await openScreen(0);
+    const refresher = appState.loveRefresher!;
+    act(() => {
+      refresher.footer = footer;
+      refresher.markChanged();
+    });
+    const box = screen.getByTestId(`load-footer-${footer}`);
+    if (text === null) expect(within(box).getByLabelText('Loading')).toBeOnTheScreen();
+    else expect(within(box).getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('paging and removal', () => {
+  it('loads the next page from the footer, then has no more data', async () => {
+    await favourite(7);
+    await openScreen(5);
+    fireEvent.press(screen.getByText('load...'));
+    await screen.findByTestId('love-row-6', {}, { timeout: 5000 });
+    expect(lines).toContain('onLoading-1');
+    await screen.findByText('load...', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByText('load...'));
+    expect(await screen.findByText('No more Data')).toBeOnTheScreen();
+    expect(lines).toContain('onLoading-2');
+  });
+
+  it('swipes a row open, removes it with the action, and reloads the home screen on closing', async () => {
+    await favourite(2);
+    const reloadHome = jest.fn();
+    appState.reloadHome = reloadHome;
+    const view = await openScreen(2);
+    const second = screen.getByTestId('love-row-1');
+    const secondTitle = within(second).getAllByText(/.+/)[0].props.children as string;
+
+    drag(0, -150);
+    fireEvent.press(screen.getByTestId('love-swipe-0-action'));
+    expect(lines).toContain('刪除');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(rows()).toHaveLength(1);
+    expect(within(screen.getByTestId('love-row-0')).getByText(secondTitle)).toBeOnTheScreen();
+
+    view.unmount();
+    expect(reloadHome).toHaveBeenCalledTimes(1);
+    expect(lines.at(-1)).toBe('dispose()');
+  });
+
+  it('opens the tapped row in the reader, and a swipe or a scroll opens nothing', async () => {
+    await favourite(2);
+    const openReader = jest.spyOn(navigation, 'openReader').mockImplementation(() => undefined);
+    const reloadHome = jest.fn();
+    appState.reloadHome = reloadHome;
+    const view = await openScreen(2);
+    drag(1, 0, -200);
+    drag(1, -150);
+    drag(1, 0); // closes the open swipe
+    expect(openReader).not.toHaveBeenCalled();
+    drag(1, 0);
+    expect(openReader).toHaveBeenCalledTimes(1);
+    expect(openReader.mock.calls[0][1]).toBe(1);
+    expect(openReader.mock.calls[0][0]).toHaveLength(2);
+    view.unmount();
+    expect(reloadHome).not.toHaveBeenCalled();
+  });
+});

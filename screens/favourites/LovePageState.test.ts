@@ -1,0 +1,250 @@
+import * as navigation from '../../app/navigation';
+import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { setLogSink } from '../../core/log';
+import { Pubdate } from '../../core/Pubdate';
+import { appState, type NewsItem, resetAppState } from '../../core/state';
+import { type LocalNewsService, nodeFetch, startLocalNewsService } from '../../service/favourites.testkit';
+import { setFetch } from '../../service/request';
+import { LovePageState, pictureAddressOf } from './LovePageState';
+
+const UUID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
+
+let service: LocalNewsService;
+let keys: string[];
+let lines: string[];
+const opened: LovePageState[] = [];
+
+beforeAll(async () => {
+  service = await startLocalNewsService();
+  setFetch(nodeFetch);
+  await service.signIn(UUID);
+  keys = await service.todaysKeys(UUID);
+}, 40_000);
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+beforeEach(async () => {
+  resetAppState();
+  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl, uuid: UUID });
+  appState.selectedPubdate = new Pubdate('2024/1/5');
+  LoadingOverlay.reset();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  await service.clearFaults();
+  await service.clearFavourites(UUID);
+});
+
+afterEach(() => {
+  for (const state of opened.splice(0)) state.dispose();
+  jest.restoreAllMocks();
+});
+
+async function favourite(count: number): Promise<string[]> {
+  const chosen = keys.slice(0, count);
+  for (const key of chosen) await service.collect(UUID, key, 'I');
+  return chosen;
+}
+
+const requests = () => lines.filter((line) => line.includes('/getMyfavorite.asp?'));
+const pageOf = (address: string) => new URL(address).searchParams.get('page');
+
+/** Waits, in real time, until the condition holds. */
+async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A screen's state after its first page has arrived. */
+async function openedScreen(): Promise<LovePageState> {
+  const state = new LovePageState();
+  opened.push(state);
+  state.start();
+  await until(() => lines.some((line) => line.startsWith('news.length:')), 'the first page');
+  return state;
+}
+
+/** A pull-up as the list makes it: the footer loading, then the screen's callback. */
+async function pullUp(state: LovePageState): Promise<void> {
+  const before = requests().length;
+  state.refresher.beginLoad();
+  state.onLoading();
+  if (requests().length === before) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    if (requests().length === before) return;
+  }
+  await until(() => state.refresher.footer !== 'loading', 'the load to end');
+}
+
+describe('opening the screen', () => {
+  it('logs its start, takes over the list controller and asks for page 0 only after 500 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const state = new LovePageState();
+      opened.push(state);
+      state.start();
+      expect(lines[0]).toBe('ReadPage-initState()');
+      expect(appState.loveRefresher).toBe(state.refresher);
+      await jest.advanceTimersByTimeAsync(499);
+      expect(LoadingOverlay.item).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(LoadingOverlay.item).toMatchObject({ kind: 'progress', text: '處理中...', mask: 'black' });
+      // Let that request end here rather than in the next case.
+      for (let i = 0; i < 500 && !lines.some((line) => line.startsWith('news.length:')); i++) {
+        await jest.advanceTimersByTimeAsync(20);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(requests().map(pageOf)).toEqual(['0']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends nothing when closed before the first load was due, and logs "dispose()" last', async () => {
+    const state = new LovePageState();
+    state.start();
+    state.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(requests()).toEqual([]);
+    expect(lines.at(-1)).toBe('dispose()');
+  });
+});
+
+describe('paging', () => {
+  it('loads the next page while there is one, then says "No more Data" for good, even after a refresh', async () => {
+    await favourite(7);
+    const state = await openedScreen();
+    expect(state.loveList).toHaveLength(5);
+    expect(state.totalPage).toBe(2);
+
+    await pullUp(state);
+    expect(state.page).toBe(1);
+    expect(lines).toContain('onLoading-1');
+    expect(state.loveList).toHaveLength(7);
+    expect(state.refresher.footer).toBe('idle');
+
+    await pullUp(state);
+    expect(state.page).toBe(2);
+    expect(lines).toContain('onLoading-2');
+    expect(state.refresher.footer).toBe('noMore');
+    expect(requests().map(pageOf)).toEqual(['0', '1']);
+
+    state.refresher.beginRefresh();
+    state.onRefresh();
+    await until(() => state.refresher.header === 'completed', 'the refresh');
+    expect(state.page).toBe(0);
+    expect(requests().map(pageOf)).toEqual(['0', '1', '0']);
+    expect(state.refresher.footer).toBe('noMore');
+  });
+
+  it.each([
+    ['no favourites', 0, 0],
+    ['one page of favourites', 3, 1],
+  ])('with %s a pull-up moves to page 1 and has no more data without a request', async (_name, count, totalPage) => {
+    await favourite(count);
+    const state = await openedScreen();
+    expect(state.totalPage).toBe(totalPage);
+    await pullUp(state);
+    expect(state.page).toBe(1);
+    expect(lines).toContain('onLoading-2');
+    expect(state.refresher.footer).toBe('noMore');
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('does not lower the page after a failed load: the next pull-up asks for the page after it', async () => {
+    await favourite(12);
+    const state = await openedScreen();
+    expect(state.totalPage).toBe(3);
+    await service.fault('getMyfavorite.asp', { status: 500, body: 'down' });
+    await pullUp(state);
+    expect(state.refresher.footer).toBe('failed');
+    expect(state.page).toBe(1);
+    await service.clearFaults();
+    await pullUp(state);
+    expect(requests().map(pageOf)).toEqual(['0', '1', '2']);
+    expect(state.loveList).toHaveLength(7);
+  });
+});
+
+describe('removal', () => {
+  it('takes out the item whose key was sent, even after the list changed under it', async () => {
+    const chosen = await favourite(3);
+    const state = await openedScreen();
+    const [first, second, third] = state.loveList;
+    expect(new Set(state.loveList.map((item) => item.newskey))).toEqual(new Set(chosen));
+
+    // The second row's removal is slow; the first row's goes through meanwhile and moves it up.
+    await service.fault('ajax4collect.asp', { delay: 1000 });
+    state.deleteRow(1);
+    await until(() => lines.some((line) => line.includes('/ajax4collect.asp?')), 'the slow removal to be sent');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await service.clearFaults();
+    const quick = state.getAddFavorite_asp(0);
+    await quick;
+    expect(state.loveList).toEqual([second, third]);
+    await until(() => state.loveList.length === 1, 'the slow removal', 5000);
+    expect(state.loveList).toEqual([third]);
+    expect(state.favoriteRemoved).toBe(true);
+    expect(lines.filter((line) => line === '刪除')).toHaveLength(1);
+    expect(first).not.toBe(third);
+  });
+
+  it('keeps the row when the service refuses, and then closing does not reload the home screen', async () => {
+    await favourite(2);
+    const state = await openedScreen();
+    const reloadHome = jest.fn();
+    appState.reloadHome = reloadHome;
+    await service.fault('ajax4collect.asp', { body: '{"result":"0","alertMessage":"請先登入會員"}' });
+    await state.getAddFavorite_asp(0);
+    expect(state.loveList).toHaveLength(2);
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '請先登入會員' });
+    opened.splice(opened.indexOf(state), 1);
+    state.dispose();
+    expect(reloadHome).not.toHaveBeenCalled();
+  });
+
+  it('after removing the last row, closing reloads the home screen before logging "dispose()"', async () => {
+    await favourite(1);
+    const state = await openedScreen();
+    const order: string[] = [];
+    appState.reloadHome = () => order.push('reloadHome');
+    setLogSink((line) => order.push(line));
+    await state.getAddFavorite_asp(0);
+    expect(state.loveList).toEqual([]);
+    opened.splice(opened.indexOf(state), 1);
+    state.dispose();
+    expect(order.slice(-2)).toEqual(['reloadHome', 'dispose()']);
+  });
+});
+
+describe('opening an item', () => {
+  it('opens the reader over the list itself, or the sign-in for an item withheld from guests', () => {
+    const openReader = jest.spyOn(navigation, 'openReader').mockImplementation(() => undefined);
+    const openSignIn = jest.spyOn(navigation, 'openSignIn').mockImplementation(() => undefined);
+    const state = new LovePageState();
+    state.loveList.push({ newskey: 'A', body: '<p>text</p>' }, { newskey: 'B', body: '<p><!--NOTREG--></p>' });
+
+    state.openItem(0);
+    expect(openReader).toHaveBeenCalledWith(state.loveList, 0);
+    expect(openReader.mock.calls[0][0]).toBe(state.loveList);
+    expect(lines).toContain('{"newskey":"A","body":"<p>text</p>"}');
+
+    state.openItem(1);
+    expect(openSignIn).toHaveBeenCalledTimes(1);
+    expect(openReader).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, NewsItem, string]>([
+    ['a path on the image host', { image: '/2024/01/05/a.png' }, 'BASE/2024/01/05/a.png'],
+    ['a full address', { image: 'https://cdn.example/a.png' }, 'https://cdn.example/a.png'],
+    ['"http" anywhere in it', { image: 'pic?from=http' }, 'pic?from=http'],
+    ['no picture', {}, 'BASEnull'],
+  ])('takes the picture address of %s', (_name, item, expected) => {
+    Object.assign(appState, { imageBaseUrl: 'BASE' });
+    expect(pictureAddressOf(item)).toBe(expected);
+  });
+});
