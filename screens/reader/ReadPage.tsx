@@ -1,6 +1,257 @@
-import { View } from 'react-native';
+// The reader: one item of the opener's list, with back, text size, note and favourite, and its neighbours.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Drawn by its own screen work; registered here so the stack knows the route.
-export function ReadPage() {
-  return <View style={{ flex: 1, backgroundColor: '#F5F5F5' }} />;
+import { type RootStackParamList, useSystemBack } from '../../app/navigation';
+import { appState } from '../../core/state';
+import { textOf } from '../../core/text';
+import { AppText } from '../../ui/AppText';
+import { HtmlBody } from '../../ui/HtmlBody';
+import { icons } from '../../ui/icons';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { useScreenSize } from '../../ui/screenSize';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { fonts } from '../../ui/theme';
+import { useStateObject } from '../../ui/useStateObject';
+import { FontSizeMenu, type MenuAnchor } from './FontSizeMenu';
+import { NeighbourBox } from './NeighbourBox';
+import { NoteDialog } from './NoteDialog';
+import { hasNote, pictureAddress, ReadPageState } from './ReadPageState';
+import { readerSizes } from './readerSizes';
+
+const CONTENT_PADDING = 16;
+const BUTTON_SIZE = 32;
+const BAR_PADDING = 12;
+const BUTTON_GAP = 10;
+const BAR_HEIGHT = 50;
+/** Where the text-size button stands until its layout is measured. */
+const FONT_BUTTON_CENTRE: MenuAnchor = {
+  x: BAR_PADDING + BUTTON_SIZE + BUTTON_GAP + BUTTON_SIZE / 2,
+  y: BAR_HEIGHT / 2,
+};
+
+export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPage'>) {
+  const { stories, stories_index } = route.params;
+  const state = useStateObject(() => new ReadPageState(stories, stories_index));
+  const menu = useStateObject(() => state.fontSizeMenuController);
+  const { width, height } = useScreenSize();
+  state.screenWidth = width;
+  state.screenHeight = height;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // An open layer goes first; with none open the back action closes the screen, unguarded.
+  const onSystemBack = useCallback(() => {
+    if (state.noteDialogOpen) {
+      state.closeNoteDialog();
+      return true;
+    }
+    if (state.fontSizeMenuController.isOpen) {
+      state.fontSizeMenuController.close();
+      return true;
+    }
+    return false;
+  }, [state]);
+  useSystemBack(onSystemBack);
+
+  const [anchor, setAnchor] = useState<MenuAnchor>(FONT_BUTTON_CENTRE);
+  const onFontButtonLayout = useCallback((event: LayoutChangeEvent) => {
+    const { x, y, width: w, height: h } = event.nativeEvent.layout;
+    setAnchor({ x: x + w / 2, y: y + h / 2 });
+  }, []);
+
+  const item = state.shownItem;
+  const sizes = readerSizes(appState.fontSize);
+  const contentWidth = Math.max(width - 2 * CONTENT_PADDING, 0);
+  const collect = textOf(item.collect);
+  const bodyStyle = useMemo(() => ({ fontSize: sizes.body }), [sizes.body]);
+  const next = state.hasNext ? state.stories[state.stories_index + 1] : undefined;
+  const previous = state.hasPrevious ? state.stories[state.stories_index - 1] : undefined;
+
+  return (
+    <View style={styles.root} testID="read-page">
+      <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.topBar}>
+          <TopButton icon={icons.back_icon} label="返回" testID="reader-back" onPress={() => state.back()} />
+          <View style={styles.gap} />
+          <TopButton
+            icon={icons.fontsize_icon}
+            label="字級"
+            testID="reader-fontsize"
+            onPress={() => state.openFontSizeMenu()}
+            onLayout={onFontButtonLayout}
+          />
+          <View style={styles.flex} />
+          <TopButton
+            icon={icons.note_icon_white}
+            label="筆記"
+            testID="reader-note"
+            onPress={() => state.noteButton()}
+          />
+          <View style={styles.gap} />
+          <TopButton
+            icon={collect === 'N' ? icons.like_icon_white : icons.like_icon_full}
+            label={collect === 'N' ? '加入最愛' : '移除最愛'}
+            testID="reader-favourite"
+            onPress={() => state.favourite()}
+          />
+        </View>
+        <View style={styles.rule} />
+        <ScrollView
+          ref={state.articleScrollController.attach}
+          style={styles.flex}
+          contentContainerStyle={styles.scrollContent}
+          testID="reader-scroll"
+        >
+          <View style={styles.article}>
+            <AppText
+              style={[styles.headline, { fontSize: sizes.headline, lineHeight: sizes.headline * 1.35 }]}
+              selectable
+              testID="reader-title"
+            >
+              {textOf(item.title)}
+            </AppText>
+            <View style={styles.metaLine}>
+              <View style={{ width: sizes.meta, height: sizes.meta }}>
+                <SvgIcon source={icons.clock_icon} width={sizes.meta} />
+              </View>
+              <AppText style={[styles.meta, { fontSize: sizes.meta }]} testID="reader-date">
+                {textOf(item.datepublish)}
+              </AppText>
+              <View style={{ width: sizes.meta, height: sizes.meta }}>
+                <SvgIcon source={icons.author_icon} width={sizes.meta} />
+              </View>
+              <AppText style={[styles.meta, styles.reporter, { fontSize: sizes.meta }]} testID="reader-reporter">
+                {textOf(item.reporter)}
+              </AppText>
+            </View>
+            <NetworkImage
+              uri={pictureAddress(item.image)}
+              style={[styles.picture, { width: contentWidth, height: (9 / 16) * width }]}
+              failedStyle={styles.noShadow}
+              testID="reader-picture"
+            />
+            {hasNote(item) && (
+              <Pressable
+                style={styles.noteBox}
+                onPress={() => state.note_dialog()}
+                accessibilityRole="button"
+                accessibilityLabel={`我的筆記：${textOf(item.note)}`}
+                testID="reader-note-box"
+              >
+                <View style={styles.noteLabel}>
+                  <SvgIcon source={icons.note_icon_color} width={18} />
+                  <AppText style={styles.noteLabelText}>我的筆記</AppText>
+                </View>
+                <AppText style={[styles.noteText, { fontSize: sizes.note }]} testID="reader-note-text">
+                  {textOf(item.note)}
+                </AppText>
+              </Pressable>
+            )}
+            <HtmlBody html={textOf(item.body)} baseStyle={bodyStyle} contentWidth={contentWidth} testID="reader-body" />
+          </View>
+          {next !== undefined && (
+            <NeighbourBox kind="next" item={next} sizes={sizes} onPress={() => state.moveBy(1)} />
+          )}
+          {previous !== undefined && (
+            <NeighbourBox kind="previous" item={previous} sizes={sizes} onPress={() => state.moveBy(-1)} />
+          )}
+        </ScrollView>
+        {menu.isOpen && (
+          <FontSizeMenu
+            anchor={anchor}
+            items={state.fontSizeMenuItems}
+            onPick={(index) => void state.pickFontSize(index)}
+            onDismiss={() => state.fontSizeMenuController.close()}
+          />
+        )}
+        {state.noteDialogOpen && (
+          <NoteDialog
+            key={state.noteDialogOpening}
+            screenWidth={width}
+            initialText={state.noteController.text}
+            onChangeText={(text) => state.setNoteText(text)}
+            onSave={() => state.saveNote()}
+            onClose={() => state.closeNoteDialog()}
+          />
+        )}
+      </SafeAreaView>
+    </View>
+  );
 }
+
+function TopButton({
+  icon,
+  label,
+  testID,
+  onPress,
+  onLayout,
+}: {
+  icon: number;
+  label: string;
+  testID: string;
+  onPress: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
+      onPress={onPress}
+      onLayout={onLayout}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      testID={testID}
+    >
+      <SvgIcon source={icon} width={15} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  topBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: BAR_PADDING },
+  gap: { width: BUTTON_GAP },
+  topButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: '#3A3A3A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  rule: { height: 1, backgroundColor: '#E0E0E0' },
+  scrollContent: { paddingBottom: 20 },
+  article: { paddingHorizontal: CONTENT_PADDING, paddingTop: 16 },
+  headline: { fontFamily: fonts.bold, color: '#000000', marginBottom: 10 },
+  metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 14 },
+  meta: { fontFamily: fonts.regular, color: '#888888', marginLeft: 4, marginRight: 14 },
+  reporter: { flexShrink: 1 },
+  picture: {
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.16)',
+    marginBottom: 20,
+  },
+  noShadow: { boxShadow: 'none' },
+  noteBox: {
+    backgroundColor: '#EEEEEE',
+    borderRadius: 4,
+    marginTop: 10,
+    marginBottom: 20,
+    paddingHorizontal: 14,
+    paddingTop: 20,
+    paddingBottom: 14,
+  },
+  noteLabel: { position: 'absolute', top: -11, left: 10, flexDirection: 'row', alignItems: 'center' },
+  noteLabelText: { fontFamily: fonts.bold, fontSize: 16, color: '#333333', marginLeft: 4 },
+  noteText: { fontFamily: fonts.regular, color: '#333333' },
+});

@@ -1,0 +1,133 @@
+// "我的筆記": the note editor, a dialog drawn over the reader. Saving goes through the reader's state.
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { icons } from '../../ui/icons';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { fonts } from '../../ui/theme';
+
+export function NoteDialog({
+  screenWidth,
+  initialText,
+  onChangeText,
+  onSave,
+  onClose,
+}: {
+  screenWidth: number;
+  /** The text the editor opens with; later typing goes to onChangeText only. */
+  initialText: string;
+  onChangeText: (text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const inset = (10 * screenWidth) / 480;
+  return (
+    <KeyboardAvoidingView
+      style={StyleSheet.absoluteFill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      pointerEvents="box-none"
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onClose}
+        accessibilityLabel="關閉筆記"
+        testID="note-backdrop"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
+          style={[styles.dialog, { width: 0.9 * screenWidth }]}
+          role="dialog"
+          aria-modal
+          aria-label="我的筆記"
+          testID="note-dialog"
+        >
+          <View style={styles.header}>
+            <SvgIcon source={icons.note_icon_color} width={18} />
+            <AppText style={styles.title}>我的筆記</AppText>
+            <View style={styles.spacer} />
+            <Pressable
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="關閉"
+              hitSlop={6}
+              testID="note-close"
+            >
+              <SvgIcon source={icons.close_icon} width={18} tintColor="#333333" />
+            </Pressable>
+          </View>
+          <TextInput
+            style={[
+              styles.input,
+              {
+                padding: inset,
+                fontSize: (16 * screenWidth) / 360,
+                borderColor: focused ? '#2196F3' : '#9E9E9E',
+              },
+            ]}
+            defaultValue={initialText}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            multiline
+            autoFocus
+            // The action key reads "done" and does nothing: no save, no close.
+            returnKeyType="done"
+            blurOnSubmit={false}
+            submitBehavior="newline"
+            allowFontScaling={false}
+            textAlignVertical="top"
+            scrollEnabled
+            accessibilityLabel="筆記內容"
+            testID="note-input"
+          />
+          <Pressable
+            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+            onPress={onSave}
+            android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+            accessibilityRole="button"
+            accessibilityLabel="儲存"
+            testID="note-save"
+          >
+            <AppText style={styles.saveLabel}>儲存</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 4, height: 48 },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', marginLeft: 6 },
+  spacer: { flex: 1 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { opacity: 0.6 },
+  input: {
+    height: 150,
+    marginHorizontal: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 4,
+    fontFamily: fonts.regular,
+    color: '#000000',
+    outlineWidth: 0,
+  },
+  save: {
+    alignSelf: 'center',
+    width: 64,
+    height: 36,
+    marginVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#3A3A3A',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  saveLabel: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,128 @@
+// The article body in a browser: the service's HTML, sanitised, written into the page as it is.
+// Nothing of it may run: no script, no handlers, no embeds or forms, no remote CSS, only safe links.
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { memo, type MouseEvent, useMemo } from 'react';
+
+import { isSafeHref, isSafeImageSrc, openArticleLink } from './htmlPolicy';
+import { fonts } from './theme';
+import type { HtmlBodyProps } from './HtmlBody';
+
+export type { HtmlBodyProps };
+
+export const BODY_COLOR = '#333333';
+export const LINE_HEIGHT = 1.6;
+const CLASS_NAME = 'article-body';
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark', 'cite', 'q', 'abbr', 'time',
+  'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'a', 'img', 'figure', 'figcaption',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'datetime', 'cite'];
+const FORBID_TAGS = [
+  'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'object', 'embed', 'applet',
+  'form', 'input', 'button', 'select', 'textarea', 'svg', 'math', 'video', 'audio', 'source', 'picture',
+];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  FORBID_TAGS,
+  FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target', 'rel'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Unknown wrappers keep their text; script, style and embeds lose theirs (the library's own list).
+  KEEP_CONTENT: true,
+};
+
+let purifier: DOMPurify | null = null;
+
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  // An instance of our own, so that these hooks touch no other use of the library.
+  const instance = createDOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    // Every handler attribute goes, whatever the allow-list says.
+    if (/^on/i.test(data.attrName)) data.keepAttr = false;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      const href = node.getAttribute('href');
+      if (href === null || !isSafeHref(href)) node.removeAttribute('href');
+      else {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    } else if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src === null || !isSafeImageSrc(src)) node.remove();
+      else {
+        node.setAttribute('loading', 'lazy');
+        node.setAttribute('referrerpolicy', 'no-referrer');
+      }
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** The body as it may be written into the page. */
+export function sanitizeArticleHtml(html: string): string {
+  if (typeof window === 'undefined') return '';
+  return getPurifier().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+const STYLE_ID = 'article-body-style';
+const CSS = `
+.${CLASS_NAME}{overflow-wrap:anywhere;word-break:normal;user-select:text;-webkit-user-select:text;cursor:auto}
+.${CLASS_NAME} p{margin:0 0 0.8em}
+.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-family:${fonts.bold},sans-serif;font-weight:normal;margin:0.4em 0 0.6em;line-height:1.4}
+.${CLASS_NAME} h1{font-size:1.5em}.${CLASS_NAME} h2{font-size:1.3em}.${CLASS_NAME} h3{font-size:1.15em}
+.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-size:1em}
+.${CLASS_NAME} strong,.${CLASS_NAME} b{font-family:${fonts.bold},sans-serif;font-weight:normal}
+.${CLASS_NAME} ul,.${CLASS_NAME} ol{margin:0 0 0.8em;padding-left:1.5em}
+.${CLASS_NAME} li{margin:0 0 0.3em}
+.${CLASS_NAME} a{color:#1565C0;text-decoration:underline;cursor:pointer}
+.${CLASS_NAME} img{max-width:100%;height:auto;border-radius:4px;display:block}
+.${CLASS_NAME} figure{margin:0 0 0.8em}
+.${CLASS_NAME} blockquote{margin:0 0 0.8em;padding-left:0.8em;border-left:3px solid #CCCCCC}
+.${CLASS_NAME} table{border-collapse:collapse;max-width:100%;display:block;overflow-x:auto}
+.${CLASS_NAME} td,.${CLASS_NAME} th{border:1px solid #CCCCCC;padding:0.2em 0.4em}
+.${CLASS_NAME} pre{white-space:pre-wrap}
+`;
+
+/** The stylesheet goes into the page once; it holds no addresses, so nothing remote loads from it. */
+function ensureStylesheet(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+function onClick(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  const anchor = target?.closest?.('a');
+  if (!anchor) return;
+  // The app never navigates away: a link opens in a new tab, an unsafe one not at all.
+  event.preventDefault();
+  const href = anchor.getAttribute('href');
+  if (href !== null) openArticleLink(href);
+}
+
+export const HtmlBody = memo(function HtmlBody({ html, baseStyle, testID }: HtmlBodyProps) {
+  ensureStylesheet();
+  const markup = useMemo(() => ({ __html: sanitizeArticleHtml(html) }), [html]);
+  const { fontSize, color = BODY_COLOR, lineHeight = fontSize * LINE_HEIGHT } = baseStyle;
+  return (
+    <div
+      className={CLASS_NAME}
+      data-testid={testID}
+      onClick={onClick}
+      style={{ fontSize, lineHeight: `${lineHeight}px`, color, fontFamily: `${fonts.regular}, sans-serif` }}
+      dangerouslySetInnerHTML={markup}
+    />
+  );
+});
