@@ -89,5 +89,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  card: { backgroundColor: '#000000' },
+  // flex: in a phone-wide browser the stack otherwise lets a card grow to its content's height
+  // (so that the page scrolls), and no list inside a screen could scroll.
+  card: { flex: 1, backgroundColor: '#000000' },
 });

@@ -1,10 +1,41 @@
-import { StyleSheet, View } from 'react-native';
+// The home screen: the splash until the first fetch has ended, then the news of one date by category.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appState } from '../../core/state';
+import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { useScreenSize } from '../../ui/screenSize';
 import { SvgIcon } from '../../ui/SvgIcon';
+import { byWidth, colors, fonts } from '../../ui/theme';
+import { useStateObject } from '../../ui/useStateObject';
+import { _MyHomePageState, isSignedIn } from './_MyHomePageState';
+import { DatePicker } from './DatePicker';
+import { MemberMenu } from './MemberMenu';
+import { CategoryHeading, HeadlineEntry, OrdinaryEntry } from './NewsEntries';
+import { buildRows, type HomeRow, isRead, RowLayout } from './newsRows';
+import { MEMBER_MENU_ANCHOR, TopBar } from './TopBar';
 
-/** The splash page; the news page comes with the home screen's state object. */
+export const EMPTY_RESULT_TEXT = '查無結果，請重新選擇日期';
+
 export function MyHomePage() {
+  const state = useStateObject(() => new _MyHomePageState());
+  const { width, height } = useScreenSize();
+  state.screenWidth = width;
+  state.screenHeight = height;
+  useEffect(() => () => state.dispose(), [state]);
+
+  const page = state.pageController?.page ?? 0;
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      {page === 0 ? <SplashPage /> : <NewsPage state={state} />}
+    </SafeAreaView>
+  );
+}
+
+function SplashPage() {
   return (
     <View style={styles.splash} testID="splash-page">
       <SvgIcon source={icons.mira_logo_loading} width={180} height={64} />
@@ -12,6 +43,133 @@ export function MyHomePage() {
   );
 }
 
+function NewsPage({ state }: { state: _MyHomePageState }) {
+  const stories = appState.getStoriesCat_dailynews_stories;
+  // Before the first reply an empty list shows (and can be pulled); only an empty reply says so.
+  const showEmptyText = stories.length === 0 && appState.dailyNewsLoaded;
+  return (
+    <View style={styles.news} testID="news-page">
+      <TopBar
+        datevalue={appState.selectedPubdate?.datevalue ?? ''}
+        signedIn={isSignedIn()}
+        menuOpen={state.memberMenuOpen}
+        onSelectDate={state._selectDate}
+        onSignIn={() => state.openSignIn()}
+        onMemberMenu={state.toggleMemberMenu}
+      />
+      {showEmptyText ? (
+        <AppText style={[styles.emptyText, { fontSize: byWidth(16, state.screenWidth) }]} testID="empty-result">
+          {EMPTY_RESULT_TEXT}
+        </AppText>
+      ) : (
+        <NewsList state={state} stories={stories} />
+      )}
+      {state.memberMenuOpen && (
+        <MemberMenu
+          entries={appState.items}
+          anchor={MEMBER_MENU_ANCHOR}
+          onChoose={state.chooseMenuEntry}
+          onClose={state.closeMemberMenu}
+        />
+      )}
+      {state.datePicker !== null && <DatePicker request={state.datePicker} screenWidth={state.screenWidth} />}
+    </View>
+  );
+}
+
+/** Heights of the headline blocks as laid out; forgotten when a new reply brings new rows. */
+function useMeasuredHeights(rows: readonly HomeRow[]) {
+  const measured = useRef({ rows, heights: new Map<string, number>() });
+  if (measured.current.rows !== rows) measured.current = { rows, heights: new Map() };
+  const [version, setVersion] = useState(0);
+  const onMeasured = useCallback((rowKey: string, height: number) => {
+    const { heights } = measured.current;
+    if (heights.get(rowKey) === height) return;
+    heights.set(rowKey, height);
+    setVersion((v) => v + 1);
+  }, []);
+  return { heights: measured.current.heights, version, onMeasured };
+}
+
+function NewsList({ state, stories }: { state: _MyHomePageState; stories: typeof appState.getStoriesCat_dailynews_stories }) {
+  const { screenWidth, screenHeight } = state;
+  const rows = useMemo(() => buildRows(stories), [stories]);
+  const { heights, version, onMeasured } = useMeasuredHeights(rows);
+  // Picture, title, byline and abstract at their usual line counts, until measured.
+  const headlineEstimate = (screenWidth * 9) / 16 + 216;
+  const layout = useMemo(
+    () => new RowLayout(rows, heights, headlineEstimate),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, heights, version, headlineEstimate],
+  );
+
+  const renderItem: ListRenderItem<HomeRow> = useCallback(
+    ({ item: row }) => {
+      switch (row.kind) {
+        case 'headline':
+          return (
+            <HeadlineEntry
+              rowKey={row.key}
+              item={row.item}
+              read={isRead(row.item)}
+              position={row.position}
+              screenWidth={screenWidth}
+              barHeight={state.abstractHeights[row.position] ?? 0}
+              onOpen={state.openEntry}
+              onAbstractLayout={state.setAbstractHeight}
+              onMeasured={onMeasured}
+            />
+          );
+        case 'heading':
+          return <CategoryHeading title={row.title} />;
+        case 'ordinary':
+          return (
+            <OrdinaryEntry
+              item={row.item}
+              read={isRead(row.item)}
+              screenWidth={screenWidth}
+              screenHeight={screenHeight}
+              onOpen={state.openEntry}
+            />
+          );
+      }
+    },
+    [state, screenWidth, screenHeight, onMeasured],
+  );
+
+  return (
+    <RefreshableList<HomeRow>
+      controller={appState.homeRefresher!}
+      onRefresh={state.refresh}
+      listRef={state.listScrollController}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={layout.get}
+      // Read marks and abstract bars are read from the shared items at each redraw.
+      extraData={state.getVersion()}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      updateCellsBatchingPeriod={30}
+      contentContainerStyle={styles.listContent}
+      testID="news-list"
+    />
+  );
+}
+
+const keyOf = (row: HomeRow) => row.key;
+
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: '#191919', alignItems: 'center', justifyContent: 'center' },
+  safeArea: { flex: 1, backgroundColor: '#000000' },
+  splash: { flex: 1, backgroundColor: colors.splash, alignItems: 'center', justifyContent: 'center' },
+  news: { flex: 1, backgroundColor: colors.page },
+  emptyText: {
+    alignSelf: 'center',
+    marginTop: 16,
+    color: 'rgba(0, 0, 0, 0.54)',
+    fontFamily: fonts.medium,
+    textAlign: 'center',
+  },
+  listContent: { paddingBottom: 16 },
 });

@@ -1,0 +1,202 @@
+// The home screen's state object: its start steps, its operations and what its view draws from.
+import { openFavourites, openReader, openSignIn } from '../../app/navigation';
+import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { loadDeviceId, loadFontSize } from '../../core/deviceId';
+import { log, printWrapped } from '../../core/log';
+import { preferences } from '../../core/preferences';
+import { init_onesignal } from '../../core/push';
+import { RefreshController } from '../../core/RefreshController';
+import { appState, type NewsItem } from '../../core/state';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { textOf } from '../../core/text';
+import { logout_asp } from '../../service/account';
+import { type DailyNewsHome, getStoriesCat_dailynews_asp } from '../../service/dailyNews';
+import { describeError } from '../../service/request';
+import { ListScrollController } from '../../ui/ListScrollController';
+import { daysOfDatevalues, localDay, startOfDay } from './calendar';
+import type { DatePickerRequest } from './DatePicker';
+import type { EntryKind } from './NewsEntries';
+import type { HomeRow } from './newsRows';
+
+export const START_DELAY_MS = 1500;
+const ABSTRACT_SLOTS = 100;
+const NOT_SIGNED_IN_MARK = '<!--NOTREG-->';
+
+/** Which of the two pages shows: 0 the splash, 1 the news. The user cannot swipe between them. */
+export class PageController {
+  constructor(public page: number) {}
+
+  jumpToPage(page: number): void {
+    this.page = page;
+  }
+}
+
+export function isSignedIn(): boolean {
+  return appState.accountValidate !== null && appState.accountValidate !== '0';
+}
+
+export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
+  screenWidth = 0;
+  screenHeight = 0;
+  pageController: PageController | null = null;
+  abstractHeights: number[] = [];
+  readonly listScrollController = new ListScrollController<HomeRow>();
+  readonly newsList: NewsItem[] = [];
+  /** The open date picker, or null. */
+  datePicker: DatePickerRequest | null = null;
+  memberMenuOpen = false;
+
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor() {
+    super();
+    setStatusBarBlackDark();
+    lockPortrait();
+    void this.init_onesignal();
+    appState.homeRefresher = new RefreshController();
+    this.abstractHeights = new Array<number>(ABSTRACT_SLOTS).fill(0);
+    appState.reloadHome = () => {
+      log('main_fun');
+      void this.getStoriesCat_dailynews_asp();
+    };
+    appState.refreshHome = () => {
+      log('main_fun2');
+      this.markChanged();
+    };
+    void this.init();
+  }
+
+  async init_onesignal(): Promise<void> {
+    try {
+      await init_onesignal();
+    } catch (error) {
+      // Push registration never stops the app and shows nothing to the user.
+      log(describeError(error));
+    }
+  }
+
+  async init(): Promise<void> {
+    this.pageController = new PageController(0);
+    await Promise.resolve(preferences());
+    await loadFontSize();
+    await loadDeviceId();
+    if (this.disposed) return;
+    this.startTimer = setTimeout(() => void this.startRequest(), START_DELAY_MS);
+    this.markChanged();
+  }
+
+  /** The first fetch; the splash stays until it has ended, by any road. */
+  async startRequest(): Promise<void> {
+    this.startTimer = null;
+    await this.getStoriesCat_dailynews_asp();
+    if (this.disposed) return;
+    if (!isSignedIn()) this.openSignIn();
+    this.pageController?.jumpToPage(1);
+    this.markChanged();
+  }
+
+  getStoriesCat_dailynews_asp(): Promise<void> {
+    return getStoriesCat_dailynews_asp(this);
+  }
+
+  logout_asp(): Promise<void> {
+    return logout_asp(this);
+  }
+
+  openSignIn(): void {
+    openSignIn();
+  }
+
+  /** A pull of the list: the same date again. */
+  readonly refresh = (): void => {
+    void this.getStoriesCat_dailynews_asp();
+  };
+
+  readonly openEntry = (item: NewsItem, kind: EntryKind): void => {
+    printWrapped(textOf(item));
+    if (textOf(item.body).includes(NOT_SIGNED_IN_MARK)) {
+      this.openSignIn();
+      return;
+    }
+    const key = textOf(item.newskey);
+    const position = this.newsList.findIndex((entry) => textOf(entry.newskey) === key);
+    if (kind === 'headline') printWrapped(`total_stories:${textOf(this.newsList)}`);
+    openReader(this.newsList, position < 0 ? 0 : position);
+  };
+
+  /** The abstract of headline item j was laid out: its bar takes that height at the next redraw. */
+  readonly setAbstractHeight = (position: number, height: number): void => {
+    while (this.abstractHeights.length <= position) this.abstractHeights.push(0);
+    if (this.abstractHeights[position] === height) return;
+    this.abstractHeights[position] = height;
+    this.markChanged();
+  };
+
+  readonly toggleMemberMenu = (): void => {
+    this.memberMenuOpen = !this.memberMenuOpen;
+    this.markChanged();
+  };
+
+  readonly closeMemberMenu = (): void => {
+    if (!this.memberMenuOpen) return;
+    this.memberMenuOpen = false;
+    this.markChanged();
+  };
+
+  readonly chooseMenuEntry = (index: number): void => {
+    this.closeMemberMenu();
+    const entry = appState.items[index];
+    if (entry === undefined) return;
+    printWrapped(entry);
+    if (index === 0) openFavourites();
+    else void this.logout_asp();
+  };
+
+  /** The date chip: pick one of the offered dates and fetch its news. */
+  readonly _selectDate = async (): Promise<void> => {
+    if (this.datePicker !== null) return;
+    const allowed = new Set(daysOfDatevalues(appState.pubdate.map((p) => p.datevalue)).map((d) => d.getTime()));
+    const today = startOfDay(new Date());
+    const picked = await this.showDatePicker({
+      firstDate: localDay(2000, 0, 1),
+      lastDate: today,
+      initialDate: today,
+      selectableDayPredicate: (day) => {
+        const ok = allowed.has(day.getTime());
+        log(String(ok));
+        return ok;
+      },
+    });
+    if (picked === null || this.disposed) return;
+    const selected = appState.selectedPubdate;
+    if (selected === null) return;
+    // The same object is changed: it may be the first entry of pubdate, and the chip reads it.
+    selected.datevalue = appState.inputFormat.format(picked);
+    this.markChanged();
+    void LoadingOverlay.showProgress('Loading...');
+    void this.getStoriesCat_dailynews_asp();
+  };
+
+  private showDatePicker(options: Omit<DatePickerRequest, 'resolve'>): Promise<Date | null> {
+    return new Promise((resolve) => {
+      this.datePicker = {
+        ...options,
+        resolve: (picked) => {
+          this.datePicker = null;
+          this.markChanged();
+          resolve(picked);
+        },
+      };
+      this.markChanged();
+    });
+  }
+
+  /** The view went away (tests, or a remount): no start request afterwards. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+}

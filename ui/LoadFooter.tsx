@@ -1,0 +1,45 @@
+// The load-more footer: what the list's load state asks for, in a 55-high box of a 60-high footer.
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FooterState, RefreshController } from '../core/RefreshController';
+import { FOOTER_HEIGHT } from './pullTracker';
+import { fonts } from './theme';
+
+export const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
+  idle: 'load...',
+  failed: 'Load Failed!Click retry!',
+  armed: 'release to load more',
+  noMore: 'No more Data',
+};
+
+export function LoadFooter({ controller, onLoad }: { controller: RefreshController; onLoad: () => void }) {
+  const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
+  // A tap loads when a load may start (idle) and retries after a failure.
+  const tappable = footer === 'idle' || footer === 'failed';
+  return (
+    <View style={styles.footer} testID="load-footer">
+      <Pressable
+        style={styles.box}
+        onPress={tappable ? onLoad : undefined}
+        disabled={!tappable}
+        accessibilityRole={tappable ? 'button' : 'text'}
+        accessibilityState={{ busy: footer === 'loading' }}
+        testID={`load-footer-${footer}`}
+      >
+        {footer === 'loading' ? (
+          <ActivityIndicator color="#9E9E9E" accessibilityLabel="Loading" />
+        ) : (
+          // The footer's text follows the system's text size, unlike the screens' texts.
+          <Text style={styles.text}>{FOOTER_TEXTS[footer]}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
+  box: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#9E9E9E', fontSize: 15, fontFamily: fonts.regular },
+});

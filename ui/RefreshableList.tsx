@@ -1,0 +1,205 @@
+/**
+ * RefreshableList: a virtualised FlatList with pull-down-to-refresh and an optional pull-up-to-load
+ * footer, driven by a RefreshController, the same on phones and in browsers.
+ *
+ *   <RefreshableList
+ *     data={rows} renderItem={...} keyExtractor={...} getItemLayout={...}   // any FlatList props
+ *     controller={refresher}        // RefreshController: header/footer state; operations report to it
+ *     onRefresh={() => fetch()}     // a pull past the trigger was released; report with
+ *                                   //   controller.refreshCompleted() / refreshFailed()
+ *     footer                        // show the load-more footer (default off)
+ *     onLoading={() => loadMore()}  // pull-up released, end reached by scrolling, or footer tapped;
+ *                                   //   report with loadComplete() / loadFailed() / loadNoData()
+ *     listRef={scrollController}    // ref to the FlatList (e.g. a ListScrollController)
+ *   />
+ *
+ * Header: a water drop while pulling (armed past TRIGGER_DISTANCE), a spinner while refreshing, the
+ * outcome held for OUTCOME_HOLD_MS, then the list slides back. Pulls start only while the header is
+ * idle. Footer (FOOTER_HEIGHT high, after the rows): "load...", a spinner, "Load Failed!Click retry!"
+ * (a tap retries), "release to load more", "No more Data". React Native's RefreshControl does nothing
+ * in a browser, so the gestures are this list's own: ui/pullGestures(.web).ts.
+ */
+import {
+  type ForwardedRef,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { RefreshController } from '../core/RefreshController';
+import { LoadFooter } from './LoadFooter';
+import { usePullGestures } from './pullGestures';
+import { type PullCallbacks, PullTracker } from './pullTracker';
+import { WaterDropHeader } from './WaterDropHeader';
+
+export interface RefreshableListProps<T>
+  extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'onEndReached'> {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading?: () => void;
+  /** Shows the load-more footer; pull-up and end-of-list loading need it. */
+  footer?: boolean;
+  listRef?: Ref<FlatList<T>>;
+}
+
+const SETTLE_MS = 200;
+
+function assignRef<T>(ref: Ref<T> | ForwardedRef<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref && typeof ref === 'object') (ref as { current: T | null }).current = value;
+}
+
+export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement {
+  const {
+    controller,
+    onRefresh,
+    onLoading,
+    footer = false,
+    listRef,
+    style,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+    onScrollBeginDrag,
+    onMomentumScrollBegin,
+    ListFooterComponent,
+    ...listProps
+  } = props;
+
+  const offset = useRef(new Animated.Value(0)).current;
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+
+  const callbacks: PullCallbacks = {
+    onRefresh,
+    onLoading: footer ? onLoading : undefined,
+    setOffset: (value) => {
+      animation.current?.stop();
+      offset.setValue(value);
+    },
+    animateOffset: (value) => {
+      animation.current?.stop();
+      animation.current = Animated.timing(offset, {
+        toValue: value,
+        duration: SETTLE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      });
+      animation.current.start();
+    },
+  };
+  const trackerRef = useRef<PullTracker | null>(null);
+  if (trackerRef.current === null) trackerRef.current = new PullTracker(controller, callbacks);
+  const tracker = trackerRef.current;
+  tracker.update(controller, callbacks);
+
+  useEffect(() => {
+    tracker.attach();
+    return () => {
+      tracker.detach();
+      animation.current?.stop();
+    };
+  }, [tracker]);
+
+  const list = useRef<FlatList<T> | null>(null);
+  // The browser's scrolling element, for the web gestures; null on phones.
+  const scrollNode = useRef<unknown>(null);
+  const setList = useCallback(
+    (value: FlatList<T> | null) => {
+      list.current = value;
+      const node = (value as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+      scrollNode.current = node ?? null;
+      assignRef(listRef, value);
+    },
+    [listRef],
+  );
+
+  const { panHandlers } = usePullGestures(tracker, scrollNode);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      tracker.scrolled({
+        offset: contentOffset.y,
+        contentLength: contentSize.height,
+        viewportLength: layoutMeasurement.height,
+      });
+      onScroll?.(event);
+    },
+    [tracker, onScroll],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      tracker.metrics.viewportLength = event.nativeEvent.layout.height;
+      onLayout?.(event);
+    },
+    [tracker, onLayout],
+  );
+  const handleContentSize = useCallback(
+    (width: number, height: number) => {
+      tracker.metrics.contentLength = height;
+      onContentSizeChange?.(width, height);
+    },
+    [tracker, onContentSizeChange],
+  );
+  const handleBeginDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      tracker.noteUserInput();
+      onScrollBeginDrag?.(event);
+    },
+    [tracker, onScrollBeginDrag],
+  );
+  const handleMomentum = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      tracker.noteUserInput();
+      onMomentumScrollBegin?.(event);
+    },
+    [tracker, onMomentumScrollBegin],
+  );
+
+  const load = useCallback(() => tracker.load(), [tracker]);
+  const footerElement = useMemo(
+    () => (footer ? <LoadFooter controller={controller} onLoad={load} /> : ListFooterComponent),
+    [footer, controller, load, ListFooterComponent],
+  );
+
+  return (
+    <View style={styles.fill} {...panHandlers}>
+      <WaterDropHeader controller={controller} offset={offset} />
+      <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+        <FlatList<T>
+          {...listProps}
+          ref={setList}
+          style={[styles.fill, style]}
+          onScroll={handleScroll}
+          scrollEventThrottle={listProps.scrollEventThrottle ?? 16}
+          onLayout={handleLayout}
+          onContentSizeChange={handleContentSize}
+          onScrollBeginDrag={handleBeginDrag}
+          onMomentumScrollBegin={handleMomentum}
+          // The pulls are ours: no bounce or glow that would fight them.
+          bounces={false}
+          overScrollMode="never"
+          ListFooterComponent={footerElement}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+// Phones: the pull is read through the responder system. The wrapper claims a vertical drag only
+// when the list is at the edge it pulls from, so ordinary scrolling stays with the native list.
+import { type RefObject, useMemo } from 'react';
+import { type GestureResponderHandlers, PanResponder } from 'react-native';
+
+import type { PullDirection, PullTracker } from './pullTracker';
+
+/** A drag must go this far, and more vertically than sideways, before it can become a pull. */
+const SLOP = 6;
+
+export function usePullGestures(
+  tracker: PullTracker,
+  _scrollNode: RefObject<unknown>,
+): { panHandlers: GestureResponderHandlers } {
+  return useMemo(() => {
+    let direction: PullDirection | null = null;
+    let origin = 0;
+    const responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        if (Math.abs(gesture.dy) < SLOP || Math.abs(gesture.dx) > Math.abs(gesture.dy)) return false;
+        if (gesture.dy > 0 && tracker.atTop() && tracker.canStart('down')) direction = 'down';
+        else if (gesture.dy < 0 && tracker.atEnd() && tracker.canStart('up')) direction = 'up';
+        else return false;
+        return true;
+      },
+      onPanResponderGrant: (_event, gesture) => {
+        origin = gesture.dy;
+        if (direction) tracker.start(direction);
+      },
+      onPanResponderMove: (_event, gesture) => {
+        tracker.move(direction === 'down' ? gesture.dy - origin : origin - gesture.dy);
+      },
+      onPanResponderRelease: () => {
+        direction = null;
+        tracker.release();
+      },
+      onPanResponderTerminate: () => {
+        direction = null;
+        tracker.release();
+      },
+      // A pull in progress keeps the touch; the list must not take it back half-way.
+      onPanResponderTerminationRequest: () => false,
+    });
+    return { panHandlers: responder.panHandlers };
+  }, [tracker]);
+}

@@ -1,0 +1,180 @@
+// Browsers: the list is a native scrolling element, so the pull is read from DOM events on it.
+// Touch: a downward drag while scrolled to the top (or upward at the end) is a pull, and its moves
+// are kept from scrolling. Mouse: a drag does not scroll a page element, so a drag at the top pulls.
+// Wheel and trackpad: scrolling on past the top pulls, and the pull ends when the wheel rests.
+import { type RefObject, useEffect } from 'react';
+
+import type { PullDirection, PullTracker } from './pullTracker';
+
+const SLOP = 6;
+/** The wheel has rested this long: release the pull. */
+const WHEEL_REST_MS = 200;
+/** After a pull, the click that ends it must not open what is under the pointer. */
+const CLICK_GUARD_MS = 400;
+
+type ScrollNode = HTMLElement;
+
+function atTop(node: ScrollNode): boolean {
+  return node.scrollTop <= 0;
+}
+
+function atEnd(node: ScrollNode): boolean {
+  return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+}
+
+function wheelPixels(event: WheelEvent, node: ScrollNode): number {
+  if (event.deltaMode === 1) return event.deltaY * 16;
+  if (event.deltaMode === 2) return event.deltaY * node.clientHeight;
+  return event.deltaY;
+}
+
+export function usePullGestures(
+  tracker: PullTracker,
+  scrollNode: RefObject<unknown>,
+): { panHandlers: Record<string, never> } {
+  useEffect(() => {
+    const node = scrollNode.current as ScrollNode | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    // The page behind must not scroll or reload when the list is pulled past its edge.
+    node.style.overscrollBehaviorY = 'contain';
+
+    let mode: PullDirection | 'scroll' | null = null;
+    let startX = 0;
+    let startY = 0;
+    let originY = 0;
+    let guardClicksUntil = 0;
+
+    const decide = (x: number, y: number): PullDirection | 'scroll' | null => {
+      const dx = x - startX;
+      const dy = y - startY;
+      if (Math.abs(dy) < SLOP) return null;
+      if (Math.abs(dx) > Math.abs(dy)) return 'scroll';
+      if (dy > 0 && atTop(node) && tracker.start('down')) return 'down';
+      if (dy < 0 && atEnd(node) && tracker.start('up')) return 'up';
+      return 'scroll';
+    };
+
+    const follow = (y: number) => {
+      tracker.move(mode === 'down' ? y - originY : originY - y);
+    };
+
+    const finish = () => {
+      if (mode === 'down' || mode === 'up') {
+        guardClicksUntil = Date.now() + CLICK_GUARD_MS;
+        tracker.release();
+      }
+      mode = null;
+    };
+
+    // Touch
+    const onTouchStart = (event: TouchEvent) => {
+      tracker.noteUserInput();
+      if (event.touches.length !== 1) {
+        finish();
+        return;
+      }
+      mode = null;
+      startX = event.touches[0].clientX;
+      startY = event.touches[0].clientY;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      tracker.noteUserInput();
+      const touch = event.touches[0];
+      if (!touch) return;
+      if (mode === null) {
+        mode = decide(touch.clientX, touch.clientY);
+        if (mode === 'down' || mode === 'up') originY = touch.clientY;
+      }
+      if (mode === 'down' || mode === 'up') {
+        if (event.cancelable) event.preventDefault();
+        follow(touch.clientY);
+      }
+    };
+
+    // Mouse (pointer events of kind mouse or pen; touch has its own handlers above)
+    let mouseDown = false;
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      mouseDown = true;
+      mode = null;
+      startX = event.clientX;
+      startY = event.clientY;
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (!mouseDown) return;
+      if (mode === null) {
+        mode = decide(event.clientX, event.clientY);
+        if (mode === 'down' || mode === 'up') originY = event.clientY;
+      }
+      if (mode === 'down' || mode === 'up') {
+        event.preventDefault();
+        follow(event.clientY);
+      }
+    };
+    const onPointerUp = () => {
+      mouseDown = false;
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      finish();
+    };
+
+    // Wheel and trackpad
+    let wheelDistance = 0;
+    let wheelTimer: ReturnType<typeof setTimeout> | null = null;
+    const onWheel = (event: WheelEvent) => {
+      tracker.noteUserInput();
+      const delta = wheelPixels(event, node);
+      if (mode === null) {
+        if (delta < 0 && atTop(node) && tracker.start('down')) mode = 'down';
+        else if (delta > 0 && atEnd(node) && tracker.start('up')) mode = 'up';
+        else return;
+        wheelDistance = 0;
+      }
+      if (mode !== 'down' && mode !== 'up') return;
+      event.preventDefault();
+      wheelDistance = Math.max(0, wheelDistance + (mode === 'down' ? -delta : delta));
+      tracker.move(wheelDistance);
+      if (wheelTimer !== null) clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => {
+        wheelTimer = null;
+        finish();
+      }, WHEEL_REST_MS);
+    };
+
+    const onClickCapture = (event: MouseEvent) => {
+      if (Date.now() < guardClicksUntil) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    const onKeyDown = () => tracker.noteUserInput();
+
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', finish);
+    node.addEventListener('touchcancel', finish);
+    node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('click', onClickCapture, true);
+    node.addEventListener('keydown', onKeyDown);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', finish);
+      node.removeEventListener('touchcancel', finish);
+      node.removeEventListener('pointerdown', onPointerDown);
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('click', onClickCapture, true);
+      node.removeEventListener('keydown', onKeyDown);
+      onPointerUp();
+      if (wheelTimer !== null) clearTimeout(wheelTimer);
+      if (mode === 'down' || mode === 'up') tracker.release();
+    };
+  }, [tracker, scrollNode]);
+
+  return { panHandlers: {} };
+}
