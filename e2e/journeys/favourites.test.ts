@@ -1,0 +1,267 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
+
+const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+const API = '/webservice/dailynews';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.FAVOURITES_SHOTS) await page.screenshot({ path: `/tmp/favourites-${name}.png` });
+  await screenshot(page, `favourites-${name}`);
+}
+
+async function call(endpoint: string, query: Record<string, string>): Promise<Record<string, unknown>> {
+  const search = new URLSearchParams({ ...query, ver: '1.00' });
+  return (await service(`${API}/${endpoint}?${search}`)) as Record<string, unknown>;
+}
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+}
+
+/** Signs the page's device in through the service's own steps, the code read from the outbox. */
+async function signInDevice(uuid: string): Promise<void> {
+  const first = await call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password });
+  assert.equal(first.result, '1', JSON.stringify(first));
+  const outbox = (await service('/dev/sms')) as { to: string; code: string }[];
+  const code = [...outbox].reverse().find((m) => m.to === DEMO.email)?.code ?? '';
+  const second = await call('auth2.asp', {
+    id: DEMO.email,
+    pw: DEMO.password,
+    token: 'null',
+    playerid: 'null',
+    smskey: code,
+    uuid,
+  });
+  assert.equal(second.result, '1', JSON.stringify(second));
+}
+
+/** Leaves exactly these favourites on the account, the last one the newest. */
+async function setFavourites(uuid: string, keys: string[]): Promise<void> {
+  for (;;) {
+    const page = await call('getMyfavorite.asp', { uuid, d: today(), page: '0' });
+    const news = page.news as { newskey: string }[];
+    if (news.length === 0) break;
+    for (const item of news) await call('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
+  }
+  for (const key of keys) {
+    const added = await call('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
+    assert.equal(added.result, '1', JSON.stringify(added));
+  }
+}
+
+async function touchDrag(
+  cdp: CDPSession,
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** How far a row's swipeable part stands moved to the left. */
+async function rowShift(page: Page, index: number): Promise<number> {
+  return page.getByTestId(`love-swipe-${index}-content`).evaluate((node) => {
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(node).transform);
+    return matrix.m41 === 0 ? 0 : -matrix.m41;
+  });
+}
+
+async function boxOf(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} has a box`);
+  return box;
+}
+
+async function listScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('love-list').evaluate((node) => node.scrollTop);
+}
+
+/** Console errors but the browser's own lines for missing pictures (some seeded items have none) and the 500s asked for. */
+const unexpectedErrors = (phone: PhonePage) =>
+  phone.errors.filter((e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e));
+
+const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
+const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes('/getMyfavorite.asp?'));
+
+test('favourites: open from the member menu, page, swipe one away by touch and by mouse, read one, and back to a reloaded home', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+
+  // The device makes its identifier on first start; sign it in and give it seven favourites.
+  let uuid: string | null = null;
+  for (let i = 0; !uuid && i < 100; i++) {
+    uuid = await page.evaluate(() => localStorage.getItem('uuid'));
+    if (!uuid) await page.waitForTimeout(100);
+  }
+  assert.ok(uuid, 'the app stored its device identifier');
+  await signInDevice(uuid);
+  const news = await call('getStoriesCat_dailynews.asp', { uuid, d: today() });
+  const items = (news.stories as { news: { newskey: string; title: string }[] }[]).flatMap((c) => c.news);
+  assert.ok(items.length >= 7, 'today has enough news to favourite');
+  await setFavourites(
+    uuid,
+    items.slice(0, 7).map((item) => item.newskey),
+  );
+  const firstPage = (await call('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as { title: string }[];
+
+  await page.reload();
+  const menu = page.getByRole('button', { name: '會員選單' });
+  await menu.waitFor({ state: 'visible', timeout: 20_000 });
+  await menu.click();
+  await page.getByRole('menuitem', { name: '我的最愛' }).click();
+
+  await page.getByTestId('love-page').waitFor({ state: 'visible' });
+  await waitForLog(phone, (l) => l === 'ReadPage-initState()');
+  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
+  assert.equal(await rows(page).count(), 5);
+  for (const [index, item] of firstPage.entries()) {
+    assert.equal(await page.getByTestId(`love-row-${index}`).getByText(item.title).count(), 1, item.title);
+  }
+  assert.ok(await page.getByRole('button', { name: '返回' }).first().isVisible());
+  await page.waitForTimeout(400);
+  await shot(page, 'first-page');
+
+  const cdp = await page.context().newCDPSession(page);
+
+  // Pull up over the rows: the second page comes.
+  const listBox = await boxOf(page, 'love-list');
+  await touchDrag(cdp, page, { x: 200, y: listBox.y + listBox.height - 40 }, { x: 200, y: listBox.y + 160 }, 16);
+  await page.getByTestId('love-row-6').waitFor({ state: 'attached', timeout: 10_000 });
+  await waitForLog(phone, (l) => l === 'onLoading-1');
+  assert.equal(await rows(page).count(), 7);
+  assert.equal(new URL(favouriteRequests(phone).at(-1)!).searchParams.get('page'), '1');
+
+  // A vertical touch over the rows scrolls the list and opens no row.
+  await page.getByTestId('load-footer-idle').waitFor({ state: 'attached' });
+  assert.equal(await listScrollTop(page), 0);
+  await touchDrag(cdp, page, { x: 200, y: listBox.y + 500 }, { x: 205, y: listBox.y + 420 });
+  await page.waitForTimeout(300);
+  assert.ok((await listScrollTop(page)) > 20, `the list scrolled (${await listScrollTop(page)})`);
+  assert.equal(await page.getByTestId('read-page').count(), 0, 'no reader opened');
+  for (let i = 0; i < 7; i++) assert.equal(await rowShift(page, i), 0, `row ${i} stays closed`);
+  await page.getByTestId('love-list').evaluate((node) => node.scrollTo({ top: 0 }));
+  await page.waitForTimeout(200);
+
+  // Swipe the first row towards the start with a finger: the action takes a fifth of the row.
+  const row0 = await boxOf(page, 'love-swipe-0');
+  const middle = row0.y + row0.height / 2;
+  await touchDrag(cdp, page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
+  await page.waitForTimeout(400);
+  assert.ok(Math.abs((await rowShift(page, 0)) - row0.width * 0.2) < 1, 'the first row stands open');
+  await shot(page, 'swiped');
+  const removedTitle = firstPage[0].title;
+  await page.touchscreen.tap(row0.x + row0.width - row0.width * 0.1, middle);
+  await waitForLog(phone, (l) => l === '刪除');
+  await page.getByTestId('love-page').getByText(removedTitle, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await rows(page).count(), 6);
+  assert.ok(phone.consoleLines.some((l) => l.includes('/ajax4collect.asp?') && l.includes('act_type=D')));
+
+  // With a mouse: drag the (new) first row open, and a click on it closes it without opening it.
+  const mouseRow = await boxOf(page, 'love-swipe-0');
+  const mouseY = mouseRow.y + mouseRow.height / 2;
+  await page.mouse.move(330, mouseY);
+  await page.mouse.down();
+  for (let x = 320; x >= 160; x -= 20) await page.mouse.move(x, mouseY + 2);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  assert.ok((await rowShift(page, 0)) > mouseRow.width * 0.19, 'the mouse opened the row');
+  await page.mouse.click(100, mouseY);
+  await page.waitForTimeout(400);
+  assert.equal(await rowShift(page, 0), 0, 'a click on the open row closes it');
+  assert.equal(await page.getByTestId('read-page').count(), 0);
+
+  // A tap opens the reader over this list; back, the list is as it was left, not reloaded.
+  const requestsBefore = favouriteRequests(phone).length;
+  const readTitle = firstPage[1].title;
+  await page.touchscreen.tap(200, mouseY);
+  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('read-page').getByText(readTitle).first().waitFor();
+  await shot(page, 'reader');
+  await page.getByTestId('reader-back').click();
+  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  assert.equal(await rows(page).count(), 6);
+  assert.equal(favouriteRequests(phone).length, requestsBefore, 'coming back does not reload');
+
+  // Back to the home screen, which fetches its news again since a favourite went.
+  const dailyBefore = phone.consoleLines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length;
+  await page.getByTestId('love-back').click();
+  await page.getByTestId('love-page').waitFor({ state: 'detached' });
+  await waitForLog(phone, (l) => l === 'dispose()');
+  await waitForLog(phone, (l) => l === 'main_fun');
+  const lines = phone.consoleLines;
+  assert.ok(lines.lastIndexOf('main_fun') < lines.lastIndexOf('dispose()'), 'the reload comes before "dispose()"');
+  for (let i = 0; i < 50; i++) {
+    if (lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore) break;
+    await page.waitForTimeout(100);
+  }
+  assert.ok(lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore, 'a new daily news request');
+  const remaining = (await call('getMyfavorite.asp', { uuid, d: today(), page: '0' })) as { totalPage: string };
+  assert.equal(remaining.totalPage, '2');
+
+  await shot(page, 'home-after');
+  assert.deepEqual(unexpectedErrors(phone), []);
+  await phone.context.close();
+});
+
+test('favourites: a failed page shows the failed footer and the next pull-up asks for the page after it', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  let uuid: string | null = null;
+  for (let i = 0; !uuid && i < 100; i++) {
+    uuid = await page.evaluate(() => localStorage.getItem('uuid'));
+    if (!uuid) await page.waitForTimeout(100);
+  }
+  assert.ok(uuid);
+  await signInDevice(uuid);
+  const news = await call('getStoriesCat_dailynews.asp', { uuid, d: today() });
+  const items = (news.stories as { news: { newskey: string }[] }[]).flatMap((c) => c.news);
+  await setFavourites(
+    uuid,
+    items.slice(0, 11).map((item) => item.newskey),
+  );
+  await page.reload();
+  const menu = page.getByRole('button', { name: '會員選單' });
+  await menu.waitFor({ state: 'visible', timeout: 20_000 });
+  await menu.click();
+  await page.getByRole('menuitem', { name: '我的最愛' }).click();
+  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
+
+  await service('/dev/fault?endpoint=getMyfavorite.asp&status=500&body=down');
+  try {
+    await page.getByTestId('load-footer-idle').click();
+    await page.getByText('Load Failed!Click retry!').waitFor({ state: 'visible', timeout: 10_000 });
+    await shot(page, 'load-failed');
+  } finally {
+    await service('/dev/fault/clear');
+  }
+  await page.getByText('Load Failed!Click retry!').click();
+  await page.getByTestId('love-row-5').waitFor({ state: 'attached', timeout: 10_000 });
+  const pages = favouriteRequests(phone).map((l) => new URL(l).searchParams.get('page'));
+  assert.deepEqual(pages, ['0', '1', '2']);
+  assert.equal(await rows(page).count(), 6, 'page 1 was skipped after its failure; page 2 holds one item');
+  assert.deepEqual(unexpectedErrors(phone), []);
+  await phone.context.close();
+});
