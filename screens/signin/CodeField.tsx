@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { byWidth, colors } from '../../ui/theme';
+import { byWidth, colors, fonts } from '../../ui/theme';
 import { CODE_LENGTH } from './LoginPageState';
+import { noOutline } from './SignInField';
 
 const UNDERLINE = 'rgba(255, 152, 0, 0.3)';
 const POSITION_GAP = 16;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   positions: { flex: 1, flexDirection: 'row', gap: POSITION_GAP },
   position: { flex: 1, borderBottomWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  numeral: { color: colors.orange, textAlign: 'center' },
+  numeral: { color: colors.orange, fontFamily: fonts.regular, textAlign: 'center' },
   // Only the positions show; the input takes the typing, the paste and the auto-fill.
   input: {
     color: 'transparent',
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     padding: 0,
     // At least 16, or mobile Safari zooms the page in when the field takes focus.
     fontSize: 16,
-    outlineWidth: 0,
+    ...noOutline,
   },
 });

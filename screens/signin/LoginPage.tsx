@@ -123,7 +123,9 @@ function CodeStep({ state, W, H }: StepProps) {
       <View style={{ height: byHeight(30, H) }} />
       <OrangeButton label="送出" onPress={() => void state.submitCode()} W={W} H={H} testID="submit-code-button" />
       <View style={{ height: byHeight(10, H) }} />
-      <Link label="重寄驗證碼" onPress={() => void state.resendCode()} style={[styles.resend, { fontSize: byWidth(16, W) }]} />
+      <View style={styles.centred}>
+        <Link label="重寄驗證碼" onPress={() => void state.resendCode()} style={[styles.resend, { fontSize: byWidth(16, W) }]} />
+      </View>
       <Footer state={state} W={W} />
     </View>
   );
@@ -224,7 +226,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   centred: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  small: { fontSize: 14, color: TEXT },
+  small: { fontSize: 14, color: TEXT, fontFamily: fonts.regular },
   subscribe: { fontFamily: fonts.bold, color: colors.accent },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 15 },
   explanation: {
@@ -235,7 +237,7 @@ const styles = StyleSheet.create({
     borderColor: '#E8E8E8',
     borderRadius: 4,
   },
-  explanationText: { color: colors.textDark, fontSize: 14, lineHeight: 14 * 1.6 },
+  explanationText: { color: colors.textDark, fontFamily: fonts.regular, fontSize: 14, lineHeight: 14 * 1.6 },
   alertMessage: { color: '#000000', fontFamily: fonts.medium, textAlign: 'left', alignSelf: 'stretch' },
   prompt: { color: '#000000', fontFamily: fonts.bold, textAlign: 'center' },
   resend: { color: '#000000', fontFamily: fonts.bold, textDecorationLine: 'underline' },

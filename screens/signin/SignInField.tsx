@@ -1,12 +1,14 @@
 // The e-mail and password fields: rounded white outline, grey icon at the start, grey hint.
 import { useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byWidth, colors, fonts } from '../../ui/theme';
 
 const BORDER = 'rgba(0, 0, 0, 0.12)';
+// react-native-web takes the CSS value, which React Native's types do not list.
+export const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 /** Focus shows in the theme's primary colour, as the toolkit's outlined fields do. */
 const FOCUSED_BORDER = '#2196F3';
 
@@ -73,14 +75,14 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   entry: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  hint: { position: 'absolute', left: 0, right: 0, color: colors.grey },
+  hint: { position: 'absolute', left: 0, right: 0, color: colors.grey, fontFamily: fonts.regular },
   input: {
     color: '#000000',
     fontFamily: fonts.medium,
     padding: 0,
     margin: 0,
     borderWidth: 0,
-    // The rounded border shows the focus; the browser's square ring would cut across it.
-    outlineWidth: 0,
+    // The rounded border shows the focus; the browser's own ring would cut across it.
+    ...noOutline,
   },
 });

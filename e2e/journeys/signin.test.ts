@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
+
+const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SIGNIN_SHOTS) await page.screenshot({ path: `/tmp/signin-${name}.png` });
+  await screenshot(page, `signin-${name}`);
+}
+
+async function latestCode(email: string): Promise<{ code: string; count: number }> {
+  const messages = (await service('/dev/sms')) as { to: string; code: string }[];
+  const mine = messages.filter((m) => m.to === email);
+  return { code: mine[mine.length - 1]?.code ?? '', count: mine.length };
+}
+
+async function waitForSignInScreen(phone: PhonePage): Promise<void> {
+  await phone.page.getByText('韋朵新聞行動版登入').last().waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Both steps as a person does them, reading the code from the development outbox. */
+async function signIn(phone: PhonePage): Promise<string> {
+  const { page } = phone;
+  const before = (await latestCode(DEMO.email)).count;
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await shot(page, 'form');
+  await page.getByTestId('login-button').click();
+  await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
+  let sms = await latestCode(DEMO.email);
+  for (let i = 0; sms.count === before && i < 50; i++) {
+    await page.waitForTimeout(100);
+    sms = await latestCode(DEMO.email);
+  }
+  assert.equal(sms.count, before + 1, 'one new SMS was sent');
+  await page.getByTestId('sms-message').filter({ hasText: '驗證碼已傳送' }).waitFor();
+
+  const field = page.getByLabel('驗證碼', { exact: true });
+  // The browser's one-time-code auto-fill needs this attribute; the keyboard is the numeric one.
+  assert.equal(await field.getAttribute('autocomplete'), 'one-time-code');
+  assert.equal(await field.getAttribute('inputmode'), 'numeric');
+  assert.equal(await field.getAttribute('maxlength'), '6');
+  await field.pressSequentially(sms.code.slice(0, 5));
+  await page.waitForTimeout(300);
+  assert.ok(!phone.consoleLines.some((l) => l.includes('/auth2.asp?')), 'five numerals send nothing');
+  await shot(page, 'code');
+  await field.pressSequentially(sms.code.slice(5));
+  return sms.code;
+}
+
+/** Errors of the app itself; the seeded news deliberately lacks one picture, whose 404 the browser reports. */
+function appErrors(phone: PhonePage): string[] {
+  return phone.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 404'));
+}
+
+function assertNoSecretsLogged(phone: PhonePage, code: string): void {
+  const log = phone.consoleLines.join('\n');
+  assert.ok(!log.includes(DEMO.password), 'the password is never logged');
+  assert.ok(!log.includes(`smskey=${code}`), 'the code is never logged in an address');
+}
+
+test('sign in with the demo account, land on the loaded home screen, sign out and see the sign-in screen again', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await waitForSignInScreen(phone);
+  await waitForLog(phone, (l) => l === 'Accepted permission: false');
+
+  const code = await signIn(phone);
+  // The sign-in screen closes over the freshly loaded home screen, which now shows the member menu.
+  const menu = page.getByRole('button', { name: '會員選單' });
+  await menu.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByText('韋朵新聞行動版登入').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('loading-overlay-text').filter({ hasText: '登入成功' }).waitFor();
+  await shot(page, 'home');
+
+  const auth2 = phone.consoleLines.find((l) => l.includes('/auth2.asp?'));
+  assert.ok(auth2, 'the second step was logged');
+  // Notifications were refused here, so both push identifiers go as "null".
+  assert.match(auth2, /\/auth2\.asp\?id=demo%40veldor\.test&pw=\*+&token=null&playerid=null&smskey=\*+&uuid=[0-9A-F]{32}&ver=1\.00$/);
+  assertNoSecretsLogged(phone, code);
+
+  await menu.click();
+  await page.getByRole('menuitem', { name: '登出' }).click();
+  await waitForSignInScreen(phone);
+  await page.getByTestId('login-button').waitFor({ state: 'visible' });
+  assert.ok(phone.consoleLines.some((l) => l.startsWith('(登出)response:')));
+  await shot(page, 'signed-out');
+  assert.deepEqual(appErrors(phone), []);
+  await phone.context.close();
+});
+
+test('input checks and a wrong code end in their toasts with the screen usable', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await waitForSignInScreen(phone);
+  const toast = page.getByTestId('loading-overlay-text');
+  await page.getByTestId('login-button').click();
+  await toast.filter({ hasText: '請輸入email' }).waitFor();
+  await page.getByLabel('Email', { exact: true }).fill('demo@veldor');
+  await page.getByTestId('login-button').click();
+  await toast.filter({ hasText: '請輸入密碼' }).waitFor();
+  // (A browser strips spaces around an e-mail field's value itself, so the malformed address has none.)
+  await page.getByLabel('Email', { exact: true }).fill('demo@veldor_news.test');
+  await page.getByLabel('Password', { exact: true }).fill('x');
+  await page.getByTestId('login-button').click();
+  await toast.filter({ hasText: '請輸入正確email格式' }).waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByTestId('login-button').click();
+  await toast.filter({ hasText: '帳號或密碼錯誤' }).waitFor();
+  assert.ok(!phone.consoleLines.some((l) => l.includes('pw=x')));
+
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByTestId('login-button').click();
+  await page.getByText('請輸入驗證數字').waitFor();
+  const { code } = await latestCode(DEMO.email);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await page.getByLabel('驗證碼', { exact: true }).fill(wrong);
+  await toast.filter({ hasText: '驗證碼錯誤' }).waitFor();
+  // "送出" sends what the field holds; the resend link repeats the first step.
+  await page.getByRole('link', { name: '重寄驗證碼' }).click();
+  await toast.filter({ hasText: '驗證碼已傳送' }).waitFor();
+  await page.getByLabel('驗證碼', { exact: true }).fill((await latestCode(DEMO.email)).code.slice(0, 3));
+  await page.getByTestId('submit-code-button').click();
+  await toast.filter({ hasText: '驗證碼須為6位數字' }).waitFor();
+  assert.ok(phone.consoleLines.some((l) => /\/auth2\.asp\?.*&smskey=\*+&/.test(l)));
+  await page.getByText('請輸入驗證數字').waitFor();
+  assert.deepEqual(appErrors(phone), []);
+  await phone.context.close();
+});
+
+test('with notifications allowed, a push sent by the service shows while the app is open and the player id reaches the sign-in', async () => {
+  const phone = await openPhone(browser);
+  const { page, context } = phone;
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await page.reload();
+  await waitForLog(phone, (l) => l === 'Accepted permission: true');
+  const changeLine = await waitForLog(phone, (l) => l.startsWith('OneSignal>>>>>'));
+  const change = JSON.parse(changeLine.slice('OneSignal>>>>>'.length)) as { current: { id: string; token: string } };
+  const player = change.current.id;
+  assert.match(player, /^[0-9a-f-]{36}$/);
+  await waitForLog(phone, (l) => l.startsWith('推播(') && l.includes(player));
+  await waitForSignInScreen(phone);
+
+  // The stream may still be connecting just after registration: send until it is reached.
+  const data = JSON.stringify({ newskey: 'K42' });
+  let sent = 0;
+  for (let i = 0; sent === 0 && i < 50; i++) {
+    const reply = (await service(
+      `/dev/push/send?player=${player}&title=${encodeURIComponent('今日快訊')}&body=${encodeURIComponent('頭條新聞已更新')}&data=${encodeURIComponent(data)}`,
+    )) as { sent: number };
+    sent = reply.sent;
+    if (sent === 0) await page.waitForTimeout(100);
+  }
+  assert.equal(sent, 1);
+  const banner = page.getByTestId('push-banner');
+  await banner.waitFor({ state: 'visible' });
+  assert.match((await banner.textContent()) ?? '', /今日快訊.*頭條新聞已更新/);
+  await waitForLog(phone, (l) => l === '點擊推播1:{"newskey":"K42"}');
+  // The banner sits inside the phone column, at its top.
+  const box = await banner.boundingBox();
+  assert.ok(box && box.x >= 0 && box.x + box.width <= 390 && box.y < 120, `banner box ${JSON.stringify(box)}`);
+  await shot(page, 'push');
+  await banner.click();
+  await waitForLog(phone, (l) => l === '點擊推播2:{"newskey":"K42"}');
+  const opened = phone.consoleLines.filter((l) => l.startsWith('點擊推播2:'));
+  assert.deepEqual(opened, ['點擊推播2:頭條新聞已更新', '點擊推播2:今日快訊', '點擊推播2:{"newskey":"K42"}']);
+  await banner.waitFor({ state: 'detached' });
+  // Nothing else happens: the app stays on the screen it shows.
+  await page.getByTestId('login-button').waitFor({ state: 'visible' });
+
+  const code = await signIn(phone);
+  await page.getByRole('button', { name: '會員選單' }).waitFor({ state: 'visible', timeout: 15_000 });
+  const auth2 = phone.consoleLines.find((l) => l.includes('/auth2.asp?'));
+  assert.ok(auth2?.includes(`&token=${encodeURIComponent(change.current.token)}&playerid=${player}&`), auth2);
+  assertNoSecretsLogged(phone, code);
+  assert.deepEqual(appErrors(phone), []);
+  await context.close();
+});
