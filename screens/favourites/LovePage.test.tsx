@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as navigation from '../../app/navigation';
+import { navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
@@ -207,5 +209,24 @@ describe('paging and removal', () => {
     expect(openReader.mock.calls[0][0]).toHaveLength(2);
     view.unmount();
     expect(reloadHome).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    ['the back button', false],
+    ['the system back action', true],
+  ])('%s closes the screen, and "dispose()" is logged last', async (_name, systemBack) => {
+    await openScreen(0);
+    act(() => navigationRef.dispatch(StackActions.push('LovePage')));
+    await waitFor(() => expect(lines.filter((line) => line === 'ReadPage-initState()')).toHaveLength(2));
+    if (systemBack) act(() => navigationRef.dispatch(CommonActions.goBack()));
+    else fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await waitFor(() => expect(lines).toContain('dispose()'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['LovePage']);
+    const willPop = lines.indexOf('Will pop');
+    if (systemBack) expect(willPop).toBeGreaterThan(-1);
+    else expect(willPop).toBe(-1);
+    expect(lines.indexOf('dispose()')).toBeGreaterThan(willPop);
   });
 });
