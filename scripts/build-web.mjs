@@ -13,7 +13,8 @@ if (!existsSync(join(root, 'public/fonts/fonts.css'))) {
 
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)],
+  // The compiled-in settings are inlined at transform time: never reuse another build's cache.
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir, ...process.argv.slice(2)],
   { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
 );
 process.exit(result.status ?? 1);
