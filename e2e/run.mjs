@@ -54,7 +54,8 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// One node process (not npx and tsx's wrapper), so that stopping it stops the service.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'pipe'],
   env: {
@@ -84,6 +85,11 @@ try {
   console.error(String(error));
 } finally {
   server.kill('SIGTERM');
+  await new Promise((resolve) => {
+    if (server.exitCode !== null) resolve();
+    else server.once('exit', resolve);
+    setTimeout(resolve, 5000).unref();
+  });
   rmSync(dataDir, { recursive: true, force: true });
   if (status !== 0) console.error(`--- local news service output ---\n${serverLog.slice(-4000)}`);
 }

@@ -11,6 +11,11 @@ const families = [
   { name: 'NotoSansTC-Medium', weight: 500, ttf: '500Medium/NotoSansTC_500Medium.ttf' },
   { name: 'NotoSansTC-Bold', weight: 700, ttf: '700Bold/NotoSansTC_700Bold.ttf' },
 ];
+// The web's default text family also needs real bold glyphs for texts styled bold.
+const webFaces = [
+  ...families.map((family) => ({ name: family.name, weight: family.weight, cssWeight: 400 })),
+  { name: 'NotoSansTC-Regular', weight: 700, cssWeight: 700 },
+];
 
 const ttfDir = join(root, 'node_modules/@expo-google-fonts/noto-sans-tc');
 const webDir = join(root, 'node_modules/@fontsource/noto-sans-tc');
@@ -19,11 +24,13 @@ const publicOut = join(root, 'public/fonts');
 mkdirSync(assetsOut, { recursive: true });
 mkdirSync(publicOut, { recursive: true });
 
-let css = '';
 for (const family of families) {
   const ttfTarget = join(assetsOut, `${family.name}.ttf`);
   if (!existsSync(ttfTarget)) copyFileSync(join(ttfDir, family.ttf), ttfTarget);
+}
 
+let css = '';
+for (const family of webFaces) {
   const source = readFileSync(join(webDir, `${family.weight}.css`), 'utf8');
   for (const block of source.match(/@font-face\s*{[^}]*}/g) ?? []) {
     const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
@@ -32,7 +39,7 @@ for (const family of families) {
     const target = join(publicOut, file);
     if (!existsSync(target)) copyFileSync(join(webDir, 'files', file), target);
     css +=
-      `@font-face{font-family:'${family.name}';font-style:normal;font-weight:400;` +
+      `@font-face{font-family:'${family.name}';font-style:normal;font-weight:${family.cssWeight};` +
       `font-display:swap;src:url(/fonts/${file}) format('woff2');` +
       (range ? `unicode-range:${range};` : '') +
       '}\n';

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { AppText } from '../../ui/AppText';
 import { FadingCircle } from './FadingCircle';
 import { LoadingOverlay, type OverlayKind } from './LoadingOverlay';
 
@@ -72,13 +73,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
               />
             )}
             {item.text !== '' && (
-              <Text
-                allowFontScaling={false}
+              <AppText
                 style={[styles.text, { color: settings.contentColor, fontSize: settings.fontSize }]}
                 testID="loading-overlay-text"
               >
                 {item.text}
-              </Text>
+              </AppText>
             )}
           </View>
         </Animated.View>

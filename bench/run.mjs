@@ -1,0 +1,354 @@
+// The app's benchmarks, in the built web app in Chromium with the CPU slowed 4× at 390 × 844 with
+// touch, against the local news service. Each figure is printed beside its reference, measured in the
+// same run, with a verdict against its target. Exits non-zero when a target is missed.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { bigReply } from './replies.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = join(root, 'bench/artifacts');
+const CPU_SLOWDOWN = 4;
+const READER_MOVES = Number(process.env.BENCH_READER_MOVES ?? 200);
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** Serves a folder, for the bare reference app. */
+function serveStatic(dir, port) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json' };
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
+      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
+
+const results = [];
+function report(name, figure, reference, ok, target) {
+  results.push({ name, ok });
+  console.log(`\n${name}\n  figure:    ${figure}\n  reference: ${reference}\n  target:    ${target}\n  verdict:   ${ok ? 'PASS' : 'MISS'}`);
+}
+
+// --- build and start ---------------------------------------------------------------------------
+const appPort = await freePort();
+const barePort = await freePort();
+const origin = `http://127.0.0.1:${appPort}`;
+const appDist = join(artifacts, 'app-dist');
+const bareDist = join(artifacts, 'bare-dist');
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_API_BASE_URL: `${origin}/webservice/dailynews`,
+  EXPO_PUBLIC_IMAGE_BASE_URL: `${origin}/images`,
+  EXPO_PUBLIC_WEB_HOST: origin,
+};
+if (!process.env.BENCH_SKIP_BUILD) {
+  console.log('Building the app and the bare reference app…');
+  run(process.execPath, [join(root, 'scripts/build-web.mjs')], { cwd: root, env: { ...env, OUT_DIR: appDist } });
+  const cache = mkdtempSync(join(tmpdir(), 'bare-build-'));
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDist], {
+    cwd: join(root, 'bench/bare'),
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache },
+  });
+  rmSync(cache, { recursive: true, force: true });
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'news-bench-'));
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...env,
+    NEWS_PORT: String(appPort),
+    NEWS_DB: join(dataDir, 'news.db'),
+    NEWS_FAULTS: '1',
+    NEWS_WEB_DIR: appDist,
+  },
+});
+const bareServer = await serveStatic(bareDist, barePort);
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(`${origin}/`)).ok) break;
+  } catch {
+    // not up yet
+  }
+  if (i > 150) throw new Error('the local news service did not start');
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+
+async function phone() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function setFault(endpoint, fault) {
+  const response = await fetch(`${origin}/dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint, ...fault }),
+  });
+  if (!response.ok) throw new Error(`fault mode refused: ${response.status}`);
+}
+const clearFaults = () => fetch(`${origin}/dev/fault/clear`);
+
+// Records each <script> fetched until `selector` is painted, and the first contentful paint.
+async function loadAndMeasure(url, selector) {
+  const { context, page } = await phone();
+  const scripts = new Map();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    try {
+      scripts.set(response.url(), gzipSync(await response.body()).length);
+    } catch {
+      // a script that went away with the page
+    }
+  });
+  await page.goto(url);
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  const paint = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const found = find();
+        if (found !== undefined) return resolve(found);
+        new PerformanceObserver(() => resolve(find())).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const bytes = [...scripts.values()].reduce((a, b) => a + b, 0);
+  await context.close();
+  return { bytes, paint };
+}
+
+try {
+  // 1 and 5: script size and start ----------------------------------------------------------------
+  const bare = [];
+  const app = [];
+  for (let i = 0; i < 5; i++) {
+    bare.push(await loadAndMeasure(`http://127.0.0.1:${barePort}/`, '[data-testid="bare-app"]'));
+    app.push(await loadAndMeasure(`${origin}/`, '[data-testid="splash-page"]'));
+  }
+  const bareBytes = bare[0].bytes;
+  const appBytes = app[0].bytes;
+  report(
+    '1. Script loaded at start (gzip)',
+    kb(appBytes),
+    `bare Expo web app ${kb(bareBytes)} (${(appBytes / bareBytes).toFixed(2)}×)`,
+    appBytes <= 3 * bareBytes,
+    'at most 3× the bare app',
+  );
+  const appPaint = median(app.map((r) => r.paint));
+  const barePaint = median(bare.map((r) => r.paint));
+  report(
+    '5. Start: navigation start to the splash painted (median of 5)',
+    ms(appPaint),
+    `bare app first paint ${ms(barePaint)} (${(appPaint / barePaint).toFixed(2)}×)`,
+    appPaint <= 2 * barePaint,
+    'at most 2× the bare app',
+  );
+
+  // 2: reply to list ----------------------------------------------------------------------------
+  async function replyToList(size) {
+    const reply = bigReply(size, `B${size}`);
+    const body = JSON.stringify(reply);
+    await setFault('getStoriesCat_dailynews.asp', { status: 200, body });
+    const { context, page } = await phone();
+    await page.addInitScript((firstKey) => {
+      // Stamps the first animation frame after the reply's first row is in the document.
+      window.__bench = { painted: null };
+      const watch = () => {
+        if (document.querySelector(`[data-testid="news-entry-${firstKey}"]`)) {
+          requestAnimationFrame(() => {
+            window.__bench.painted = performance.now();
+          });
+          return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }, reply.stories[0].news[0].newskey);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 60_000 });
+    const figures = await page.evaluate((text) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('getStoriesCat_dailynews.asp'));
+      const start = performance.now();
+      JSON.parse(text);
+      const parse = performance.now() - start;
+      return { toList: window.__bench.painted - entry.responseEnd, parse };
+    }, body);
+    return { ...figures, context, page };
+  }
+
+  const small = [];
+  const large = [];
+  let kept = null;
+  for (let i = 0; i < 3; i++) {
+    const s = await replyToList(100);
+    small.push(s);
+    await s.context.close();
+    const l = await replyToList(2000);
+    large.push(l);
+    if (i < 2) await l.context.close();
+    else kept = l;
+  }
+  const smallToList = median(small.map((r) => r.toList));
+  const smallParse = median(small.map((r) => r.parse));
+  const largeToList = median(large.map((r) => r.toList));
+  const largeParse = median(large.map((r) => r.parse));
+  const smallNet = Math.max(smallToList - smallParse, 1);
+  const largeNet = largeToList - largeParse;
+  report(
+    '2. Reply to first rows painted (median of 3)',
+    `2,000 items ${ms(largeToList)} (JSON.parse ${ms(largeParse)}); 100 items ${ms(smallToList)} (JSON.parse ${ms(smallParse)})`,
+    `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×`,
+    largeNet <= 1.5 * smallNet && largeToList < 100 + largeParse,
+    '2,000 less parse at most 1.5× 100 less parse, and under 100 ms plus the parse',
+  );
+
+  // 3: scrolling -------------------------------------------------------------------------------
+  {
+    const { page, cdp } = kept;
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      window.__frames = [];
+      let last = performance.now();
+      const tick = (now) => {
+        window.__frames.push(now - last);
+        last = now;
+        if (window.__framesOn) requestAnimationFrame(tick);
+      };
+      window.__framesOn = true;
+      requestAnimationFrame(tick);
+    });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 700,
+      yDistance: -30000,
+      speed: 6000,
+      gestureSourceType: 'touch',
+      repeatCount: 1,
+    });
+    const frames = await page.evaluate(() => {
+      window.__framesOn = false;
+      return window.__frames.slice(1);
+    });
+    const long = frames.filter((f) => f > 16.7 + 0.5).length;
+    const share = frames.length ? long / frames.length : 1;
+    const scrolled = await page.evaluate(() => {
+      const scrollers = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 10);
+      return Math.max(0, ...scrollers.map((d) => d.scrollTop));
+    });
+    report(
+      '3. Fling through the 2,000-item home list',
+      `${(share * 100).toFixed(1)} % of ${frames.length} frames longer than 16.7 ms`,
+      `scrolled ${Math.round(scrolled)} px`,
+      share <= 0.05 && scrolled > 2000,
+      'at most 5 % long frames',
+    );
+    await kept.context.close();
+  }
+  await clearFaults();
+
+  // 4: reader memory ---------------------------------------------------------------------------
+  {
+    await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(300, 'R')) });
+    const { context, page, cdp } = await phone();
+    await page.goto(`${origin}/`);
+    await page.locator('[data-testid="news-entry-R-0"]').first().click({ timeout: 60_000 });
+    const next = page.locator('[data-testid="reader-next"]');
+    const prev = page.locator('[data-testid="reader-previous"]');
+    await next.waitFor({ timeout: 30_000 });
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await next.click();
+    await page.waitForTimeout(700);
+    const afterFirst = await heap();
+    const half = Math.floor(READER_MOVES / 2);
+    for (let i = 1; i < half; i++) {
+      await next.click();
+      await page.waitForTimeout(560);
+    }
+    for (let i = 0; i < READER_MOVES - half; i++) {
+      await prev.click();
+      await page.waitForTimeout(560);
+    }
+    const afterAll = await heap();
+    const growth = afterAll - afterFirst;
+    report(
+      `4. Reader: ${READER_MOVES} moves next and back`,
+      `heap after GC ${(afterAll / 1048576).toFixed(2)} MB`,
+      `after the first move ${(afterFirst / 1048576).toFixed(2)} MB (growth ${(growth / 1048576).toFixed(2)} MB)`,
+      growth < 5 * 1048576,
+      'growth under 5 MB',
+    );
+    await context.close();
+    await clearFaults();
+  }
+} finally {
+  await browser.close();
+  bareServer.close();
+  service.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const missed = results.filter((r) => !r.ok);
+console.log(`\n${results.length - missed.length} of ${results.length} targets met`);
+process.exit(missed.length ? 1 : 0);
