@@ -91,3 +91,34 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SCREENSHOTS) return;
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
+
+export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+
+/** The newest code the development outbox holds for an account, and how many it holds. */
+export async function latestCode(email: string): Promise<{ code: string; count: number }> {
+  const messages = (await service('/dev/sms')) as { to: string; code: string }[];
+  const mine = messages.filter((m) => m.to === email);
+  return { code: mine[mine.length - 1]?.code ?? '', count: mine.length };
+}
+
+/**
+ * Both sign-in steps on the sign-in screen, as a person does them, reading the code from the
+ * development outbox. Returns the code typed.
+ */
+export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<string> {
+  const { page } = phone;
+  const before = (await latestCode(account.email)).count;
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByTestId('login-button').click();
+  await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
+  let sms = await latestCode(account.email);
+  for (let i = 0; sms.count === before && i < 100; i++) {
+    await page.waitForTimeout(100);
+    sms = await latestCode(account.email);
+  }
+  if (sms.count === before) throw new Error('no SMS code was sent');
+  await page.getByLabel('驗證碼', { exact: true }).pressSequentially(sms.code);
+  await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
+  return sms.code;
+}

@@ -1,0 +1,76 @@
+// The subscriber's secrets over a whole journey: the typed password and the SMS code reach the two
+// requests that must carry them and nothing else: no console line, no stored value, no other address.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { DEMO, launch, openPhone, signInOnScreen } from '../harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('the password and the SMS code stay in the two sign-in requests', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  const addresses: string[] = [];
+  page.on('request', (request) => addresses.push(request.url()));
+
+  await page.getByText('韋朵新聞行動版登入').last().waitFor({ timeout: 20_000 });
+  const code = await signInOnScreen(phone);
+
+  // Read an article and save a note, so that the journey covers the other requests too.
+  await page.locator('[data-testid^="news-entry-"]').first().click();
+  await page.getByTestId('read-page').waitFor();
+  await page.getByTestId('reader-note').click();
+  await page.getByTestId('note-input').fill('secrets journey note');
+  await page.getByTestId('note-save').click();
+  await page.getByTestId('reader-note-text').waitFor();
+  await page.getByTestId('reader-back').click();
+  await page.getByTestId('member-menu-button').click();
+  await page.getByText('登出').click();
+  await page.getByText('韋朵新聞行動版登入').last().waitFor();
+
+  const password = DEMO.password;
+  const encodedPassword = encodeURIComponent(password);
+  const codeAlone = new RegExp(`(^|[^0-9])${code}([^0-9]|$)`);
+
+  const carrying = (secret: (text: string) => boolean) =>
+    addresses.filter((address) => secret(decodeURIComponent(address)));
+  const withPassword = carrying((a) => a.includes(password) || a.includes(encodedPassword));
+  const withCode = carrying((a) => codeAlone.test(a));
+  assert.deepEqual(
+    withPassword.map((a) => new URL(a).pathname.split('/').pop()),
+    ['auth1.asp', 'auth2.asp'],
+  );
+  assert.deepEqual(
+    withCode.map((a) => new URL(a).pathname.split('/').pop()),
+    ['auth2.asp'],
+  );
+
+  const logged = phone.consoleLines.filter((line) => line.includes(password) || codeAlone.test(line));
+  assert.deepEqual(logged, [], 'no console line holds a secret');
+
+  const stored = await page.evaluate(async () => {
+    const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    const session = Object.keys(sessionStorage).map((key) => `${key}=${sessionStorage.getItem(key)}`);
+    const databases = 'databases' in indexedDB ? (await indexedDB.databases()).map((d) => d.name ?? '') : [];
+    return { local, session, databases };
+  });
+  const cookies = (await phone.context.cookies()).map((c) => `${c.name}=${c.value}`);
+  const everything = [...stored.local, ...stored.session, ...cookies];
+  assert.deepEqual(
+    everything.filter((value) => value.includes(password) || codeAlone.test(value)),
+    [],
+    'no stored value holds a secret',
+  );
+  assert.deepEqual(stored.databases, [], 'nothing is kept in IndexedDB');
+  // The remembered e-mail may be stored; the remembered password lives in memory only on the web.
+  assert.ok(!stored.local.some((entry) => entry.startsWith('pass=')), 'no "pass" key in localStorage');
+  await phone.context.close();
+});
