@@ -71,6 +71,8 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
 
   const app = Fastify({
     logger: false,
+    // Closing must not wait for a client that keeps a connection half-used (SSE streams, unread replies).
+    forceCloseConnections: true,
     routerOptions: {
       ignoreDuplicateSlashes: true,
       querystringParser: parseQuery,

@@ -1,0 +1,21 @@
+import { startTestService, newUuid } from './test/helpers';
+const faulty = await startTestService({ faults: true });
+const state = (label: string) => { const srv: any = faulty.app.server; const sym = Object.getOwnPropertySymbols(srv).find((s) => s.description === 'http.server.connections'); const list = srv[sym!]; console.log(label, 'all', list.all().length, 'active', list.active().length); };
+const body = JSON.stringify({ padding: 'x'.repeat(3_000_000) });
+const set = await fetch(`${faulty.url}/dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', body }) });
+state('after post');
+const r = await faulty.call('getStoriesCat_dailynews.asp', { uuid: newUuid(), d: faulty.today, ver: '1.00' });
+state('after get');
+await faulty.get('/dev/fault/clear');
+state('after clear');
+const other = await startTestService({ faults: true });
+await other.get('/dev/fault?endpoint=logout.asp&delay=60000');
+const pending = other.call('logout.asp', { uuid: newUuid(), ver: '1.00' }).catch((e) => 'dropped ' + e.message);
+await new Promise((r) => setTimeout(r, 100));
+await other.stop();
+console.log(await pending);
+state('after other');
+for (let i = 0; i < 6; i++) { await new Promise((r) => setTimeout(r, 500)); state('t+' + (i + 1) * 500); }
+let t = Date.now();
+await faulty.stop();
+console.log('faulty stop', Date.now() - t);

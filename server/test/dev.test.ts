@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { repoRoot } from '../settings';
+import { API, DEMO, newUuid, startTestService, type TestService } from './helpers';
+
+const run = promisify(execFile);
+
+let plain: TestService;
+let faulty: TestService;
+before(async () => {
+  [plain, faulty] = await Promise.all([startTestService(), startTestService({ faults: true })]);
+});
+after(() => Promise.all([plain.stop(), faulty.stop()]));
+
+const logout = (service: TestService) => service.call('logout.asp', { uuid: newUuid(), ver: '1.00' });
+const setFault = (query: string) => faulty.get(`/dev/fault?${query}`);
+
+describe('fault mode', () => {
+  test('is off unless allowed: the routes do not exist and endpoints answer normally', async () => {
+    assert.equal((await plain.get('/dev/fault?endpoint=logout.asp&status=500')).status, 404);
+    assert.equal((await plain.get('/dev/fault/clear')).status, 404);
+    assert.equal((await logout(plain)).json.result, '1');
+  });
+
+  test('status and body apply to that endpoint only, on every request, until cleared', async () => {
+    assert.equal((await setFault('endpoint=logout.asp&status=503&body=' + encodeURIComponent('維護中'))).status, 200);
+    for (let i = 0; i < 2; i++) {
+      const reply = await logout(faulty);
+      assert.equal(reply.status, 503);
+      assert.equal(reply.text, '維護中');
+    }
+    const other = await faulty.call('getMyfavorite.asp', { uuid: newUuid(), d: faulty.today, page: '0', ver: '1.00' });
+    assert.equal(other.status, 200);
+    await faulty.get('/dev/fault/clear');
+    assert.equal((await logout(faulty)).json.result, '1');
+  });
+
+  test('a body alone answers 200 with it, typed by what it looks like', async () => {
+    await setFault('endpoint=logout.asp&body=' + encodeURIComponent('<html><body>proxy error</body></html>'));
+    const html = await logout(faulty);
+    assert.equal(html.status, 200);
+    assert.match(html.headers.get('content-type') ?? '', /^text\/html/);
+    await setFault('endpoint=logout.asp&body=' + encodeURIComponent('{"result":1,"alertMessage":"數字"}'));
+    assert.deepEqual((await logout(faulty)).json, { result: 1, alertMessage: '數字' });
+    await faulty.get('/dev/fault/clear?endpoint=logout.asp');
+  });
+
+  test('a delay holds the reply back, then the endpoint answers as usual', async () => {
+    await setFault('endpoint=logout.asp&delay=400');
+    const started = Date.now();
+    const reply = await logout(faulty);
+    assert.ok(Date.now() - started >= 390);
+    assert.equal(reply.json.result, '1');
+    await faulty.get('/dev/fault/clear');
+  });
+
+  test('drop closes the connection without a reply', async () => {
+    await setFault('endpoint=auth1.asp&drop=1');
+    await assert.rejects(faulty.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: DEMO.password, ver: '1.00' }));
+    await faulty.get('/dev/fault/clear');
+  });
+
+  test('clearing one endpoint leaves the others', async () => {
+    await setFault('endpoint=logout.asp&status=500');
+    await setFault('endpoint=getMyfavorite.asp&status=502');
+    await faulty.get('/dev/fault/clear?endpoint=logout.asp');
+    assert.equal((await logout(faulty)).status, 200);
+    assert.equal((await faulty.get(`${API}/getMyfavorite.asp?uuid=${newUuid()}&d=${faulty.today}&page=0&ver=1.00`)).status, 502);
+    await faulty.get('/dev/fault/clear');
+  });
+
+  test('a large body can be set by POST', async () => {
+    const body = JSON.stringify({ pubdate: [], accountValidate: '1', stories: [], padding: 'x'.repeat(3_000_000) });
+    const set = await fetch(`${faulty.url}/dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', body }),
+    });
+    assert.equal(set.status, 200, await set.text());
+    const reply = await faulty.call('getStoriesCat_dailynews.asp', { uuid: newUuid(), d: faulty.today, ver: '1.00' });
+    assert.equal(reply.text, body);
+    await faulty.get('/dev/fault/clear');
+  });
+
+  test('bad fault requests are refused', async () => {
+    for (const query of ['endpoint=nothing.asp&status=500', 'endpoint=logout.asp', 'endpoint=logout.asp&status=99', 'endpoint=logout.asp&delay=abc', 'endpoint=logout.asp&drop=maybe']) {
+      assert.equal((await setFault(query)).status, 400, query);
+    }
+    assert.equal((await logout(faulty)).json.result, '1');
+  });
+
+  test('closing the service does not wait for a delayed reply', async () => {
+    const service = await startTestService({ faults: true });
+    await service.get('/dev/fault?endpoint=logout.asp&delay=60000');
+    const pending = logout(service).catch(() => 'dropped');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await service.stop();
+    assert.ok(Date.now() - started < 5000);
+    assert.equal(await pending, 'dropped');
+  });
+});
+
+describe('loopback only', () => {
+  for (const path of ['/dev/sms', '/dev/fault?endpoint=logout.asp&status=500', '/dev/fault/clear', '/dev/push/send?player=all&title=x']) {
+    test(`${path.split('?')[0]} is absent for other machines`, async () => {
+      const reply = await faulty.app.inject({ url: path, remoteAddress: '192.168.1.20' });
+      assert.equal(reply.statusCode, 404);
+      // A forwarded-for header does not make a remote peer local.
+      const spoofed = await faulty.app.inject({ url: path, remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } });
+      assert.equal(spoofed.statusCode, 404);
+    });
+  }
+  test('the fault set from a remote peer has no effect', async () => {
+    await faulty.app.inject({ url: '/dev/fault?endpoint=logout.asp&status=500', remoteAddress: '192.168.1.20' });
+    assert.equal((await logout(faulty)).status, 200);
+  });
+});
+
+describe('SMS outbox', () => {
+  test('lists the messages oldest first with e-mail, text, code and time, and never the password', async () => {
+    const uuid = newUuid();
+    for (let i = 0; i < 2; i++) await plain.call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password, ver: '1.00' });
+    const reply = await plain.get('/dev/sms');
+    assert.equal(reply.status, 200);
+    const messages = reply.json as { to: string; text: string; code: string; at: string }[];
+    assert.ok(messages.length >= 2);
+    const [previous, latest] = messages.slice(-2);
+    assert.deepEqual(Object.keys(latest!), ['to', 'text', 'code', 'at']);
+    assert.equal(latest!.to, DEMO.email);
+    assert.ok(latest!.text.includes(latest!.code));
+    assert.ok(Date.parse(previous!.at) <= Date.parse(latest!.at));
+    assert.ok(!reply.text.includes(DEMO.password));
+  });
+});
+
+describe('push stand-in', () => {
+  const register = async (player = '') => (await plain.get(`/push/register?player=${player}`)).json as { playerId: string; token: string };
+
+  /** Opens a stream and collects its frames as they arrive. */
+  async function listen(playerId: string) {
+    const controller = new AbortController();
+    const response = await fetch(`${plain.url}/push/stream?player=${playerId}`, { signal: controller.signal });
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+    const reader = response.body!.getReader();
+    let text = '';
+    const pump = (async () => {
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          text += Buffer.from(value).toString('utf8');
+        }
+      } catch {
+        // aborted
+      }
+    })();
+    const waitFor = async (pattern: RegExp) => {
+      for (let i = 0; i < 100 && !pattern.test(text); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.match(text, pattern);
+    };
+    await waitFor(/: connected/);
+    return {
+      frames: () => text.split('\n\n').filter((f) => f.startsWith('data: ')).map((f) => JSON.parse(f.slice(6))),
+      waitFor,
+      close: async () => {
+        controller.abort();
+        await pump;
+      },
+    };
+  }
+
+  test('register gives a v4 player id and a token, and keeps a known id', async () => {
+    const first = await register();
+    assert.match(first.playerId, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    assert.ok(first.token.length >= 16);
+    assert.deepEqual(await register(first.playerId), first);
+    const stranger = await register('00000000-0000-4000-8000-000000000000');
+    assert.notEqual(stranger.playerId, '00000000-0000-4000-8000-000000000000');
+  });
+
+  test('a notification reaches the player it is sent to, and "all" reaches every stream', async () => {
+    const a = await register();
+    const b = await register();
+    const streamA = await listen(a.playerId);
+    const streamB = await listen(b.playerId);
+    try {
+      const data = JSON.stringify({ newskey: '123', 類別: '頭條' });
+      const sent = await plain.get(`/dev/push/send?player=${a.playerId}&title=${encodeURIComponent('快訊')}&body=${encodeURIComponent('內容 & 更多')}&data=${encodeURIComponent(data)}`);
+      assert.deepEqual(sent.json, { sent: 1 });
+      await streamA.waitFor(/data: /);
+      const [notification] = streamA.frames();
+      assert.equal(notification.title, '快訊');
+      assert.equal(notification.body, '內容 & 更多');
+      assert.deepEqual(notification.additionalData, JSON.parse(data));
+      assert.match(notification.notificationId, /^[0-9a-f-]{36}$/);
+      assert.equal(streamB.frames().length, 0);
+
+      const all = await plain.get('/dev/push/send?player=all&title=T&body=B');
+      assert.ok(all.json.sent >= 2);
+      await streamB.waitFor(/data: /);
+      assert.equal(streamB.frames()[0].additionalData, null);
+    } finally {
+      await streamA.close();
+      await streamB.close();
+    }
+    // Closed streams are let go.
+    await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual((await plain.get(`/dev/push/send?player=${a.playerId}&title=T`)).json, { sent: 0 });
+  });
+
+  test('the stream of an unknown player is refused; bad sends are refused', async () => {
+    assert.equal((await plain.get('/push/stream?player=00000000-0000-4000-8000-000000000000')).status, 404);
+    assert.equal((await plain.get('/push/stream')).status, 404);
+    const { playerId } = await register();
+    for (const query of [`player=${playerId}`, 'player=nobody&title=T', `player=${playerId}&title=T&data=%7Bbroken`, `player=${playerId}&title=T&data=%5B1%5D`]) {
+      assert.equal((await plain.get(`/dev/push/send?${query}`)).status, 400, query);
+    }
+  });
+
+  test('an open stream gets a heartbeat comment every 15 s', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const { playerId } = await register();
+    const stream = await listen(playerId);
+    try {
+      t.mock.timers.tick(15_000);
+      await stream.waitFor(/: heartbeat/);
+    } finally {
+      await stream.close();
+    }
+  });
+
+  test('the push-send command sends through the running service', async () => {
+    const { playerId } = await register();
+    const stream = await listen(playerId);
+    try {
+      const { port } = new URL(plain.url);
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/push-send.ts', '--title', '指令', '--body', 'B', '--data', '{"k":"v"}', '--player', playerId],
+        { cwd: repoRoot, env: { ...process.env, NEWS_HOST: '127.0.0.1', NEWS_PORT: port } },
+      );
+      assert.deepEqual(JSON.parse(stdout), { sent: 1 });
+      await stream.waitFor(/data: /);
+      assert.deepEqual(stream.frames()[0].additionalData, { k: 'v' });
+    } finally {
+      await stream.close();
+    }
+  });
+});
+
