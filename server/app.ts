@@ -54,6 +54,12 @@ export const DEMO_PHONE = '0912-345-678';
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
+/** The address clients use; a wildcard listen address is reached through loopback. */
+function originFor(host: string, port: number): string {
+  const shown = WILDCARD_HOSTS.has(host) ? DEFAULTS.host : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
 function maskSecrets(url: string): string {
   return url.replace(/([?&](?:pw|smskey)=)[^&]*/g, '$1***');
 }
@@ -107,15 +113,14 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     }
     seedContent(db, { imagesDir, now: now(), demoAccountId: demoId });
 
+    // The full picture addresses carry the port actually listened on (tests use port 0).
     let origin: string | undefined;
     const originOf = () => {
       if (origin) return origin;
       const address = app.server.address() as AddressInfo | null;
-      const host = options.host && !WILDCARD_HOSTS.has(options.host) ? options.host : DEFAULTS.host;
-      const port = address?.port ?? options.port ?? DEFAULTS.port;
-      const shown = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-      if (address) origin = shown; // fixed once listening; before that (inject) it may still change
-      return shown;
+      const current = originFor(options.host ?? DEFAULTS.host, address?.port ?? options.port ?? DEFAULTS.port);
+      if (address) origin = current; // before listening (inject) it may still change
+      return current;
     };
     const news = new NewsDesk(db, originOf, now);
     const context = { auth, news };
@@ -187,6 +192,5 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
-  const shownHost = WILDCARD_HOSTS.has(host) ? DEFAULTS.host : host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, app, close: () => app.close() };
+  return { url: originFor(host, port), app, close: () => app.close() };
 }

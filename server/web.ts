@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ParsedQuery } from './query';
@@ -100,12 +100,12 @@ const NOT_FOUND_PAGE = page('找不到此頁面', '<h1>找不到此頁面</h1><s
 
 /** The two web pages, the pictures, and the app's web build at "/". */
 export function registerWeb(app: FastifyInstance, { webDir, imagesDir }: { webDir?: string; imagesDir: string }): void {
-  const servicePage = (html: string) => async (request: { query: unknown }, reply: import('fastify').FastifyReply) => {
-    const html404 = (request.query as ParsedQuery).svc_type !== 'QZM';
+  const servicePage = (html: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const known = (request.query as ParsedQuery).svc_type === 'QZM';
     return reply
-      .code(html404 ? 404 : 200)
+      .code(known ? 200 : 404)
       .type('text/html; charset=utf-8')
-      .send(html404 ? NOT_FOUND_PAGE : html);
+      .send(known ? html : NOT_FOUND_PAGE);
   };
   app.get('/mservice/myPwd.asp', servicePage(PASSWORD_PAGE));
   app.get('/svc/order/mem_service/orderdata.asp', servicePage(SUBSCRIBE_PAGE));
