@@ -13,12 +13,16 @@ function page(title: string, content: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}｜每日新聞</title>
+<link rel="stylesheet" href="/fonts/fonts.css">
 <style>
   :root { color-scheme: light; --ink: #222; --muted: #666; --accent: #c8102e; --line: #e5e5e5; }
   * { box-sizing: border-box; }
-  body { margin: 0; font-family: "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", system-ui, sans-serif;
+  /* The app's own fonts when its web build is served here, else the system's. */
+  body { margin: 0; font-family: "NotoSansTC-Regular", "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", sans-serif;
          color: var(--ink); background: #f6f6f6; line-height: 1.7; }
   header { background: #fff; border-bottom: 1px solid var(--line); padding: 16px 20px; }
+  h1, h2, header p, .button { font-family: "NotoSansTC-Bold", "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", sans-serif;
+                              font-synthesis: none; }
   header p { margin: 0; font-weight: 700; color: var(--accent); letter-spacing: .1em; }
   main { max-width: 560px; margin: 0 auto; padding: 20px; }
   h1 { font-size: 1.5rem; margin: .2em 0 .6em; }
@@ -30,7 +34,8 @@ function page(title: string, content: string): string {
             background: var(--accent); color: #fff; text-decoration: none; font-weight: 700; }
   .button.secondary { background: #fff; color: var(--accent); border: 1px solid var(--accent); }
   table { width: 100%; border-collapse: separate; border-spacing: 0; padding: 0; overflow: hidden; }
-  th, td { text-align: left; padding: 12px 16px; border-bottom: 1px solid var(--line); }
+  th, td { text-align: left; padding: 12px; border-bottom: 1px solid var(--line); }
+  td:nth-child(-n + 2) { white-space: nowrap; }
   tr:last-child td { border-bottom: none; }
   .muted { color: var(--muted); font-size: .9rem; }
 </style>
@@ -73,7 +78,7 @@ export const SUBSCRIBE_PAGE = page(
   `<h1>立即訂閱</h1>
 <p>成為會員即可閱讀所有會員專屬報導、收藏文章並留下個人筆記。</p>
 <table>
-  <caption class="muted" style="text-align:left;padding:12px 16px 0">方案與價格（含稅）</caption>
+  <caption class="muted" style="text-align:left;padding:0 0 6px 4px">方案與價格（含稅）</caption>
   <thead><tr><th scope="col">方案</th><th scope="col">價格</th><th scope="col">說明</th></tr></thead>
   <tbody>
     <tr><td>月訂閱</td><td>NT$199／月</td><td>隨時可取消</td></tr>
