@@ -84,7 +84,7 @@ const CSS = `
 .${CLASS_NAME} strong,.${CLASS_NAME} b{font-family:${fonts.bold},sans-serif;font-weight:normal}
 .${CLASS_NAME} ul,.${CLASS_NAME} ol{margin:0 0 0.8em;padding-left:1.5em}
 .${CLASS_NAME} li{margin:0 0 0.3em}
-.${CLASS_NAME} a{color:#1565C0;text-decoration:underline;cursor:pointer}
+.${CLASS_NAME} a[href]{color:#1565C0;text-decoration:underline;cursor:pointer}
 .${CLASS_NAME} img{max-width:100%;height:auto;border-radius:4px;display:block}
 .${CLASS_NAME} figure{margin:0 0 0.8em}
 .${CLASS_NAME} blockquote{margin:0 0 0.8em;padding-left:0.8em;border-left:3px solid #CCCCCC}

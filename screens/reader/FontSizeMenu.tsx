@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { fonts } from '../../ui/theme';
 import type { FontSizeMenuItem } from './ReadPageState';
 
 export const MENU_OPEN_MS = 150;
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 14 },
+  label: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.regular },
 });

@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  saveLabel: { color: '#FFFFFF', fontSize: 16 },
+  saveLabel: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.regular },
 });

@@ -1,0 +1,270 @@
+// The reader in Chromium: open an article from the home list, read, size the text, favourite,
+// write a note, page through the list; and a hostile article body that must stay inert.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
+
+const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+const API = '/webservice/dailynews';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.READER_SHOTS) await page.screenshot({ path: `/tmp/reader-${name}.png` });
+  await screenshot(page, `reader-${name}`);
+}
+
+async function call(endpoint: string, parameters: Record<string, string>): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({ ...parameters, ver: '1.00' });
+  return (await service(`${API}/${endpoint}?${query}`)) as Record<string, unknown>;
+}
+
+/** Signs the page's device in through the service's own two steps, as the sign-in screen would. */
+async function signInDevice(uuid: string): Promise<void> {
+  const first = await call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password });
+  assert.equal(first.result, '1', JSON.stringify(first));
+  const outbox = (await service('/dev/sms')) as { to: string; code: string }[];
+  const code = outbox.filter((m) => m.to === DEMO.email).at(-1)?.code ?? '';
+  const second = await call('auth2.asp', {
+    id: DEMO.email,
+    pw: DEMO.password,
+    token: 'journey',
+    playerid: 'journey',
+    smskey: code,
+    uuid,
+  });
+  assert.equal(second.result, '1', JSON.stringify(second));
+}
+
+/** A signed-in phone on the loaded home list. */
+async function signedInHome(): Promise<PhonePage & { uuid: string }> {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
+  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
+  await signInDevice(uuid);
+  await page.reload();
+  await page.getByTestId('news-list').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('[data-testid^="news-entry-"]').filter({ visible: true }).first().waitFor();
+  return { ...phone, uuid };
+}
+
+/** The list may hold copies that are not shown; a person taps the one on the screen. */
+function entry(page: Page, key: string) {
+  return page.getByTestId(`news-entry-${key}`).filter({ visible: true }).first();
+}
+
+function readMark(page: Page, key: string) {
+  return page.getByTestId(`read-mark-${key}`).filter({ visible: true });
+}
+
+async function entryKeys(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="news-entry-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return [...new Set(ids.map((id) => id.replace('news-entry-', '')))];
+}
+
+async function fontSizeOf(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((node) => getComputedStyle(node).fontSize);
+}
+
+async function scrollTopOf(page: Page): Promise<number> {
+  return page.getByTestId('reader-scroll').evaluate((node) => node.scrollTop);
+}
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.getByTestId('reader-title').filter({ hasText: title }).waitFor({ timeout: 5_000 });
+}
+
+test('read an article from the home list, size its text, favourite it, note it and page through the list', async () => {
+  const phone = await signedInHome();
+  const { page, uuid } = phone;
+  const keys = await entryKeys(page);
+  const news = ((await call('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
+    news: Record<string, string>[];
+  }[]).flatMap((category) => category.news);
+  const byKey = new Map(news.map((item) => [item.newskey, item]));
+  // The second entry of the list, so that it has neighbours on both sides.
+  const key = keys[1];
+  await readMark(page, key).first().waitFor();
+  await shot(page, 'home');
+
+  // Open it: the read record goes out and the reader shows the item.
+  await entry(page, key).click();
+  await page.getByTestId('read-page').waitFor({ state: 'visible' });
+  await waitForTitle(page, byKey.get(key)!.title);
+  await waitForLog(phone, (line) => line.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${key}&ver=1.00`));
+  assert.ok(phone.consoleLines.includes('ReadPage-initState()'));
+  await page.waitForTimeout(700);
+  await shot(page, 'article');
+  const body = page.getByTestId('reader-body');
+  assert.ok((await body.locator('p').count()) > 0, 'the body is drawn as HTML');
+  assert.ok((await body.locator('img').count()) > 0, 'its inline picture is drawn');
+  assert.equal(await body.locator('a').first().getAttribute('target'), '_blank');
+
+  // Text size: the menu opens under its button with "中" highlighted; "大" is stored and applied.
+  assert.equal(await fontSizeOf(page, 'reader-title'), '26px');
+  await page.getByRole('button', { name: '字級', exact: true }).click();
+  await page.getByTestId('fontsize-choice-2').waitFor({ state: 'visible' });
+  await page.waitForTimeout(250);
+  await shot(page, 'menu');
+  const button = (await page.getByTestId('reader-fontsize').boundingBox())!;
+  const first = (await page.getByTestId('fontsize-choice-0').boundingBox())!;
+  const second = (await page.getByTestId('fontsize-choice-1').boundingBox())!;
+  assert.equal(Math.round(first.y + first.height / 2 - (button.y + button.height / 2)), 50);
+  assert.equal(Math.round(second.y - (first.y + first.height)), 15);
+  await page.getByTestId('fontsize-choice-0').click();
+  await page.getByTestId('fontsize-choice-0').waitFor({ state: 'detached' });
+  assert.equal(await fontSizeOf(page, 'reader-title'), '28px');
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('fontSize')), '大');
+
+  // Favourite and back again; the service keeps each.
+  await page.getByRole('button', { name: '加入最愛' }).click();
+  await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
+  const favourites = (await call('getMyfavorite.asp', { uuid, d: todayKey(), page: '0' })).news as { newskey: string }[];
+  assert.ok(favourites.some((item) => item.newskey === key), 'the service holds the favourite');
+  await shot(page, 'favourite');
+  await page.getByRole('button', { name: '移除最愛' }).click();
+  await page.getByRole('button', { name: '加入最愛' }).waitFor({ timeout: 5_000 });
+
+  // A note: the editor takes the focus, its done key adds a line and nothing else, "儲存" saves.
+  await page.getByRole('button', { name: '筆記', exact: true }).click();
+  const input = page.getByTestId('note-input');
+  await input.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'note-input');
+  await page.getByRole('button', { name: '儲存' }).click();
+  await page.getByTestId('loading-overlay-text').filter({ hasText: '筆記不可為空' }).waitFor();
+  await input.pressSequentially('第一行');
+  await input.press('Enter');
+  await input.pressSequentially('第二行 & 更多');
+  assert.ok(await page.getByTestId('note-dialog').isVisible(), 'the done key does not close the editor');
+  await shot(page, 'note');
+  await page.getByRole('button', { name: '儲存' }).click();
+  await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
+  const stored = ((await call('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
+    news: Record<string, string>[];
+  }[])
+    .flatMap((category) => category.news)
+    .find((item) => item.newskey === key);
+  assert.equal(stored?.note, '第一行\n第二行 & 更多');
+  await shot(page, 'note-saved');
+
+  // Next and previous: each is shown from its top, 500 ms after the tap.
+  const next = keys[2];
+  await page.getByTestId('reader-scroll').evaluate((node) => {
+    // The scroll view puts its own scrollTo({x, y}) on the node; set the position directly.
+    node.scrollTop = node.scrollHeight;
+  });
+  await shot(page, 'neighbours');
+  assert.ok((await scrollTopOf(page)) > 0);
+  await page.getByTestId('reader-next-row').click();
+  await page.waitForTimeout(300);
+  await waitForTitle(page, byKey.get(key)!.title);
+  await waitForTitle(page, byKey.get(next)!.title);
+  assert.equal(await scrollTopOf(page), 0);
+  await waitForLog(phone, (line) => line.includes(`news_key=${next}&ver=1.00`));
+  await page.getByTestId('reader-scroll').evaluate((node) => {
+    // The scroll view puts its own scrollTo({x, y}) on the node; set the position directly.
+    node.scrollTop = node.scrollHeight;
+  });
+  await page.getByTestId('reader-previous-row').click();
+  await waitForTitle(page, byKey.get(key)!.title);
+  assert.equal(await scrollTopOf(page), 0);
+  await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
+
+  // Back on the home list, the articles read have lost their unread mark.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await waitForLog(phone, (line) => line === 'dispose()');
+  for (const read of [key, next]) {
+    await entry(page, read).scrollIntoViewIfNeeded();
+    assert.equal(await readMark(page, read).count(), 0, `${read} shows as read`);
+  }
+  await entry(page, keys[3]).scrollIntoViewIfNeeded();
+  assert.ok((await readMark(page, keys[3]).count()) > 0, 'an unread entry keeps its mark');
+  await shot(page, 'home-after');
+  // The seeded paper has pictures that are missing on purpose: they show the default picture.
+  const failed = phone.failedRequests.filter((line) => !/^404 .*\/images\/.*-missing\.png$/.test(line));
+  let expected404s = phone.failedRequests.length - failed.length;
+  const errors = phone.errors.filter((line) => {
+    if (expected404s === 0 || !line.startsWith('Failed to load resource: the server responded with a status of 404')) {
+      return true;
+    }
+    expected404s -= 1;
+    return false;
+  });
+  assert.deepEqual({ errors, failed }, { errors: [], failed: [] });
+  await phone.context.close();
+});
+
+const HOSTILE = [
+  '<h3>安全測試</h3><p id="safe">可讀的<strong>內文</strong> <a href="https://news.example/more">更多</a></p>',
+  '<script>window.__ran = "script"</script>',
+  '<img src="/images/none.png" onerror="window.__ran = \'onerror\'">',
+  '<p onclick="window.__ran = \'onclick\'" style="background:url(https://evil.example/x.png);color:red">點我</p>',
+  '<a id="js" href="javascript:window.__ran=\'link\'">腳本連結</a>',
+  '<iframe src="https://evil.example/frame"></iframe>',
+  '<form action="https://evil.example/steal"><input name="pw"><button>送出</button></form>',
+  '<link rel="stylesheet" href="https://evil.example/site.css"><style>* { display: none !important }</style>',
+  '<svg><script>window.__ran = "svg"</script></svg><p>斷掉的<b>標記',
+].join('');
+
+test('an article body full of script, handlers, embeds and remote style renders inert', async () => {
+  const phone = await signedInHome();
+  const { page, uuid } = phone;
+  const reply = (await call('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })) as {
+    stories: { news: Record<string, string>[] }[];
+  };
+  const victim = reply.stories[0].news[0];
+  victim.body = HOSTILE;
+  const remote: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('evil.example')) remote.push(request.url());
+  });
+  const set = await fetch(`${baseUrl}/dev/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', status: 200, body: JSON.stringify(reply) }),
+  });
+  assert.equal(set.status, 200);
+  try {
+    await page.reload();
+    await entry(page, victim.newskey).waitFor({ timeout: 20_000 });
+    await entry(page, victim.newskey).click();
+    const body = page.getByTestId('reader-body');
+    await body.getByText('安全測試').waitFor();
+    await body.getByText('點我').click();
+    await body.locator('#js, a:has-text("腳本連結")').first().click();
+    await page.waitForTimeout(500);
+    await shot(page, 'hostile');
+    assert.equal(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran), undefined);
+    for (const tag of ['script', 'iframe', 'form', 'input', 'link', 'style', 'svg']) {
+      assert.equal(await body.locator(tag).count(), 0, `no ${tag} in the body`);
+    }
+    assert.equal(await body.locator('[onclick], [onerror], [style]').count(), 0);
+    assert.equal(await body.locator('a[href^="javascript"]').count(), 0);
+    assert.ok(await body.getByText('可讀的').isVisible(), 'the article text still shows');
+    assert.equal(page.url().startsWith(baseUrl), true, 'the app did not navigate away');
+    assert.deepEqual(remote, [], 'nothing was fetched from the remote host');
+  } finally {
+    await fetch(`${baseUrl}/dev/fault/clear`);
+  }
+  await phone.context.close();
+});
+
+function todayKey(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+}
