@@ -45,9 +45,9 @@ export function readFault(input: Record<string, unknown>): { endpoint: string; f
     fault.body = input.body;
   }
   const drop = input.drop;
-  if (drop !== undefined && drop !== '' && drop !== '0' && drop !== false) {
-    if (drop !== '1' && drop !== 'true' && drop !== true) return { error: 'drop must be 1 or 0' };
-    fault.drop = true;
+  if (drop === '1' || drop === 'true' || drop === true) fault.drop = true;
+  else if (drop !== undefined && drop !== '' && drop !== '0' && drop !== 'false' && drop !== false) {
+    return { error: 'drop must be 1 or 0' };
   }
   if (Object.keys(fault).length === 0) return { error: 'give at least one of status, delay, body, drop' };
   return { endpoint, fault };

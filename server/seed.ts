@@ -116,7 +116,7 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
       const addFavourite = db.prepare(
         'INSERT INTO favourites (account_id, news_key, day, created_at) VALUES (?, ?, ?, ?)',
       );
-      older.slice(0, 7).reverse().forEach((key, i) => addFavourite.run(demoAccountId, key, key.slice(0, 8), now - (7 - i) * 60_000));
+      for (const key of older.slice(0, 7)) addFavourite.run(demoAccountId, key, key.slice(0, 8), now);
       const noted = older[0];
       if (noted) {
         db.prepare('INSERT INTO notes (account_id, news_key, day, note, updated_at) VALUES (?, ?, ?, ?, ?)').run(
