@@ -76,10 +76,12 @@ describe('fault mode', () => {
     const set = await fetch(`${faulty.url}/dev/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', body }),
+      // Numbers may come as texts, as when a query is turned into JSON.
+      body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', status: '203', drop: 'false', body }),
     });
     assert.equal(set.status, 200, await set.text());
     const reply = await faulty.call('getStoriesCat_dailynews.asp', { uuid: newUuid(), d: faulty.today, ver: '1.00' });
+    assert.equal(reply.status, 203);
     assert.equal(reply.text, body);
     await faulty.get('/dev/fault/clear');
   });
