@@ -55,6 +55,15 @@ afterEach(() => {
   LoadingOverlay.reset();
 });
 
+/** The reply body reaches the log a moment after the reply was taken over. */
+async function logSettled(): Promise<void> {
+  let count = -1;
+  while (count !== logLines.length) {
+    count = logLines.length;
+    await new Promise((r) => setTimeout(r, 60));
+  }
+}
+
 const sentDates = () =>
   logLines.filter((l) => l.includes(`/${DAILY_NEWS_ENDPOINT}?`)).map((l) => new URL(l).searchParams.get('d'));
 
@@ -80,6 +89,7 @@ describe('a reply of the service', () => {
     await getStoriesCat_dailynews_asp(home);
 
     const expected = await serviceReply(localToday());
+    await logSettled();
     expect(sentDates()).toEqual([localToday()]);
     expect(logLines).toContain('headers:{Content-Type: application/json; charset=utf-8}');
     expect(logLines.some((l) => l.startsWith('(韋朵新聞)response:{"pubdate"'))).toBe(true);
@@ -173,11 +183,14 @@ describe('the "d" of the request', () => {
 });
 
 const item = (newskey: string) => ({ newskey, title: `t${newskey}`, isread: 'N' });
+const reply = (news: unknown[]) =>
+  JSON.stringify({ pubdate: [{ cnt: '1', datevalue: '2024/01/05' }], accountValidate: '1', stories: [{ pages: 'A1', news }] });
 
 /** State before each failing reply: one good reply's worth, so that changes can be seen. */
 async function loadedHome() {
   const home = makeHome();
   await getStoriesCat_dailynews_asp(home);
+  await logSettled();
   LoadingOverlay.reset();
   appState.homeRefresher!.settleHeader();
   appState.dailyNewsDone = false;
@@ -247,6 +260,7 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
     expect(LoadingOverlay.item!.text).toMatch(toast);
     expect(appState.dailyNewsDone).toBe(true);
+    await logSettled();
     expect(logLines).toContain(`(韋朵新聞)response:${body}`);
     expect(appState.accountValidate).toBe(changed.includes('accountValidate') ? '1' : before.accountValidate);
     if (changed.includes('pubdate')) {
@@ -291,6 +305,22 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     expect(appState.dailyNewsLoaded).toBe(false);
     expect(appState.selectedPubdate).toBe(appState.pubdate[0]);
     expect(appState.accountValidate).toBe('0');
+  });
+});
+
+describe('the reply in the log', () => {
+  it('a long reply is logged whole, in runs of 800, after the reply has been taken over', async () => {
+    const news = Array.from({ length: 400 }, (_, i) => ({ ...item(`k${i}`), body: '內'.repeat(300) }));
+    const body = reply(news);
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    const home = makeHome();
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList).toHaveLength(400);
+    await logSettled();
+    const text = `(韋朵新聞)response:${body}`;
+    const runs = logLines.filter((l) => !l.includes(`/${DAILY_NEWS_ENDPOINT}?`) && !l.startsWith('headers:'));
+    expect(runs.join('')).toBe(text);
+    expect(runs.every((r, i) => r.length === 800 || i === runs.length - 1)).toBe(true);
   });
 });
 
@@ -350,6 +380,7 @@ describe('failures without a usable reply', () => {
     expect(appState.pubdate).toEqual(before.pubdate);
     expect(appState.accountValidate).toBe(before.accountValidate);
     expect(home.newsList).toEqual(before.newsList);
+    await logSettled();
     expect(logLines.some((l) => l.startsWith('(韋朵新聞)response:'))).toBe(false);
     expect(home.changes).toBe(0);
   });

@@ -27,6 +27,38 @@ export interface DailyNewsHome {
   markChanged(): void;
 }
 
+/** Each slice of a long reply is logged in its own task; a multiple of printWrapped's 800-unit runs. */
+const LOG_SLICE = 800 * 50;
+const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
+const pendingLog: string[] = [];
+let logScheduled = false;
+
+/**
+ * Writes a reply body to the log after the screen has drawn the reply, in slices: a reply of
+ * thousands of items is megabytes of log lines, which would otherwise hold up the first rows.
+ * The lines and their order are those printWrapped writes at once.
+ */
+function printWrappedAfterDrawing(text: string): void {
+  for (const line of text.split(LINE_TERMINATORS)) {
+    for (let start = 0; start < line.length; start += LOG_SLICE) pendingLog.push(line.slice(start, start + LOG_SLICE));
+  }
+  if (logScheduled) return;
+  logScheduled = true;
+  const next = () => {
+    const slice = pendingLog.shift();
+    if (slice === undefined) {
+      logScheduled = false;
+      return;
+    }
+    printWrapped(slice);
+    setTimeout(next, 0);
+  };
+  afterNextFrame(() => setTimeout(next, 0));
+}
+
+const afterNextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(run) : (run) => setTimeout(run, 16);
+
 /** The date text of the request: the selected date's, or today's while none is selected. */
 export function requestedDateText(now: Date): string {
   const selected = appState.selectedPubdate;
@@ -97,7 +129,7 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
 /** The steps of a 200 reply, in order; a throw leaves the earlier steps' changes in place. */
 function takeReply(home: DailyNewsHome, body: string): void {
   void LoadingOverlay.hide();
-  printWrapped(`(韋朵新聞)response:${body}`);
+  printWrappedAfterDrawing(`(韋朵新聞)response:${body}`);
   const reply = decodeObject(body);
 
   const dates = arrayAt(reply, 'pubdate');

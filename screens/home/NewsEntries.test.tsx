@@ -49,7 +49,7 @@ function ordinary(item: NewsItem, onOpen = jest.fn()) {
 
 // expo-image hands its sources to the native view as a list.
 const uriOf = (testID: string) => screen.getByTestId(`${testID}-remote`).props.source[0].uri as string;
-const styleOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
+const styleOf = (element: { props: Record<string, unknown> }) => StyleSheet.flatten(element.props.style as never) ?? {};
 
 describe('picture addresses', () => {
   it.each([

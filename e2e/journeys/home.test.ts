@@ -1,0 +1,200 @@
+// The home screen in Chromium at phone size with touch: start and splash, the news with pictures,
+// pull to refresh by a touch drag, scrolling, picking another date, opening an entry.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
+
+const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+const API = '/webservice/dailynews';
+const DAILY = 'getStoriesCat_dailynews.asp?';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.HOME_SHOTS) await page.screenshot({ path: `/tmp/home-${name}.png` });
+  await screenshot(page, `home-${name}`);
+}
+
+async function call(endpoint: string, parameters: Record<string, string>): Promise<Record<string, unknown>> {
+  return (await service(`${API}/${endpoint}?${new URLSearchParams({ ...parameters, ver: '1.00' })}`)) as Record<
+    string,
+    unknown
+  >;
+}
+
+async function signInDevice(uuid: string): Promise<void> {
+  const first = await call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password });
+  assert.equal(first.result, '1', JSON.stringify(first));
+  const outbox = (await service('/dev/sms')) as { to: string; code: string }[];
+  const code = outbox.filter((m) => m.to === DEMO.email).at(-1)?.code ?? '';
+  const second = await call('auth2.asp', { id: DEMO.email, pw: DEMO.password, token: 'j', playerid: 'j', smskey: code, uuid });
+  assert.equal(second.result, '1', JSON.stringify(second));
+}
+
+/** Console errors other than the pictures the service is seeded without (one a day, on purpose). */
+function realErrors(phone: PhonePage): string[] {
+  return phone.errors.filter((e) => !/Failed to load resource: .* 404/.test(e));
+}
+
+const dailyRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes(DAILY));
+const requestedDay = (line: string) => new URL(line).searchParams.get('d');
+
+/** A real touch drag through the browser's input pipeline, so native scrolling takes part. */
+async function touchDrag(
+  cdp: CDPSession,
+  page: Page,
+  x: number,
+  from: number,
+  to: number,
+  { steps = 12, release = true } = {},
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function listScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('news-list').evaluate((node) => (node as HTMLElement).scrollTop);
+}
+
+/** The device signs in at the service, then the app starts again on it. */
+async function signedInPhone(): Promise<PhonePage> {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
+  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
+  await signInDevice(uuid);
+  phone.consoleLines.length = 0;
+  await page.reload();
+  return phone;
+}
+
+test('a new device: splash, then the sign-in screen over the news with the "登入" link', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('signin-header').waitFor({ state: 'visible', timeout: 20_000 });
+  await waitForLog(phone, (l) => l.includes(DAILY));
+  assert.equal(await page.getByTestId('sign-in-link').count(), 1);
+  assert.deepEqual(realErrors(phone), []);
+  await phone.context.close();
+});
+
+test('start, news with pictures, pull to refresh, scroll, another date, open an entry', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  const cdp = await page.context().newCDPSession(page);
+
+  // The splash holds for the start delay, then the news page shows.
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await shot(page, 'splash');
+  await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
+  assert.equal(await page.getByTestId('splash-page').count(), 0);
+  assert.equal(dailyRequests(phone).length, 1);
+  const member = page.getByRole('button', { name: '會員選單' });
+  assert.equal(await member.count(), 1);
+
+  // Pictures: the first headline picture has loaded from the image host.
+  const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
+  const firstKey = ((await firstEntry.getAttribute('data-testid')) ?? '').replace('news-entry-', '');
+  const picture = page.getByTestId(`news-picture-${firstKey}`).locator('img').first();
+  await page.waitForFunction(
+    (key) => {
+      const img = document.querySelector(`[data-testid="news-picture-${key}"] img`) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    },
+    firstKey,
+    { timeout: 10_000 },
+  );
+  assert.match((await picture.getAttribute('src')) ?? '', /\/images\//);
+  assert.equal(await page.getByTestId(`read-mark-${firstKey}`).count(), 1);
+  await shot(page, 'news');
+
+  // Pull to refresh with a touch drag from the top of the list: the drop, then a new fetch.
+  const box = (await page.getByTestId('news-list').boundingBox())!;
+  await touchDrag(cdp, page, box.x + box.width / 2, box.y + 40, box.y + 420, { release: false });
+  await page.getByTestId('water-drop').waitFor({ state: 'visible' });
+  await shot(page, 'pulling');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(dailyRequests(phone).length, 2);
+  await shot(page, 'refreshed');
+  await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
+
+  // A drag up scrolls the list natively; one down from there scrolls back instead of pulling.
+  await touchDrag(cdp, page, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
+  await page.waitForTimeout(600);
+  const scrolled = await listScrollTop(page);
+  assert.ok(scrolled > 300, `the list scrolled by ${scrolled}`);
+  await shot(page, 'scrolled');
+  await touchDrag(cdp, page, box.x + box.width / 2, box.y + 100, box.y + 300);
+  await page.waitForTimeout(600);
+  assert.ok((await listScrollTop(page)) < scrolled);
+  assert.equal(dailyRequests(phone).length, 2);
+
+  // Another date: the second offered one.
+  const uuid = await page.evaluate(() => localStorage.getItem('uuid'));
+  const reply = (await service(`${API}/${DAILY}uuid=${uuid}&d=20000101&ver=1.00`)) as {
+    pubdate: { datevalue: string }[];
+  };
+  const [y, m, d] = reply.pubdate[1].datevalue.split('/');
+  await page.getByRole('button', { name: '選擇日期' }).click();
+  await page.getByTestId('date-picker').waitFor({ state: 'visible' });
+  await shot(page, 'date-picker');
+  // The picker opens on today's month.
+  const today = new Date();
+  if (Number(y) !== today.getFullYear() || Number(m) !== today.getMonth() + 1) {
+    await page.getByLabel('Previous month').click();
+  }
+  await page.getByTestId(`date-picker-day-${y}-${m}-${d}`).click();
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+  await waitForLog(phone, (l) => l.includes(DAILY) && requestedDay(l) === `${y}${m}${d}`);
+  await page.getByTestId('date-chip-text').filter({ hasText: `${y}/${m}/${d}` }).waitFor();
+  await page.locator(`[data-testid^="news-entry-${y}${m}${d}"]`).first().waitFor({ timeout: 10_000 });
+  assert.equal(await listScrollTop(page), 0);
+  await shot(page, 'other-date');
+
+  // Tap an ordinary entry that is open to readers: the reader opens on it.
+  const row = page.locator(`[data-testid^="news-entry-${y}${m}${d}A1"]`).first();
+  const rowKey = ((await row.getAttribute('data-testid')) ?? '').replace('news-entry-', '');
+  await row.click();
+  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.ok(phone.consoleLines.some((l) => l.includes(`"newskey":"${rowKey}"`)));
+  await shot(page, 'reader');
+
+  assert.deepEqual(realErrors(phone), []);
+  await phone.context.close();
+});
+
+test('the member menu drops down under its button and closes on a tap beside it', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
+  const button = (await page.getByRole('button', { name: '會員選單' }).boundingBox())!;
+  await page.getByRole('button', { name: '會員選單' }).click();
+  const menu = (await page.getByTestId('member-menu').boundingBox())!;
+  await shot(page, 'member-menu');
+  assert.equal(Math.round(menu.width), 140);
+  assert.ok(Math.abs(menu.y - (button.y + button.height - 5)) <= 1, `menu at ${menu.y}, button ends at ${button.y + button.height}`);
+  assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 1);
+  await page.mouse.click(40, 500);
+  await page.getByTestId('member-menu').waitFor({ state: 'detached' });
+  assert.deepEqual(realErrors(phone), []);
+  await phone.context.close();
+});
