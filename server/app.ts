@@ -89,7 +89,10 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     },
     // Requests the HTTP parser itself rejects (raw bytes in the address, oversized headers).
     clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
-      if (!socket.writable) return;
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
       const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
       const body = JSON.stringify(refusal(status === 431 ? '請求內容過長' : '請求格式錯誤'));
       socket.end(
