@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from './randomBytes';
 
 // 100 ns intervals between the Gregorian reform (1582-10-15) and the Unix epoch.
 const GREGORIAN_OFFSET = 122192928000000000n;
@@ -6,7 +6,7 @@ const GREGORIAN_OFFSET = 122192928000000000n;
 const hex = (value: number, width: number) => value.toString(16).padStart(width, '0');
 
 /** A generator of time-based (version 1) UUIDs with a random node id (RFC 9562 §6.10). */
-export function createUuidV1(random: (n: number) => Uint8Array = getRandomBytes) {
+export function createUuidV1(random: (n: number) => Uint8Array = randomBytes) {
   let lastTicks = 0n;
   let clockSeq = 0;
   let nodeHex: string | null = null;

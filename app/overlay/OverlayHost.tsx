@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { AppText } from '../../ui/AppText';
+import { SvgIcon } from '../../ui/SvgIcon';
 import { FadingCircle } from './FadingCircle';
 import { LoadingOverlay, type OverlayKind } from './LoadingOverlay';
 
@@ -65,11 +65,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {item.kind === 'progress' ? (
               <FadingCircle size={settings.indicatorSize} color={settings.contentColor} />
             ) : (
-              <Image
+              <SvgIcon
                 source={ICONS[item.kind]}
-                style={{ width: settings.indicatorSize, height: settings.indicatorSize }}
+                width={settings.indicatorSize}
                 tintColor={settings.contentColor}
-                accessible={false}
               />
             )}
             {item.text !== '' && (

@@ -1,3 +1,4 @@
+// The web twin (screens.web.tsx) keeps the same extension: Metro picks twins extension by extension.
 // Phones (and tests) load every screen with the app: Hermes maps the bundle lazily anyway.
 export { LovePage } from '../screens/favourites/LovePage';
 export { ReadPage } from '../screens/reader/ReadPage';
