@@ -152,6 +152,8 @@ export function usePullGestures(
       }
     };
     const onKeyDown = () => tracker.noteUserInput();
+    // A mouse drag that starts on a picture would drag the picture away instead of pulling.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -161,6 +163,7 @@ export function usePullGestures(
     node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('click', onClickCapture, true);
     node.addEventListener('keydown', onKeyDown);
+    node.addEventListener('dragstart', onDragStart);
     return () => {
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
@@ -170,6 +173,7 @@ export function usePullGestures(
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('click', onClickCapture, true);
       node.removeEventListener('keydown', onKeyDown);
+      node.removeEventListener('dragstart', onDragStart);
       onPointerUp();
       if (wheelTimer !== null) clearTimeout(wheelTimer);
       if (mode === 'down' || mode === 'up') tracker.release();

@@ -182,6 +182,40 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   await phone.context.close();
 });
 
+test('with a mouse: a drag down at the top and a wheel past the top refresh too', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
+  const box = (await page.getByTestId('news-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const firstKey = ((await page.locator('[data-testid^="news-entry-"]').first().getAttribute('data-testid')) ?? '').slice(11);
+
+  // A drag that starts on an entry pulls the list and does not open the entry.
+  await page.mouse.move(x, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 60 + i * 30);
+  await page.getByTestId('water-drop').waitFor({ state: 'visible' });
+  await page.mouse.up();
+  await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(dailyRequests(phone).length, 2);
+  assert.equal(await page.getByTestId('read-page').count(), 0, `a drag opened ${firstKey}`);
+  await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
+
+  // The wheel scrolls the list, and scrolling on past the top pulls it.
+  await page.mouse.move(x, box.y + 300);
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  assert.ok((await listScrollTop(page)) > 0);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(16);
+  }
+  await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(dailyRequests(phone).length, 3);
+  assert.deepEqual(realErrors(phone), []);
+  await phone.context.close();
+});
+
 test('the member menu drops down under its button and closes on a tap beside it', async () => {
   const phone = await signedInPhone();
   const { page } = phone;
