@@ -122,3 +122,97 @@ export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<
   await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
   return sms.code;
 }
+
+const API = '/webservice/dailynews';
+
+/** One endpoint of the service with the given parameters (and "ver"), decoded. */
+export async function callEndpoint(endpoint: string, parameters: Record<string, string>): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({ ...parameters, ver: '1.00' });
+  return (await service(`${API}/${endpoint}?${query}`)) as Record<string, unknown>;
+}
+
+/** Signs a device in at the service directly, through both steps, without the sign-in screen. */
+export async function signInDevice(uuid: string, account = DEMO): Promise<void> {
+  const first = await callEndpoint('auth1.asp', { uuid, id: account.email, pw: account.password });
+  if (first.result !== '1') throw new Error(`auth1.asp refused: ${JSON.stringify(first)}`);
+  const { code } = await latestCode(account.email);
+  const second = await callEndpoint('auth2.asp', {
+    id: account.email,
+    pw: account.password,
+    token: 'null',
+    playerid: 'null',
+    smskey: code,
+    uuid,
+  });
+  if (second.result !== '1') throw new Error(`auth2.asp refused: ${JSON.stringify(second)}`);
+}
+
+/** Opens the app, signs its device in at the service, and starts the app again signed in. */
+export async function openSignedInPhone(browser: Browser): Promise<PhonePage> {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
+  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
+  await signInDevice(uuid);
+  phone.consoleLines.length = 0;
+  await page.reload();
+  await page.getByTestId('member-menu-button').waitFor({ timeout: 20_000 });
+  return phone;
+}
+
+export interface Fault {
+  status?: number;
+  delay?: number;
+  body?: string;
+  drop?: boolean;
+}
+
+/** The service's fault mode: the endpoint's next replies take this form until cleared. */
+export async function setFault(endpoint: string, fault: Fault): Promise<void> {
+  const query = new URLSearchParams({ endpoint });
+  for (const [key, value] of Object.entries(fault)) query.set(key, value === true ? '1' : String(value));
+  const response = await fetch(`${baseUrl}/dev/fault?${query}`);
+  if (!response.ok) throw new Error(`fault mode refused: ${response.status}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${baseUrl}/dev/fault/clear`);
+}
+
+const OVERLAY_KINDS = { error: '錯誤', success: '成功', info: '提示' } as const;
+
+/** The text of the next toast of that kind the overlay shows ("" for a toast without text). */
+export async function toastText(
+  phone: PhonePage,
+  kind: keyof typeof OVERLAY_KINDS = 'error',
+  timeoutMs = 15_000,
+): Promise<string> {
+  const prefix = OVERLAY_KINDS[kind];
+  const toast = phone.page.locator(`[role="alert"][aria-label^="${prefix}"]`);
+  await toast.waitFor({ state: 'visible', timeout: timeoutMs });
+  const label = (await toast.getAttribute('aria-label')) ?? '';
+  return label.startsWith(`${prefix}: `) ? label.slice(prefix.length + 2) : '';
+}
+
+/** Console errors of the app itself: the seeded pictures that do not exist report 404 on purpose. */
+export function appErrors(phone: PhonePage): string[] {
+  return phone.errors.filter((e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e));
+}
+
+/** A real touch drag through the browser's input pipeline, so native scrolling takes part. */
+export async function touchDrag(
+  phone: PhonePage,
+  x: number,
+  from: number,
+  to: number,
+  { steps = 12 } = {},
+): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+    await phone.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

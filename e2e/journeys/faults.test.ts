@@ -1,0 +1,128 @@
+// The service's fault mode driven through each screen: replies past the time-out, 500s, HTML
+// instead of JSON, a dropped connection. Each ends in its toast and every screen stays usable.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  appErrors,
+  clearFaults,
+  DEMO,
+  launch,
+  openPhone,
+  openSignedInPhone,
+  toastText,
+  setFault,
+  touchDrag,
+} from '../harness';
+
+/** The browser reports the dropped connections the drill makes; they are not the app's errors. */
+const networkQuiet = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource: net::'));
+
+const HTML_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await clearFaults();
+});
+
+test('a dropped first request still ends the splash and opens the sign-in screen, which then meets its faults', async () => {
+  await setFault('getStoriesCat_dailynews.asp', { drop: true });
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  assert.match(await toastText(phone), /\S/, 'the transport failure is shown');
+  await page.getByText('韋朵新聞行動版登入').last().waitFor({ timeout: 20_000 });
+  await clearFaults();
+
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+
+  // An HTML page where JSON should be: the decoder's description.
+  await setFault('auth1.asp', { status: 200, body: HTML_PAGE });
+  await page.getByTestId('login-button').click();
+  assert.match(await toastText(phone), /JSON|Unexpected token|not valid/i);
+
+  // A 500: the body itself.
+  await setFault('auth1.asp', { status: 500, body: 'service down for maintenance' });
+  await page.getByTestId('login-button').click();
+  await page.getByText('service down for maintenance').waitFor();
+
+  // A reply past the 10 s time-out: the time-out's description, and the late reply changes nothing.
+  await setFault('auth1.asp', { delay: 12_000 });
+  await page.getByTestId('login-button').click();
+  assert.match(await toastText(phone, 'error', 15_000), /TimeoutError/);
+  await page.waitForTimeout(2_500);
+  assert.equal(await page.getByText('請輸入驗證數字').count(), 0, 'the late reply did not move to the code step');
+
+  // The screen is still usable, with the typed values kept: the real first step goes through.
+  await clearFaults();
+  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), DEMO.email);
+  await page.getByTestId('login-button').click();
+  await page.getByText('請輸入驗證數字').waitFor();
+  assert.deepEqual(networkQuiet(appErrors(phone)), []);
+  await phone.context.close();
+});
+
+test('home, reader and favourites show their faults and go on working', async () => {
+  const phone = await openSignedInPhone(browser);
+  const { page } = phone;
+  const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
+  await firstEntry.waitFor();
+
+  // Home: a pull to refresh that meets a 500 keeps the news and says so.
+  await setFault('getStoriesCat_dailynews.asp', { status: 500, body: 'daily news unavailable' });
+  await touchDrag(phone, 195, 160, 520);
+  await page.getByText('daily news unavailable').waitFor();
+  await page.getByText('Refresh failed').waitFor();
+  assert.ok(await firstEntry.isVisible(), 'the shown news stay');
+  await page.getByText('Refresh failed').waitFor({ state: 'hidden' });
+  await clearFaults();
+
+  // Reader: a favourite whose connection drops, then a note past its 5 s time-out.
+  await firstEntry.click();
+  await page.getByTestId('read-page').waitFor();
+  const favourite = page.getByTestId('reader-favourite');
+  const labelBefore = await favourite.getAttribute('aria-label');
+  await setFault('ajax4collect.asp', { drop: true });
+  await favourite.click();
+  assert.match(await toastText(phone), /\S/);
+  assert.equal(await favourite.getAttribute('aria-label'), labelBefore, 'the favourite mark is unchanged');
+
+  await setFault('ajax4setnote.asp', { delay: 7_000 });
+  await page.getByTestId('reader-note').click();
+  await page.getByTestId('note-input').fill('a note that meets a slow service');
+  await page.getByTestId('note-save').click();
+  assert.match(await toastText(phone, 'error', 10_000), /TimeoutError/);
+  assert.ok(await page.getByTestId('note-dialog').isVisible(), 'the editor stays open');
+  assert.equal(await page.getByTestId('note-input').inputValue(), 'a note that meets a slow service');
+
+  // Without the fault the same save goes through and the note box shows it.
+  await clearFaults();
+  await page.waitForTimeout(2_500);
+  await page.getByTestId('note-save').click();
+  await page.getByTestId('reader-note-text').filter({ hasText: 'a note that meets a slow service' }).waitFor();
+  await page.getByTestId('reader-back').click();
+
+  // Favourites: HTML where JSON should be, then a pull-down that works.
+  await setFault('getMyfavorite.asp', { status: 200, body: HTML_PAGE });
+  await page.getByTestId('member-menu-button').click();
+  await page.getByText('我的最愛').first().click();
+  await page.getByTestId('love-page').waitFor();
+  assert.match(await toastText(phone), /JSON|Unexpected token|not valid/i);
+  assert.equal(await page.locator('[data-testid^="love-row-"]').count(), 0);
+  await clearFaults();
+  await page.waitForTimeout(2_500);
+  await touchDrag(phone, 195, 140, 500);
+  await page.locator('[data-testid^="love-row-"]').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('love-back').click();
+  await page.getByTestId('news-page').waitFor();
+  assert.deepEqual(networkQuiet(appErrors(phone)), []);
+  await phone.context.close();
+});
