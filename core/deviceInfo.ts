@@ -1,15 +1,9 @@
-import * as Device from 'expo-device';
-
 import { log } from './log';
+import { queryPlatformInfo } from './platformInfo';
 
 type Probe = () => Promise<unknown>;
 
-let probe: Probe = async () => ({
-  osName: Device.osName,
-  osVersion: Device.osVersion,
-  modelName: Device.modelName,
-  deviceType: await Device.getDeviceTypeAsync(),
-});
+let probe: Probe = queryPlatformInfo;
 
 /** Tests replace the platform query through this. */
 export function setDeviceInfoProbe(next: Probe): void {
