@@ -74,7 +74,8 @@ function report(name, figure, reference, ok, target) {
 }
 
 // --- build and start ---------------------------------------------------------------------------
-const appPort = await freePort();
+// BENCH_SKIP_BUILD reuses the last build, whose addresses name the port: give it the same BENCH_PORT.
+const appPort = Number(process.env.BENCH_PORT) || (await freePort());
 const barePort = await freePort();
 const origin = `http://127.0.0.1:${appPort}`;
 const appDist = join(artifacts, 'app-dist');
@@ -158,20 +159,30 @@ async function loadAndMeasure(url, selector) {
       // a script that went away with the page
     }
   });
+  await page.addInitScript((wanted) => {
+    // Stamps the first animation frame after the element is in the document.
+    window.__shown = null;
+    const watch = () => {
+      if (document.querySelector(wanted)) requestAnimationFrame(() => (window.__shown = performance.now()));
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, selector);
   await page.goto(url);
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  const paint = await page.evaluate(
+  await page.waitForFunction(() => window.__shown !== null);
+  const { paint, shown } = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const found = find();
-        if (found !== undefined) return resolve(found);
-        new PerformanceObserver(() => resolve(find())).observe({ type: 'paint', buffered: true });
+        const done = () => resolve({ paint: find(), shown: window.__shown });
+        if (find() !== undefined) return done();
+        new PerformanceObserver(done).observe({ type: 'paint', buffered: true });
       }),
   );
   const bytes = [...scripts.values()].reduce((a, b) => a + b, 0);
   await context.close();
-  return { bytes, paint };
+  return { bytes, paint, shown };
 }
 
 try {
@@ -192,47 +203,59 @@ try {
     'at most 3× the bare app',
   );
   const appPaint = median(app.map((r) => r.paint));
+  const appShown = median(app.map((r) => r.shown));
   const barePaint = median(bare.map((r) => r.paint));
   report(
     '5. Start: navigation start to the splash painted (median of 5)',
-    ms(appPaint),
+    `${ms(appPaint)} (the page's splash; the script's own splash replaces it at ${ms(appShown)})`,
     `bare app first paint ${ms(barePaint)} (${(appPaint / barePaint).toFixed(2)}×)`,
     appPaint <= 2 * barePaint,
     'at most 2× the bare app',
   );
 
   // 2: reply to list ----------------------------------------------------------------------------
+  /** A pull to refresh that brings a reply of `size` items, timed from its arrival to its first rows painted. */
   async function replyToList(size) {
-    const reply = bigReply(size, `B${size}`);
+    const { context, page, cdp } = await phone();
+    // A small paper of a signed-in device first, so that the list is up and no sign-in covers it.
+    await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(10, 'start')) });
+    await page.goto(`${origin}/`);
+    await page.locator('[data-testid="news-list"]').waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid^="news-entry-"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const reply = bigReply(size, `B${size}-${Math.random().toString(36).slice(2, 7)}`);
     const body = JSON.stringify(reply);
     await setFault('getStoriesCat_dailynews.asp', { status: 200, body });
-    const { context, page } = await phone();
-    await page.addInitScript((firstKey) => {
-      // Stamps the first animation frame after the reply's first row is in the document.
+    await page.evaluate((firstKey) => {
       window.__bench = { painted: null };
       const watch = () => {
         if (document.querySelector(`[data-testid="news-entry-${firstKey}"]`)) {
-          requestAnimationFrame(() => {
-            window.__bench.painted = performance.now();
-          });
+          requestAnimationFrame(() => (window.__bench.painted = performance.now()));
           return;
         }
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     }, reply.stories[0].news[0].newskey);
-    await page.goto(`${origin}/`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 150 + 30 * i }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 60_000 });
     const figures = await page.evaluate((text) => {
-      const entry = performance
+      const entries = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes('getStoriesCat_dailynews.asp'));
+        .filter((e) => e.name.includes('getStoriesCat_dailynews.asp'));
+      const entry = entries[entries.length - 1];
       const start = performance.now();
       JSON.parse(text);
       const parse = performance.now() - start;
       return { toList: window.__bench.painted - entry.responseEnd, parse };
     }, body);
-    return { ...figures, context, page };
+    await clearFaults();
+    return { ...figures, context, page, cdp };
   }
 
   const small = [];
@@ -276,29 +299,29 @@ try {
       window.__framesOn = true;
       requestAnimationFrame(tick);
     });
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 700,
-      yDistance: -30000,
-      speed: 6000,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
+    // Quick upward swipes, one after another, as a thumb flings through a long list. (The DevTools
+    // protocol's synthetic touch scroll gesture does not scroll an inner element in headless Chromium.)
+    for (let swipe = 0; swipe < 30; swipe++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
+      for (let step = 1; step <= 6; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 760 - 100 * step }] });
+        await page.waitForTimeout(8);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await page.waitForTimeout(300);
     const frames = await page.evaluate(() => {
       window.__framesOn = false;
       return window.__frames.slice(1);
     });
     const long = frames.filter((f) => f > 16.7 + 0.5).length;
     const share = frames.length ? long / frames.length : 1;
-    const scrolled = await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 10);
-      return Math.max(0, ...scrollers.map((d) => d.scrollTop));
-    });
+    const scrolled = await page.getByTestId('news-list').evaluate((node) => node.scrollTop);
     report(
       '3. Fling through the 2,000-item home list',
       `${(share * 100).toFixed(1)} % of ${frames.length} frames longer than 16.7 ms`,
       `scrolled ${Math.round(scrolled)} px`,
-      share <= 0.05 && scrolled > 2000,
+      share <= 0.05 && scrolled > 10_000,
       'at most 5 % long frames',
     );
     await kept.context.close();
@@ -311,8 +334,8 @@ try {
     const { context, page, cdp } = await phone();
     await page.goto(`${origin}/`);
     await page.locator('[data-testid="news-entry-R-0"]').first().click({ timeout: 60_000 });
-    const next = page.locator('[data-testid="reader-next"]');
-    const prev = page.locator('[data-testid="reader-previous"]');
+    const next = page.locator('[data-testid="reader-next-row"]');
+    const prev = page.locator('[data-testid="reader-previous-row"]');
     await next.waitFor({ timeout: 30_000 });
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -56,8 +56,11 @@ function printWrappedAfterDrawing(text: string): void {
   afterNextFrame(() => setTimeout(next, 0));
 }
 
+// A frame's callbacks run before it is painted: the second one runs once the rows are on screen.
 const afterNextFrame: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(run) : (run) => setTimeout(run, 16);
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(() => requestAnimationFrame(run))
+    : (run) => setTimeout(run, 32);
 
 /** The date text of the request: the selected date's, or today's while none is selected. */
 export function requestedDateText(now: Date): string {
