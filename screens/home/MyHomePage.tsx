@@ -148,7 +148,7 @@ function NewsList({ state, stories }: { state: _MyHomePageState; stories: typeof
       getItemLayout={layout.get}
       // Read marks and abstract bars are read from the shared items at each redraw.
       extraData={state.getVersion()}
-      initialNumToRender={3}
+      initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
       updateCellsBatchingPeriod={30}
