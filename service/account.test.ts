@@ -8,7 +8,7 @@ import { getDeviceState, type PushDeviceState } from '../core/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
 import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, type SignInTarget, signInInputError } from './account';
-import { DEMO, type LocalNewsService, nodeFetch, READERS, startLocalNewsService } from './localNewsService.testkit';
+import { DEMO, type NewsService, nodeFetch, READERS, startNewsService } from '../test-utils/newsService';
 import { setFetch } from './request';
 
 jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
@@ -217,10 +217,10 @@ describe('the second step with fakes', () => {
 });
 
 describe('against the local news service', () => {
-  let service: LocalNewsService;
+  let service: NewsService;
 
   beforeAll(async () => {
-    service = await startLocalNewsService();
+    service = await startNewsService();
     setFetch(nodeFetch);
   }, 40_000);
   afterAll(async () => {
@@ -228,7 +228,7 @@ describe('against the local news service', () => {
   });
   beforeEach(async () => {
     setBase(service.apiBaseUrl);
-    await service.get('/dev/fault/clear');
+    await service.clearFaults();
   });
 
   it('a wrong password is refused and the form step stays', async () => {
@@ -291,7 +291,7 @@ describe('against the local news service', () => {
     ['auth1', 200, '{"result":1,"alertMessage":"數字的 1 不算"}', '數字的 1 不算'],
     ['auth2', 200, '{"result":"9"}', 'null'],
   ])('%s answered %p with %p shows %p', async (step, status, body, toast) => {
-    await service.get(`/dev/fault?endpoint=${step}.asp&status=${status}&body=${encodeURIComponent(body)}`);
+    await service.fault(`${step}.asp`, { status, body });
     const page = target(DEMO.email, DEMO.password);
     if (step === 'auth1') await auth1_asp(page);
     else await auth2_asp(page, '123456');
@@ -303,7 +303,7 @@ describe('against the local news service', () => {
   });
 
   it('a dropped connection ends in an error toast with its description', async () => {
-    await service.get('/dev/fault?endpoint=auth2.asp&drop=1');
+    await service.fault('auth2.asp', { drop: true });
     const page = target(DEMO.email, DEMO.password);
     await auth2_asp(page, '123456');
     expect(LoadingOverlay.item?.kind).toBe('error');
@@ -312,7 +312,7 @@ describe('against the local news service', () => {
   });
 
   it('no reply within 10 s is a time-out; the late reply changes nothing', async () => {
-    await service.get('/dev/fault?endpoint=auth1.asp&delay=11000');
+    await service.fault('auth1.asp', { delay: 11000 });
     const page = target(DEMO.email, DEMO.password);
     const started = Date.now();
     await auth1_asp(page);
@@ -355,7 +355,7 @@ describe('against the local news service', () => {
     });
 
     it('a refusal shows its message, stays on the home screen and redraws it', async () => {
-      await service.get(`/dev/fault?endpoint=logout.asp&body=${encodeURIComponent('{"result":"0","alertMessage":"登出失敗"}')}`);
+      await service.fault('logout.asp', { body: '{"result":"0","alertMessage":"登出失敗"}' });
       const page = home();
       await logout_asp(page);
       expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '登出失敗' });
@@ -364,10 +364,10 @@ describe('against the local news service', () => {
     });
 
     it.each([
-      ['a status other than 200', 'status=503&body=busy', 'busy'],
-      ['a dropped connection', 'drop=1', /hang up|ECONNRESET/],
+      ['a status other than 200', { status: 503, body: 'busy' }, 'busy'],
+      ['a dropped connection', { drop: true }, /hang up|ECONNRESET/],
     ])('%s marks the home refresh failed and shows the toast', async (_name, fault, toast) => {
-      await service.get(`/dev/fault?endpoint=logout.asp&${fault}`);
+      await service.fault('logout.asp', fault);
       appState.homeRefresher = new RefreshController();
       const failed = jest.spyOn(appState.homeRefresher, 'refreshFailed');
       const page = home();

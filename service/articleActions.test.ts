@@ -10,7 +10,7 @@ import {
   type NoteTarget,
   removeFavourite_asp,
 } from './articleActions';
-import { type NewsService, nodeFetch, startNewsService } from './articleActions.testkit';
+import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
 import { HEADERS_LINE, setFetch } from './request';
 
 const SIGNED_IN = 'A0000000000000000000000000000001';

@@ -8,16 +8,16 @@ import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { setFetch } from './request';
 import { DAILY_NEWS_ENDPOINT, type DailyNewsHome, getStoriesCat_dailynews_asp } from './dailyNews';
-import { type LocalNewsService, nodeFetch, signInDevice, startLocalNewsService } from './testing/localNewsService';
+import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
 
 const UUID = '0123456789ABCDEF0123456789ABCDEF';
 
-let service: LocalNewsService;
+let service: NewsService;
 let logLines: string[];
 let restoreLog: (line: string) => void;
 
 beforeAll(async () => {
-  service = await startLocalNewsService();
+  service = await startNewsService();
   setFetch(nodeFetch);
 }, 40_000);
 afterAll(async () => {
@@ -114,7 +114,7 @@ describe('a reply of the service', () => {
   });
 
   it('keeps the selected date object on later replies, and a signed-in device reads "1"', async () => {
-    await signInDevice(service, UUID);
+    await service.signIn(UUID);
     const selected = new Pubdate('2024/1/5');
     appState.selectedPubdate = selected;
     const home = makeHome();

@@ -4,17 +4,17 @@ import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { type FavouritesPage, getMyfavorite_asp, INVALID_DATE, NO_DATE_SELECTED } from './favourites';
-import { type LocalNewsService, nodeFetch, startLocalNewsService } from './favourites.testkit';
+import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
 import { setFetch } from './request';
 
 const UUID = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
 
-let service: LocalNewsService;
+let service: NewsService;
 let keys: string[];
 let lines: string[];
 
 beforeAll(async () => {
-  service = await startLocalNewsService();
+  service = await startNewsService();
   setFetch(nodeFetch);
   await service.signIn(UUID);
   keys = await service.todaysKeys(UUID);
@@ -189,7 +189,7 @@ describe('the favourites of the local news service', () => {
 });
 
 describe('how each road ends the refresh or the load', () => {
-  type Road = [name: string, fault: Parameters<LocalNewsService['fault']>[1] | null, toast: RegExp];
+  type Road = [name: string, fault: Parameters<NewsService['fault']>[1] | null, toast: RegExp];
   const roads: Road[] = [
     ['a reply taken over', null, /^$/],
     ['status 500', { status: 500, body: 'Internal error' }, /^$/],

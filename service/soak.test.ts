@@ -7,7 +7,7 @@ import { setDeviceInfoProbe } from '../core/deviceInfo';
 import { setLogSink } from '../core/log';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { ajax4setnote_asp, getAddFavorite_asp, insert_newsread_asp } from './articleActions';
-import { type NewsService, nodeFetch, startNewsService } from './articleActions.testkit';
+import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
 import { setFetch } from './request';
 
 const DEVICE = 'D0000000000000000000000000000050';

@@ -9,18 +9,18 @@ import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
 import type { FooterState } from '../../core/RefreshController';
 import { appState, resetAppState } from '../../core/state';
-import { type LocalNewsService, nodeFetch, startLocalNewsService } from '../../service/favourites.testkit';
+import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
 import { setFetch } from '../../service/request';
 import { renderScreen } from '../../test-utils/renderScreen';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 
-let service: LocalNewsService;
+let service: NewsService;
 let keys: string[];
 let lines: string[];
 
 beforeAll(async () => {
-  service = await startLocalNewsService();
+  service = await startNewsService();
   setFetch(nodeFetch);
   await service.signIn(UUID);
   keys = await service.todaysKeys(UUID);

@@ -3,19 +3,19 @@ import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
 import { appState, type NewsItem, resetAppState } from '../../core/state';
-import { type LocalNewsService, nodeFetch, startLocalNewsService } from '../../service/favourites.testkit';
+import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
 import { setFetch } from '../../service/request';
 import { LovePageState, pictureAddressOf } from './LovePageState';
 
 const UUID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
 
-let service: LocalNewsService;
+let service: NewsService;
 let keys: string[];
 let lines: string[];
 const opened: LovePageState[] = [];
 
 beforeAll(async () => {
-  service = await startLocalNewsService();
+  service = await startNewsService();
   setFetch(nodeFetch);
   await service.signIn(UUID);
   keys = await service.todaysKeys(UUID);

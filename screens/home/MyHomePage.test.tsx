@@ -9,7 +9,7 @@ import { setLogSink } from '../../core/log';
 import { appState, type NewsItem, resetAppState } from '../../core/state';
 import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
 import { setFetch } from '../../service/request';
-import { type LocalNewsService, nodeFetch, signInDevice, startLocalNewsService } from '../../service/testing/localNewsService';
+import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { EMPTY_RESULT_TEXT } from './MyHomePage';
 
@@ -17,13 +17,13 @@ const SIGNED_IN = 'C0FFEE00C0FFEE00C0FFEE00C0FFEE00';
 const SIGNED_OUT = 'DEADBEEFDEADBEEFDEADBEEFDEADBEEF';
 const LONG = { timeout: 10_000 };
 
-let service: LocalNewsService;
+let service: NewsService;
 let lines: string[];
 
 beforeAll(async () => {
-  service = await startLocalNewsService();
+  service = await startNewsService();
   setFetch(nodeFetch);
-  await signInDevice(service, SIGNED_IN);
+  await service.signIn(SIGNED_IN);
 }, 40_000);
 afterAll(async () => {
   await service?.stop();
@@ -139,7 +139,7 @@ describe('the news page', () => {
 
   it('"登出" signs the device out at the service and opens the sign-in screen', async () => {
     const uuid = 'ABCDEF0123456789ABCDEF0123456789';
-    await signInDevice(service, uuid);
+    await service.signIn(uuid);
     await startHome(uuid);
     fireEvent.press(screen.getByLabelText('會員選單'));
     fireEvent.press(screen.getByText('登出'));

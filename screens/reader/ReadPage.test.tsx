@@ -6,7 +6,7 @@ import { Dimensions, Image, type StyleProp, StyleSheet, type TextStyle } from 'r
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { setLogSink } from '../../core/log';
 import { appState, type NewsItem, resetAppState } from '../../core/state';
-import { type NewsService, nodeFetch, startNewsService } from '../../service/articleActions.testkit';
+import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
 import { setFetch } from '../../service/request';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { MENU_HIGHLIGHT, MENU_PLAIN, READ_LOG_LINE } from './ReadPageState';
