@@ -1,4 +1,4 @@
-// Every test: unit and component (Jest), the local news service over HTTP, and the journeys in Chromium.
+// Every test: the types, unit and component (Jest), the local news service over HTTP, and the journeys in Chromium.
 // Runs all three, reports each, and fails when any fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -16,6 +16,7 @@ function testFiles(dir) {
 }
 
 const suites = [
+  { name: 'types', command: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'unit and component', command: 'npx', args: ['jest', '--ci'] },
   {
     name: 'local news service',
