@@ -93,6 +93,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+/**
+ * The seeded readers (the demo password). The service allows ten first sign-in steps per account in
+ * ten minutes and every journey runs within that window, so journeys that only need some signed-in
+ * device sign in as these and leave the demo account's attempts to the sign-in screen journeys.
+ */
+export const READER_LIN = { email: 'reader.lin@veldor.test', password: DEMO.password };
+export const READER_CHEN = { email: 'reader.chen@veldor.test', password: DEMO.password };
 
 /** The newest code the development outbox holds for an account, and how many it holds. */
 export async function latestCode(email: string): Promise<{ code: string; count: number }> {
@@ -148,12 +155,12 @@ export async function signInDevice(uuid: string, account = DEMO): Promise<void> 
 }
 
 /** Opens the app, signs its device in at the service, and starts the app again signed in. */
-export async function openSignedInPhone(browser: Browser): Promise<PhonePage> {
+export async function openSignedInPhone(browser: Browser, account = DEMO): Promise<PhonePage> {
   const phone = await openPhone(browser);
   const { page } = phone;
   await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
   const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
-  await signInDevice(uuid);
+  await signInDevice(uuid, account);
   phone.consoleLines.length = 0;
   await page.reload();
   await page.getByTestId('member-menu-button').waitFor({ timeout: 20_000 });

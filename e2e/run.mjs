@@ -1,7 +1,7 @@
 // Builds the web app against a local news service on a free port, starts that service with its
 // fault mode allowed and a fresh database, runs every journey in Chromium, and stops the service.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -74,10 +74,15 @@ server.stderr.on('data', (chunk) => (serverLog += chunk));
 let status = 1;
 try {
   await waitForService(`${origin}/`, 30_000);
+  // Named one by one, in alphabetical order: Node's own search for test files passes over ".ts".
+  const journeys = readdirSync(join(root, 'e2e/journeys'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => `e2e/journeys/${name}`);
   const files = process.argv.slice(2);
   const tests = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/journeys/'])],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : journeys)],
     { cwd: root, stdio: 'inherit', env: { ...env, E2E_BASE_URL: origin } },
   );
   status = tests.status ?? 1;

@@ -3,10 +3,19 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
-
-const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
-const API = '/webservice/dailynews';
+import {
+  appErrors,
+  callEndpoint,
+  clearFaults,
+  launch,
+  openPhone,
+  type PhonePage,
+  READER_CHEN,
+  screenshot,
+  setFault,
+  signInDevice,
+  waitForLog,
+} from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -21,44 +30,22 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, `favourites-${name}`);
 }
 
-async function call(endpoint: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const search = new URLSearchParams({ ...query, ver: '1.00' });
-  return (await service(`${API}/${endpoint}?${search}`)) as Record<string, unknown>;
-}
-
 function today(): string {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
 }
 
-/** Signs the page's device in through the service's own steps, the code read from the outbox. */
-async function signInDevice(uuid: string): Promise<void> {
-  const first = await call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password });
-  assert.equal(first.result, '1', JSON.stringify(first));
-  const outbox = (await service('/dev/sms')) as { to: string; code: string }[];
-  const code = [...outbox].reverse().find((m) => m.to === DEMO.email)?.code ?? '';
-  const second = await call('auth2.asp', {
-    id: DEMO.email,
-    pw: DEMO.password,
-    token: 'null',
-    playerid: 'null',
-    smskey: code,
-    uuid,
-  });
-  assert.equal(second.result, '1', JSON.stringify(second));
-}
-
 /** Leaves exactly these favourites on the account, the last one the newest. */
 async function setFavourites(uuid: string, keys: string[]): Promise<void> {
   for (;;) {
-    const page = await call('getMyfavorite.asp', { uuid, d: today(), page: '0' });
+    const page = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' });
     const news = page.news as { newskey: string }[];
     if (news.length === 0) break;
-    for (const item of news) await call('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
+    for (const item of news) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
   }
   for (const key of keys) {
-    const added = await call('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
+    const added = await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
     assert.equal(added.result, '1', JSON.stringify(added));
   }
 }
@@ -98,10 +85,6 @@ async function listScrollTop(page: Page): Promise<number> {
   return page.getByTestId('love-list').evaluate((node) => node.scrollTop);
 }
 
-/** Console errors but the browser's own lines for missing pictures (some seeded items have none) and the 500s asked for. */
-const unexpectedErrors = (phone: PhonePage) =>
-  phone.errors.filter((e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e));
-
 const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
 const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes('/getMyfavorite.asp?'));
 
@@ -116,15 +99,15 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
     if (!uuid) await page.waitForTimeout(100);
   }
   assert.ok(uuid, 'the app stored its device identifier');
-  await signInDevice(uuid);
-  const news = await call('getStoriesCat_dailynews.asp', { uuid, d: today() });
+  await signInDevice(uuid, READER_CHEN);
+  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
   const items = (news.stories as { news: { newskey: string; title: string }[] }[]).flatMap((c) => c.news);
   assert.ok(items.length >= 7, 'today has enough news to favourite');
   await setFavourites(
     uuid,
     items.slice(0, 7).map((item) => item.newskey),
   );
-  const firstPage = (await call('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as { title: string }[];
+  const firstPage = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as { title: string }[];
 
   await page.reload();
   const menu = page.getByRole('button', { name: '會員選單' });
@@ -218,11 +201,11 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
     await page.waitForTimeout(100);
   }
   assert.ok(lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore, 'a new daily news request');
-  const remaining = (await call('getMyfavorite.asp', { uuid, d: today(), page: '0' })) as { totalPage: string };
+  const remaining = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })) as { totalPage: string };
   assert.equal(remaining.totalPage, '2');
 
   await shot(page, 'home-after');
-  assert.deepEqual(unexpectedErrors(phone), []);
+  assert.deepEqual(appErrors(phone), []);
   await phone.context.close();
 });
 
@@ -235,8 +218,8 @@ test('favourites: a failed page shows the failed footer and the next pull-up ask
     if (!uuid) await page.waitForTimeout(100);
   }
   assert.ok(uuid);
-  await signInDevice(uuid);
-  const news = await call('getStoriesCat_dailynews.asp', { uuid, d: today() });
+  await signInDevice(uuid, READER_CHEN);
+  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
   const items = (news.stories as { news: { newskey: string }[] }[]).flatMap((c) => c.news);
   await setFavourites(
     uuid,
@@ -249,19 +232,19 @@ test('favourites: a failed page shows the failed footer and the next pull-up ask
   await page.getByRole('menuitem', { name: '我的最愛' }).click();
   await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
 
-  await service('/dev/fault?endpoint=getMyfavorite.asp&status=500&body=down');
+  await setFault('getMyfavorite.asp', { status: 500, body: 'down' });
   try {
     await page.getByTestId('load-footer-idle').click();
     await page.getByText('Load Failed!Click retry!').waitFor({ state: 'visible', timeout: 10_000 });
     await shot(page, 'load-failed');
   } finally {
-    await service('/dev/fault/clear');
+    await clearFaults();
   }
   await page.getByText('Load Failed!Click retry!').click();
   await page.getByTestId('love-row-5').waitFor({ state: 'attached', timeout: 10_000 });
   const pages = favouriteRequests(phone).map((l) => new URL(l).searchParams.get('page'));
   assert.deepEqual(pages, ['0', '1', '2']);
   assert.equal(await rows(page).count(), 6, 'page 1 was skipped after its failure; page 2 holds one item');
-  assert.deepEqual(unexpectedErrors(phone), []);
+  assert.deepEqual(appErrors(phone), []);
   await phone.context.close();
 });

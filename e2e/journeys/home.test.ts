@@ -5,9 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
+import { launch, openPhone, type PhonePage, READER_LIN, screenshot, service, signInDevice, waitForLog } from '../harness';
 
-const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';
 
@@ -22,22 +21,6 @@ after(async () => {
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.HOME_SHOTS) await page.screenshot({ path: `/tmp/home-${name}.png` });
   await screenshot(page, `home-${name}`);
-}
-
-async function call(endpoint: string, parameters: Record<string, string>): Promise<Record<string, unknown>> {
-  return (await service(`${API}/${endpoint}?${new URLSearchParams({ ...parameters, ver: '1.00' })}`)) as Record<
-    string,
-    unknown
-  >;
-}
-
-async function signInDevice(uuid: string): Promise<void> {
-  const first = await call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password });
-  assert.equal(first.result, '1', JSON.stringify(first));
-  const outbox = (await service('/dev/sms')) as { to: string; code: string }[];
-  const code = outbox.filter((m) => m.to === DEMO.email).at(-1)?.code ?? '';
-  const second = await call('auth2.asp', { id: DEMO.email, pw: DEMO.password, token: 'j', playerid: 'j', smskey: code, uuid });
-  assert.equal(second.result, '1', JSON.stringify(second));
 }
 
 /** Console errors other than the pictures the service is seeded without (one a day, on purpose). */
@@ -78,7 +61,7 @@ async function signedInPhone(): Promise<PhonePage> {
   const { page } = phone;
   await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
   const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
-  await signInDevice(uuid);
+  await signInDevice(uuid, READER_LIN);
   phone.consoleLines.length = 0;
   await page.reload();
   return phone;

@@ -5,10 +5,17 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
-
-const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
-const API = '/webservice/dailynews';
+import {
+  baseUrl,
+  callEndpoint,
+  clearFaults,
+  launch,
+  openSignedInPhone,
+  type PhonePage,
+  READER_LIN,
+  screenshot,
+  waitForLog,
+} from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -23,36 +30,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, `reader-${name}`);
 }
 
-async function call(endpoint: string, parameters: Record<string, string>): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ ...parameters, ver: '1.00' });
-  return (await service(`${API}/${endpoint}?${query}`)) as Record<string, unknown>;
-}
-
-/** Signs the page's device in through the service's own two steps, as the sign-in screen would. */
-async function signInDevice(uuid: string): Promise<void> {
-  const first = await call('auth1.asp', { uuid, id: DEMO.email, pw: DEMO.password });
-  assert.equal(first.result, '1', JSON.stringify(first));
-  const outbox = (await service('/dev/sms')) as { to: string; code: string }[];
-  const code = outbox.filter((m) => m.to === DEMO.email).at(-1)?.code ?? '';
-  const second = await call('auth2.asp', {
-    id: DEMO.email,
-    pw: DEMO.password,
-    token: 'journey',
-    playerid: 'journey',
-    smskey: code,
-    uuid,
-  });
-  assert.equal(second.result, '1', JSON.stringify(second));
-}
-
 /** A signed-in phone on the loaded home list. */
 async function signedInHome(): Promise<PhonePage & { uuid: string }> {
-  const phone = await openPhone(browser);
+  const phone = await openSignedInPhone(browser, READER_LIN);
   const { page } = phone;
-  await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
   const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
-  await signInDevice(uuid);
-  await page.reload();
   await page.getByTestId('news-list').waitFor({ state: 'visible', timeout: 20_000 });
   await page.locator('[data-testid^="news-entry-"]').filter({ visible: true }).first().waitFor();
   return { ...phone, uuid };
@@ -90,12 +72,17 @@ test('read an article from the home list, size its text, favourite it, note it a
   const phone = await signedInHome();
   const { page, uuid } = phone;
   const keys = await entryKeys(page);
-  const news = ((await call('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
+  const news = ((await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
     news: Record<string, string>[];
   }[]).flatMap((category) => category.news);
   const byKey = new Map(news.map((item) => [item.newskey, item]));
-  // The second entry of the list, so that it has neighbours on both sides.
-  const key = keys[1];
+  // An entry with neighbours on both sides and one more after them; the account is shared with the
+  // journeys before this one, so take one that is neither a favourite nor noted yet.
+  const index = keys.findIndex(
+    (candidate, i) => i >= 1 && i + 2 < keys.length && byKey.get(candidate)?.collect === 'N' && byKey.get(candidate)?.note === '',
+  );
+  assert.ok(index > 0, `today has an entry that is not a favourite: ${JSON.stringify(news.map((item) => item.collect))}`);
+  const key = keys[index];
   await readMark(page, key).first().waitFor();
   await shot(page, 'home');
 
@@ -131,7 +118,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   // Favourite and back again; the service keeps each.
   await page.getByRole('button', { name: '加入最愛' }).click();
   await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
-  const favourites = (await call('getMyfavorite.asp', { uuid, d: todayKey(), page: '0' })).news as { newskey: string }[];
+  const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: todayKey(), page: '0' })).news as { newskey: string }[];
   assert.ok(favourites.some((item) => item.newskey === key), 'the service holds the favourite');
   await shot(page, 'favourite');
   await page.getByRole('button', { name: '移除最愛' }).click();
@@ -152,7 +139,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   await page.getByRole('button', { name: '儲存' }).click();
   await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
-  const stored = ((await call('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
+  const stored = ((await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
     news: Record<string, string>[];
   }[])
     .flatMap((category) => category.news)
@@ -161,7 +148,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   await shot(page, 'note-saved');
 
   // Next and previous: each is shown from its top, 500 ms after the tap.
-  const next = keys[2];
+  const next = keys[index + 1];
   await page.getByTestId('reader-scroll').evaluate((node) => {
     // The scroll view puts its own scrollTo({x, y}) on the node; set the position directly.
     node.scrollTop = node.scrollHeight;
@@ -191,8 +178,8 @@ test('read an article from the home list, size its text, favourite it, note it a
     await entry(page, read).scrollIntoViewIfNeeded();
     assert.equal(await readMark(page, read).count(), 0, `${read} shows as read`);
   }
-  await entry(page, keys[3]).scrollIntoViewIfNeeded();
-  assert.ok((await readMark(page, keys[3]).count()) > 0, 'an unread entry keeps its mark');
+  await entry(page, keys[index + 2]).scrollIntoViewIfNeeded();
+  assert.ok((await readMark(page, keys[index + 2]).count()) > 0, 'an unread entry keeps its mark');
   await shot(page, 'home-after');
   // The seeded paper has pictures that are missing on purpose: they show the default picture.
   const failed = phone.failedRequests.filter((line) => !/^404 .*\/images\/.*-missing\.png$/.test(line));
@@ -223,7 +210,7 @@ const HOSTILE = [
 test('an article body full of script, handlers, embeds and remote style renders inert', async () => {
   const phone = await signedInHome();
   const { page, uuid } = phone;
-  const reply = (await call('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })) as {
+  const reply = (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })) as {
     stories: { news: Record<string, string>[] }[];
   };
   const victim = reply.stories[0].news[0];
@@ -258,7 +245,7 @@ test('an article body full of script, handlers, embeds and remote style renders 
     assert.equal(page.url().startsWith(baseUrl), true, 'the app did not navigate away');
     assert.deepEqual(remote, [], 'nothing was fetched from the remote host');
   } finally {
-    await fetch(`${baseUrl}/dev/fault/clear`);
+    await clearFaults();
   }
   await phone.context.close();
 });

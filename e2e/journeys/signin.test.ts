@@ -3,9 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
-
-const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+import { baseUrl, DEMO, latestCode, launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -18,12 +16,6 @@ after(async () => {
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SIGNIN_SHOTS) await page.screenshot({ path: `/tmp/signin-${name}.png` });
   await screenshot(page, `signin-${name}`);
-}
-
-async function latestCode(email: string): Promise<{ code: string; count: number }> {
-  const messages = (await service('/dev/sms')) as { to: string; code: string }[];
-  const mine = messages.filter((m) => m.to === email);
-  return { code: mine[mine.length - 1]?.code ?? '', count: mine.length };
 }
 
 async function waitForSignInScreen(phone: PhonePage): Promise<void> {
