@@ -12,7 +12,6 @@ import {
   launch,
   openPhone,
   openSignedInPhone,
-  READER_CHEN,
   toastText,
   setFault,
   touchDrag,
@@ -72,7 +71,7 @@ test('a dropped first request still ends the splash and opens the sign-in screen
 });
 
 test('home, reader and favourites show their faults and go on working', async () => {
-  const phone = await openSignedInPhone(browser, READER_CHEN);
+  const phone = await openSignedInPhone(browser);
   const { page } = phone;
   const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
   await firstEntry.waitFor();
