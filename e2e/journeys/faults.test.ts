@@ -119,8 +119,13 @@ test('home, reader and favourites show their faults and go on working', async ()
   assert.equal(await page.locator('[data-testid^="love-row-"]').count(), 0);
   await clearFaults();
   await page.waitForTimeout(2_500);
-  await touchDrag(phone, 195, 140, 500);
-  await page.locator('[data-testid^="love-row-"]').first().waitFor({ timeout: 15_000 });
+  // The pull itself is the favourites journey's subject; here it only has to bring the list back.
+  const firstRow = page.locator('[data-testid^="love-row-"]').first();
+  for (let pull = 0; pull < 3 && !(await firstRow.isVisible()); pull++) {
+    await touchDrag(phone, 195, 140, 560, { steps: 20 });
+    await firstRow.waitFor({ timeout: 6_000 }).catch(() => undefined);
+  }
+  await firstRow.waitFor({ timeout: 1_000 });
   await page.getByTestId('love-back').click();
   await page.getByTestId('news-page').waitFor();
   assert.deepEqual(networkQuiet(appErrors(phone)), []);
