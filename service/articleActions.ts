@@ -79,14 +79,19 @@ export async function insert_newsread_asp(reader: ReaderTarget, newskey: string,
   });
 }
 
-/** The reader's favourite button: adds the shown item when its "collect" is "N", otherwise removes it. */
-export async function getAddFavorite_asp(reader: ReaderTarget, collect: string): Promise<void> {
+/**
+ * One "ajax4collect.asp" request. `take` names the item and the action as the address is built (the
+ * list may change before the reply comes); `confirmed` runs once the service has done it.
+ */
+async function sendCollect(
+  take: () => { item: NewsItem | undefined; actType: 'I' | 'D' },
+  confirmed: (item: NewsItem | undefined) => void,
+): Promise<void> {
   await LoadingOverlay.showProgress('處理中...', 'black');
-  const item = reader.stories[reader.stories_index];
-  const adding = collect === 'N';
+  const { item, actType } = take();
   const address = buildAddress('ajax4collect.asp', [
     ['uuid', appState.uuid],
-    ['act_type', adding ? 'I' : 'D'],
+    ['act_type', actType],
     ['news_key', newsKeyOf(item)],
   ]);
   log(maskAddress(address));
@@ -104,9 +109,7 @@ export async function getAddFavorite_asp(reader: ReaderTarget, collect: string):
           return;
         }
         await LoadingOverlay.hide();
-        if (!isJsonObject(item)) throw new RangeError(`No news item at position ${reader.stories_index}`);
-        item.collect = adding ? 'Y' : 'N';
-        reader.markChanged();
+        confirmed(item);
       } catch (error) {
         const description = describeError(error);
         log(description);
@@ -120,46 +123,35 @@ export async function getAddFavorite_asp(reader: ReaderTarget, collect: string):
   });
 }
 
+/** The reader's favourite button: adds the shown item when `collect` is "N", otherwise removes it. */
+export async function getAddFavorite_asp(reader: ReaderTarget, collect: string): Promise<void> {
+  const adding = collect === 'N';
+  let index = reader.stories_index;
+  await sendCollect(
+    () => {
+      index = reader.stories_index;
+      return { item: reader.stories[index], actType: adding ? 'I' : 'D' };
+    },
+    (item) => {
+      if (!isJsonObject(item)) throw new RangeError(`No news item at position ${index}`);
+      item.collect = adding ? 'Y' : 'N';
+      reader.markChanged();
+    },
+  );
+}
+
 /** The favourites screen's delete action: removes the favourite of the row at `index`. */
 export async function removeFavourite_asp(love: FavouritesTarget, index: number): Promise<void> {
-  await LoadingOverlay.showProgress('處理中...', 'black');
-  const item = love.loveList[index];
-  const address = buildAddress('ajax4collect.asp', [
-    ['uuid', appState.uuid],
-    ['act_type', 'D'],
-    ['news_key', newsKeyOf(item)],
-  ]);
-  log(maskAddress(address));
-  await exchange(address, DEFAULT_TIMEOUT_MS, {
-    reply: async (status, body) => {
-      if (status !== 200) {
-        await LoadingOverlay.toastError('');
-        return;
-      }
-      log(`response:${body}`);
-      try {
-        const reply = decodeObject(body);
-        if (!isSuccess(reply)) {
-          await LoadingOverlay.toastError(textOf(reply.alertMessage));
-          return;
-        }
-        await LoadingOverlay.hide();
-        // The row may have moved or gone since the tap: remove that item wherever it now stands.
-        const at = item === undefined ? -1 : love.loveList.indexOf(item);
-        if (at >= 0) love.loveList.splice(at, 1);
-        love.favoriteRemoved = true;
-        love.markChanged();
-      } catch (error) {
-        const description = describeError(error);
-        log(description);
-        await LoadingOverlay.toastError(description);
-      }
+  await sendCollect(
+    () => ({ item: love.loveList[index], actType: 'D' }),
+    (item) => {
+      // The row may have moved or gone since the tap: remove that item wherever it now stands.
+      const at = item === undefined ? -1 : love.loveList.indexOf(item);
+      if (at >= 0) love.loveList.splice(at, 1);
+      love.favoriteRemoved = true;
+      love.markChanged();
     },
-    failure: async (description) => {
-      log(description);
-      await LoadingOverlay.toastError(description);
-    },
-  });
+  );
 }
 
 /** Saves the editor's text as the shown item's note. */
