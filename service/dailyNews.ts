@@ -27,16 +27,22 @@ export interface DailyNewsHome {
   markChanged(): void;
 }
 
-/** Each slice of a long reply is logged in its own task; a multiple of printWrapped's 800-unit runs. */
-const LOG_SLICE = 800 * 50;
+/** Runs of printWrapped per slice: small enough that a slice never holds up a frame. */
+const LOG_SLICE = 800 * 8;
 const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
 const pendingLog: string[] = [];
 let logScheduled = false;
 
+type IdleDeadline = { timeRemaining(): number };
+const whenIdle: (run: (deadline: IdleDeadline) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run)
+    : (run) => setTimeout(() => run({ timeRemaining: () => 8 }), 0);
+
 /**
- * Writes a reply body to the log after the screen has drawn the reply, in slices: a reply of
- * thousands of items is megabytes of log lines, which would otherwise hold up the first rows.
- * The lines and their order are those printWrapped writes at once.
+ * Writes a reply body to the log after the screen has drawn the reply, in slices while the page is
+ * idle: a reply of thousands of items is megabytes of log lines, which would otherwise hold up the
+ * first rows and the frames of a scroll. The lines and their order are those printWrapped writes.
  */
 function printWrappedAfterDrawing(text: string): void {
   for (const line of text.split(LINE_TERMINATORS)) {
@@ -44,16 +50,18 @@ function printWrappedAfterDrawing(text: string): void {
   }
   if (logScheduled) return;
   logScheduled = true;
-  const next = () => {
-    const slice = pendingLog.shift();
-    if (slice === undefined) {
-      logScheduled = false;
-      return;
-    }
-    printWrapped(slice);
-    setTimeout(next, 0);
+  const next = (deadline: IdleDeadline) => {
+    do {
+      const slice = pendingLog.shift();
+      if (slice === undefined) {
+        logScheduled = false;
+        return;
+      }
+      printWrapped(slice);
+    } while (deadline.timeRemaining() > 4);
+    whenIdle(next);
   };
-  afterNextFrame(() => setTimeout(next, 0));
+  afterNextFrame(() => whenIdle(next));
 }
 
 // A frame's callbacks run before it is painted: the second one runs once the rows are on screen.
