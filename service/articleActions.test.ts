@@ -1,8 +1,7 @@
 // The article actions against the local news service, on each road of an outcome.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { setLogSink } from '../core/log';
-import { appState, type NewsItem, resetAppState } from '../core/state';
+import { appState, type NewsItem } from '../core/state';
 import {
   ajax4setnote_asp,
   getAddFavorite_asp,
@@ -10,35 +9,18 @@ import {
   type NoteTarget,
   removeFavourite_asp,
 } from './articleActions';
-import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
-import { HEADERS_LINE, setFetch } from './request';
+import { HEADERS_LINE } from './request';
+import { useSignedInService } from '../test-utils/signedInService';
 
 const SIGNED_IN = 'A0000000000000000000000000000001';
 const STRANGER = 'B0000000000000000000000000000002';
 
-let service: NewsService;
-let lines: string[];
+const fixture = useSignedInService(SIGNED_IN);
+const { lines } = fixture;
 let fresh = 0;
 
-beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(SIGNED_IN);
-}, 60_000);
-
-afterAll(async () => {
-  await service?.stop();
-});
-
 beforeEach(async () => {
-  jest.useRealTimers();
-  resetAppState();
-  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl, uuid: SIGNED_IN });
-  LoadingOverlay.reset();
-  lines = [];
-  setLogSink((line) => lines.push(line));
   setDeviceInfoProbe(async () => ({}));
-  await service.clearFaults();
 });
 
 /** A device that has read nothing yet. */
@@ -71,7 +53,7 @@ async function waitFor(test: () => boolean, timeoutMs = 3000): Promise<void> {
 async function favouriteKeys(uuid = SIGNED_IN): Promise<string[]> {
   const keys: string[] = [];
   for (let page = 0; ; page++) {
-    const reply = await service.call('getMyfavorite.asp', { uuid, d: '20240101', page: String(page) });
+    const reply = await fixture.service.call('getMyfavorite.asp', { uuid, d: '20240101', page: String(page) });
     const news = reply.news as NewsItem[];
     if (news.length === 0) return keys;
     keys.push(...news.map((item) => String(item.newskey)));
@@ -89,7 +71,7 @@ describe('insert_newsread_asp', () => {
   it('marks the item read once the service confirms, and redraws the home list 500 ms later', async () => {
     const uuid = freshDevice();
     appState.uuid = uuid;
-    const items = await service.todaysItems(uuid);
+    const items = await fixture.service.todaysItems(uuid);
     const refreshHome = jest.fn();
     appState.refreshHome = refreshHome;
     expect(items[2].isread).toBe('N');
@@ -101,16 +83,16 @@ describe('insert_newsread_asp', () => {
     expect(refreshHome).not.toHaveBeenCalled();
     await sleep(600);
     expect(refreshHome).toHaveBeenCalledTimes(1);
-    expect((await service.todaysItems(uuid))[2].isread).toBe('Y');
+    expect((await fixture.service.todaysItems(uuid))[2].isread).toBe('Y');
     expect(lines[0]).toBe(
-      `${service.apiBaseUrl}/insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${items[2].newskey}&ver=1.00`,
+      `${fixture.service.apiBaseUrl}/insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${items[2].newskey}&ver=1.00`,
     );
     expect(lines.slice(1)).toEqual([HEADERS_LINE, 'response:{"result":"1"}']);
     expect(LoadingOverlay.item).toBeNull();
   });
 
   it('writes into the item it was started for, even after the reader moved on', async () => {
-    const items = await service.todaysItems(freshDevice());
+    const items = await fixture.service.todaysItems(freshDevice());
     const target = reader(items, 0);
     const pending = insert_newsread_asp(target, String(items[0].newskey), 0);
     target.stories_index = 1;
@@ -123,8 +105,8 @@ describe('insert_newsread_asp', () => {
     ...FAULTS.map(({ name, fault }) => ({ name, fault, key: null })),
     { name: 'a refusal', fault: null, key: 'NOSUCHKEY' },
   ])('reports nothing on $name and leaves the item unread', async ({ fault, key }) => {
-    if (fault) await service.fault('insert_newsread.asp', fault);
-    const items = await service.todaysItems(freshDevice());
+    if (fault) await fixture.service.fault('insert_newsread.asp', fault);
+    const items = await fixture.service.todaysItems(freshDevice());
     appState.refreshHome = jest.fn();
     await insert_newsread_asp(reader(items, 0), key ?? String(items[0].newskey), 0);
     await sleep(600);
@@ -134,7 +116,7 @@ describe('insert_newsread_asp', () => {
   });
 
   it('only logs a confirmed record for a position outside the list', async () => {
-    const items = await service.todaysItems(freshDevice());
+    const items = await fixture.service.todaysItems(freshDevice());
     await insert_newsread_asp(reader(items.slice(0, 1), 0), String(items[3].newskey), 5);
     expect(lines.at(-1)).toMatch(/No news item at position 5/);
     expect(LoadingOverlay.item).toBeNull();
@@ -144,7 +126,7 @@ describe('insert_newsread_asp', () => {
     setDeviceInfoProbe(async () => {
       throw new Error('no device');
     });
-    const items = await service.todaysItems(freshDevice());
+    const items = await fixture.service.todaysItems(freshDevice());
     await insert_newsread_asp(reader(items, 0), String(items[0].newskey), 0);
     expect(lines[0]).toBe('Failed to get platform version');
     expect(items[0].isread).toBe('Y');
@@ -159,7 +141,7 @@ describe('getAddFavorite_asp of the reader', () => {
     [undefined, 'D', 'N'],
     ['maybe', 'D', 'N'],
   ])('"collect" %p sends act_type %s and becomes %p when confirmed', async (collect, actType, after) => {
-    const items = await service.todaysItems(SIGNED_IN);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const item = items[4];
     if (collect === undefined) delete item.collect;
     else item.collect = collect;
@@ -168,7 +150,7 @@ describe('getAddFavorite_asp of the reader', () => {
     await getAddFavorite_asp(target, collect ?? 'null');
 
     expect(lines[0]).toBe(
-      `${service.apiBaseUrl}/ajax4collect.asp?uuid=${SIGNED_IN}&act_type=${actType}&news_key=${item.newskey}&ver=1.00`,
+      `${fixture.service.apiBaseUrl}/ajax4collect.asp?uuid=${SIGNED_IN}&act_type=${actType}&news_key=${item.newskey}&ver=1.00`,
     );
     expect(lines[1]).toMatch(/^response:\{"result":"1"/);
     expect(lines).not.toContain(HEADERS_LINE);
@@ -179,18 +161,18 @@ describe('getAddFavorite_asp of the reader', () => {
   });
 
   it('shows the progress with the black mask while the request runs', async () => {
-    await service.fault('ajax4collect.asp', { delay: 300 });
-    const items = await service.todaysItems(SIGNED_IN);
+    await fixture.service.fault('ajax4collect.asp', { delay: 300 });
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const pending = getAddFavorite_asp(reader(items, 0), 'N');
     await sleep(100);
     expect(LoadingOverlay.item).toMatchObject({ kind: 'progress', text: '處理中...', mask: 'black' });
-    await service.clearFaults();
+    await fixture.service.clearFaults();
     await pending;
   });
 
   it('changes the item whose key it sent when the reader has moved on before the reply', async () => {
-    await service.fault('ajax4collect.asp', { delay: 300 });
-    const items = await service.todaysItems(SIGNED_IN);
+    await fixture.service.fault('ajax4collect.asp', { delay: 300 });
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const [first, second] = [items[6], items[7]];
     first.collect = 'N';
     second.collect = 'N';
@@ -204,7 +186,7 @@ describe('getAddFavorite_asp of the reader', () => {
 
   it('shows the refusal and keeps "collect" for a device that is not signed in', async () => {
     appState.uuid = STRANGER;
-    const items = await service.todaysItems(STRANGER);
+    const items = await fixture.service.todaysItems(STRANGER);
     items[0].collect = 'N';
     const target = reader(items, 0);
     await getAddFavorite_asp(target, 'N');
@@ -214,8 +196,8 @@ describe('getAddFavorite_asp of the reader', () => {
   });
 
   it.each(FAULTS)('shows an error toast on $name and keeps "collect"', async ({ fault, toast }) => {
-    await service.fault('ajax4collect.asp', fault);
-    const items = await service.todaysItems(SIGNED_IN);
+    await fixture.service.fault('ajax4collect.asp', fault);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     items[0].collect = 'N';
     await getAddFavorite_asp(reader(items, 0), 'N');
     expect(LoadingOverlay.item?.kind).toBe('error');
@@ -225,8 +207,8 @@ describe('getAddFavorite_asp of the reader', () => {
   });
 
   it('shows a refusal without "alertMessage" as "null", and the number 1 as a refusal', async () => {
-    await service.fault('ajax4collect.asp', { status: 200, body: '{"result":1}' });
-    const items = await service.todaysItems(SIGNED_IN);
+    await fixture.service.fault('ajax4collect.asp', { status: 200, body: '{"result":1}' });
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     items[0].collect = 'N';
     await getAddFavorite_asp(reader(items, 0), 'N');
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: 'null' });
@@ -236,10 +218,10 @@ describe('getAddFavorite_asp of the reader', () => {
 
 describe('removeFavourite_asp of the favourites screen', () => {
   async function favourites(count: number): Promise<NewsItem[]> {
-    const items = await service.todaysItems(SIGNED_IN);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const chosen = items.slice(10, 10 + count);
     for (const item of chosen) {
-      await service.call('ajax4collect.asp', { uuid: SIGNED_IN, act_type: 'I', news_key: String(item.newskey) });
+      await fixture.service.call('ajax4collect.asp', { uuid: SIGNED_IN, act_type: 'I', news_key: String(item.newskey) });
     }
     return chosen;
   }
@@ -248,11 +230,11 @@ describe('removeFavourite_asp of the favourites screen', () => {
     const loveList = await favourites(3);
     const [, removed] = loveList;
     const love = { loveList, favoriteRemoved: false, markChanged: jest.fn() };
-    await service.fault('ajax4collect.asp', { delay: 300 });
+    await fixture.service.fault('ajax4collect.asp', { delay: 300 });
     const pending = removeFavourite_asp(love, 1);
     await waitFor(() => lines.some((line) => line.includes('act_type=D')));
     loveList.unshift({ newskey: 'OTHER' });
-    await service.clearFaults();
+    await fixture.service.clearFaults();
     await pending;
     expect(loveList).not.toContain(removed);
     expect(loveList).toHaveLength(3);
@@ -274,7 +256,7 @@ describe('removeFavourite_asp of the favourites screen', () => {
     { name: 'a refusal', fault: { status: 200, body: '{"result":"0","alertMessage":"不行"}' }, toast: '不行' },
   ])('keeps the row on $name', async ({ fault, toast }) => {
     const loveList = await favourites(1);
-    await service.fault('ajax4collect.asp', fault);
+    await fixture.service.fault('ajax4collect.asp', fault);
     const love = { loveList: [...loveList], favoriteRemoved: false, markChanged: jest.fn() };
     await removeFavourite_asp(love, 0);
     expect(love.loveList).toEqual(loveList);
@@ -289,7 +271,7 @@ describe('ajax4setnote_asp', () => {
   const NOTE = '重點 a&b=c #d e+f%';
 
   it('stores the note whole, closes the editor and logs the body twice', async () => {
-    const items = await service.todaysItems(SIGNED_IN);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const target = reader(items, 3, NOTE);
     await ajax4setnote_asp(target);
 
@@ -297,7 +279,7 @@ describe('ajax4setnote_asp', () => {
     expect(target.closeNoteDialog).toHaveBeenCalled();
     expect(target.markChanged).toHaveBeenCalled();
     expect(items[3].note).toBe(NOTE);
-    expect((await service.todaysItems(SIGNED_IN))[3].note).toBe(NOTE);
+    expect((await fixture.service.todaysItems(SIGNED_IN))[3].note).toBe(NOTE);
     const address = new URL(lines[0]);
     expect(address.pathname).toBe('/webservice/dailynews/ajax4setnote.asp');
     expect([...address.searchParams.keys()]).toEqual(['uuid', 'note_content', 'news_key', 'ver']);
@@ -308,7 +290,7 @@ describe('ajax4setnote_asp', () => {
   });
 
   it('takes the focus away before it shows the progress', async () => {
-    const items = await service.todaysItems(SIGNED_IN);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const target = reader(items, 3, 'x');
     target.dismissKeyboard.mockImplementation(() => expect(LoadingOverlay.item).toBeNull());
     const pending = ajax4setnote_asp(target);
@@ -318,8 +300,8 @@ describe('ajax4setnote_asp', () => {
   });
 
   it('stores the sent text in the item whose key it sent, whatever happened meanwhile', async () => {
-    await service.fault('ajax4setnote.asp', { delay: 300 });
-    const items = await service.todaysItems(SIGNED_IN);
+    await fixture.service.fault('ajax4setnote.asp', { delay: 300 });
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     const [shown, next] = [items[8], items[9]];
     const nextNote = next.note;
     const target = reader(items, 8, 'sent text');
@@ -336,9 +318,9 @@ describe('ajax4setnote_asp', () => {
     ...FAULTS,
     { name: 'a refusal', fault: null, toast: '請先登入會員' },
   ])('keeps the editor open and the note unchanged on $name', async ({ fault, toast }) => {
-    if (fault) await service.fault('ajax4setnote.asp', fault);
+    if (fault) await fixture.service.fault('ajax4setnote.asp', fault);
     else appState.uuid = STRANGER;
-    const items = await service.todaysItems(SIGNED_IN);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     items[0].note = 'old';
     const target = reader(items, 0, 'new');
     await ajax4setnote_asp(target);
@@ -351,9 +333,9 @@ describe('ajax4setnote_asp', () => {
   });
 
   it('gives up after 5 s with the time-out shown, and the note not stored in the item', async () => {
-    await service.fault('ajax4setnote.asp', { delay: 20_000 });
+    await fixture.service.fault('ajax4setnote.asp', { delay: 20_000 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const items = await service.todaysItems(SIGNED_IN);
+    const items = await fixture.service.todaysItems(SIGNED_IN);
     items[0].note = 'old';
     const target = reader(items, 0, 'slow');
     let done = false;

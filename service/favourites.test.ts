@@ -1,38 +1,24 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
-import { appState, type NewsItem, resetAppState } from '../core/state';
+import { appState, type NewsItem } from '../core/state';
 import { type FavouritesPage, getMyfavorite_asp, INVALID_DATE, NO_DATE_SELECTED } from './favourites';
-import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
-import { setFetch } from './request';
+import type { NewsService } from '../test-utils/newsService';
+import { useSignedInService } from '../test-utils/signedInService';
 
 const UUID = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
 
-let service: NewsService;
+const fixture = useSignedInService(UUID);
+const { lines } = fixture;
 let keys: string[];
-let lines: string[];
 
 beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(UUID);
-  keys = await service.todaysKeys(UUID);
-}, 40_000);
-
-afterAll(async () => {
-  await service?.stop();
+  keys = await fixture.service.todaysKeys(UUID);
 });
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl, uuid: UUID });
   appState.selectedPubdate = new Pubdate('2024/1/5');
   appState.loveRefresher = new RefreshController();
-  LoadingOverlay.reset();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  await service.clearFaults();
 });
 
 function newPage(loveList: NewsItem[] = [], page = 0): FavouritesPage & { changes: number } {
@@ -73,7 +59,7 @@ describe('the request', () => {
     appState.selectedPubdate = new Pubdate(datevalue);
     await getMyfavorite_asp(newPage([], 3), 'onLoading');
     expect(addresses()).toEqual([
-      `${service.apiBaseUrl}/getMyfavorite.asp?uuid=${UUID}&d=${d}&page=3&ver=1.00`,
+      `${fixture.service.apiBaseUrl}/getMyfavorite.asp?uuid=${UUID}&d=${d}&page=3&ver=1.00`,
     ]);
   });
 
@@ -99,7 +85,7 @@ describe('merging the reply into the list', () => {
   it('adds a repeated key once, keeps the objects already shown, and logs the count', async () => {
     const shownA = item('A', 'shown A');
     const shownB = item('B', 'shown B');
-    await service.fault('getMyfavorite.asp', {
+    await fixture.service.fault('getMyfavorite.asp', {
       body: JSON.stringify({ totalPage: '2', news: [item('B', 'again B'), item('C'), item('C', 'second C'), item('D')] }),
     });
     const love = newPage([shownA, shownB]);
@@ -121,7 +107,7 @@ describe('merging the reply into the list', () => {
     ['the number 0', '0', 0],
     ['a number written 3.0', '3.0', 3],
   ])('takes "totalPage" given as %s', async (_name, json, expected) => {
-    await service.fault('getMyfavorite.asp', { body: `{"totalPage":${json},"news":[]}` });
+    await fixture.service.fault('getMyfavorite.asp', { body: `{"totalPage":${json},"news":[]}` });
     const love = newPage();
     await getMyfavorite_asp(love, 'refresh');
     expect(love.totalPage).toBe(expected);
@@ -135,7 +121,7 @@ describe('merging the reply into the list', () => {
     ['null', 'null'],
     ['a number too large to hold', '"99999999999999999999"'],
   ])('fails on a "totalPage" that is %s, keeping the list and the page count', async (_name, json) => {
-    await service.fault('getMyfavorite.asp', { body: `{"totalPage":${json},"news":[{"newskey":"X"}]}` });
+    await fixture.service.fault('getMyfavorite.asp', { body: `{"totalPage":${json},"news":[{"newskey":"X"}]}` });
     const love = newPage([item('A')]);
     love.totalPage = 4;
     await getMyfavorite_asp(love, 'refresh');
@@ -145,7 +131,7 @@ describe('merging the reply into the list', () => {
   });
 
   it('keeps what was taken over before a failure: the page count, and items before one that is not an object', async () => {
-    await service.fault('getMyfavorite.asp', { body: '{"totalPage":"5","news":[{"newskey":"P"},7,{"newskey":"Q"}]}' });
+    await fixture.service.fault('getMyfavorite.asp', { body: '{"totalPage":"5","news":[{"newskey":"P"},7,{"newskey":"Q"}]}' });
     const love = newPage();
     await getMyfavorite_asp(love, 'onLoading');
     expect(love.totalPage).toBe(5);
@@ -157,9 +143,9 @@ describe('merging the reply into the list', () => {
 
 describe('the favourites of the local news service', () => {
   it('pages by five, and a refresh appends a new favourite at the end and keeps one removed elsewhere', async () => {
-    await service.clearFavourites(UUID);
+    await fixture.service.clearFavourites(UUID);
     const favourites = keys.slice(0, 7);
-    for (const key of favourites) await service.collect(UUID, key, 'I');
+    for (const key of favourites) await fixture.service.collect(UUID, key, 'I');
 
     const love = newPage();
     await getMyfavorite_asp(love, 'refresh');
@@ -172,8 +158,8 @@ describe('the favourites of the local news service', () => {
     const before = keysOf(love.loveList);
 
     // Added and removed elsewhere (the reader) while the list is open.
-    await service.collect(UUID, keys[7], 'I');
-    await service.collect(UUID, favourites[0], 'D');
+    await fixture.service.collect(UUID, keys[7], 'I');
+    await fixture.service.collect(UUID, favourites[0], 'D');
     love.page = 0;
     await getMyfavorite_asp(love, 'refresh');
     expect(keysOf(love.loveList)).toEqual([...before, keys[7]]);
@@ -212,7 +198,7 @@ describe('how each road ends the refresh or the load', () => {
   );
 
   it.each(cases)('mode "%s", %s', async (mode, _road, fault, toast, expected) => {
-    if (fault) await service.fault('getMyfavorite.asp', fault);
+    if (fault) await fixture.service.fault('getMyfavorite.asp', fault);
     const seen = recordRefresher(mode);
     await getMyfavorite_asp(newPage(), mode);
     expect(seen).toEqual(expected);
@@ -225,7 +211,7 @@ describe('how each road ends the refresh or the load', () => {
   });
 
   it.each(['refresh', 'onLoading'])('mode "%s": a reply later than 10 s is a time-out that ends it as failed', async (mode) => {
-    await service.fault('getMyfavorite.asp', { delay: 11_000 });
+    await fixture.service.fault('getMyfavorite.asp', { delay: 11_000 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const seen = recordRefresher(mode);

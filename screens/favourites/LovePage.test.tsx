@@ -5,40 +5,25 @@ import { StyleSheet } from 'react-native';
 import * as navigation from '../../app/navigation';
 import { navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
 import type { FooterState } from '../../core/RefreshController';
-import { appState, resetAppState } from '../../core/state';
-import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
-import { setFetch } from '../../service/request';
+import { appState } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
+import { useSignedInService } from '../../test-utils/signedInService';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 
-let service: NewsService;
+const fixture = useSignedInService(UUID);
+const { lines } = fixture;
 let keys: string[];
-let lines: string[];
 
 beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(UUID);
-  keys = await service.todaysKeys(UUID);
-}, 40_000);
-
-afterAll(async () => {
-  await service?.stop();
+  keys = await fixture.service.todaysKeys(UUID);
 });
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl, uuid: UUID });
   appState.selectedPubdate = new Pubdate('2024/1/5');
-  LoadingOverlay.reset();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  await service.clearFaults();
-  await service.clearFavourites(UUID);
+  await fixture.service.clearFavourites(UUID);
 });
 
 afterEach(() => {
@@ -47,7 +32,7 @@ afterEach(() => {
 });
 
 async function favourite(count: number): Promise<void> {
-  for (const key of keys.slice(0, count)) await service.collect(UUID, key, 'I');
+  for (const key of keys.slice(0, count)) await fixture.service.collect(UUID, key, 'I');
 }
 
 const rows = () => screen.queryAllByTestId(/^love-row-\d+$/);
@@ -96,7 +81,7 @@ function drag(index: number, dx: number, dy = 0) {
 describe('the screen', () => {
   it('draws the title bar, a row per favourite with its title and date, and the footer', async () => {
     await favourite(2);
-    const page = (await service.call('getMyfavorite.asp', { uuid: UUID, d: '20240105', page: '0' })) as {
+    const page = (await fixture.service.call('getMyfavorite.asp', { uuid: UUID, d: '20240105', page: '0' })) as {
       news: { title: string; datepublish: string }[];
     };
     await openScreen(2);
@@ -115,13 +100,13 @@ describe('the screen', () => {
   });
 
   it('shows "null" for an entry without a title, and asks the image host for "null" without a picture', async () => {
-    await service.fault('getMyfavorite.asp', {
+    await fixture.service.fault('getMyfavorite.asp', {
       body: '{"totalPage":"1","news":[{"newskey":"N1","datepublish":"2024/01/05 08:00"}]}',
     });
     await openScreen(1);
     expect(screen.getByText('null')).toBeOnTheScreen();
     const picture = screen.getByTestId('love-picture-0-remote');
-    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${service.imageBaseUrl}null` })]);
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: `${fixture.service.imageBaseUrl}null` })]);
     expect(StyleSheet.flatten(screen.getByTestId('love-picture-0').props.style).boxShadow).toMatch(/rgba/);
 
     // The host has no such picture: the default one takes its place, without the shadow.

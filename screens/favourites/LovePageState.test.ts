@@ -2,38 +2,24 @@ import * as navigation from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
-import { appState, type NewsItem, resetAppState } from '../../core/state';
-import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
-import { setFetch } from '../../service/request';
+import { appState, type NewsItem } from '../../core/state';
 import { LovePageState, pictureAddressOf } from './LovePageState';
+import { useSignedInService } from '../../test-utils/signedInService';
 
 const UUID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
 
-let service: NewsService;
+const fixture = useSignedInService(UUID);
+const { lines } = fixture;
 let keys: string[];
-let lines: string[];
 const opened: LovePageState[] = [];
 
 beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(UUID);
-  keys = await service.todaysKeys(UUID);
-}, 40_000);
-
-afterAll(async () => {
-  await service?.stop();
+  keys = await fixture.service.todaysKeys(UUID);
 });
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl, uuid: UUID });
   appState.selectedPubdate = new Pubdate('2024/1/5');
-  LoadingOverlay.reset();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  await service.clearFaults();
-  await service.clearFavourites(UUID);
+  await fixture.service.clearFavourites(UUID);
 });
 
 afterEach(() => {
@@ -43,7 +29,7 @@ afterEach(() => {
 
 async function favourite(count: number): Promise<string[]> {
   const chosen = keys.slice(0, count);
-  for (const key of chosen) await service.collect(UUID, key, 'I');
+  for (const key of chosen) await fixture.service.collect(UUID, key, 'I');
   return chosen;
 }
 
@@ -159,11 +145,11 @@ describe('paging', () => {
     await favourite(12);
     const state = await openedScreen();
     expect(state.totalPage).toBe(3);
-    await service.fault('getMyfavorite.asp', { status: 500, body: 'down' });
+    await fixture.service.fault('getMyfavorite.asp', { status: 500, body: 'down' });
     await pullUp(state);
     expect(state.refresher.footer).toBe('failed');
     expect(state.page).toBe(1);
-    await service.clearFaults();
+    await fixture.service.clearFaults();
     await pullUp(state);
     expect(requests().map(pageOf)).toEqual(['0', '1', '2']);
     expect(state.loveList).toHaveLength(7);
@@ -178,11 +164,11 @@ describe('removal', () => {
     expect(new Set(state.loveList.map((item) => item.newskey))).toEqual(new Set(chosen));
 
     // The second row's removal is slow; the first row's goes through meanwhile and moves it up.
-    await service.fault('ajax4collect.asp', { delay: 1000 });
+    await fixture.service.fault('ajax4collect.asp', { delay: 1000 });
     state.deleteRow(1);
     await until(() => lines.some((line) => line.includes('/ajax4collect.asp?')), 'the slow removal to be sent');
     await new Promise((resolve) => setTimeout(resolve, 150));
-    await service.clearFaults();
+    await fixture.service.clearFaults();
     const quick = state.getAddFavorite_asp(0);
     await quick;
     expect(state.loveList).toEqual([second, third]);
@@ -198,7 +184,7 @@ describe('removal', () => {
     const state = await openedScreen();
     const reloadHome = jest.fn();
     appState.reloadHome = reloadHome;
-    await service.fault('ajax4collect.asp', { body: '{"result":"0","alertMessage":"請先登入會員"}' });
+    await fixture.service.fault('ajax4collect.asp', { body: '{"result":"0","alertMessage":"請先登入會員"}' });
     await state.getAddFavorite_asp(0);
     expect(state.loveList).toHaveLength(2);
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '請先登入會員' });

@@ -5,38 +5,21 @@ import { StyleSheet } from 'react-native';
 
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { setLogSink } from '../../core/log';
-import { appState, type NewsItem, resetAppState } from '../../core/state';
+import { appState, type NewsItem } from '../../core/state';
 import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
-import { setFetch } from '../../service/request';
-import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { EMPTY_RESULT_TEXT } from './MyHomePage';
+import { useSignedInService } from '../../test-utils/signedInService';
 
 const SIGNED_IN = 'C0FFEE00C0FFEE00C0FFEE00C0FFEE00';
 const SIGNED_OUT = 'DEADBEEFDEADBEEFDEADBEEFDEADBEEF';
 const LONG = { timeout: 10_000 };
 
-let service: NewsService;
-let lines: string[];
-
-beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(SIGNED_IN);
-}, 40_000);
-afterAll(async () => {
-  await service?.stop();
-});
+const fixture = useSignedInService(SIGNED_IN, { deviceInState: false });
+const { lines } = fixture;
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(appState, { apiBaseUrl: service.apiBaseUrl, imageBaseUrl: service.imageBaseUrl });
   await AsyncStorage.clear();
-  LoadingOverlay.reset();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  await service.clearFaults();
 });
 afterEach(() => {
   LoadingOverlay.reset();
@@ -92,7 +75,7 @@ describe('start', () => {
   });
 
   it('a failed first fetch still ends the splash, keeps an empty list and opens the sign-in screen', async () => {
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 500, body: '系統維護中' });
+    await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 500, body: '系統維護中' });
     await startHome();
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '系統維護中' });
     expect(appState.accountValidate).toBeNull();
@@ -112,14 +95,14 @@ describe('the news page', () => {
     const first = lead.news[0];
     expect(screen.getByRole('button', { name: String(first.title) })).toBeTruthy();
     expect(screen.getByTestId(`news-picture-${String(first.newskey)}-remote`).props.source[0].uri).toBe(
-      `${service.imageBaseUrl}/${String(first.image)}`,
+      `${fixture.service.imageBaseUrl}/${String(first.image)}`,
     );
     expect(screen.getByLabelText('會員選單')).toBeTruthy();
     expect(screen.queryByLabelText('登入')).toBeNull();
   });
 
   it('shows the empty-result text after a reply without categories', async () => {
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([]) });
+    await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([]) });
     await startHome();
     const text = screen.getByText(EMPTY_RESULT_TEXT);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: 'rgba(0, 0, 0, 0.54)' });
@@ -139,7 +122,7 @@ describe('the news page', () => {
 
   it('"登出" signs the device out at the service and opens the sign-in screen', async () => {
     const uuid = 'ABCDEF0123456789ABCDEF0123456789';
-    await service.signIn(uuid);
+    await fixture.service.signIn(uuid);
     await startHome(uuid);
     fireEvent.press(screen.getByLabelText('會員選單'));
     fireEvent.press(screen.getByText('登出'));
@@ -163,7 +146,7 @@ describe('opening an entry', () => {
   ];
 
   beforeEach(async () => {
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply(stories) });
+    await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply(stories) });
     await startHome();
   });
 
@@ -244,7 +227,7 @@ describe('picking a date', () => {
   });
 
   it('a day that is not offered cannot be picked, and OK without a tap takes today', async () => {
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([]) });
+    await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([]) });
     await startHome();
     const selected = appState.selectedPubdate!;
     fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
@@ -269,7 +252,7 @@ describe('picking a date', () => {
   });
 
   it('while no date is selected a pick is ignored', async () => {
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([], { pubdate: [] }) });
+    await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([], { pubdate: [] }) });
     await startHome();
     expect(appState.selectedPubdate).toBeNull();
     const before = requests().length;

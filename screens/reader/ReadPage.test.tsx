@@ -4,41 +4,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, Image, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { setLogSink } from '../../core/log';
-import { appState, type NewsItem, resetAppState } from '../../core/state';
-import { type NewsService, nodeFetch, startNewsService } from '../../test-utils/newsService';
-import { setFetch } from '../../service/request';
+import { appState, type NewsItem } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { MENU_HIGHLIGHT, MENU_PLAIN, READ_LOG_LINE } from './ReadPageState';
 import { READER_SIZES } from './readerSizes';
+import { useSignedInService } from '../../test-utils/signedInService';
 
 const SIGNED_IN = 'D0000000000000000000000000000001';
 const STRANGER = 'E0000000000000000000000000000002';
 
-let service: NewsService;
-let lines: string[];
-
-beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(SIGNED_IN);
-}, 60_000);
-
-afterAll(async () => {
-  await service?.stop();
-});
+const fixture = useSignedInService(SIGNED_IN);
+const { lines } = fixture;
 
 beforeEach(async () => {
-  resetAppState();
-  Object.assign(appState, {
-    apiBaseUrl: service.apiBaseUrl,
-    imageBaseUrl: service.imageBaseUrl,
-    uuid: SIGNED_IN,
-    fontSize: '中',
-  });
-  LoadingOverlay.reset();
-  lines = [];
-  setLogSink((line) => lines.push(line));
+  appState.fontSize = '中';
   await AsyncStorage.clear();
   // jest-expo's image loader mock answers the callback form that React Native no longer uses.
   jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
@@ -92,7 +71,7 @@ describe('the article', () => {
     expect(screen.getByTestId('reader-reporter')).toHaveTextContent('記者2');
     expect(screen.getByText('本文2')).toBeTruthy();
     expect(screen.getByTestId('reader-picture-remote').props.source).toEqual([
-      { uri: `${service.imageBaseUrl}/p2.png` },
+      { uri: `${fixture.service.imageBaseUrl}/p2.png` },
     ]);
   });
 
@@ -101,7 +80,7 @@ describe('the article', () => {
     expect(screen.getByTestId('reader-title')).toHaveTextContent('null');
     expect(screen.getByTestId('reader-reporter')).toHaveTextContent('null');
     expect(screen.getByTestId('reader-picture-remote').props.source).toEqual([
-      { uri: `${service.imageBaseUrl}null` },
+      { uri: `${fixture.service.imageBaseUrl}null` },
     ]);
     expect(within(screen.getByTestId('reader-next')).getAllByText('null')).toHaveLength(2);
   });
@@ -175,7 +154,7 @@ describe('moving to a neighbour', () => {
   it('records the neighbour at once, shows it 500 ms after the tap and marks it read', async () => {
     const uuid = 'F0000000000000000000000000000003';
     appState.uuid = uuid;
-    const items = (await service.todaysItems(uuid)).slice(0, 3);
+    const items = (await fixture.service.todaysItems(uuid)).slice(0, 3);
     await open(items, 0);
     await waitFor(() => expect(items[0].isread).toBe('Y'));
     jest.useFakeTimers();
@@ -233,7 +212,7 @@ describe('the text-size menu', () => {
 
 describe('the favourite button', () => {
   it('adds the item and removes it again, the icon following each confirmed change', async () => {
-    const items = (await service.todaysItems(SIGNED_IN)).slice(0, 2);
+    const items = (await fixture.service.todaysItems(SIGNED_IN)).slice(0, 2);
     items[0].collect = 'N';
     await open(items, 0);
     fireEvent.press(screen.getByRole('button', { name: '加入最愛' }));
@@ -247,7 +226,7 @@ describe('the favourite button', () => {
 
   it('keeps the icon when the service refuses', async () => {
     appState.uuid = STRANGER;
-    const items = (await service.todaysItems(STRANGER)).slice(0, 1);
+    const items = (await fixture.service.todaysItems(STRANGER)).slice(0, 1);
     await open(items, 0);
     fireEvent.press(screen.getByRole('button', { name: '加入最愛' }));
     await waitFor(() => expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '請先登入會員' }), {
@@ -302,7 +281,7 @@ describe('the note editor', () => {
   });
 
   it('saves the note, closes and shows it in the note box at the note size', async () => {
-    const items = (await service.todaysItems(SIGNED_IN)).slice(3, 4);
+    const items = (await fixture.service.todaysItems(SIGNED_IN)).slice(3, 4);
     await open(items, 0);
     expect(screen.queryByTestId('reader-note-box')).toBeNull();
     fireEvent.press(screen.getByTestId('reader-note'));
@@ -311,7 +290,7 @@ describe('the note editor', () => {
     await waitFor(() => expect(screen.queryByTestId('note-dialog')).toBeNull(), { timeout: 3000 });
     await waitFor(() => expect(screen.getByTestId('reader-note-text')).toHaveTextContent('新的 筆記 & 想法'));
     expect(fontSizeOf(screen.getByTestId('reader-note-text'))).toBe(READER_SIZES.中.note);
-    expect((await service.todaysItems(SIGNED_IN))[3].note).toBe('新的 筆記 & 想法');
+    expect((await fixture.service.todaysItems(SIGNED_IN))[3].note).toBe('新的 筆記 & 想法');
   });
 
   it('keeps the editor open with the typed text when the service refuses', async () => {
@@ -326,9 +305,9 @@ describe('the note editor', () => {
   });
 
   it('stores a note whose editor was closed before the reply, and the reader stays open', async () => {
-    await service.fault('ajax4setnote.asp', { delay: 400 });
+    await fixture.service.fault('ajax4setnote.asp', { delay: 400 });
     try {
-      const items = (await service.todaysItems(SIGNED_IN)).slice(5, 6);
+      const items = (await fixture.service.todaysItems(SIGNED_IN)).slice(5, 6);
       await open(items, 0);
       fireEvent.press(screen.getByTestId('reader-note'));
       fireEvent.changeText(screen.getByTestId('note-input'), '關了也要存');
@@ -340,7 +319,7 @@ describe('the note editor', () => {
       });
       expect(screen.getByTestId('read-page')).toBeTruthy();
     } finally {
-      await service.clearFaults();
+      await fixture.service.clearFaults();
     }
   });
 });
