@@ -1,8 +1,9 @@
-import { Image, type ImageStyle } from 'expo-image';
+import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { defaultPicture } from './icons';
+import type { NetworkImageProps } from './imageProps';
 
 /**
  * A picture from the image host through the disk cache. Nothing shows while it loads; when it fails,
@@ -14,14 +15,7 @@ export function NetworkImage({
   imageStyle,
   failedStyle,
   testID,
-}: {
-  uri: string;
-  /** The box: size, radius, shadow. */
-  style: StyleProp<ViewStyle>;
-  imageStyle?: StyleProp<ImageStyle>;
-  failedStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+}: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [uri]);
   return (

@@ -1,9 +1,10 @@
 // The browser's own HTTP cache serves the pictures: React Native's image view is enough here, and keeps
 // the native image library out of the web bundle.
 import { useEffect, useState } from 'react';
-import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { defaultPicture } from './icons';
+import type { NetworkImageProps } from './imageProps';
 
 export function NetworkImage({
   uri,
@@ -11,13 +12,7 @@ export function NetworkImage({
   imageStyle,
   failedStyle,
   testID,
-}: {
-  uri: string;
-  style: StyleProp<ViewStyle>;
-  imageStyle?: StyleProp<ImageStyle>;
-  failedStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+}: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [uri]);
   return (

@@ -1,5 +1,6 @@
-import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+
+import type { SvgIconProps } from './imageProps';
 
 /** One of the app's SVG assets at a given size; decorative unless the caller labels its button. */
 export function SvgIcon({
@@ -8,13 +9,7 @@ export function SvgIcon({
   height = width,
   tintColor,
   style,
-}: {
-  source: number;
-  width: number;
-  height?: number;
-  tintColor?: string;
-  style?: StyleProp<ImageStyle>;
-}) {
+}: SvgIconProps) {
   return (
     <Image
       source={source}

@@ -1,5 +1,7 @@
 // The browser draws SVG files itself.
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
+
+import type { SvgIconProps } from './imageProps';
 
 export function SvgIcon({
   source,
@@ -7,13 +9,7 @@ export function SvgIcon({
   height = width,
   tintColor,
   style,
-}: {
-  source: number;
-  width: number;
-  height?: number;
-  tintColor?: string;
-  style?: StyleProp<ImageStyle>;
-}) {
+}: SvgIconProps) {
   return (
     <Image
       source={source}
