@@ -2,7 +2,7 @@
 // touch, against the local news service. Each figure is printed beside its reference, measured in the
 // same run, with a verdict against its target. Exits non-zero when a target is missed.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { bigReply } from './replies.mjs';
+import { staticListPage } from './staticList.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'bench/artifacts');
@@ -58,6 +59,16 @@ function serveStatic(dir, port) {
     }
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** The big replies name /bench/0.png to /bench/19.png: copies of pictures the service has seeded. */
+function providePictures(imagesDir) {
+  const seeded = readdirSync(imagesDir, { recursive: true }).filter((name) => String(name).endsWith('.png'));
+  if (seeded.length === 0) throw new Error(`no seeded pictures in ${imagesDir}`);
+  mkdirSync(join(imagesDir, 'bench'), { recursive: true });
+  for (let i = 0; i < 20; i++) {
+    copyFileSync(join(imagesDir, String(seeded[i % seeded.length])), join(imagesDir, 'bench', `${i}.png`));
+  }
 }
 
 const median = (values) => {
@@ -109,6 +120,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     NEWS_WEB_DIR: appDist,
   },
 });
+writeFileSync(join(bareDist, 'static-list.html'), staticListPage(2000));
 const bareServer = await serveStatic(bareDist, barePort);
 for (let i = 0; ; i++) {
   try {
@@ -119,6 +131,7 @@ for (let i = 0; ; i++) {
   if (i > 150) throw new Error('the local news service did not start');
   await new Promise((r) => setTimeout(r, 200));
 }
+providePictures(join(dataDir, 'images'));
 
 const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -285,9 +298,12 @@ try {
   );
 
   // 3: scrolling -------------------------------------------------------------------------------
-  {
-    const { page, cdp } = kept;
-    await page.waitForTimeout(500);
+  /**
+   * Quick upward swipes, one after another, as a thumb flings through a long list, with the share of
+   * frames longer than 16.7 ms meanwhile. (The DevTools protocol's synthetic touch scroll gesture does
+   * not scroll an inner element in headless Chromium, so the touches are dispatched one by one.)
+   */
+  async function fling(page, cdp, list) {
     await page.evaluate(() => {
       window.__frames = [];
       let last = performance.now();
@@ -299,8 +315,7 @@ try {
       window.__framesOn = true;
       requestAnimationFrame(tick);
     });
-    // Quick upward swipes, one after another, as a thumb flings through a long list. (The DevTools
-    // protocol's synthetic touch scroll gesture does not scroll an inner element in headless Chromium.)
+    const before = await list.evaluate((node) => node.scrollTop);
     for (let swipe = 0; swipe < 30; swipe++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
       for (let step = 1; step <= 6; step++) {
@@ -315,16 +330,38 @@ try {
       return window.__frames.slice(1);
     });
     const long = frames.filter((f) => f > 16.7 + 0.5).length;
-    const share = frames.length ? long / frames.length : 1;
-    const scrolled = await page.getByTestId('news-list').evaluate((node) => node.scrollTop);
+    const scrolled = (await list.evaluate((node) => node.scrollTop)) - before;
+    return { share: frames.length ? long / frames.length : 1, frames: frames.length, scrolled };
+  }
+  const FLINGS = 3;
+  const pct = (share) => `${(share * 100).toFixed(1)} %`;
+  {
+    const { page, cdp } = kept;
+    await page.waitForTimeout(500);
+    const list = page.getByTestId('news-list');
+    const runs = [];
+    for (let i = 0; i < FLINGS; i++) runs.push(await fling(page, cdp, list));
+    await kept.context.close();
+
+    const plain = await phone();
+    await plain.page.goto(`http://127.0.0.1:${barePort}/static-list.html`);
+    const plainList = plain.page.getByTestId('static-list');
+    await plainList.waitFor();
+    await plain.page.waitForTimeout(500);
+    const plainRuns = [];
+    for (let i = 0; i < FLINGS; i++) plainRuns.push(await fling(plain.page, plain.cdp, plainList));
+    await plain.context.close();
+
+    const share = median(runs.map((r) => r.share));
+    const plainShare = median(plainRuns.map((r) => r.share));
+    const scrolled = Math.min(...runs.map((r) => r.scrolled));
     report(
-      '3. Fling through the 2,000-item home list',
-      `${(share * 100).toFixed(1)} % of ${frames.length} frames longer than 16.7 ms`,
-      `scrolled ${Math.round(scrolled)} px`,
+      `3. Fling through the 2,000-item home list (median of ${FLINGS} flings)`,
+      `${pct(share)} of frames longer than 16.7 ms (${runs.map((r) => pct(r.share)).join(', ')}; at least ${Math.round(scrolled)} px each)`,
+      `the same fling over the same rows as plain HTML without script: ${pct(plainShare)} (${plainRuns.map((r) => pct(r.share)).join(', ')})`,
       share <= 0.05 && scrolled > 10_000,
       'at most 5 % long frames',
     );
-    await kept.context.close();
   }
   await clearFaults();
 

@@ -6,6 +6,7 @@ import { memo, type MouseEvent, useMemo } from 'react';
 import { isSafeHref, isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fonts } from './theme';
 import type { HtmlBodyProps } from './HtmlBody';
+import { addStylesheet } from './webStylesheet';
 
 export type { HtmlBodyProps };
 
@@ -93,15 +94,6 @@ const CSS = `
 .${CLASS_NAME} pre{white-space:pre-wrap}
 `;
 
-/** The stylesheet goes into the page once; it holds no addresses, so nothing remote loads from it. */
-function ensureStylesheet(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
-
 function onClick(event: MouseEvent<HTMLDivElement>): void {
   const target = event.target as Element | null;
   const anchor = target?.closest?.('a');
@@ -113,7 +105,8 @@ function onClick(event: MouseEvent<HTMLDivElement>): void {
 }
 
 export const HtmlBody = memo(function HtmlBody({ html, baseStyle, testID }: HtmlBodyProps) {
-  ensureStylesheet();
+  // It holds no addresses, so nothing remote loads from it.
+  addStylesheet(STYLE_ID, CSS);
   const markup = useMemo(() => ({ __html: sanitizeArticleHtml(html) }), [html]);
   const { fontSize, color = BODY_COLOR, lineHeight = fontSize * LINE_HEIGHT } = baseStyle;
   return (

@@ -1,11 +1,11 @@
-import type { FlatList } from 'react-native';
+import type { ScrollableList } from './virtualListProps';
 
 /**
  * The scroll controller of a list held by a screen's state object. Pass it as the list's `listRef`;
  * `jumpTo` throws while the list is not on screen, which callers that may run early can ignore.
  */
-export class ListScrollController<T = unknown> {
-  current: FlatList<T> | null = null;
+export class ListScrollController {
+  current: ScrollableList | null = null;
 
   jumpTo(offset: number): void {
     const list = this.current;

@@ -1,9 +1,10 @@
 // The load-more footer: what the list's load state asks for, in a 55-high box of a 60-high footer.
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FooterState, RefreshController } from '../core/RefreshController';
 import { FOOTER_HEIGHT } from './pullTracker';
+import { Spinner } from './Spinner';
 import { fonts } from './theme';
 
 export const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
@@ -28,7 +29,7 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
         testID={`load-footer-${footer}`}
       >
         {footer === 'loading' ? (
-          <ActivityIndicator color="#9E9E9E" accessibilityLabel="Loading" />
+          <Spinner color="#9E9E9E" accessibilityLabel="Loading" />
         ) : (
           // The footer's text follows the system's text size, unlike the screens' texts.
           <Text style={styles.text}>{FOOTER_TEXTS[footer]}</Text>

@@ -13,6 +13,7 @@ function mount(props: { footer?: boolean; onLoading?: () => void } = {}) {
   render(
     <RefreshableList<string>
       controller={controller}
+      background="#F1F2F3"
       onRefresh={onRefresh}
       data={rows}
       renderItem={({ item }) => <Text>{item}</Text>}

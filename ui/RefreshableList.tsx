@@ -1,16 +1,16 @@
 /**
- * RefreshableList: a virtualised FlatList with pull-down-to-refresh and an optional pull-up-to-load
- * footer, driven by a RefreshController, the same on phones and in browsers.
+ * RefreshableList: a windowed list (ui/VirtualList) with pull-down-to-refresh and an optional
+ * pull-up-to-load footer, driven by a RefreshController, the same on phones and in browsers.
  *
  *   <RefreshableList
- *     data={rows} renderItem={...} keyExtractor={...} getItemLayout={...}   // any FlatList props
+ *     data={rows} renderItem={...} keyExtractor={...} getItemLayout={...}   // FlatList's props
  *     controller={refresher}        // RefreshController: header/footer state; operations report to it
  *     onRefresh={() => fetch()}     // a pull past the trigger was released; report with
  *                                   //   controller.refreshCompleted() / refreshFailed()
  *     footer                        // show the load-more footer (default off)
  *     onLoading={() => loadMore()}  // pull-up released, end reached by scrolling, or footer tapped;
  *                                   //   report with loadComplete() / loadFailed() / loadNoData()
- *     listRef={scrollController}    // ref to the FlatList (e.g. a ListScrollController)
+ *     listRef={scrollController}    // the list's scroll handle (e.g. a ListScrollController)
  *   />
  *
  * Header: a water drop while pulling (armed past TRIGGER_DISTANCE), a spinner while refreshing, the
@@ -30,9 +30,6 @@ import {
 } from 'react';
 import {
   Animated,
-  Easing,
-  FlatList,
-  type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -42,21 +39,23 @@ import {
 
 import type { RefreshController } from '../core/RefreshController';
 import { LoadFooter } from './LoadFooter';
+import { createOffsetMotion } from './offsetMotion';
 import { usePullGestures } from './pullGestures';
 import { type PullCallbacks, PullTracker } from './pullTracker';
+import { VirtualList } from './VirtualList';
+import type { ScrollableList, VirtualListProps } from './virtualListProps';
 import { WaterDropHeader } from './WaterDropHeader';
 
-export interface RefreshableListProps<T>
-  extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'onEndReached'> {
+export interface RefreshableListProps<T> extends VirtualListProps<T> {
+  /** The screen's colour behind the rows: the list covers its pull header with it. */
+  background: string;
   controller: RefreshController;
   onRefresh: () => void;
   onLoading?: () => void;
   /** Shows the load-more footer; pull-up and end-of-list loading need it. */
   footer?: boolean;
-  listRef?: Ref<FlatList<T>>;
+  listRef?: Ref<ScrollableList>;
 }
-
-const SETTLE_MS = 200;
 
 function assignRef<T>(ref: Ref<T> | ForwardedRef<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -66,6 +65,7 @@ function assignRef<T>(ref: Ref<T> | ForwardedRef<T> | undefined, value: T | null
 export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement {
   const {
     controller,
+    background,
     onRefresh,
     onLoading,
     footer = false,
@@ -81,25 +81,16 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
   } = props;
 
   const offset = useRef(new Animated.Value(0)).current;
-  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const moved = useRef<View>(null);
+  const motionRef = useRef<ReturnType<typeof createOffsetMotion> | null>(null);
+  if (motionRef.current === null) motionRef.current = createOffsetMotion(offset, () => [moved.current]);
+  const motion = motionRef.current;
 
   const callbacks: PullCallbacks = {
     onRefresh,
     onLoading: footer ? onLoading : undefined,
-    setOffset: (value) => {
-      animation.current?.stop();
-      offset.setValue(value);
-    },
-    animateOffset: (value) => {
-      animation.current?.stop();
-      animation.current = Animated.timing(offset, {
-        toValue: value,
-        duration: SETTLE_MS,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: false,
-      });
-      animation.current.start();
-    },
+    setOffset: motion.set,
+    animateOffset: motion.settle,
   };
   const trackerRef = useRef<PullTracker | null>(null);
   if (trackerRef.current === null) trackerRef.current = new PullTracker(controller, callbacks);
@@ -110,18 +101,15 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     tracker.attach();
     return () => {
       tracker.detach();
-      animation.current?.stop();
+      motion.stop();
     };
-  }, [tracker]);
+  }, [tracker, motion]);
 
-  const list = useRef<FlatList<T> | null>(null);
   // The browser's scrolling element, for the web gestures; null on phones.
   const scrollNode = useRef<unknown>(null);
   const setList = useCallback(
-    (value: FlatList<T> | null) => {
-      list.current = value;
-      const node = (value as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-      scrollNode.current = node ?? null;
+    (value: ScrollableList | null) => {
+      scrollNode.current = value?.getScrollableNode?.() ?? null;
       assignRef(listRef, value);
     },
     [listRef],
@@ -179,8 +167,11 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
   return (
     <View style={styles.fill} {...panHandlers}>
       <WaterDropHeader controller={controller} offset={offset} />
-      <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-        <FlatList<T>
+      <Animated.View
+        ref={moved}
+        style={[styles.fill, { backgroundColor: background, transform: [{ translateY: offset }] }]}
+      >
+        <VirtualList<T>
           {...listProps}
           ref={setList}
           style={[styles.fill, style]}

@@ -1,12 +1,15 @@
 // The header above a pulled list: a grey drop with the refresh arrow that stretches as the list is
-// pulled, a spinner while refreshing, and the outcome for a moment afterwards.
+// pulled, a spinner while refreshing, and the outcome for a moment afterwards. It keeps one height
+// and lies behind the list, whose opaque background covers all of it but the strip the pull opens:
+// a header whose height followed the offset would be laid out again in every frame of a pull.
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { RefreshController } from '../core/RefreshController';
 import { AppText } from './AppText';
 import { icons } from './icons';
 import { HEADER_HEIGHT, TRIGGER_DISTANCE } from './pullTracker';
+import { Spinner } from './Spinner';
 import { SvgIcon } from './SvgIcon';
 import { fonts } from './theme';
 
@@ -25,23 +28,22 @@ export function WaterDropHeader({
   offset: Animated.Value;
 }) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
-  const height = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
   return (
-    <Animated.View
+    <View
       pointerEvents="none"
-      style={[styles.header, { height }]}
+      style={styles.header}
       testID="refresh-header"
       accessibilityLiveRegion="polite"
     >
       {(header === 'pulling' || header === 'armed') && <Drop offset={offset} />}
       {header === 'refreshing' && (
         <View style={styles.slot}>
-          <ActivityIndicator color={DROP_GREY} accessibilityLabel="Refreshing" />
+          <Spinner color={DROP_GREY} accessibilityLabel="Refreshing" />
         </View>
       )}
       {header === 'completed' && <Outcome mark="✓" text="Refresh completed" />}
       {header === 'failed' && <Outcome mark="✕" text="Refresh failed" />}
-    </Animated.View>
+    </View>
   );
 }
 
@@ -97,7 +99,15 @@ function Outcome({ mark, text }: { mark: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', alignItems: 'center' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT + MAX_STRETCH,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
   slot: { height: HEADER_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   outcome: { color: DROP_GREY, fontSize: 14, fontFamily: fonts.regular },
   drop: { marginTop: (HEADER_HEIGHT - DROP) / 2, width: DROP, alignItems: 'center' },

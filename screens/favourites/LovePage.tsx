@@ -62,6 +62,7 @@ export function LovePage() {
         </View>
         <View style={styles.line} />
         <RefreshableList<NewsItem>
+          background={colors.screen}
           data={state.loveList}
           // The list is changed in place; the version tells the list to draw it again.
           extraData={state.getVersion()}

@@ -140,6 +140,7 @@ function NewsList({ state, stories }: { state: _MyHomePageState; stories: typeof
   return (
     <RefreshableList<HomeRow>
       controller={appState.homeRefresher!}
+      background={colors.page}
       onRefresh={state.refresh}
       listRef={state.listScrollController}
       data={rows}

@@ -41,7 +41,7 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
   screenHeight = 0;
   pageController: PageController | null = null;
   abstractHeights: number[] = [];
-  readonly listScrollController = new ListScrollController<HomeRow>();
+  readonly listScrollController = new ListScrollController();
   readonly newsList: NewsItem[] = [];
   /** The open date picker, or null. */
   datePicker: DatePickerRequest | null = null;

@@ -1,0 +1,96 @@
+// A paper of 2,000 items on the home list: wherever the list is scrolled (a jump far down, a swipe,
+// back up) the rows in view are there, only a window of rows is in the document, and the list is
+// whole again after the reader has covered it.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { bigReply } from '../../bench/replies.mjs';
+import { appErrors, baseUrl, clearFaults, launch, openPhone, screenshot, touchDrag } from '../harness';
+
+const SIZE = 2000;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+  // Too long for the fault mode's query string: sent as JSON.
+  const response = await fetch(`${baseUrl}/dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', status: 200, body: JSON.stringify(bigReply(SIZE, 'L')) }),
+  });
+  assert.equal(response.status, 200);
+});
+after(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await clearFaults();
+});
+
+/** The index of the entry under the middle of the list, once one is drawn there. */
+async function entryInView(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="news-list"]')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(list.left + list.width / 2, list.top + list.height / 2);
+      const id = hit?.closest('[data-testid^="news-entry-L-"]')?.getAttribute('data-testid');
+      // An object, as the wait ends on a truthy value and row 0 is one too.
+      return id ? { index: Number(id.slice('news-entry-L-'.length)) } : null;
+    },
+    null,
+    { timeout: 5_000 },
+  );
+  return ((await handle.jsonValue()) as { index: number }).index;
+}
+
+const scrollTo = (page: Page, top: number) =>
+  page.getByTestId('news-list').evaluate((node, y) => node.scrollTo({ top: y }), top);
+const mounted = (page: Page) => page.locator('[data-testid^="news-entry-L-"]').count();
+
+test('the rows in view are drawn wherever the 2,000-item list is scrolled', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await page.getByTestId('news-entry-L-0').waitFor({ timeout: 20_000 });
+  const height = await page.getByTestId('news-list').evaluate((node) => node.scrollHeight);
+  // Three headline blocks, one heading, then 86-high rows.
+  assert.ok(height > (SIZE - 3) * 86, `the list is ${height} px high`);
+
+  let last = -1;
+  for (const top of [40_000, 90_000, 160_000]) {
+    await scrollTo(page, top);
+    const index = await entryInView(page);
+    // Rows are 86 high and the blocks above them about 1,400: a row of about the right place.
+    const expected = 3 + (top + 400 - 1_400) / 86;
+    assert.ok(Math.abs(index - expected) < 20, `row ${index} in view at ${top} px, about ${Math.round(expected)} expected`);
+    assert.ok(index > last);
+    last = index;
+    assert.ok((await mounted(page)) < 80, `${await mounted(page)} rows in the document`);
+  }
+  await screenshot(page, 'long-list-far-down');
+
+  // A swipe up through the rows moves on to later ones, drawn as they come.
+  const before = await entryInView(page);
+  const box = (await page.getByTestId('news-list').boundingBox())!;
+  await touchDrag(phone, box.x + box.width / 2, box.y + box.height - 60, box.y + 80);
+  assert.ok((await entryInView(page)) > before);
+
+  // Back to the top: the headline blocks are there again, the first one at the top of the list.
+  await scrollTo(page, 0);
+  assert.equal(await entryInView(page), 0);
+  const first = (await page.getByTestId('news-entry-L-0').boundingBox())!;
+  assert.ok(Math.abs(first.y - box.y) < 1, `the first block is at ${first.y}, the list at ${box.y}`);
+
+  // Far down, open the entry in view; when the reader closes the rows are in view again.
+  await scrollTo(page, 100_000);
+  const opened = await entryInView(page);
+  await page.getByTestId(`news-entry-L-${opened}`).click();
+  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await entryInView(page);
+
+  assert.deepEqual(appErrors(phone), []);
+  await phone.context.close();
+});

@@ -1,0 +1,262 @@
+// Browsers: a windowed list of plain cells in one scrolling element. React Native Web's FlatList
+// measures each cell it mounts (a forced layout apiece) and walks its cell tree on every scroll; here
+// the rows' places come from getItemLayout and the scroll position is read once per scroll event. Rows
+// above and below the mounted ones stand in as two spacers.
+//
+// Only the rows in view are mounted at once for new data; the margins around them follow in a
+// transition, which React interrupts for a frame, and again each time the viewport has used up half
+// of a margin, so that a fling mounts rows in a few batches ahead of the viewport.
+import {
+  type ComponentType,
+  isValidElement,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import {
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { covers, type ListWindow, type RowSpan, rowAt, totalLength, windowFor } from './listWindow';
+import type { ScrollableList, VirtualListProps } from './virtualListProps';
+import { addStylesheet } from './webStylesheet';
+
+/** Rows kept beyond the viewport, in viewports: above, and more below. */
+const ABOVE = 0.5;
+const BELOW = 1.5;
+/** The share of a margin the viewport may use up before the next batch. */
+const REFILL = 0.5;
+
+const STYLE_ID = 'virtual-list';
+const CSS = `
+.vl-scroller{position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto}
+.vl-cell,.vl-space{display:flex;flex-direction:column;flex-shrink:0}
+`;
+
+const NO_SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
+
+interface Metrics {
+  scrollTop: number;
+  viewport: number;
+  width: number;
+  contentHeight: number;
+}
+
+/** What React Native's scroll events carry that the app reads. */
+function scrollEvent(metrics: Metrics): NativeSyntheticEvent<NativeScrollEvent> {
+  const nativeEvent = {
+    contentOffset: { x: 0, y: metrics.scrollTop },
+    contentSize: { width: metrics.width, height: metrics.contentHeight },
+    layoutMeasurement: { width: metrics.width, height: metrics.viewport },
+    contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+    zoomScale: 1,
+  };
+  return { nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+function layoutEvent(width: number, height: number): LayoutChangeEvent {
+  return { nativeEvent: { layout: { x: 0, y: 0, width, height } } } as LayoutChangeEvent;
+}
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  renderItem: ListRenderItem<T>;
+  /** Only compared: a new value draws the cell again. */
+  extraData: unknown;
+}
+
+const Cell = memo(function Cell({ item, index, renderItem }: CellProps<unknown>) {
+  return (
+    <div className="vl-cell">{renderItem({ item, index, separators: NO_SEPARATORS })}</div>
+  );
+}) as <T>(props: CellProps<T>) => ReactElement;
+
+function footerOf(footer: ComponentType<unknown> | ReactElement | null | undefined): ReactNode {
+  if (!footer) return null;
+  if (isValidElement(footer)) return footer;
+  const Footer = footer as ComponentType<unknown>;
+  return <Footer />;
+}
+
+/** The rows the viewport shows, with `margins` times the usual margins around them. */
+function windowOf(metrics: Metrics, rows: number, spanOf: (index: number) => RowSpan, margins: number, initial: number): ListWindow {
+  if (metrics.viewport === 0) {
+    // Not laid out yet: the first rows from where the list stands.
+    const first = rowAt(rows, spanOf, metrics.scrollTop);
+    return { first, last: Math.min(rows, first + initial) };
+  }
+  return windowFor({
+    count: rows,
+    spanOf,
+    scrollTop: metrics.scrollTop,
+    viewport: metrics.viewport,
+    above: ABOVE * margins,
+    below: BELOW * margins,
+    minimum: initial,
+  });
+}
+
+interface WindowState<T> {
+  data: VirtualListProps<T>['data'];
+  window: ListWindow;
+}
+
+export function VirtualList<T>({
+  ref,
+  data,
+  renderItem,
+  keyExtractor,
+  getItemLayout,
+  extraData,
+  initialNumToRender = 10,
+  contentContainerStyle,
+  style,
+  testID,
+  ListFooterComponent,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
+}: VirtualListProps<T> & { ref?: Ref<ScrollableList> }): ReactElement {
+  addStylesheet(STYLE_ID, CSS);
+  const count = data?.length ?? 0;
+  const spanOf = useCallback((index: number): RowSpan => getItemLayout(data, index), [getItemLayout, data]);
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const metrics = useRef<Metrics>({ scrollTop: 0, viewport: 0, width: 0, contentHeight: 0 }).current;
+
+  const [state, setState] = useState<WindowState<T>>(() => ({
+    data,
+    window: windowOf(metrics, count, spanOf, 0, initialNumToRender),
+  }));
+  let current = state;
+  if (state.data !== data) {
+    // New rows: only what shows is drawn now.
+    current = { data, window: windowOf(metrics, count, spanOf, 0, initialNumToRender) };
+    setState(current);
+  }
+
+  // The scroll listener outlives renders; it reads the latest of these.
+  const props = { current, count, spanOf, initialNumToRender, onScroll, onLayout, onContentSizeChange };
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  /**
+   * Mounts the rows in view when the viewport has left the mounted ones: at once when called from a
+   * scroll (`inEvent`), so that no blank frame shows. Margins that run low are refilled in a transition.
+   */
+  const follow = useCallback((inEvent: boolean) => {
+    const { current: mounted, count: rows, spanOf: at, initialNumToRender: initial } = latest.current;
+    const visible = windowOf(metrics, rows, at, 0, initial);
+    if (!covers(mounted.window, visible)) {
+      // The margins follow from the effect after this commit.
+      const jump = () => setState({ data: mounted.data, window: visible });
+      if (inEvent) flushSync(jump);
+      else jump();
+    } else if (!covers(mounted.window, windowOf(metrics, rows, at, 1 - REFILL, initial))) {
+      const wanted = windowOf(metrics, rows, at, 1, initial);
+      startTransition(() => setState((now) => (now.data === mounted.data ? { data: now.data, window: wanted } : now)));
+    }
+  }, [metrics]);
+
+  // After each change of rows or of their places, the margins catch up.
+  useEffect(() => follow(false), [follow, current, count, spanOf]);
+
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return undefined;
+    const handleScroll = () => {
+      metrics.scrollTop = node.scrollTop;
+      follow(true);
+      latest.current.onScroll?.(scrollEvent(metrics));
+    };
+    const sizes = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize[0];
+        // A hidden list (a screen over it) has no size; it keeps what it had until it shows again.
+        if (box.blockSize === 0) continue;
+        if (entry.target === node) {
+          // Shown again, it may have come back scrolled to its top.
+          metrics.scrollTop = node.scrollTop;
+          metrics.viewport = box.blockSize;
+          metrics.width = box.inlineSize;
+          latest.current.onLayout?.(layoutEvent(box.inlineSize, box.blockSize));
+          follow(false);
+        } else {
+          metrics.contentHeight = box.blockSize;
+          latest.current.onContentSizeChange?.(box.inlineSize, box.blockSize);
+        }
+      }
+    });
+    sizes.observe(node);
+    if (node.firstElementChild) sizes.observe(node.firstElementChild);
+    node.addEventListener('scroll', handleScroll, { passive: true });
+    return () => {
+      sizes.disconnect();
+      node.removeEventListener('scroll', handleScroll);
+    };
+  }, [follow, metrics]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset: ({ offset, animated }) =>
+        scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
+      getScrollableNode: () => scroller.current,
+    }),
+    [],
+  );
+
+  const last = Math.min(current.window.last, count);
+  const first = Math.min(current.window.first, last);
+  const cells: ReactElement[] = [];
+  if (renderItem && data) {
+    for (let index = first; index < last; index++) {
+      const item = data[index];
+      cells.push(
+        <Cell<T>
+          key={keyExtractor ? keyExtractor(item, index) : String(index)}
+          item={item}
+          index={index}
+          renderItem={renderItem}
+          extraData={extraData}
+        />,
+      );
+    }
+  }
+  const above = count === 0 ? 0 : spanOf(first).offset;
+  const below = count === 0 || last === 0 ? 0 : totalLength(count, spanOf) - spanOf(last - 1).offset - spanOf(last - 1).length;
+
+  return (
+    <View style={[styles.fill, style]}>
+      <div className="vl-scroller" ref={scroller} data-testid={testID}>
+        <View style={contentContainerStyle}>
+          <div className="vl-space" style={{ height: above }} />
+          {cells}
+          <div className="vl-space" style={{ height: below }} />
+          {footerOf(ListFooterComponent)}
+        </View>
+      </div>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,35 @@
+// How a pulled list's offset moves: set while the finger drags it, settled with an ease-out when it
+// is let go. Phones run the settle with Animated; browsers: offsetMotion.web.ts.
+import { Animated, Easing } from 'react-native';
+
+export const SETTLE_MS = 200;
+
+export interface OffsetMotion {
+  set(value: number): void;
+  settle(value: number): void;
+  stop(): void;
+}
+
+/** `nodes`: the views the offset moves, for the browsers' twin. */
+export function createOffsetMotion(offset: Animated.Value, _nodes: () => readonly unknown[]): OffsetMotion {
+  let animation: Animated.CompositeAnimation | null = null;
+  return {
+    set(value) {
+      animation?.stop();
+      offset.setValue(value);
+    },
+    settle(value) {
+      animation?.stop();
+      animation = Animated.timing(offset, {
+        toValue: value,
+        duration: SETTLE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      });
+      animation.start();
+    },
+    stop() {
+      animation?.stop();
+    },
+  };
+}
