@@ -3,7 +3,6 @@
 import { memo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -11,10 +10,10 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { colors, fonts } from '../../ui/theme';
 import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT, pictureAddress } from './newsRows';
+import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
 
-export type EntryKind = 'headline' | 'ordinary';
-export type OpenEntry = (item: NewsItem, kind: EntryKind) => void;
+export type { EntryKind, OpenEntry };
 
 const SIDE = 15;
 const TEXT = '#212121';
@@ -30,18 +29,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
   onOpen,
   onAbstractLayout,
   onMeasured,
-}: {
-  rowKey: string;
-  item: NewsItem;
-  read: boolean;
-  /** The item's place in its category, for its abstract bar's height. */
-  position: number;
-  screenWidth: number;
-  barHeight: number;
-  onOpen: OpenEntry;
-  onAbstractLayout: (position: number, height: number) => void;
-  onMeasured: (rowKey: string, height: number) => void;
-}) {
+}: HeadlineEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
   return (
@@ -100,13 +88,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   screenWidth,
   screenHeight,
   onOpen,
-}: {
-  item: NewsItem;
-  read: boolean;
-  screenWidth: number;
-  screenHeight: number;
-  onOpen: OpenEntry;
-}) {
+}: OrdinaryEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
   return (

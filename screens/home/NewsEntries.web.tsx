@@ -5,17 +5,16 @@
 // same test ids, a button with the title as its label.
 import { type KeyboardEvent, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { defaultPicture, icons } from '../../ui/icons';
 import { colors, fonts } from '../../ui/theme';
 import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
 import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT, pictureAddress } from './newsRows';
+import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
 
-export type EntryKind = 'headline' | 'ordinary';
-export type OpenEntry = (item: NewsItem, kind: EntryKind) => void;
+export type { EntryKind, OpenEntry };
 
 const SIDE = 15;
 const TEXT = '#212121';
@@ -130,17 +129,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
   onOpen,
   onAbstractLayout,
   onMeasured,
-}: {
-  rowKey: string;
-  item: NewsItem;
-  read: boolean;
-  position: number;
-  screenWidth: number;
-  barHeight: number;
-  onOpen: OpenEntry;
-  onAbstractLayout: (position: number, height: number) => void;
-  onMeasured: (rowKey: string, height: number) => void;
-}) {
+}: HeadlineEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
   const row = useRef<HTMLDivElement>(null);
@@ -202,13 +191,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   screenWidth,
   screenHeight,
   onOpen,
-}: {
-  item: NewsItem;
-  read: boolean;
-  screenWidth: number;
-  screenHeight: number;
-  onOpen: OpenEntry;
-}) {
+}: OrdinaryEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
   return (
