@@ -94,7 +94,13 @@ function footerOf(footer: ComponentType<unknown> | ReactElement | null | undefin
 }
 
 /** The rows the viewport shows, with `margins` times the usual margins around them. */
-function windowOf(metrics: Metrics, rows: number, spanOf: (index: number) => RowSpan, margins: number, initial: number): ListWindow {
+function windowOf(
+  metrics: Metrics,
+  rows: number,
+  spanOf: (index: number) => RowSpan,
+  margins: number,
+  initial: number,
+): ListWindow {
   if (metrics.viewport === 0) {
     // Not laid out yet: the first rows from where the list stands.
     const first = rowAt(rows, spanOf, metrics.scrollTop);
@@ -241,7 +247,8 @@ export function VirtualList<T>({
     }
   }
   const above = count === 0 ? 0 : spanOf(first).offset;
-  const below = count === 0 || last === 0 ? 0 : totalLength(count, spanOf) - spanOf(last - 1).offset - spanOf(last - 1).length;
+  const end = last === 0 ? 0 : spanOf(last - 1).offset + spanOf(last - 1).length;
+  const below = count === 0 ? 0 : totalLength(count, spanOf) - end;
 
   return (
     <View style={[styles.fill, style]}>

@@ -18,7 +18,11 @@ before(async () => {
   const response = await fetch(`${baseUrl}/dev/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', status: 200, body: JSON.stringify(bigReply(SIZE, 'L')) }),
+    body: JSON.stringify({
+      endpoint: 'getStoriesCat_dailynews.asp',
+      status: 200,
+      body: JSON.stringify(bigReply(SIZE, 'L')),
+    }),
   });
   assert.equal(response.status, 200);
 });
@@ -47,6 +51,16 @@ async function entryInView(page: Page): Promise<number> {
 
 const scrollTo = (page: Page, top: number) =>
   page.getByTestId('news-list').evaluate((node, y) => node.scrollTo({ top: y }), top);
+/** Waits for the list to come to rest: a swipe flings it on for a while after the finger lifts. */
+async function settled(page: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const top = await page.getByTestId('news-list').evaluate((node) => node.scrollTop);
+    if (top === last) return;
+    last = top;
+    await page.waitForTimeout(250);
+  }
+}
 const mounted = (page: Page) => page.locator('[data-testid^="news-entry-L-"]').count();
 
 test('the rows in view are drawn wherever the 2,000-item list is scrolled', async () => {
@@ -74,6 +88,7 @@ test('the rows in view are drawn wherever the 2,000-item list is scrolled', asyn
   const before = await entryInView(page);
   const box = (await page.getByTestId('news-list').boundingBox())!;
   await touchDrag(phone, box.x + box.width / 2, box.y + box.height - 60, box.y + 80);
+  await settled(page);
   assert.ok((await entryInView(page)) > before);
 
   // Back to the top: the headline blocks are there again, the first one at the top of the list.
