@@ -1,0 +1,105 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser twin of the home rows: plain elements that a person (or a screen reader) uses like the
+// phone's rows: a button named by its title that opens its item, the read mark, the default picture.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import type { NewsItem } from '../../core/state';
+import { HeadlineEntry, OrdinaryEntry } from './NewsEntries.web';
+
+// The address check needs the platform's URL, which this environment replaces; the rows only read
+// the picture host.
+jest.mock('../../core/config', () => ({
+  config: { apiBaseUrl: 'http://127.0.0.1/api', imageBaseUrl: 'http://127.0.0.1/images', webHost: 'http://127.0.0.1' },
+}));
+
+// Jest resolves the phone's twins; the rows' own is the browser's.
+jest.mock('./ReadBadge', () => jest.requireActual('./ReadBadge.web'));
+
+// Sizes are the browser's business; jsdom lays nothing out.
+class NoResizeObserver {
+  observe() {}
+  disconnect() {}
+}
+globalThis.ResizeObserver = NoResizeObserver as unknown as typeof ResizeObserver;
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ITEM: NewsItem = { newskey: 'K1', title: '標題 & 內文', reporter: '記者 林', image: 'https://pics.test/k1.png', isread: 'N', abstract: '摘要' };
+
+let root: Root;
+let holder: HTMLDivElement;
+beforeEach(() => {
+  holder = document.createElement('div');
+  document.body.appendChild(holder);
+  root = createRoot(holder);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  holder.remove();
+});
+
+const byTestId = (id: string) => holder.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+
+describe.each([
+  ['ordinary', (onOpen: jest.Mock, item: NewsItem) => <OrdinaryEntry item={item} read={item.isread === 'Y'} screenWidth={390} screenHeight={844} onOpen={onOpen} />],
+  [
+    'headline',
+    (onOpen: jest.Mock, item: NewsItem) => (
+      <HeadlineEntry
+        rowKey="0:0"
+        item={item}
+        read={item.isread === 'Y'}
+        position={0}
+        screenWidth={390}
+        barHeight={52}
+        onOpen={onOpen}
+        onAbstractLayout={jest.fn()}
+        onMeasured={jest.fn()}
+      />
+    ),
+  ],
+] as const)('the %s row', (kind, draw) => {
+  it('is a button named by its title that opens its item by click, Enter and Space', () => {
+    const onOpen = jest.fn();
+    act(() => root.render(draw(onOpen, ITEM)));
+    const row = byTestId('news-entry-K1')!;
+    expect(row.getAttribute('role')).toBe('button');
+    expect(row.getAttribute('aria-label')).toBe('標題 & 內文');
+    expect(row.tabIndex).toBe(0);
+
+    act(() => row.click());
+    for (const key of ['Enter', ' ', 'a']) {
+      act(() => {
+        row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    }
+    expect(onOpen.mock.calls).toEqual([
+      [ITEM, kind],
+      [ITEM, kind],
+      [ITEM, kind],
+    ]);
+  });
+
+  it('shows the read mark only while the item is unread', () => {
+    act(() => root.render(draw(jest.fn(), ITEM)));
+    expect(byTestId('read-mark-K1')).not.toBeNull();
+    act(() => root.render(draw(jest.fn(), { ...ITEM, isread: 'Y' })));
+    expect(byTestId('read-mark-K1')).toBeNull();
+  });
+
+  it('shows the default picture when its own fails to load, and tries again for a new address', () => {
+    act(() => root.render(draw(jest.fn(), ITEM)));
+    const remote = byTestId('news-picture-K1-remote') as HTMLImageElement;
+    expect(remote.getAttribute('src')).toBe('https://pics.test/k1.png');
+    act(() => {
+      remote.dispatchEvent(new Event('error'));
+    });
+    expect(byTestId('news-picture-K1-remote')).toBeNull();
+    expect(byTestId('news-picture-K1-default')!.getAttribute('src')).not.toBe('https://pics.test/k1.png');
+
+    act(() => root.render(draw(jest.fn(), { ...ITEM, image: 'https://pics.test/k1-new.png' })));
+    expect(byTestId('news-picture-K1-remote')!.getAttribute('src')).toBe('https://pics.test/k1-new.png');
+  });
+});
