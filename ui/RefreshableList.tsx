@@ -83,7 +83,7 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
   const offset = useRef(new Animated.Value(0)).current;
   const moved = useRef<View>(null);
   const motionRef = useRef<ReturnType<typeof createOffsetMotion> | null>(null);
-  if (motionRef.current === null) motionRef.current = createOffsetMotion(offset, () => [moved.current]);
+  if (motionRef.current === null) motionRef.current = createOffsetMotion(offset, () => moved.current);
   const motion = motionRef.current;
 
   const callbacks: PullCallbacks = {

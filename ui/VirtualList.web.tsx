@@ -246,9 +246,11 @@ export function VirtualList<T>({
       );
     }
   }
-  const above = count === 0 ? 0 : spanOf(first).offset;
-  const end = last === 0 ? 0 : spanOf(last - 1).offset + spanOf(last - 1).length;
-  const below = count === 0 ? 0 : totalLength(count, spanOf) - end;
+  // Where row `index` starts; the end of the rows for `count`.
+  const total = totalLength(count, spanOf);
+  const offsetOf = (index: number) => (index < count ? spanOf(index).offset : total);
+  const above = offsetOf(first);
+  const below = total - offsetOf(last);
 
   return (
     <View style={[styles.fill, style]}>

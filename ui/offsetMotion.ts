@@ -10,8 +10,8 @@ export interface OffsetMotion {
   stop(): void;
 }
 
-/** `nodes`: the views the offset moves, for the browsers' twin. */
-export function createOffsetMotion(offset: Animated.Value, _nodes: () => readonly unknown[]): OffsetMotion {
+/** `moved`: the view the offset moves, for the browsers' twin. */
+export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown): OffsetMotion {
   let animation: Animated.CompositeAnimation | null = null;
   return {
     set(value) {

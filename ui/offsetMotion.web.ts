@@ -1,18 +1,17 @@
 // Browsers: the settle is a CSS transition that the browser runs by itself. Animated without a
 // native driver would take the main thread for every frame of it, just when the refreshed reply
-// comes in; here the offset jumps to its end and the moved views glide there by a transform.
+// comes in; here the offset jumps to its end and the moved view glides there by a transform.
 import type { Animated } from 'react-native';
 
-import type { OffsetMotion } from './offsetMotion';
+import { type OffsetMotion, SETTLE_MS } from './offsetMotion';
 
-export { SETTLE_MS } from './offsetMotion';
-export type { OffsetMotion };
+// The ease-out of the phones' Easing.out(Easing.quad).
+const SETTLE = `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`;
 
-const SETTLE = '200ms cubic-bezier(0.25, 0.46, 0.45, 0.94)';
-
-export function createOffsetMotion(offset: Animated.Value, nodes: () => readonly unknown[]): OffsetMotion {
+export function createOffsetMotion(offset: Animated.Value, moved: () => unknown): OffsetMotion {
   const transition = (value: string) => {
-    for (const node of nodes()) if (node instanceof HTMLElement) node.style.transition = value;
+    const node = moved();
+    if (node instanceof HTMLElement) node.style.transition = value;
   };
   return {
     set(value) {
@@ -20,7 +19,7 @@ export function createOffsetMotion(offset: Animated.Value, nodes: () => readonly
       offset.setValue(value);
     },
     settle(value) {
-      transition(`transform ${SETTLE}`);
+      transition(SETTLE);
       offset.setValue(value);
     },
     stop() {
