@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { bigReply } from './replies.mjs';
-import { staticListPage } from './staticList.mjs';
+import { BARE_REPLY_PAGE, bareReplyToRows, staticListPage } from './staticList.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'bench/artifacts');
@@ -121,6 +121,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   },
 });
 writeFileSync(join(bareDist, 'static-list.html'), staticListPage(2000));
+writeFileSync(join(bareDist, 'bare-reply.html'), BARE_REPLY_PAGE);
+for (const size of [100, 2000]) writeFileSync(join(bareDist, `reply-${size}.json`), JSON.stringify(bigReply(size, `F${size}`)));
 const bareServer = await serveStatic(bareDist, barePort);
 for (let i = 0; ; i++) {
   try {
@@ -250,6 +252,10 @@ try {
       };
       requestAnimationFrame(watch);
     }, reply.stories[0].news[0].newskey);
+    // The first wait for a page function puts Playwright's own script into the page, tens of
+    // milliseconds at this slowdown: done here, that is not counted as the app's.
+    await page.waitForFunction(() => window.__bench !== undefined);
+    await page.waitForTimeout(300);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
     for (let i = 1; i <= 12; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 150 + 30 * i }] });
@@ -283,6 +289,22 @@ try {
     if (i < 2) await l.context.close();
     else kept = l;
   }
+  /** The same sizes of reply into ten plain rows on a page without a framework. */
+  async function bareReply(size) {
+    const { context, page } = await phone();
+    await page.goto(`http://127.0.0.1:${barePort}/bare-reply.html`);
+    await page.waitForTimeout(500);
+    const toRows = await page.evaluate(bareReplyToRows, `/reply-${size}.json?${Math.random()}`);
+    await context.close();
+    return toRows;
+  }
+  const bareSmall = [];
+  const bareLarge = [];
+  for (let i = 0; i < 3; i++) {
+    bareSmall.push(await bareReply(100));
+    bareLarge.push(await bareReply(2000));
+  }
+
   const smallToList = median(small.map((r) => r.toList));
   const smallParse = median(small.map((r) => r.parse));
   const largeToList = median(large.map((r) => r.toList));
@@ -292,7 +314,8 @@ try {
   report(
     '2. Reply to first rows painted (median of 3)',
     `2,000 items ${ms(largeToList)} (JSON.parse ${ms(largeParse)}); 100 items ${ms(smallToList)} (JSON.parse ${ms(smallParse)})`,
-    `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×`,
+    `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×; ` +
+      `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))}`,
     largeNet <= 1.5 * smallNet && largeToList < 100 + largeParse,
     '2,000 less parse at most 1.5× 100 less parse, and under 100 ms plus the parse',
   );

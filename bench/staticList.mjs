@@ -18,3 +18,24 @@ html,body{margin:0;height:100%;overflow:hidden;background:#F1F2F3;font-family:sa
 .by{font-size:15px;line-height:20px;color:#9E9E9E}
 </style></head><body><div id="list" data-testid="static-list">${rows}</div></body></html>`;
 }
+
+// The reply's reference: a page with no framework that fetches a reply, reads and parses it and
+// shows its first ten titles as plain elements: what this machine and the CPU slowdown cost a reply
+// of that size by themselves.
+export const BARE_REPLY_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"></head><body><div id="rows"></div></body></html>`;
+
+/** Runs in that page: the time from the reply's arrival to its first rows painted. */
+export async function bareReplyToRows(address) {
+  const response = await fetch(address);
+  const data = JSON.parse(await response.text());
+  const rows = document.getElementById('rows');
+  for (const item of data.stories.flatMap((story) => story.news).slice(0, 10)) {
+    const row = document.createElement('div');
+    row.textContent = item.title;
+    rows.appendChild(row);
+  }
+  const painted = await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  const entry = performance.getEntriesByName(new URL(address, location.href).href)[0];
+  return painted - entry.responseEnd;
+}

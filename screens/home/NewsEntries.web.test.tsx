@@ -15,6 +15,9 @@ jest.mock('../../core/config', () => ({
   config: { apiBaseUrl: 'http://127.0.0.1/api', imageBaseUrl: 'http://127.0.0.1/images', webHost: 'http://127.0.0.1' },
 }));
 
+// Bundled pictures have no address under Jest.
+jest.mock('../../ui/webAssets', () => ({ assetUri: () => '/assets/bundled.png' }));
+
 // Jest resolves the phone's twins; the rows' own is the browser's.
 jest.mock('./ReadBadge', () => jest.requireActual('./ReadBadge.web'));
 
