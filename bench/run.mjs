@@ -315,7 +315,8 @@ try {
     '2. Reply to first rows painted (median of 3)',
     `2,000 items ${ms(largeToList)} (JSON.parse ${ms(largeParse)}); 100 items ${ms(smallToList)} (JSON.parse ${ms(smallParse)})`,
     `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×; ` +
-      `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))}`,
+      `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))} ` +
+      `(the app's part beyond it: ${ms(largeToList - median(bareLarge))} and ${ms(smallToList - median(bareSmall))})`,
     largeNet <= 1.5 * smallNet && largeToList < 100 + largeParse,
     '2,000 less parse at most 1.5× 100 less parse, and under 100 ms plus the parse',
   );
