@@ -35,9 +35,12 @@ import { covers, type ListWindow, type RowSpan, rowAt, totalLength, windowFor } 
 import type { ScrollableList, VirtualListProps } from './virtualListProps';
 import { addStylesheet } from './webStylesheet';
 
-/** Rows kept beyond the viewport, in viewports: above, and more below. */
+/**
+ * Rows kept beyond the viewport, in viewports: above, and more below. Each refill costs a frame of
+ * the fling for its commit whatever its size, so the margin below is long and refilled seldom.
+ */
 const ABOVE = 0.5;
-const BELOW = 1.5;
+const BELOW = 3;
 /** The share of a margin the viewport may use up before the next batch. */
 const REFILL = 0.5;
 
