@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { bigReply } from './replies.mjs';
-import { BARE_REPLY_PAGE, bareReplyToRows, staticListPage } from './staticList.mjs';
+import { BARE_REPLY_PAGE, bareReplyToRows, staticListPage } from './plainPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'bench/artifacts');

@@ -44,11 +44,11 @@ const BELOW = 3;
 /** The share of a margin the viewport may use up before the next batch. */
 const REFILL = 0.5;
 
-const STYLE_ID = 'virtual-list';
-const CSS = `
-.vl-scroller{position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto}
-.vl-cell,.vl-space{display:flex;flex-direction:column;flex-shrink:0}
-`;
+addStylesheet(
+  'virtual-list',
+  `.vl-scroller{position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto}
+.vl-cell,.vl-space{display:flex;flex-direction:column;flex-shrink:0}`,
+);
 
 const NO_SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
 
@@ -141,7 +141,6 @@ export function VirtualList<T>({
   onLayout,
   onContentSizeChange,
 }: VirtualListProps<T> & { ref?: Ref<ScrollableList> }): ReactElement {
-  addStylesheet(STYLE_ID, CSS);
   const count = data?.length ?? 0;
   const spanOf = useCallback((index: number): RowSpan => getItemLayout(data, index), [getItemLayout, data]);
 

@@ -1,3 +1,5 @@
+// Plain pages the benchmarks measure beside the app.
+
 // The fling's reference: the same rows as plain HTML with no script, so that the share of long frames
 // it shows is what this machine, the CPU slowdown and the dispatched touches give by themselves.
 export function staticListPage(size) {
