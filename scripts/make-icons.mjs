@@ -126,7 +126,7 @@ export const outputs = [
   { file: 'assets/app-icons/adaptive-monochrome.png', source: 'adaptiveMonochrome', width: 1024 },
   { file: 'assets/app-icons/notification-icon.png', source: 'notificationIcon', width: 96 },
   // Three times the 180-wide logo of the app's splash page, for the densest screens.
-  { file: 'assets/app-icons/splash-logo.png', source: 'splashLogo', width: 540 },
+  { file: 'assets/app-icons/splash-logo.png', source: 'splashLogo', width: 540, words: true },
   { file: 'public/favicon.svg', source: 'favicon' },
   { file: 'public/icons/favicon-48.png', source: 'favicon', width: 48 },
   { file: 'public/icons/apple-touch-icon.png', source: 'appIcon', width: 180, opaque: true },
@@ -135,16 +135,23 @@ export const outputs = [
   { file: 'public/icons/maskable-512.png', source: 'webMaskable', width: 512 },
 ];
 
+/** Whether the fonts for the logo's words are on this machine. */
+export const fontsPresent = () => fontFiles.every((f) => existsSync(f));
+
+/** What the script writes for one output: PNG bytes, or the SVG text. */
+export function render({ source, width, opaque }) {
+  return width ? renderPng(sources[source], width, opaque) : Buffer.from(`${sources[source]}\n`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const missing = fontFiles.filter((f) => !existsSync(f));
-  if (missing.length > 0) {
-    console.error(`The logo's words need Liberation Sans (apt-get install fonts-liberation): ${missing.join(', ')}`);
+  if (!fontsPresent()) {
+    console.error(`The logo's words need Liberation Sans (apt-get install fonts-liberation) in ${fontDir}`);
     process.exit(1);
   }
-  for (const { file, source, width, opaque } of outputs) {
-    const target = join(root, file);
+  for (const output of outputs) {
+    const target = join(root, output.file);
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, width ? renderPng(sources[source], width, opaque) : `${sources[source]}\n`);
-    console.log(`wrote ${file}`);
+    writeFileSync(target, render(output));
+    console.log(`wrote ${output.file}`);
   }
 }
