@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
 import { fontsPresent, outputs, render } from './make-icons.mjs';
+import { packTemplate } from './prebuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -199,12 +200,7 @@ describe('the native projects', () => {
     project = scratchProject(scratch);
     config = await appConfig({ ...RELEASE_ENV, APP_PROFILE: 'production' });
     // The SDK's own template: `expo` ships a newer SDK's in its package, so a pinned one is passed.
-    const template = require('expo-template-bare-minimum/package.json');
-    const expo = require('expo/package.json');
-    assert.equal(template.version.split('.')[0], expo.version.split('.')[0], 'the native template is of another SDK');
-    const pack = await run('npm', ['pack', '--offline', '--silent', '--pack-destination', scratch, dirname(require.resolve('expo-template-bare-minimum/package.json'))]);
-    expectSuccess(pack, 'npm pack of the template');
-    const tarball = join(scratch, pack.output.trim().split('\n').pop());
+    const tarball = packTemplate(scratch);
     const result = await run('npx', ['expo', 'prebuild', '--no-install', '--template', tarball], {
       cwd: project,
       env: { ...RELEASE_ENV, APP_PROFILE: 'production' },
@@ -389,11 +385,13 @@ describe('the push mode by build profile', () => {
     assert.deepEqual([modeOf(development), modeOf(preview), modeOf(production)], ['development', 'production', 'production']);
   });
 
-  it('eas.json names the three profiles, each its own APP_PROFILE, the versions from the app config', () => {
+  it('eas.json names the three profiles, each its own APP_PROFILE and the pinned template', () => {
     const eas = JSON.parse(read(root, 'eas.json'));
     assert.equal(eas.cli.appVersionSource, 'local');
+    const { version } = require('expo-template-bare-minimum/package.json');
     for (const profile of ['development', 'preview', 'production']) {
       assert.equal(eas.build[profile]?.env?.APP_PROFILE, profile, `${profile} profile`);
+      assert.equal(eas.build[profile]?.prebuildCommand, `prebuild --template expo-template-bare-minimum@${version}`, `${profile} profile`);
     }
   });
 });
