@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
+import { holdLaunchScreen } from '../core/launchScreen';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
 
@@ -10,6 +11,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 /** Binds the toolkit to the platform, starts the shell and configures the overlay before the first frame. */
 export function main(): void {
+  holdLaunchScreen();
   registerRootComponent(MyApp);
   configLoading();
 }

@@ -1,5 +1,6 @@
-// Every test: the types, unit and component (Jest), the local news service over HTTP, and the journeys in Chromium.
-// Runs all three, reports each, and fails when any fails.
+// Every test: the types, unit and component (Jest), the local news service over HTTP, the phone
+// builds (both bundles and the native projects), and the journeys in Chromium.
+// Runs them all, reports each, and fails when any fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -22,6 +23,11 @@ const suites = [
     name: 'local news service',
     command: process.execPath,
     args: ['--import', 'tsx', '--test', ...testFiles(join(root, 'server'))],
+  },
+  {
+    name: 'phone builds',
+    command: process.execPath,
+    args: ['--test', join(root, 'scripts/phoneBuilds.test.mjs')],
   },
   { name: 'journeys', command: process.execPath, args: [join(root, 'e2e/run.mjs')] },
 ];

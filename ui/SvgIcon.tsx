@@ -9,6 +9,7 @@ export function SvgIcon({
   height = width,
   tintColor,
   style,
+  onDisplay,
 }: SvgIconProps) {
   return (
     <Image
@@ -18,6 +19,7 @@ export function SvgIcon({
       tintColor={tintColor}
       accessible={false}
       cachePolicy="memory"
+      onDisplay={onDisplay}
     />
   );
 }

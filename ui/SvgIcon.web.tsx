@@ -9,6 +9,7 @@ export function SvgIcon({
   height = width,
   tintColor,
   style,
+  onDisplay,
 }: SvgIconProps) {
   return (
     <Image
@@ -16,6 +17,7 @@ export function SvgIcon({
       style={[{ width, height }, tintColor ? { tintColor } : null, style]}
       resizeMode="contain"
       accessible={false}
+      onLoad={onDisplay}
     />
   );
 }

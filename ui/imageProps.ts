@@ -18,4 +18,6 @@ export interface SvgIconProps {
   height?: number;
   tintColor?: string;
   style?: StyleProp<ImageStyle>;
+  /** Called once the picture is on screen. */
+  onDisplay?: () => void;
 }

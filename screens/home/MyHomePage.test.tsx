@@ -1,15 +1,19 @@
 // The home screen in the real shell, against the local news service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
 
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { appState, type NewsItem } from '../../core/state';
 import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
+import { icons } from '../../ui/icons';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { EMPTY_RESULT_TEXT } from './MyHomePage';
 import { useSignedInService } from '../../test-utils/signedInService';
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
 const SIGNED_IN = 'C0FFEE00C0FFEE00C0FFEE00C0FFEE00';
 const SIGNED_OUT = 'DEADBEEFDEADBEEFDEADBEEFDEADBEEF';
@@ -84,6 +88,30 @@ describe('start', () => {
     expect(screen.getByTestId('news-list', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(EMPTY_RESULT_TEXT, { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('date-chip-text', { includeHiddenElements: true })).toHaveTextContent('');
+  });
+});
+
+describe('the native launch screen', () => {
+  const hide = SplashScreen.hide as jest.Mock;
+  beforeEach(() => hide.mockClear());
+
+  it('stays up until the splash page has drawn its logo, on the same ground', async () => {
+    await AsyncStorage.setItem('uuid', SIGNED_IN);
+    renderScreen('MyHomePage');
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(hide).not.toHaveBeenCalled();
+    // The system bars' margins share the splash's ground, as on the launch screen.
+    expect(StyleSheet.flatten(screen.getByTestId('home-safe-area').props.style)).toMatchObject({ backgroundColor: '#191919' });
+    fireEvent(screen.UNSAFE_getByProps({ source: icons.mira_logo_loading }), 'display');
+    expect(hide).toHaveBeenCalled();
+    await screen.findByTestId('news-page', { includeHiddenElements: true }, LONG);
+  });
+
+  it('goes once the news page shows, even if the logo never drew', async () => {
+    await startHome();
+    expect(hide).toHaveBeenCalled();
+    const ground = screen.getByTestId('home-safe-area', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(ground.props.style)).toMatchObject({ backgroundColor: '#000000' });
   });
 });
 

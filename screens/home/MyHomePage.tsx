@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { releaseLaunchScreen } from '../../core/launchScreen';
 import { appState } from '../../core/state';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -29,7 +30,8 @@ export function MyHomePage() {
 
   const page = state.pageController?.page ?? 0;
   return (
-    <SafeAreaView style={styles.safeArea}>
+    // The splash's ground reaches under the system bars, as the native launch screen's does.
+    <SafeAreaView style={[styles.safeArea, page === 0 && styles.splashSafeArea]} testID="home-safe-area">
       {page === 0 ? <SplashPage /> : <NewsPage state={state} />}
     </SafeAreaView>
   );
@@ -38,12 +40,13 @@ export function MyHomePage() {
 function SplashPage() {
   return (
     <View style={styles.splash} testID="splash-page">
-      <SvgIcon source={icons.mira_logo_loading} width={180} height={64} />
+      <SvgIcon source={icons.mira_logo_loading} width={180} height={64} onDisplay={releaseLaunchScreen} />
     </View>
   );
 }
 
 function NewsPage({ state }: { state: _MyHomePageState }) {
+  useEffect(releaseLaunchScreen, []);
   const stories = appState.getStoriesCat_dailynews_stories;
   // Before the first reply an empty list shows (and can be pulled); only an empty reply says so.
   const showEmptyText = stories.length === 0 && appState.dailyNewsLoaded;
@@ -163,6 +166,7 @@ const keyOf = (row: HomeRow) => row.key;
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: '#000000' },
+  splashSafeArea: { backgroundColor: colors.splash },
   splash: { flex: 1, backgroundColor: colors.splash, alignItems: 'center', justifyContent: 'center' },
   news: { flex: 1, backgroundColor: colors.page },
   emptyText: {
