@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { repoRoot } from '../settings';
+import { readSettings, repoRoot, SettingsError } from '../settings';
 import { API, DEMO, newUuid, startTestService, type TestService } from './helpers';
 
 const run = promisify(execFile);
@@ -239,6 +239,21 @@ describe('cross-origin reads', () => {
       controller.abort();
     } finally {
       await served.stop();
+    }
+  });
+});
+
+describe('NEWS_ALLOWED_ORIGINS', () => {
+  test('takes origins separated by commas or spaces and refuses anything else', () => {
+    const read = (value: string) => readSettings({ NEWS_ALLOWED_ORIGINS: value }).allowedOrigins;
+    assert.deepEqual(read(''), []);
+    assert.deepEqual(read('http://localhost:8081, https://News.Example/  http://[::1]:19006'), [
+      'http://localhost:8081',
+      'https://news.example',
+      'http://[::1]:19006',
+    ]);
+    for (const bad of ['*', 'localhost:8081', 'http://localhost:8081/app', 'ftp://localhost', 'http://a.example?x=1']) {
+      assert.throws(() => read(bad), SettingsError, bad);
     }
   });
 });
