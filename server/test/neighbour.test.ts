@@ -71,7 +71,7 @@ const reboundPage = () => `<!doctype html><meta charset="utf-8"><script>
 const attempt = async (name, url, init) => {
   try {
     const response = await fetch(url, init);
-    return [name, response.status + ' ' + (await response.text())];
+    return [name, response.status + ' ' + (await response.text()).slice(0, 300)];
   } catch (error) {
     return [name, 'blocked ' + error.name];
   }
