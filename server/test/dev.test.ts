@@ -128,7 +128,7 @@ describe('for this machine only', () => {
         assert.equal((await send({ headers: { host } })).statusCode, 403, host);
       }
       // Pages of other origins on this machine, with and without an Origin header.
-      for (const headers of [
+      for (const headers of <Record<string, string>[]>[
         { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9999' },
         { host: '127.0.0.1:8080', origin: 'http://localhost:8080' },
         { host: '127.0.0.1:8080', origin: 'null' },
@@ -138,7 +138,7 @@ describe('for this machine only', () => {
         assert.equal((await send({ headers })).statusCode, 403, JSON.stringify(headers));
       }
       // The developer's tools, the address bar and the service's own pages.
-      for (const headers of [
+      for (const headers of <Record<string, string>[]>[
         { host: '127.0.0.1:8080' },
         { host: 'localhost:8080', 'sec-fetch-site': 'none' },
         { host: '[::1]:8080', 'sec-fetch-site': 'same-origin' },
