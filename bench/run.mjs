@@ -160,7 +160,8 @@ async function setFault(endpoint, fault) {
   });
   if (!response.ok) throw new Error(`fault mode refused: ${response.status}`);
 }
-const clearFaults = () => fetch(`${origin}/dev/fault/clear`);
+const clearFaults = () =>
+  fetch(`${origin}/dev/fault/clear`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 
 // Records each <script> fetched until `selector` is painted, and the first contentful paint.
 async function loadAndMeasure(url, selector) {

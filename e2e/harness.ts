@@ -20,13 +20,14 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
@@ -87,6 +88,17 @@ export async function service(path: string): Promise<unknown> {
   return response.json();
 }
 
+/** POSTs a JSON object to one of the service's development routes, decoded. */
+export async function postService(path: string, body: object): Promise<unknown> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} refused: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SCREENSHOTS) return;
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -94,9 +106,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
 /**
- * The seeded readers (the demo password). The service allows ten first sign-in steps per account in
- * ten minutes and every journey runs within that window, so journeys that only need some signed-in
- * device sign in as these and leave the demo account's attempts to the sign-in screen journeys.
+ * The seeded readers (the demo password). The service sends at most ten codes per account in ten
+ * minutes and every journey runs within that window, so journeys that only need some signed-in
+ * device sign in as these and leave the demo account's codes to the sign-in screen journeys.
  */
 export const READER_LIN = { email: 'reader.lin@veldor.test', password: DEMO.password };
 export const READER_CHEN = { email: 'reader.chen@veldor.test', password: DEMO.password };
@@ -176,14 +188,11 @@ export interface Fault {
 
 /** The service's fault mode: the endpoint's next replies take this form until cleared. */
 export async function setFault(endpoint: string, fault: Fault): Promise<void> {
-  const query = new URLSearchParams({ endpoint });
-  for (const [key, value] of Object.entries(fault)) query.set(key, value === true ? '1' : String(value));
-  const response = await fetch(`${baseUrl}/dev/fault?${query}`);
-  if (!response.ok) throw new Error(`fault mode refused: ${response.status}`);
+  await postService('/dev/fault', { endpoint, ...fault });
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${baseUrl}/dev/fault/clear`);
+  await postService('/dev/fault/clear', {});
 }
 
 const OVERLAY_KINDS = { error: '錯誤', success: '成功', info: '提示' } as const;

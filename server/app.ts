@@ -9,8 +9,10 @@ import { registerActionEndpoints } from './endpoints/actions';
 import { API_PREFIX, sendJson } from './endpoints/context';
 import { registerFavouriteEndpoints } from './endpoints/favourites';
 import { registerNewsEndpoints } from './endpoints/news';
+import { RateLimit } from './clients';
 import { FaultBoard } from './faults';
 import { NewsDesk } from './news';
+import { OriginPolicy } from './origins';
 import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
 import { parseQuery } from './query';
@@ -33,6 +35,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Allows the fault mode (/dev/fault), on loopback only. */
   faults?: boolean;
+  /** Web origins beside the service's own whose pages may read its replies (a dev server, say). */
+  allowedOrigins?: string[];
   sms?: SmsGateway;
   /** The clock, in milliseconds; tests move it to expire codes. */
   now?: () => number;
@@ -51,6 +55,8 @@ export const READER_ACCOUNTS = [
   { email: 'reader.chen@veldor.test', phone: '0934-567-890' },
 ];
 export const DEMO_PHONE = '0912-345-678';
+
+export const READS_PER_MINUTE = 300;
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
@@ -126,14 +132,15 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       return current;
     };
     const news = new NewsDesk(db, originOf, now);
-    const context = { auth, news };
+    // A reader opens a handful of articles a minute; each read of a new device adds a row.
+    const reads = new RateLimit(READS_PER_MINUTE, 60_000, now);
+    const context = { auth, news, reads };
 
-    // The app's dev server runs on another port, and the browser needs this to read the replies.
+    // Pages of another origin (the app's dev server on another port) read the replies only when named.
+    const origins = new OriginPolicy(originOf, options.allowedOrigins);
     app.addHook('onSend', async (request, reply) => {
       const url = request.url;
-      if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/')) {
-        reply.header('Access-Control-Allow-Origin', '*');
-      }
+      if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/')) origins.applyTo(request, reply);
     });
 
     if (options.logRequests) {
@@ -151,8 +158,8 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     registerAccountEndpoints(app, context);
     registerActionEndpoints(app, context);
     registerFavouriteEndpoints(app, context);
-    registerPushRoutes(app, new PushHub(db, now));
-    registerDevRoutes(app, { sms, faults });
+    registerPushRoutes(app, new PushHub(db, now), origins, now);
+    registerDevRoutes(app, { sms, faults, origins });
     registerWeb(app, { webDir: options.webDir, imagesDir });
 
     app.setNotFoundHandler((request, reply) => {

@@ -1,21 +1,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { AttemptLimiter, type Limit } from './limits';
 import { refusal, type Refusal } from './params';
 import { hashPassword, spendDecoyCheck, verifyPassword } from './passwords';
 import type { SmsGateway } from './sms';
+import { SignInThrottle, type SignInTry } from './throttle';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_ATTEMPTS = 5;
-const WINDOW_MS = 10 * 60_000;
-
-export const LIMITS = {
-  auth1ByDevice: { kind: 'auth1:uuid', max: 10, windowMs: WINDOW_MS },
-  auth1ByAccount: { kind: 'auth1:account', max: 10, windowMs: WINDOW_MS },
-  // The second step checks the password again, so it is bounded as well.
-  auth2ByDevice: { kind: 'auth2:uuid', max: 20, windowMs: WINDOW_MS },
-  auth2ByAccount: { kind: 'auth2:account', max: 20, windowMs: WINDOW_MS },
-} satisfies Record<string, Limit>;
 
 export type Outcome = { result: '1'; alertMessage: string } | Refusal;
 
@@ -63,7 +54,7 @@ export interface AccountSeed {
 
 /** Accounts, SMS codes and device sign-ins. */
 export class Auth {
-  private readonly limiter: AttemptLimiter;
+  private readonly throttle: SignInThrottle;
   private readonly findAccount;
   private readonly findCode;
   private readonly putCode;
@@ -78,7 +69,7 @@ export class Auth {
     private readonly sms: SmsGateway,
     private readonly now: () => number,
   ) {
-    this.limiter = new AttemptLimiter(db, now);
+    this.throttle = new SignInThrottle(db, now);
     this.findAccount = db.prepare<[string], AccountRow>('SELECT id, email, phone, password FROM accounts WHERE email = ?');
     this.findCode = db.prepare<[number], CodeRow>(
       'SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE account_id = ?',
@@ -122,32 +113,31 @@ export class Auth {
     return this.findSession.get(uuid)?.account_id;
   }
 
-  private limited(pairs: [Limit, string][]): Refusal | undefined {
-    const wait = Math.max(...pairs.map(([limit, subject]) => this.limiter.waitMinutes(limit, subject)));
-    if (wait > 0) return refusal(`嘗試次數過多，請於${wait}分鐘後再試`);
-    for (const [limit, subject] of pairs) this.limiter.record(limit, subject);
-    return undefined;
-  }
-
-  /** Checks the password; the same work is spent for an unknown e-mail. */
-  private async checkCredentials(email: string, password: string): Promise<AccountRow | undefined> {
+  /**
+   * The password check behind the throttle: a refusal, or the account. The same work is spent for
+   * an unknown e-mail, so it answers no faster than a wrong password.
+   */
+  private async checkCredentials(uuid: string, email: string, password: string, client: string): Promise<AccountRow | Refusal> {
     const account = this.findAccount.get(email);
-    if (!account) {
-      await spendDecoyCheck(password);
-      return undefined;
+    const attempt: SignInTry = { email, uuid, client, known: account !== undefined && this.throttle.isKnown(account.id, uuid) };
+    const blocked = this.throttle.admit(attempt);
+    if (blocked) return blocked;
+    const right = await this.throttle.check(attempt, async () =>
+      account ? verifyPassword(password, account.password) : spendDecoyCheck(password).then(() => false),
+    );
+    if (!right || !account) {
+      this.throttle.failed(attempt);
+      return refusal(WRONG_CREDENTIALS);
     }
-    return (await verifyPassword(password, account.password)) ? account : undefined;
+    return account;
   }
 
   /** First step: e-mail and password; on success a fresh code goes out by SMS. */
-  async requestCode(uuid: string, email: string, password: string): Promise<Outcome> {
-    const blocked = this.limited([
-      [LIMITS.auth1ByDevice, uuid],
-      [LIMITS.auth1ByAccount, email.toLowerCase()],
-    ]);
-    if (blocked) return blocked;
-    const account = await this.checkCredentials(email, password);
-    if (!account) return refusal(WRONG_CREDENTIALS);
+  async requestCode(uuid: string, email: string, password: string, client: string): Promise<Outcome> {
+    const account = await this.checkCredentials(uuid, email, password, client);
+    if ('result' in account) return account;
+    const spent = this.throttle.takeCode(account.id);
+    if (spent) return spent;
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(8).toString('hex');
@@ -175,14 +165,10 @@ export class Auth {
     password: string,
     code: string,
     push: { playerId: string; token: string },
+    client: string,
   ): Promise<Outcome> {
-    const blocked = this.limited([
-      [LIMITS.auth2ByDevice, uuid],
-      [LIMITS.auth2ByAccount, email.toLowerCase()],
-    ]);
-    if (blocked) return blocked;
-    const account = await this.checkCredentials(email, password);
-    if (!account) return refusal(WRONG_CREDENTIALS);
+    const account = await this.checkCredentials(uuid, email, password, client);
+    if ('result' in account) return account;
 
     // From here on everything is synchronous, so two concurrent tries cannot both spend the last attempt.
     const stored = this.findCode.get(account.id);
@@ -196,6 +182,7 @@ export class Auth {
     this.db.transaction(() => {
       this.dropCode.run(account.id);
       this.putSession.run(uuid, account.id, push.playerId, push.token, this.now());
+      this.throttle.signedIn(account.id, uuid);
     })();
     return { result: '1', alertMessage: '登入成功' };
   }

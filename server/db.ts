@@ -4,7 +4,6 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE accounts (
@@ -33,7 +32,7 @@ CREATE TABLE device_sessions (
   signed_in_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 
--- Sign-in attempts, counted in a sliding window per device and per account.
+-- Failed sign-in tries and codes sent, counted in sliding windows; rows past the longest window are swept.
 CREATE TABLE auth_attempts (
   kind    TEXT NOT NULL,
   subject TEXT NOT NULL,
@@ -106,9 +105,24 @@ CREATE TABLE push_players (
 ) WITHOUT ROWID;
 `;
 
+/** Each entry takes a database of the version before it one version up; a new file runs them all. */
+const MIGRATIONS = [
+  `
+-- Devices that completed a sign-in to an account: strangers' failed guesses do not slow them down.
+CREATE TABLE known_devices (
+  account_id   INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  uuid         TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (account_id, uuid)
+) WITHOUT ROWID;
+INSERT INTO known_devices (account_id, uuid, signed_in_at) SELECT account_id, uuid, signed_in_at FROM device_sessions;
+`,
+];
+const SCHEMA_VERSION = 1 + MIGRATIONS.length;
+
 export class DatabaseVersionError extends Error {}
 
-/** Opens the database file, creating it and its schema on first use. */
+/** Opens the database file, creating it and its schema on first use and bringing an older one up to date. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -119,13 +133,14 @@ export function openDatabase(path: string): Db {
     db.pragma('busy_timeout = 5000');
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version === SCHEMA_VERSION) return db;
-    if (version !== 0) {
+    if (version > SCHEMA_VERSION || version < 0) {
       throw new DatabaseVersionError(
         `${path} has schema version ${version}, this service knows ${SCHEMA_VERSION}; move the file away to start afresh`,
       );
     }
     db.exec('BEGIN');
-    db.exec(SCHEMA);
+    if (version === 0) db.exec(SCHEMA);
+    for (const step of MIGRATIONS.slice(Math.max(0, version - 1))) db.exec(step);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     db.exec('COMMIT');
     return db;

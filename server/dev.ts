@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FaultBoard } from './faults';
 import { readFault } from './faults';
-import { loopbackOnly } from './loopback';
-import type { ParsedQuery } from './query';
+import { localOnly } from './loopback';
+import type { OriginPolicy } from './origins';
 import { DevSmsOutbox, type SmsGateway } from './sms';
 
 const FAULT_BODY_LIMIT = 50 * 1024 * 1024;
@@ -11,34 +11,46 @@ interface DevOptions {
   sms: SmsGateway;
   /** Present only when the fault mode is allowed. */
   faults: FaultBoard | undefined;
+  origins: OriginPolicy;
 }
 
-/** Development routes, on loopback only: the SMS outbox and the fault mode. */
-export function registerDevRoutes(app: FastifyInstance, { sms, faults }: DevOptions): void {
+/** The JSON object a development POST carries, or undefined when it carries something else. */
+export function jsonObject(body: unknown): Record<string, unknown> | undefined {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+}
+
+/** Routes that change state answer POST only; a GET from an old script is told so rather than ignored. */
+export function postOnly(app: FastifyInstance, path: string, onRequest: ReturnType<typeof localOnly>): void {
+  app.get(path, { onRequest }, async (_request, reply) =>
+    reply.code(405).header('Allow', 'POST').send({ error: `${path} changes state: send a POST with a JSON object` }),
+  );
+}
+
+/** Development routes, for this machine's tools only: the SMS outbox and the fault mode. */
+export function registerDevRoutes(app: FastifyInstance, { sms, faults, origins }: DevOptions): void {
+  const onRequest = localOnly(origins);
   if (sms instanceof DevSmsOutbox) {
-    app.get('/dev/sms', { onRequest: loopbackOnly }, async () => sms.messages());
+    app.get('/dev/sms', { onRequest }, async () => sms.messages());
   }
   if (!faults) return;
 
-  const setFault = (input: Record<string, unknown>, reply: FastifyReply) => {
+  app.post('/dev/fault', { onRequest, bodyLimit: FAULT_BODY_LIMIT }, async (request, reply: FastifyReply) => {
+    const input = jsonObject(request.body);
+    if (!input) return reply.code(400).send({ error: 'send a JSON object {endpoint, status, delay, body, drop}' });
     const read = readFault(input);
     if ('error' in read) return reply.code(400).send({ error: read.error });
     faults.set(read.endpoint, read.fault);
     return { ok: true, faults: faults.list() };
-  };
-  app.get('/dev/fault', { onRequest: loopbackOnly }, async (request: FastifyRequest, reply) =>
-    setFault({ ...(request.query as ParsedQuery) }, reply),
-  );
-  app.post('/dev/fault', { onRequest: loopbackOnly, bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return reply.code(400).send({ error: 'send a JSON object {endpoint, status, delay, body, drop}' });
-    }
-    return setFault(body as Record<string, unknown>, reply);
   });
-  app.get('/dev/fault/clear', { onRequest: loopbackOnly }, async (request) => {
-    const endpoint = (request.query as ParsedQuery).endpoint;
+  app.post('/dev/fault/clear', { onRequest }, async (request, reply) => {
+    // No body clears every fault; {"endpoint": "..."} clears one.
+    const input = request.body === undefined || request.body === null ? {} : jsonObject(request.body);
+    if (!input) return reply.code(400).send({ error: 'send nothing, or a JSON object {endpoint}' });
+    const endpoint = input.endpoint;
+    if (endpoint !== undefined && typeof endpoint !== 'string') return reply.code(400).send({ error: 'endpoint must be a text' });
     faults.clear(endpoint || undefined);
     return { ok: true, faults: faults.list() };
   });
+  postOnly(app, '/dev/fault', onRequest);
+  postOnly(app, '/dev/fault/clear', onRequest);
 }

@@ -6,9 +6,18 @@ export interface Limit {
   windowMs: number;
 }
 
+export interface Window {
+  /** Entries inside the window. */
+  count: number;
+  oldest: number | null;
+  newest: number | null;
+}
+
+const SWEEP_EVERY = 200;
+
 /**
- * Counts attempts in a sliding window, kept in the database so a restart does not hand out a
- * fresh allowance.
+ * Counts events in a sliding window, kept in the database so a restart does not hand out a fresh
+ * allowance. Rows older than the longest window count for nothing and are swept.
  */
 export class AttemptLimiter {
   private readonly window;
@@ -17,29 +26,39 @@ export class AttemptLimiter {
   private readonly pruneAll;
   private recorded = 0;
 
-  constructor(db: Db, private readonly now: () => number, private readonly keepMs = 24 * 60 * 60_000) {
-    this.window = db.prepare<[string, string, number], { n: number; oldest: number | null }>(
-      'SELECT count(*) AS n, min(at) AS oldest FROM auth_attempts WHERE kind = ? AND subject = ? AND at > ?',
+  constructor(db: Db, private readonly now: () => number, private readonly keepMs: number) {
+    this.window = db.prepare<[string, string, number], { n: number; oldest: number | null; newest: number | null }>(
+      'SELECT count(*) AS n, min(at) AS oldest, max(at) AS newest FROM auth_attempts WHERE kind = ? AND subject = ? AND at > ?',
     );
     this.insert = db.prepare('INSERT INTO auth_attempts (kind, subject, at) VALUES (?, ?, ?)');
     this.prune = db.prepare('DELETE FROM auth_attempts WHERE kind = ? AND subject = ? AND at <= ?');
     // Subjects that never come back (made-up e-mails, one-off devices) are swept now and then.
     this.pruneAll = db.prepare('DELETE FROM auth_attempts WHERE at <= ?');
-    this.pruneAll.run(now() - keepMs);
+    this.sweep();
   }
 
-  /** Minutes until the next attempt is allowed, or 0 when one is allowed now. */
-  waitMinutes(limit: Limit, subject: string): number {
+  /** Deletes every row too old for any window. */
+  sweep(): void {
+    this.pruneAll.run(this.now() - this.keepMs);
+  }
+
+  recent(limit: Limit, subject: string): Window {
+    const { n, oldest, newest } = this.window.get(limit.kind, subject, this.now() - limit.windowMs)!;
+    return { count: n, oldest, newest };
+  }
+
+  /** Milliseconds until the window has room again, or 0 when it has room now. */
+  waitMs(limit: Limit, subject: string): number {
+    const { count, oldest } = this.recent(limit, subject);
+    if (count < limit.max) return 0;
     const now = this.now();
-    const { n, oldest } = this.window.get(limit.kind, subject, now - limit.windowMs)!;
-    if (n < limit.max) return 0;
-    return Math.max(1, Math.ceil(((oldest ?? now) + limit.windowMs - now) / 60_000));
+    return Math.max(1, (oldest ?? now) + limit.windowMs - now);
   }
 
   record(limit: Limit, subject: string): void {
     const now = this.now();
     this.prune.run(limit.kind, subject, now - limit.windowMs);
     this.insert.run(limit.kind, subject, now);
-    if (++this.recorded % 500 === 0) this.pruneAll.run(now - this.keepMs);
+    if (++this.recorded % SWEEP_EVERY === 0) this.sweep();
   }
 }

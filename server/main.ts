@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     faults: settings.faults,
+    allowedOrigins: settings.allowedOrigins,
     logRequests: process.env.NEWS_LOG === '1',
   });
   const password = settings.demoPasswordFromEnv ? '(the value of NEWS_DEMO_PASSWORD)' : settings.demoPassword;

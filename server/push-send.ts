@@ -26,9 +26,10 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
+  let data: unknown = null;
   if (values.data !== undefined) {
     try {
-      JSON.parse(values.data);
+      data = JSON.parse(values.data);
     } catch {
       console.error(`--data is not JSON: ${values.data}`);
       return 2;
@@ -37,12 +38,14 @@ async function main(): Promise<number> {
   const { host, port } = readSettings();
   // The send route answers on loopback only.
   const target = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const query = new URLSearchParams({ player: values.player, title: values.title, body: values.body });
-  if (values.data !== undefined) query.set('data', values.data);
-  const url = `http://${target.includes(':') ? `[${target}]` : target}:${port}/dev/push/send?${query}`;
+  const url = `http://${target.includes(':') ? `[${target}]` : target}:${port}/dev/push/send`;
   let response: Response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ player: values.player, title: values.title, body: values.body, data }),
+    });
   } catch (error) {
     console.error(`cannot reach the news service at ${host}:${port} (${error instanceof Error ? error.message : error}); is it running?`);
     return 1;

@@ -1,13 +1,18 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { clientOf, RateLimit } from './clients';
 import type { Db } from './db';
-import { loopbackOnly } from './loopback';
+import { jsonObject, postOnly } from './dev';
+import { localOnly } from './loopback';
+import type { OriginPolicy } from './origins';
 import type { ParsedQuery } from './query';
 
 const HEARTBEAT_MS = 15_000;
 const PLAYER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const MAX_TEXT = 2000;
+/** New registrations per client address and minute: a browser makes one, a flood makes rows. */
+export const REGISTRATIONS_PER_MINUTE = 20;
 
 export interface Notification {
   notificationId: string;
@@ -32,10 +37,14 @@ export class PushHub {
     this.insertPlayer = db.prepare('INSERT INTO push_players (player_id, token, created_at) VALUES (?, ?, ?)');
   }
 
-  /** A known player keeps its id and token; anyone else gets new ones. */
-  register(player: string | undefined): { playerId: string; token: string } {
+  /**
+   * A known player keeps its id and token and adds no row; anyone else gets new ones, when `mayAdd`
+   * allows another row (otherwise undefined).
+   */
+  register(player: string | undefined, mayAdd: () => boolean): { playerId: string; token: string } | undefined {
     const known = player && PLAYER_ID.test(player) ? this.findPlayer.get(player) : undefined;
     if (known) return { playerId: known.player_id, token: known.token };
+    if (!mayAdd()) return undefined;
     const playerId = randomUUID();
     const token = randomBytes(24).toString('base64url');
     this.insertPlayer.run(playerId, token, this.now());
@@ -79,10 +88,29 @@ export class PushHub {
   }
 }
 
-export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
-  app.get('/push/register', async (request) => hub.register((request.query as ParsedQuery).player || undefined));
+function text(value: unknown): string | undefined {
+  return value === undefined || value === null ? '' : typeof value === 'string' ? value : undefined;
+}
 
-  app.get('/push/stream', async (request, reply) => {
+/**
+ * The stand-in's routes, for this machine's own pages and tools only: the app registers and
+ * listens from the service's origin (or one it is told to serve), a developer sends.
+ */
+export function registerPushRoutes(app: FastifyInstance, hub: PushHub, origins: OriginPolicy, now: () => number): void {
+  const onRequest = localOnly(origins);
+  const registrations = new RateLimit(REGISTRATIONS_PER_MINUTE, 60_000, now);
+
+  app.get('/push/register', { onRequest }, async (request, reply) => {
+    const client = clientOf(request);
+    const registered = hub.register((request.query as ParsedQuery).player || undefined, () => registrations.take(client));
+    if (registered) return registered;
+    return reply
+      .code(429)
+      .header('Retry-After', String(registrations.retryAfterSeconds(client)))
+      .send({ error: 'too many new registrations from this address; try again in a minute' });
+  });
+
+  app.get('/push/stream', { onRequest }, async (request, reply) => {
     const player = (request.query as ParsedQuery).player ?? '';
     if (!hub.isKnown(player)) {
       return reply.code(404).send({ error: 'unknown player; register first at /push/register' });
@@ -93,38 +121,34 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
+      ...origins.corsHeaders(request),
+      Vary: 'Origin',
       'X-Accel-Buffering': 'no',
     });
     response.write(': connected\n\n');
     hub.open(player, response);
   });
 
-  app.get('/dev/push/send', { onRequest: loopbackOnly }, async (request, reply) => {
-    const query = request.query as ParsedQuery;
-    const player = query.player ?? '';
-    if (player !== 'all' && !PLAYER_ID.test(player)) {
+  app.post('/dev/push/send', { onRequest }, async (request, reply) => {
+    const input = jsonObject(request.body);
+    if (!input) return reply.code(400).send({ error: 'send a JSON object {player, title, body, data}' });
+    const player = input.player;
+    if (player !== 'all' && (typeof player !== 'string' || !PLAYER_ID.test(player))) {
       return reply.code(400).send({ error: 'player must be a registered player id or "all"' });
     }
-    const title = query.title ?? '';
-    const body = query.body ?? '';
+    const title = text(input.title);
+    const body = text(input.body);
+    if (title === undefined || body === undefined) return reply.code(400).send({ error: 'title and body must be texts' });
     if (title === '' && body === '') return reply.code(400).send({ error: 'give a title or a body' });
     if (title.length > MAX_TEXT || body.length > MAX_TEXT) {
       return reply.code(400).send({ error: `title and body are limited to ${MAX_TEXT} characters` });
     }
-    let additionalData: Record<string, unknown> | null = null;
-    if (query.data !== undefined && query.data !== '') {
-      try {
-        additionalData = JSON.parse(query.data) as Record<string, unknown> | null;
-      } catch {
-        return reply.code(400).send({ error: 'data must be a JSON object' });
-      }
-      if (additionalData !== null && (typeof additionalData !== 'object' || Array.isArray(additionalData))) {
-        return reply.code(400).send({ error: 'data must be a JSON object' });
-      }
-    }
+    const data = input.data ?? null;
+    if (data !== null && jsonObject(data) === undefined) return reply.code(400).send({ error: 'data must be a JSON object' });
+    const additionalData = data as Record<string, unknown> | null;
     return { sent: hub.send(player, { notificationId: randomUUID(), title, body, additionalData }) };
   });
+  postOnly(app, '/dev/push/send', onRequest);
 
   app.addHook('preClose', async () => hub.closeAll());
 }

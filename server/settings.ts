@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseOrigins } from './origins';
 
 /** The repository root: relative paths in the settings are taken from here, not from the cwd. */
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -14,6 +15,8 @@ export interface Settings {
   /** True when the demo password came from the environment rather than the documented default. */
   demoPasswordFromEnv: boolean;
   faults: boolean;
+  /** Origins beside the service's own whose pages may read its replies. */
+  allowedOrigins: string[];
 }
 
 export const DEFAULTS = {
@@ -50,6 +53,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (envPassword !== undefined && envPassword.length > 128) {
     throw new SettingsError('NEWS_DEMO_PASSWORD must be at most 128 characters');
   }
+  const origins = parseOrigins(env.NEWS_ALLOWED_ORIGINS ?? '');
+  if ('error' in origins) throw new SettingsError(`NEWS_ALLOWED_ORIGINS: ${origins.error}`);
   return {
     host: nonEmpty(env, 'NEWS_HOST')?.trim() ?? DEFAULTS.host,
     port: Number(portText),
@@ -59,5 +64,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: envPassword ?? DEFAULTS.demoPassword,
     demoPasswordFromEnv: envPassword !== undefined,
     faults: env.NEWS_FAULTS === '1',
+    allowedOrigins: origins,
   };
 }

@@ -178,7 +178,12 @@ export async function startNewsService(timeoutMs = 30_000): Promise<NewsService>
       if (!response.ok) throw new Error(`fault refused: ${await response.text()}`);
     },
     async clearFaults() {
-      await get('/dev/fault/clear');
+      const response = await nodeFetch(`${origin}/dev/fault/clear`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      if (!response.ok) throw new Error(`clearing the faults refused: ${await response.text()}`);
     },
     latestCode,
     async signIn(uuid, account = DEMO) {

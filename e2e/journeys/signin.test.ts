@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, DEMO, latestCode, launch, openPhone, type PhonePage, screenshot, service, waitForLog } from '../harness';
+import { baseUrl, DEMO, latestCode, launch, openPhone, type PhonePage, postService, screenshot, waitForLog } from '../harness';
 
 let browser: Browser;
 before(async () => {
@@ -146,12 +146,12 @@ test('with notifications allowed, a push sent by the service shows while the app
   await waitForSignInScreen(phone);
 
   // The stream may still be connecting just after registration: send until it is reached.
-  const data = JSON.stringify({ newskey: 'K42' });
+  const data = { newskey: 'K42' };
   let sent = 0;
   for (let i = 0; sent === 0 && i < 50; i++) {
-    const reply = (await service(
-      `/dev/push/send?player=${player}&title=${encodeURIComponent('今日快訊')}&body=${encodeURIComponent('頭條新聞已更新')}&data=${encodeURIComponent(data)}`,
-    )) as { sent: number };
+    const reply = (await postService('/dev/push/send', { player, title: '今日快訊', body: '頭條新聞已更新', data })) as {
+      sent: number;
+    };
     sent = reply.sent;
     if (sent === 0) await page.waitForTimeout(100);
   }

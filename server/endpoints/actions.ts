@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, NOT_SIGNED_IN, params, sendJson, UNKNOWN_NEWS, type EndpointContext } from './context';
+import { clientOf } from '../clients';
+import { API_PREFIX, NOT_SIGNED_IN, params, sendJson, TOO_FAST, UNKNOWN_NEWS, type EndpointContext } from './context';
 
-export function registerActionEndpoints(app: FastifyInstance, { auth, news }: EndpointContext): void {
+export function registerActionEndpoints(app: FastifyInstance, { auth, news, reads }: EndpointContext): void {
   app.get(`${API_PREFIX}insert_newsread.asp`, async (request, reply) => {
     const checked = params(request, ['uuid', 'ct', 'news_key', 'ver']);
     if (!checked.ok) return sendJson(reply, checked.refusal);
     const { uuid, news_key } = checked.values;
     if (!news.has(news_key)) return sendJson(reply, UNKNOWN_NEWS);
+    if (!reads.take(clientOf(request))) return sendJson(reply, TOO_FAST);
     news.recordRead(uuid, news_key);
     return sendJson(reply, { result: '1' });
   });

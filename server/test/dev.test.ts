@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { repoRoot } from '../settings';
+import { readSettings, repoRoot, SettingsError } from '../settings';
 import { API, DEMO, newUuid, startTestService, type TestService } from './helpers';
 
 const run = promisify(execFile);
@@ -15,12 +15,13 @@ before(async () => {
 after(() => Promise.all([plain.stop(), faulty.stop()]));
 
 const logout = (service: TestService) => service.call('logout.asp', { uuid: newUuid(), ver: '1.00' });
-const setFault = (query: string) => faulty.get(`/dev/fault?${query}`);
+const setFault = (query: string) => faulty.post('/dev/fault', Object.fromEntries(new URLSearchParams(query)));
+const clearFaults = (service = faulty, endpoint?: string) => service.post('/dev/fault/clear', endpoint ? { endpoint } : {});
 
 describe('fault mode', () => {
   test('is off unless allowed: the routes do not exist and endpoints answer normally', async () => {
-    assert.equal((await plain.get('/dev/fault?endpoint=logout.asp&status=500')).status, 404);
-    assert.equal((await plain.get('/dev/fault/clear')).status, 404);
+    assert.equal((await plain.post('/dev/fault', { endpoint: 'logout.asp', status: 500 })).status, 404);
+    assert.equal((await clearFaults(plain)).status, 404);
     assert.equal((await logout(plain)).json.result, '1');
   });
 
@@ -33,7 +34,7 @@ describe('fault mode', () => {
     }
     const other = await faulty.call('getMyfavorite.asp', { uuid: newUuid(), d: faulty.today, page: '0', ver: '1.00' });
     assert.equal(other.status, 200);
-    await faulty.get('/dev/fault/clear');
+    await clearFaults();
     assert.equal((await logout(faulty)).json.result, '1');
   });
 
@@ -44,7 +45,7 @@ describe('fault mode', () => {
     assert.match(html.headers.get('content-type') ?? '', /^text\/html/);
     await setFault('endpoint=logout.asp&body=' + encodeURIComponent('{"result":1,"alertMessage":"數字"}'));
     assert.deepEqual((await logout(faulty)).json, { result: 1, alertMessage: '數字' });
-    await faulty.get('/dev/fault/clear?endpoint=logout.asp');
+    await clearFaults(faulty, 'logout.asp');
   });
 
   test('a delay holds the reply back, then the endpoint answers as usual', async () => {
@@ -53,22 +54,22 @@ describe('fault mode', () => {
     const reply = await logout(faulty);
     assert.ok(Date.now() - started >= 390);
     assert.equal(reply.json.result, '1');
-    await faulty.get('/dev/fault/clear');
+    await clearFaults();
   });
 
   test('drop closes the connection without a reply', async () => {
     await setFault('endpoint=auth1.asp&drop=1');
     await assert.rejects(faulty.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: DEMO.password, ver: '1.00' }));
-    await faulty.get('/dev/fault/clear');
+    await clearFaults();
   });
 
   test('clearing one endpoint leaves the others', async () => {
     await setFault('endpoint=logout.asp&status=500');
     await setFault('endpoint=getMyfavorite.asp&status=502');
-    await faulty.get('/dev/fault/clear?endpoint=logout.asp');
+    await clearFaults(faulty, 'logout.asp');
     assert.equal((await logout(faulty)).status, 200);
     assert.equal((await faulty.get(`${API}/getMyfavorite.asp?uuid=${newUuid()}&d=${faulty.today}&page=0&ver=1.00`)).status, 502);
-    await faulty.get('/dev/fault/clear');
+    await clearFaults();
   });
 
   test('a large body can be set by POST', async () => {
@@ -83,7 +84,7 @@ describe('fault mode', () => {
     const reply = await faulty.call('getStoriesCat_dailynews.asp', { uuid: newUuid(), d: faulty.today, ver: '1.00' });
     assert.equal(reply.status, 203);
     assert.equal(reply.text, body);
-    await faulty.get('/dev/fault/clear');
+    await clearFaults();
   });
 
   test('bad fault requests are refused', async () => {
@@ -95,7 +96,7 @@ describe('fault mode', () => {
 
   test('closing the service does not wait for a delayed reply', async () => {
     const service = await startTestService({ faults: true });
-    await service.get('/dev/fault?endpoint=logout.asp&delay=60000');
+    await service.post('/dev/fault', { endpoint: 'logout.asp', delay: 60000 });
     const pending = logout(service).catch(() => 'dropped');
     await new Promise((resolve) => setTimeout(resolve, 100));
     const started = Date.now();
@@ -105,19 +106,155 @@ describe('fault mode', () => {
   });
 });
 
-describe('loopback only', () => {
-  for (const path of ['/dev/sms', '/dev/fault?endpoint=logout.asp&status=500', '/dev/fault/clear', '/dev/push/send?player=all&title=x']) {
-    test(`${path.split('?')[0]} is absent for other machines`, async () => {
-      const reply = await faulty.app.inject({ url: path, remoteAddress: '192.168.1.20' });
-      assert.equal(reply.statusCode, 404);
+/** Each development and push stand-in route, as the developer's tools call it. */
+const LOCAL_ROUTES: { method: 'GET' | 'POST'; url: string; payload?: object }[] = [
+  { method: 'GET', url: '/dev/sms' },
+  { method: 'POST', url: '/dev/fault', payload: { endpoint: 'logout.asp', status: 500 } },
+  { method: 'POST', url: '/dev/fault/clear', payload: {} },
+  { method: 'POST', url: '/dev/push/send', payload: { player: 'all', title: 'x' } },
+  { method: 'GET', url: '/push/register?player=' },
+];
+
+describe('for this machine only', () => {
+  for (const route of LOCAL_ROUTES) {
+    test(`${route.method} ${route.url.split('?')[0]}: absent for other machines, refused for other names and other sites`, async () => {
+      const send = (extra: { remoteAddress?: string; headers?: Record<string, string> }) =>
+        faulty.app.inject({ method: route.method, url: route.url, payload: route.payload, ...extra });
+      assert.equal((await send({ remoteAddress: '192.168.1.20' })).statusCode, 404);
       // A forwarded-for header does not make a remote peer local.
-      const spoofed = await faulty.app.inject({ url: path, remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } });
-      assert.equal(spoofed.statusCode, 404);
+      assert.equal((await send({ remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } })).statusCode, 404);
+      // A page whose own name was rebound to 127.0.0.1: the browser sees one origin, the Host header tells.
+      for (const host of ['rebind.example:8080', 'localhost.example', '127.0.0.1.nip.io:8080', '127.0.0.1@evil.example']) {
+        assert.equal((await send({ headers: { host } })).statusCode, 403, host);
+      }
+      // Pages of other origins on this machine, with and without an Origin header.
+      for (const headers of <Record<string, string>[]>[
+        { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9999' },
+        { host: '127.0.0.1:8080', origin: 'http://localhost:8080' },
+        { host: '127.0.0.1:8080', origin: 'null' },
+        { host: '127.0.0.1:8080', 'sec-fetch-site': 'cross-site' },
+        { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' },
+      ]) {
+        assert.equal((await send({ headers })).statusCode, 403, JSON.stringify(headers));
+      }
+      // The developer's tools, the address bar and the service's own pages.
+      for (const headers of <Record<string, string>[]>[
+        { host: '127.0.0.1:8080' },
+        { host: 'localhost:8080', 'sec-fetch-site': 'none' },
+        { host: '[::1]:8080', 'sec-fetch-site': 'same-origin' },
+        { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' },
+      ]) {
+        const reply = await send({ headers });
+        assert.equal(reply.statusCode, 200, `${JSON.stringify(headers)}: ${reply.body}`);
+      }
+      await clearFaults();
     });
   }
-  test('the fault set from a remote peer has no effect', async () => {
-    await faulty.app.inject({ url: '/dev/fault?endpoint=logout.asp&status=500', remoteAddress: '192.168.1.20' });
+
+  test('what a refused request asked for has no effect', async () => {
+    await faulty.app.inject({ method: 'POST', url: '/dev/fault', payload: { endpoint: 'logout.asp', status: 500 }, remoteAddress: '192.168.1.20' });
+    await faulty.app.inject({
+      method: 'POST',
+      url: '/dev/fault',
+      payload: { endpoint: 'logout.asp', status: 500 },
+      headers: { host: '127.0.0.1', origin: 'http://127.0.0.2:3000' },
+    });
     assert.equal((await logout(faulty)).status, 200);
+  });
+
+  test('an origin the service is told to serve may use the push routes', async () => {
+    const served = await startTestService({ allowedOrigins: ['http://localhost:8081'] });
+    try {
+      const reply = await served.app.inject({ url: '/push/register?player=', headers: { host: '127.0.0.1', origin: 'http://localhost:8081' } });
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
+    } finally {
+      await served.stop();
+    }
+  });
+});
+
+describe('routes that change state answer POST only', () => {
+  for (const url of [
+    '/dev/fault?endpoint=logout.asp&status=500',
+    '/dev/fault/clear',
+    '/dev/push/send?player=all&title=x',
+  ]) {
+    test(`GET ${url.split('?')[0]} is refused and changes nothing`, async () => {
+      const reply = await faulty.get(url);
+      assert.equal(reply.status, 405);
+      assert.equal(reply.headers.get('allow'), 'POST');
+    });
+  }
+  test('a fault asked for by GET does not apply', async () => {
+    await faulty.get('/dev/fault?endpoint=logout.asp&status=500');
+    assert.equal((await logout(faulty)).status, 200);
+  });
+  test('a POST that is not a JSON object is refused', async () => {
+    for (const [url, body, type] of [
+      ['/dev/fault', 'endpoint=logout.asp&status=500', 'application/x-www-form-urlencoded'],
+      ['/dev/fault', '{"endpoint":"logout.asp","status":"500"}', 'text/plain'],
+      ['/dev/fault', '[1]', 'application/json'],
+      ['/dev/push/send', 'player=all&title=x', 'text/plain'],
+      ['/dev/fault/clear', '"all"', 'application/json'],
+    ]) {
+      const reply = await fetch(`${faulty.url}${url}`, { method: 'POST', headers: { 'content-type': type! }, body });
+      assert.ok(reply.status === 400 || reply.status === 415, `${url} ${type}: ${reply.status}`);
+    }
+    assert.equal((await logout(faulty)).status, 200);
+  });
+});
+
+describe('cross-origin reads', () => {
+  const daily = (service: TestService, origin?: string) =>
+    service.app.inject({
+      url: `${API}/getStoriesCat_dailynews.asp?uuid=${newUuid()}&d=${service.today}&ver=1.00`,
+      headers: origin ? { origin } : {},
+    });
+
+  test('a page of another origin gets no leave to read the replies; the service\'s own origin does', async () => {
+    for (const origin of ['http://127.0.0.1:9999', 'http://localhost:8080', 'https://news.example', 'null']) {
+      const reply = await daily(plain, origin);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['access-control-allow-origin'], undefined, origin);
+      assert.match(String(reply.headers.vary), /Origin/);
+    }
+    assert.equal((await daily(plain, plain.url)).headers['access-control-allow-origin'], plain.url);
+    assert.equal((await daily(plain)).headers['access-control-allow-origin'], undefined);
+  });
+
+  test('origins named in the settings may read the replies, the pictures and the push stream', async () => {
+    const served = await startTestService({ allowedOrigins: ['http://localhost:8081'] });
+    try {
+      const named = await daily(served, 'http://localhost:8081');
+      assert.equal(named.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.equal((await daily(served, 'http://localhost:8082')).headers['access-control-allow-origin'], undefined);
+      const { playerId } = (await served.get('/push/register?player=')).json;
+      const controller = new AbortController();
+      const stream = await fetch(`${served.url}/push/stream?player=${playerId}`, {
+        signal: controller.signal,
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(stream.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      controller.abort();
+    } finally {
+      await served.stop();
+    }
+  });
+});
+
+describe('NEWS_ALLOWED_ORIGINS', () => {
+  test('takes origins separated by commas or spaces and refuses anything else', () => {
+    const read = (value: string) => readSettings({ NEWS_ALLOWED_ORIGINS: value }).allowedOrigins;
+    assert.deepEqual(read(''), []);
+    assert.deepEqual(read('http://localhost:8081, https://News.Example/  http://[::1]:19006'), [
+      'http://localhost:8081',
+      'https://news.example',
+      'http://[::1]:19006',
+    ]);
+    for (const bad of ['*', 'localhost:8081', 'http://localhost:8081/app', 'ftp://localhost', 'http://a.example?x=1']) {
+      assert.throws(() => read(bad), SettingsError, bad);
+    }
   });
 });
 
@@ -190,18 +327,18 @@ describe('push stand-in', () => {
     const streamA = await listen(a.playerId);
     const streamB = await listen(b.playerId);
     try {
-      const data = JSON.stringify({ newskey: '123', 類別: '頭條' });
-      const sent = await plain.get(`/dev/push/send?player=${a.playerId}&title=${encodeURIComponent('快訊')}&body=${encodeURIComponent('內容 & 更多')}&data=${encodeURIComponent(data)}`);
+      const data = { newskey: '123', 類別: '頭條' };
+      const sent = await plain.post('/dev/push/send', { player: a.playerId, title: '快訊', body: '內容 & 更多', data });
       assert.deepEqual(sent.json, { sent: 1 });
       await streamA.waitFor(/data: /);
       const [notification] = streamA.frames();
       assert.equal(notification.title, '快訊');
       assert.equal(notification.body, '內容 & 更多');
-      assert.deepEqual(notification.additionalData, JSON.parse(data));
+      assert.deepEqual(notification.additionalData, data);
       assert.match(notification.notificationId, /^[0-9a-f-]{36}$/);
       assert.equal(streamB.frames().length, 0);
 
-      const all = await plain.get('/dev/push/send?player=all&title=T&body=B');
+      const all = await plain.post('/dev/push/send', { player: 'all', title: 'T', body: 'B' });
       assert.ok(all.json.sent >= 2);
       await streamB.waitFor(/data: /);
       assert.equal(streamB.frames()[0].additionalData, null);
@@ -211,15 +348,21 @@ describe('push stand-in', () => {
     }
     // Closed streams are let go.
     await new Promise((r) => setTimeout(r, 50));
-    assert.deepEqual((await plain.get(`/dev/push/send?player=${a.playerId}&title=T`)).json, { sent: 0 });
+    assert.deepEqual((await plain.post('/dev/push/send', { player: a.playerId, title: 'T' })).json, { sent: 0 });
   });
 
   test('the stream of an unknown player is refused; bad sends are refused', async () => {
     assert.equal((await plain.get('/push/stream?player=00000000-0000-4000-8000-000000000000')).status, 404);
     assert.equal((await plain.get('/push/stream')).status, 404);
     const { playerId } = await register();
-    for (const query of [`player=${playerId}`, 'player=nobody&title=T', `player=${playerId}&title=T&data=%7Bbroken`, `player=${playerId}&title=T&data=%5B1%5D`]) {
-      assert.equal((await plain.get(`/dev/push/send?${query}`)).status, 400, query);
+    for (const body of [
+      { player: playerId },
+      { player: 'nobody', title: 'T' },
+      { player: playerId, title: 'T', data: '{"k":"v"}' },
+      { player: playerId, title: 'T', data: [1] },
+      { player: playerId, title: 5 },
+    ]) {
+      assert.equal((await plain.post('/dev/push/send', body)).status, 400, JSON.stringify(body));
     }
   });
 

@@ -29,6 +29,8 @@ export interface TestService extends RunningServer {
   /** GET a path under the news endpoints; `query` values are percent-encoded as the app does. */
   call(endpoint: string, query: Record<string, string>): Promise<Reply>;
   get(path: string): Promise<Reply>;
+  /** POST a JSON object (or nothing) to a path, as the developer's tools do. */
+  post(path: string, body?: object): Promise<Reply>;
   /** Closes the service and removes its folder (unless `keep`). */
   stop(options?: { keep?: boolean }): Promise<void>;
 }
@@ -96,6 +98,13 @@ export async function startTestService(
     outbox,
     today: dayKey(new Date(clock.start)),
     get,
+    post: async (path, body) =>
+      read(
+        await fetch(running.url + path, {
+          method: 'POST',
+          ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+        }),
+      ),
     call: (endpoint, query) => get(`${API}/${endpoint}?${queryOf(query)}`),
     stop: async ({ keep = false } = {}) => {
       await running.close();

@@ -100,3 +100,29 @@ test('passwords and codes are stored only as hashes', async () => {
     db.close();
   }
 });
+
+test('a database of the earlier version is brought up to date; its signed-in devices count as known', async () => {
+  const first = await startTestService();
+  dirs.push(first.dir);
+  const device = newUuid();
+  await signIn(first, device);
+  await first.stop({ keep: true });
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(first.dbPath);
+  db.exec('DROP TABLE known_devices');
+  db.pragma('user_version = 1');
+  db.close();
+
+  const second = await startTestService({ dir: first.dir, clock: first.clock });
+  try {
+    assert.equal((await daily(second, device)).accountValidate, '1');
+    // Strangers' guesses hold back unknown devices, not the one signed in before the upgrade.
+    for (let i = 0; i < 8; i++) await second.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: 'wrong', ver: '1.00' });
+    const stranger = await second.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: DEMO.password, ver: '1.00' });
+    assert.equal(stranger.json.result, '0');
+    const own = await second.call('auth1.asp', { uuid: device, id: DEMO.email, pw: DEMO.password, ver: '1.00' });
+    assert.equal(own.json.result, '1');
+  } finally {
+    await second.stop({ keep: true });
+  }
+});

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { CODE_TTL_MS } from '../auth';
-import { DEMO, lastCode, newUuid, signIn, startTestService, type TestService } from './helpers';
+import { ACCOUNT_DELAY, LIMITS } from '../throttle';
+import { DEMO, lastCode, newUuid, queryOf, signIn, startTestService, type TestService } from './helpers';
 
 let service: TestService;
 before(async () => {
@@ -9,7 +10,7 @@ before(async () => {
 });
 after(() => service.stop());
 // Every test starts with fresh attempt windows.
-beforeEach(() => service.clock.advance(11 * 60_000));
+beforeEach(() => service.clock.advance(61 * 60_000));
 
 const auth1 = (uuid: string, id = DEMO.email, pw = DEMO.password) =>
   service.call('auth1.asp', { uuid, id, pw, ver: '1.00' });
@@ -134,24 +135,109 @@ describe('second step', () => {
   });
 });
 
-describe('attempt limits', () => {
-  test('at most ten first steps per device in ten minutes, whatever the account', async () => {
-    const uuid = newUuid();
-    for (let i = 0; i < 10; i++) await auth1(uuid, `someone${i}@veldor.test`, 'x');
-    const blocked = await auth1(uuid);
-    assert.equal(blocked.json.result, '0');
-    assert.match(blocked.json.alertMessage, /嘗試次數過多，請於\d+分鐘後再試/);
-    service.clock.advance(10 * 60_000 + 1);
-    assert.equal((await auth1(uuid)).json.result, '1');
+const LIN = { email: 'reader.lin@veldor.test', password: DEMO.password };
+const CHEN = { email: 'reader.chen@veldor.test', password: DEMO.password };
+const TOO_MANY = /^嘗試次數過多，請於\d+(分鐘|秒)後再試$/;
+/** The first step from another client address, as a neighbour on the network sends it. */
+const auth1From = async (remoteAddress: string, uuid: string, id: string, pw: string) =>
+  JSON.parse(
+    (await service.app.inject({ url: `/webservice/dailynews/auth1.asp?${queryOf({ uuid, id, pw, ver: '1.00' })}`, remoteAddress })).body,
+  ) as { result: string; alertMessage: string };
+/** A device that has signed in to the account once and signed out again. */
+async function ownDevice(account = DEMO): Promise<string> {
+  const uuid = newUuid();
+  await signIn(service, uuid, account);
+  await service.call('logout.asp', { uuid, ver: '1.00' });
+  return uuid;
+}
+
+describe('sign-in throttling', () => {
+  test("a stranger's wrong passwords from many devices, kept up for a quarter of an hour, never keep the owner's device out", async () => {
+    const own = await ownDevice(LIN);
+    const refused = (reply: { json: { result: string; alertMessage: string } }) =>
+      reply.json.result === '0' && (reply.json.alertMessage === '帳號或密碼錯誤' || TOO_MANY.test(reply.json.alertMessage));
+    for (let minute = 1; minute <= 15; minute++) {
+      // Both steps check the password, so the stranger tries both.
+      for (let i = 0; i < 10; i++) {
+        const stranger = newUuid();
+        const guess = `guess ${minute}-${i}`;
+        assert.ok(refused(await auth1(stranger, LIN.email, guess)));
+        assert.ok(refused(await auth2(stranger, '123456', { id: LIN.email, pw: guess })));
+      }
+      if (minute % 3 === 0) assert.equal((await auth1(own, LIN.email, LIN.password)).json.result, '1', `minute ${minute}`);
+      service.clock.advance(60_000);
+    }
+    // The owner finishes the sign-in; a stranger's device with the right password is still held back.
+    assert.equal((await auth2(own, lastCode(service, LIN.email), { id: LIN.email })).json.result, '1');
+    assert.equal(await accountValidate(own), '1');
+    const stranger = await auth1(newUuid(), LIN.email, LIN.password);
+    assert.equal(stranger.json.result, '0');
+    assert.match(stranger.json.alertMessage, TOO_MANY);
   });
 
-  test('at most ten first steps per account in ten minutes, whatever the device', async () => {
-    for (let i = 0; i < 10; i++) await auth1(newUuid(), 'reader.chen@veldor.test', 'wrong');
-    const blocked = await auth1(newUuid(), 'reader.chen@veldor.test', DEMO.password);
-    assert.equal(blocked.json.result, '0');
-    assert.match(blocked.json.alertMessage, /嘗試次數過多/);
-    // Other accounts are not affected.
-    assert.equal((await auth1(newUuid())).json.result, '1');
+  test('after the free failures at an account, an unknown device waits twice as long each time, up to the cap', async () => {
+    const { max } = LIMITS.account;
+    for (let i = 0; i < max; i++) assert.equal((await auth1(newUuid(), CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+    let delay = ACCOUNT_DELAY.firstMs;
+    for (let i = 0; i < 12; i++) {
+      const held = await auth1(newUuid(), CHEN.email, CHEN.password);
+      const shown = delay >= 60_000 ? `${Math.ceil(delay / 60_000)}分鐘` : `${delay / 1000}秒`;
+      assert.equal(held.json.alertMessage, `嘗試次數過多，請於${shown}後再試`, `failure ${max + i}`);
+      service.clock.advance(delay);
+      assert.equal((await auth1(newUuid(), CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+      delay = Math.min(delay * 2, ACCOUNT_DELAY.maxMs);
+    }
+    assert.equal(delay, ACCOUNT_DELAY.maxMs);
+    // Once the failures have aged out of the window, the account is tried freely again.
+    service.clock.advance(LIMITS.account.windowMs);
+    assert.equal((await auth1(newUuid(), CHEN.email, CHEN.password)).json.result, '1');
+  });
+
+  test("ten failures of one device at one account stop that device for that account only, until the window ends", async () => {
+    const own = await ownDevice(CHEN);
+    const other = await ownDevice(CHEN);
+    for (let i = 0; i < LIMITS.pair.max; i++) assert.equal((await auth1(own, CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+    const blocked = await auth1(own, CHEN.email, CHEN.password);
+    assert.equal(blocked.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
+    // The same device for another account, and another known device for this one, are not held back.
+    assert.equal((await auth1(own, LIN.email, LIN.password)).json.result, '1');
+    assert.equal((await auth1(other, CHEN.email, CHEN.password)).json.result, '1');
+    service.clock.advance(LIMITS.pair.windowMs + 1);
+    assert.equal((await auth1(own, CHEN.email, CHEN.password)).json.result, '1');
+  });
+
+  test("one address's failures at many accounts hold back its unknown devices, not other addresses or known devices", async () => {
+    const own = await ownDevice();
+    for (let i = 0; i < LIMITS.client.max; i++) {
+      const reply = await auth1From('192.0.2.9', newUuid(), `nobody${i}@veldor.test`, 'x');
+      assert.equal(reply.alertMessage, '帳號或密碼錯誤');
+    }
+    assert.match((await auth1From('192.0.2.9', newUuid(), DEMO.email, DEMO.password)).alertMessage, TOO_MANY);
+    // An IPv6 neighbour is one client for its whole /64.
+    for (let i = 0; i < LIMITS.client.max; i++) await auth1From(`2001:db8:1:2::${i + 1}`, newUuid(), `v6-${i}@veldor.test`, 'x');
+    assert.match((await auth1From('2001:db8:1:2:ffff::9', newUuid(), DEMO.email, DEMO.password)).alertMessage, TOO_MANY);
+    assert.equal((await auth1From('192.0.2.10', newUuid(), DEMO.email, DEMO.password)).result, '1');
+    assert.equal((await auth1From('192.0.2.9', own, DEMO.email, DEMO.password)).result, '1');
+  });
+
+  test('a flood of first steps from one address gets few password checks; the owner still signs in', async () => {
+    const own = await ownDevice(LIN);
+    const flood = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => auth1From('192.0.2.77', newUuid(), `flood${i}@veldor.test`, 'x')),
+    );
+    const checked = flood.filter((reply) => reply.alertMessage === '帳號或密碼錯誤').length;
+    assert.ok(checked <= LIMITS.client.max, `${checked} of the flood reached the password check`);
+    assert.ok(flood.every((reply) => reply.result === '0'));
+    assert.equal((await auth1From('192.0.2.77', own, LIN.email, LIN.password)).result, '1');
+  });
+
+  test('at most ten codes per account in ten minutes, even with the right password', async () => {
+    const uuid = newUuid();
+    for (let i = 0; i < LIMITS.codes.max; i++) assert.equal((await auth1(uuid, LIN.email, LIN.password)).json.result, '1');
+    const held = await auth1(uuid, LIN.email, LIN.password);
+    assert.equal(held.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
+    // The last code sent still signs in.
+    assert.equal((await auth2(uuid, lastCode(service, LIN.email), { id: LIN.email })).json.result, '1');
   });
 });
 
