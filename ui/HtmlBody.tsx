@@ -11,29 +11,24 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { appState } from '../core/state';
+import {
+  BLOCK_SPACE_BELOW,
+  BODY_COLOR,
+  FORBIDDEN_TAGS,
+  HEADING_LINE_HEIGHT,
+  HEADING_SCALES,
+  HEADING_SPACE_ABOVE,
+  HEADING_SPACE_BELOW,
+  type HtmlBodyProps,
+  LINE_HEIGHT,
+  LINK_COLOR,
+  PICTURE_RADIUS,
+  QUOTE_INDENT,
+  QUOTE_RULE_WIDTH,
+  RULE_COLOR,
+} from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fonts } from './theme';
-
-export interface HtmlBodyProps {
-  html: string;
-  /** The base text style: every size in the body is relative to its font size. */
-  baseStyle: { fontSize: number; color?: string; lineHeight?: number };
-  /** The width the body is laid out in; pictures are no wider. */
-  contentWidth: number;
-  testID?: string;
-}
-
-/** Never part of an article: active content, embeds, forms and document-level elements. */
-export const IGNORED_TAGS = [
-  'script', 'style', 'link', 'meta', 'base', 'title', 'head', 'noscript', 'template',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'param',
-  'form', 'input', 'button', 'select', 'option', 'textarea', 'label', 'fieldset',
-  'svg', 'math', 'canvas', 'video', 'audio', 'source', 'track', 'picture',
-];
-
-export const BODY_COLOR = '#333333';
-export const LINE_HEIGHT = 1.6;
-export const LINK_COLOR = '#1565C0';
 
 const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.bold];
 
@@ -42,27 +37,33 @@ function tagsStylesFor(size: number): MixedStyleRecord {
   const heading = (scale: number) => ({
     fontFamily: fonts.bold,
     fontSize: size * scale,
-    lineHeight: size * scale * 1.4,
-    marginTop: size * 0.4,
-    marginBottom: size * 0.6,
+    lineHeight: size * scale * HEADING_LINE_HEIGHT,
+    marginTop: size * HEADING_SPACE_ABOVE,
+    marginBottom: size * HEADING_SPACE_BELOW,
   });
-  const block = { marginTop: 0, marginBottom: size * 0.8 };
+  const block = { marginTop: 0, marginBottom: size * BLOCK_SPACE_BELOW };
   return {
     p: block,
-    h1: heading(1.5),
-    h2: heading(1.3),
-    h3: heading(1.15),
-    h4: heading(1),
-    h5: heading(1),
-    h6: heading(1),
+    h1: heading(HEADING_SCALES.h1),
+    h2: heading(HEADING_SCALES.h2),
+    h3: heading(HEADING_SCALES.h3),
+    h4: heading(HEADING_SCALES.h4),
+    h5: heading(HEADING_SCALES.h5),
+    h6: heading(HEADING_SCALES.h6),
     strong: { fontFamily: fonts.bold },
     b: { fontFamily: fonts.bold },
     a: { color: LINK_COLOR, textDecorationLine: 'underline' },
     ul: block,
     ol: block,
-    blockquote: { ...block, marginLeft: 0, paddingLeft: size * 0.8, borderLeftWidth: 3, borderLeftColor: '#CCCCCC' },
+    blockquote: {
+      ...block,
+      marginLeft: 0,
+      paddingLeft: size * QUOTE_INDENT,
+      borderLeftWidth: QUOTE_RULE_WIDTH,
+      borderLeftColor: RULE_COLOR,
+    },
     figure: { ...block, marginLeft: 0, marginRight: 0 },
-    img: { borderRadius: 4 },
+    img: { borderRadius: PICTURE_RADIUS },
   };
 }
 
@@ -103,7 +104,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, 
         systemFonts={systemFonts}
         defaultTextProps={defaultTextProps}
         renderersProps={renderersProps}
-        ignoredDomTags={IGNORED_TAGS}
+        ignoredDomTags={FORBIDDEN_TAGS}
         ignoreDomNode={ignoreDomNode}
         enableCSSInlineProcessing={false}
       />

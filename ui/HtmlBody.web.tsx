@@ -3,15 +3,26 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { memo, type MouseEvent, useMemo } from 'react';
 
+import {
+  BLOCK_SPACE_BELOW,
+  BODY_COLOR,
+  FORBIDDEN_TAGS,
+  HEADING_LINE_HEIGHT,
+  HEADING_SCALES,
+  HEADING_SPACE_ABOVE,
+  HEADING_SPACE_BELOW,
+  type HtmlBodyProps,
+  LINE_HEIGHT,
+  LINK_COLOR,
+  PICTURE_RADIUS,
+  QUOTE_INDENT,
+  QUOTE_RULE_WIDTH,
+  RULE_COLOR,
+} from './articleBody';
 import { isSafeHref, isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fonts } from './theme';
-import type { HtmlBodyProps } from './HtmlBody';
 import { addStylesheet } from './webStylesheet';
 
-export type { HtmlBodyProps };
-
-export const BODY_COLOR = '#333333';
-export const LINE_HEIGHT = 1.6;
 const CLASS_NAME = 'article-body';
 
 const ALLOWED_TAGS = [
@@ -22,15 +33,11 @@ const ALLOWED_TAGS = [
   'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'datetime', 'cite'];
-const FORBID_TAGS = [
-  'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'object', 'embed', 'applet',
-  'form', 'input', 'button', 'select', 'textarea', 'svg', 'math', 'video', 'audio', 'source', 'picture',
-];
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
-  FORBID_TAGS,
+  FORBID_TAGS: FORBIDDEN_TAGS,
   FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target', 'rel'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
@@ -76,21 +83,24 @@ export function sanitizeArticleHtml(html: string): string {
 }
 
 const STYLE_ID = 'article-body-style';
+const BLOCK_MARGIN = `margin:0 0 ${BLOCK_SPACE_BELOW}em`;
+const HEADING_SIZES = Object.entries(HEADING_SCALES)
+  .map(([tag, scale]) => `.${CLASS_NAME} ${tag}{font-size:${scale}em}`)
+  .join('');
 const CSS = `
 .${CLASS_NAME}{overflow-wrap:anywhere;word-break:normal;user-select:text;-webkit-user-select:text;cursor:auto}
-.${CLASS_NAME} p{margin:0 0 0.8em}
-.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-family:${fonts.bold},sans-serif;font-weight:normal;margin:0.4em 0 0.6em;line-height:1.4}
-.${CLASS_NAME} h1{font-size:1.5em}.${CLASS_NAME} h2{font-size:1.3em}.${CLASS_NAME} h3{font-size:1.15em}
-.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-size:1em}
+.${CLASS_NAME} p{${BLOCK_MARGIN}}
+.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-family:${fonts.bold},sans-serif;font-weight:normal;margin:${HEADING_SPACE_ABOVE}em 0 ${HEADING_SPACE_BELOW}em;line-height:${HEADING_LINE_HEIGHT}}
+${HEADING_SIZES}
 .${CLASS_NAME} strong,.${CLASS_NAME} b{font-family:${fonts.bold},sans-serif;font-weight:normal}
-.${CLASS_NAME} ul,.${CLASS_NAME} ol{margin:0 0 0.8em;padding-left:1.5em}
+.${CLASS_NAME} ul,.${CLASS_NAME} ol{${BLOCK_MARGIN};padding-left:1.5em}
 .${CLASS_NAME} li{margin:0 0 0.3em}
-.${CLASS_NAME} a[href]{color:#1565C0;text-decoration:underline;cursor:pointer}
-.${CLASS_NAME} img{max-width:100%;height:auto;border-radius:4px;display:block}
-.${CLASS_NAME} figure{margin:0 0 0.8em}
-.${CLASS_NAME} blockquote{margin:0 0 0.8em;padding-left:0.8em;border-left:3px solid #CCCCCC}
+.${CLASS_NAME} a[href]{color:${LINK_COLOR};text-decoration:underline;cursor:pointer}
+.${CLASS_NAME} img{max-width:100%;height:auto;border-radius:${PICTURE_RADIUS}px;display:block}
+.${CLASS_NAME} figure{${BLOCK_MARGIN}}
+.${CLASS_NAME} blockquote{${BLOCK_MARGIN};padding-left:${QUOTE_INDENT}em;border-left:${QUOTE_RULE_WIDTH}px solid ${RULE_COLOR}}
 .${CLASS_NAME} table{border-collapse:collapse;max-width:100%;display:block;overflow-x:auto}
-.${CLASS_NAME} td,.${CLASS_NAME} th{border:1px solid #CCCCCC;padding:0.2em 0.4em}
+.${CLASS_NAME} td,.${CLASS_NAME} th{border:1px solid ${RULE_COLOR};padding:0.2em 0.4em}
 .${CLASS_NAME} pre{white-space:pre-wrap}
 `;
 

@@ -2,16 +2,9 @@
 // is let go. Phones run the settle with Animated; browsers: offsetMotion.web.ts.
 import { Animated, Easing } from 'react-native';
 
-export const SETTLE_MS = 200;
+import { type CreateOffsetMotion, SETTLE_MS } from './offsetMotionApi';
 
-export interface OffsetMotion {
-  set(value: number): void;
-  settle(value: number): void;
-  stop(): void;
-}
-
-/** `moved`: the view the offset moves, for the browsers' twin. */
-export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown): OffsetMotion {
+export const createOffsetMotion: CreateOffsetMotion = (offset) => {
   let animation: Animated.CompositeAnimation | null = null;
   return {
     set(value) {
@@ -32,4 +25,4 @@ export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown
       animation?.stop();
     },
   };
-}
+};

@@ -1,25 +1,32 @@
 // The unread mark of an ordinary row: a badge dot that slides in with an elastic ease the first
 // time it shows for an item (a row scrolled away and back does not slide again). Browsers: .web.tsx.
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import type { NewsItem } from '../../core/state';
+import {
+  BADGE_LEFT,
+  BADGE_RING,
+  BADGE_SIZE,
+  BADGE_TOP,
+  elasticOut,
+  type ReadBadgeProps,
+  SLIDE_FROM,
+  SLIDE_MS,
+} from './readBadgeProps';
 
-const SLIDE_MS = 500;
-const SLIDE_FROM = -12;
 const slidIn = new WeakSet<object>();
 
-export function ReadBadge({ item, testID }: { item: NewsItem; testID?: string }) {
-  const first = useRef(!slidIn.has(item)).current;
-  const shift = useRef(new Animated.Value(first ? SLIDE_FROM : 0)).current;
+export function ReadBadge({ item, testID }: ReadBadgeProps) {
+  const [first] = useState(() => !slidIn.has(item));
+  const [shift] = useState(() => new Animated.Value(first ? SLIDE_FROM : 0));
   useEffect(() => {
     slidIn.add(item);
     if (!first) return undefined;
     const animation = Animated.timing(shift, {
       toValue: 0,
       duration: SLIDE_MS,
-      easing: Easing.elastic(1),
+      easing: elasticOut,
       useNativeDriver: true,
     });
     animation.start();
@@ -32,14 +39,13 @@ export function ReadBadge({ item, testID }: { item: NewsItem; testID?: string })
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: -12,
-    left: -6,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: 2,
+    top: BADGE_TOP,
+    left: BADGE_LEFT,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    borderWidth: BADGE_RING,
     borderColor: colors.page,
     backgroundColor: colors.readMark,
   },
 });
-

@@ -1,28 +1,35 @@
 // Browsers: the unread mark of an ordinary row, a plain element. The first time it shows for an item
 // it slides in with an elastic ease that the browser runs without any script.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
-import type { NewsItem } from '../../core/state';
 import { colors } from '../../ui/theme';
 import { addStylesheet } from '../../ui/webStylesheet';
+import {
+  BADGE_LEFT,
+  BADGE_RING,
+  BADGE_SIZE,
+  BADGE_TOP,
+  elasticOut,
+  type ReadBadgeProps,
+  SLIDE_FROM,
+  SLIDE_MS,
+} from './readBadgeProps';
 
 const slidIn = new WeakSet<object>();
 
-// Flutter-style elasticOut (period 0.4), sampled for CSS.
-const ELASTIC_OUT =
-  'linear(0, 0.223, 0.5, 0.772, 1, 1.161, 1.25, 1.275, 1.25, 1.194, 1.125, 1.057, 1, 0.96, 0.938, 0.931, ' +
-  '0.938, 0.951, 0.969, 0.986, 1, 1.01, 1.016, 1.017, 1.016, 1.012, 1.008, 1.004, 1, 0.997, 0.996, ' +
-  '0.996, 0.996, 0.997, 0.998, 0.999, 1, 1.001, 1.001, 1.001, 1)';
+// The phones' easing, sampled for CSS.
+const SAMPLES = 40;
+const ELASTIC_OUT = `linear(${Array.from({ length: SAMPLES + 1 }, (_, i) => +elasticOut(i / SAMPLES).toFixed(3)).join(', ')})`;
 
 addStylesheet(
   'read-badge',
-  `.read-badge{position:absolute;top:-12px;left:-6px;width:16px;height:16px;box-sizing:border-box;border-radius:8px;border:2px solid ${colors.page};background-color:${colors.readMark}}
-.read-badge-slide{animation:read-badge-slide 500ms ${ELASTIC_OUT}}
-@keyframes read-badge-slide{from{transform:translateY(-12px)}to{transform:translateY(0)}}`,
+  `.read-badge{position:absolute;top:${BADGE_TOP}px;left:${BADGE_LEFT}px;width:${BADGE_SIZE}px;height:${BADGE_SIZE}px;box-sizing:border-box;border-radius:${BADGE_SIZE / 2}px;border:${BADGE_RING}px solid ${colors.page};background-color:${colors.readMark}}
+.read-badge-slide{animation:read-badge-slide ${SLIDE_MS}ms ${ELASTIC_OUT}}
+@keyframes read-badge-slide{from{transform:translateY(${SLIDE_FROM}px)}to{transform:translateY(0)}}`,
 );
 
-export function ReadBadge({ item, testID }: { item: NewsItem; testID?: string }) {
-  const first = useRef(!slidIn.has(item)).current;
+export function ReadBadge({ item, testID }: ReadBadgeProps) {
+  const [first] = useState(() => !slidIn.has(item));
   useEffect(() => {
     slidIn.add(item);
   }, [item]);
