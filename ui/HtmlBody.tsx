@@ -11,22 +11,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { appState } from '../core/state';
-import {
-  BLOCK_SPACE_BELOW,
-  BODY_COLOR,
-  FORBIDDEN_TAGS,
-  HEADING_LINE_HEIGHT,
-  HEADING_SCALES,
-  HEADING_SPACE_ABOVE,
-  HEADING_SPACE_BELOW,
-  type HtmlBodyProps,
-  LINE_HEIGHT,
-  LINK_COLOR,
-  PICTURE_RADIUS,
-  QUOTE_INDENT,
-  QUOTE_RULE_WIDTH,
-  RULE_COLOR,
-} from './articleBody';
+import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fonts } from './theme';
 
@@ -37,33 +22,33 @@ function tagsStylesFor(size: number): MixedStyleRecord {
   const heading = (scale: number) => ({
     fontFamily: fonts.bold,
     fontSize: size * scale,
-    lineHeight: size * scale * HEADING_LINE_HEIGHT,
-    marginTop: size * HEADING_SPACE_ABOVE,
-    marginBottom: size * HEADING_SPACE_BELOW,
+    lineHeight: size * scale * look.headingLineHeight,
+    marginTop: size * look.headingSpaceAbove,
+    marginBottom: size * look.headingSpaceBelow,
   });
-  const block = { marginTop: 0, marginBottom: size * BLOCK_SPACE_BELOW };
+  const block = { marginTop: 0, marginBottom: size * look.blockSpaceBelow };
   return {
     p: block,
-    h1: heading(HEADING_SCALES.h1),
-    h2: heading(HEADING_SCALES.h2),
-    h3: heading(HEADING_SCALES.h3),
-    h4: heading(HEADING_SCALES.h4),
-    h5: heading(HEADING_SCALES.h5),
-    h6: heading(HEADING_SCALES.h6),
+    h1: heading(look.headingScales.h1),
+    h2: heading(look.headingScales.h2),
+    h3: heading(look.headingScales.h3),
+    h4: heading(look.headingScales.h4),
+    h5: heading(look.headingScales.h5),
+    h6: heading(look.headingScales.h6),
     strong: { fontFamily: fonts.bold },
     b: { fontFamily: fonts.bold },
-    a: { color: LINK_COLOR, textDecorationLine: 'underline' },
+    a: { color: look.linkColor, textDecorationLine: 'underline' },
     ul: block,
     ol: block,
     blockquote: {
       ...block,
       marginLeft: 0,
-      paddingLeft: size * QUOTE_INDENT,
-      borderLeftWidth: QUOTE_RULE_WIDTH,
-      borderLeftColor: RULE_COLOR,
+      paddingLeft: size * look.quoteIndent,
+      borderLeftWidth: look.quoteRulePx,
+      borderLeftColor: look.ruleColor,
     },
     figure: { ...block, marginLeft: 0, marginRight: 0 },
-    img: { borderRadius: PICTURE_RADIUS },
+    img: { borderRadius: look.pictureRadiusPx },
   };
 }
 
@@ -88,7 +73,7 @@ function serviceOrigin(): string | undefined {
 
 export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, testID }: HtmlBodyProps) {
   const source = useMemo(() => ({ html, baseUrl: serviceOrigin() }), [html]);
-  const { fontSize, color = BODY_COLOR, lineHeight = fontSize * LINE_HEIGHT } = baseStyle;
+  const { fontSize, color = look.bodyColor, lineHeight = fontSize * look.lineHeight } = baseStyle;
   const base = useMemo<MixedStyleDeclaration>(
     () => ({ fontFamily: fonts.regular, fontSize, color, lineHeight }),
     [fontSize, color, lineHeight],

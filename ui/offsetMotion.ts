@@ -2,9 +2,10 @@
 // is let go. Phones run the settle with Animated; browsers: offsetMotion.web.ts.
 import { Animated, Easing } from 'react-native';
 
-import { type CreateOffsetMotion, SETTLE_MS } from './offsetMotionApi';
+import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
 
-export const createOffsetMotion: CreateOffsetMotion = (offset) => {
+/** `moved`: the view the offset moves, for the browsers' twin. */
+export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown): OffsetMotion {
   let animation: Animated.CompositeAnimation | null = null;
   return {
     set(value) {
@@ -25,4 +26,4 @@ export const createOffsetMotion: CreateOffsetMotion = (offset) => {
       animation?.stop();
     },
   };
-};
+}

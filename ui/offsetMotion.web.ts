@@ -1,12 +1,14 @@
 // Browsers: the settle is a CSS transition that the browser runs by itself. Animated without a
 // native driver would take the main thread for every frame of it, just when the refreshed reply
 // comes in; here the offset jumps to its end and the moved view glides there by a transform.
-import { type CreateOffsetMotion, SETTLE_MS } from './offsetMotionApi';
+import type { Animated } from 'react-native';
+
+import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
 
 // The ease-out of the phones' Easing.out(Easing.quad).
 const SETTLE = `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`;
 
-export const createOffsetMotion: CreateOffsetMotion = (offset, moved) => {
+export function createOffsetMotion(offset: Animated.Value, moved: () => unknown): OffsetMotion {
   const transition = (value: string) => {
     const node = moved();
     if (node instanceof HTMLElement) node.style.transition = value;
@@ -24,4 +26,4 @@ export const createOffsetMotion: CreateOffsetMotion = (offset, moved) => {
       transition('');
     },
   };
-};
+}

@@ -4,29 +4,20 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import {
-  BADGE_LEFT,
-  BADGE_RING,
-  BADGE_SIZE,
-  BADGE_TOP,
-  elasticOut,
-  type ReadBadgeProps,
-  SLIDE_FROM,
-  SLIDE_MS,
-} from './readBadgeProps';
+import { badge, type ReadBadgeProps } from './readBadgeProps';
 
 const slidIn = new WeakSet<object>();
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
   const [first] = useState(() => !slidIn.has(item));
-  const [shift] = useState(() => new Animated.Value(first ? SLIDE_FROM : 0));
+  const [shift] = useState(() => new Animated.Value(first ? badge.slideFrom : 0));
   useEffect(() => {
     slidIn.add(item);
     if (!first) return undefined;
     const animation = Animated.timing(shift, {
       toValue: 0,
-      duration: SLIDE_MS,
-      easing: elasticOut,
+      duration: badge.slideMs,
+      easing: badge.easing,
       useNativeDriver: true,
     });
     animation.start();
@@ -39,12 +30,12 @@ export function ReadBadge({ item, testID }: ReadBadgeProps) {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: BADGE_TOP,
-    left: BADGE_LEFT,
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
-    borderWidth: BADGE_RING,
+    top: badge.top,
+    left: badge.left,
+    width: badge.size,
+    height: badge.size,
+    borderRadius: badge.size / 2,
+    borderWidth: badge.ring,
     borderColor: colors.page,
     backgroundColor: colors.readMark,
   },

@@ -4,28 +4,19 @@ import { useEffect, useState } from 'react';
 
 import { colors } from '../../ui/theme';
 import { addStylesheet } from '../../ui/webStylesheet';
-import {
-  BADGE_LEFT,
-  BADGE_RING,
-  BADGE_SIZE,
-  BADGE_TOP,
-  elasticOut,
-  type ReadBadgeProps,
-  SLIDE_FROM,
-  SLIDE_MS,
-} from './readBadgeProps';
+import { badge, type ReadBadgeProps } from './readBadgeProps';
 
 const slidIn = new WeakSet<object>();
 
 // The phones' easing, sampled for CSS.
 const SAMPLES = 40;
-const ELASTIC_OUT = `linear(${Array.from({ length: SAMPLES + 1 }, (_, i) => +elasticOut(i / SAMPLES).toFixed(3)).join(', ')})`;
+const ELASTIC_OUT = `linear(${Array.from({ length: SAMPLES + 1 }, (_, i) => +badge.easing(i / SAMPLES).toFixed(3)).join(', ')})`;
 
 addStylesheet(
   'read-badge',
-  `.read-badge{position:absolute;top:${BADGE_TOP}px;left:${BADGE_LEFT}px;width:${BADGE_SIZE}px;height:${BADGE_SIZE}px;box-sizing:border-box;border-radius:${BADGE_SIZE / 2}px;border:${BADGE_RING}px solid ${colors.page};background-color:${colors.readMark}}
-.read-badge-slide{animation:read-badge-slide ${SLIDE_MS}ms ${ELASTIC_OUT}}
-@keyframes read-badge-slide{from{transform:translateY(${SLIDE_FROM}px)}to{transform:translateY(0)}}`,
+  `.read-badge{position:absolute;top:${badge.top}px;left:${badge.left}px;width:${badge.size}px;height:${badge.size}px;box-sizing:border-box;border-radius:${badge.size / 2}px;border:${badge.ring}px solid ${colors.page};background-color:${colors.readMark}}
+.read-badge-slide{animation:read-badge-slide ${badge.slideMs}ms ${ELASTIC_OUT}}
+@keyframes read-badge-slide{from{transform:translateY(${badge.slideFrom}px)}to{transform:translateY(0)}}`,
 );
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
