@@ -1,5 +1,5 @@
-// Every test: the types, unit and component (Jest), the local news service over HTTP, and the journeys in Chromium.
-// Runs all three, reports each, and fails when any fails.
+// Every test: the types (phone and web), lint with the layer rule, unit and component (Jest), the local news
+// service over HTTP, and the journeys in Chromium. Runs each, reports each, and fails when any fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -17,6 +17,7 @@ function testFiles(dir) {
 
 const suites = [
   { name: 'types', command: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
   { name: 'unit and component', command: 'npx', args: ['jest', '--ci'] },
   {
     name: 'local news service',
