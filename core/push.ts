@@ -3,14 +3,13 @@ import { config } from './config';
 import { log } from './log';
 import type { PushClient, PushDeviceState, PushSubscriptionState } from './pushClient';
 import { deviceStateOf, registerPush } from './pushRegistration';
-
-export type { PushDeviceState } from './pushClient';
-
 import type {
   NotificationClickEvent,
   NotificationWillDisplayEvent,
   PushSubscriptionChangedState,
 } from 'react-native-onesignal';
+
+export type { PushDeviceState } from './pushClient';
 
 type OneSignalModule = typeof import('react-native-onesignal');
 type Sdk = OneSignalModule['OneSignal'];
@@ -24,6 +23,7 @@ let sdk: Sdk | null | undefined;
 function loadSdk(): Sdk | null {
   if (sdk !== undefined) return sdk;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would bind it at start
     sdk = (require('react-native-onesignal') as OneSignalModule).OneSignal;
   } catch (error) {
     log(`OneSignal unavailable: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,6 +1,6 @@
-// Every test: the types, unit and component (Jest), the local news service over HTTP, the phone
-// builds (both bundles and the native projects), and the journeys in Chromium.
-// Runs them all, reports each, and fails when any fails.
+// Every test: the types (phone and web), lint with the layer rule, unit and component (Jest), the local news
+// service over HTTP, the phone builds (both bundles and the native projects), and the journeys in Chromium.
+// Runs each, reports each, and fails when any fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -18,6 +18,7 @@ function testFiles(dir) {
 
 const suites = [
   { name: 'types', command: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
   { name: 'unit and component', command: 'npx', args: ['jest', '--ci'] },
   {
     name: 'local news service',

@@ -10,12 +10,12 @@ import {
   removeFavourite_asp,
 } from './articleActions';
 import { HEADERS_LINE } from './request';
-import { useSignedInService } from '../test-utils/signedInService';
+import { setUpSignedInService } from '../test-utils/signedInService';
 
 const SIGNED_IN = 'A0000000000000000000000000000001';
 const STRANGER = 'B0000000000000000000000000000002';
 
-const fixture = useSignedInService(SIGNED_IN);
+const fixture = setUpSignedInService(SIGNED_IN);
 const { lines } = fixture;
 let fresh = 0;
 

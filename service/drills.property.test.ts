@@ -1,7 +1,7 @@
 // Fault and bad-input drills: every operation against random replies, statuses, time-outs and
 // transport failures. Whatever comes back, nothing escapes, each call completes once, the overlay
 // never keeps a progress up for good, and the shared items change only as their operation says.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';

@@ -4,11 +4,11 @@ import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem } from '../core/state';
 import { type FavouritesPage, getMyfavorite_asp, INVALID_DATE, NO_DATE_SELECTED } from './favourites';
 import type { NewsService } from '../test-utils/newsService';
-import { useSignedInService } from '../test-utils/signedInService';
+import { setUpSignedInService } from '../test-utils/signedInService';
 
 const UUID = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
 
-const fixture = useSignedInService(UUID);
+const fixture = setUpSignedInService(UUID);
 const { lines } = fixture;
 let keys: string[];
 

@@ -1,10 +1,9 @@
 // What every endpoint operation shares: the address, the send with its own time-out, the outcome, the log lines.
 import { log } from '../core/log';
 import { appState } from '../core/state';
-
-export { probeDeviceInfo } from '../core/deviceInfo';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';
 
+export { probeDeviceInfo } from '../core/deviceInfo';
 export { textOf, isJsonObject };
 export type { JsonObject };
 

@@ -1,6 +1,6 @@
 // A soak of the app's own request code against the local news service: many reads, favourite
 // changes and notes at once. Afterwards the service must hold exactly what the app saw confirmed.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';

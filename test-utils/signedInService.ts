@@ -13,7 +13,7 @@ export interface SignedInService {
   readonly lines: string[];
 }
 
-export function useSignedInService(device: string, { deviceInState = true } = {}): SignedInService {
+export function setUpSignedInService(device: string, { deviceInState = true } = {}): SignedInService {
   let service: NewsService | undefined;
   const lines: string[] = [];
 

@@ -24,7 +24,7 @@ function style(text: string): TextStyle {
   return StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>);
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   openWebPage.mockClear();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // jest-expo's image loader mock answers the callback form that React Native no longer uses.
@@ -32,13 +32,17 @@ beforeEach(async () => {
     success?.(320, 240);
     return { width: 320, height: 240 };
   });
+});
+
+async function drawBody(): Promise<void> {
   render(<HtmlBody html={HTML} baseStyle={{ fontSize: 20 }} contentWidth={320} />);
   await act(async () => undefined); // the pictures' sizes arrive
-});
+}
 
 afterEach(() => jest.restoreAllMocks());
 
-it('renders headings, paragraphs, bold text and lists at the base size, selectable', () => {
+it('renders headings, paragraphs, bold text and lists at the base size, selectable', async () => {
+  await drawBody();
   expect(style('第一段').fontSize).toBe(20);
   expect(style('粗體').fontFamily).toBe(fonts.bold);
   expect(style('小標')).toMatchObject({ fontFamily: fonts.bold, fontSize: 23 });
@@ -47,18 +51,21 @@ it('renders headings, paragraphs, bold text and lists at the base size, selectab
   expect(screen.getByText('點我')).toBeTruthy();
 });
 
-it('ignores the body’s own styles', () => {
+it('ignores the body’s own styles', async () => {
+  await drawBody();
   expect(style('紅字')).toMatchObject({ fontSize: 20 });
   expect(style('紅字').color).not.toBe('red');
 });
 
-it('drops script, style, embeds and forms', () => {
+it('drops script, style, embeds and forms', async () => {
+  await drawBody();
   for (const text of ['腳本內容', 'color: red', '輸入', '送出']) {
     expect(screen.queryByText(text, { exact: false })).toBeNull();
   }
 });
 
-it('opens web links in the browser and mail links in the mail app, and nothing else', () => {
+it('opens web links in the browser and mail links in the mail app, and nothing else', async () => {
+  await drawBody();
   fireEvent.press(screen.getByText('更多'));
   expect(openWebPage).toHaveBeenCalledWith('https://news.test/more');
   fireEvent.press(screen.getByText('來信'));
@@ -69,7 +76,8 @@ it('opens web links in the browser and mail links in the mail app, and nothing e
   expect(Linking.openURL).toHaveBeenCalledTimes(1);
 });
 
-it('loads pictures from the web only', () => {
+it('loads pictures from the web only', async () => {
+  await drawBody();
   const sources = screen.UNSAFE_root
     .findAll((node) => typeof node.type === 'string' && node.props.source !== undefined)
     .map((node) => [node.props.source].flat()[0]?.uri);

@@ -11,29 +11,9 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { appState } from '../core/state';
+import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fonts } from './theme';
-
-export interface HtmlBodyProps {
-  html: string;
-  /** The base text style: every size in the body is relative to its font size. */
-  baseStyle: { fontSize: number; color?: string; lineHeight?: number };
-  /** The width the body is laid out in; pictures are no wider. */
-  contentWidth: number;
-  testID?: string;
-}
-
-/** Never part of an article: active content, embeds, forms and document-level elements. */
-export const IGNORED_TAGS = [
-  'script', 'style', 'link', 'meta', 'base', 'title', 'head', 'noscript', 'template',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'param',
-  'form', 'input', 'button', 'select', 'option', 'textarea', 'label', 'fieldset',
-  'svg', 'math', 'canvas', 'video', 'audio', 'source', 'track', 'picture',
-];
-
-export const BODY_COLOR = '#333333';
-export const LINE_HEIGHT = 1.6;
-export const LINK_COLOR = '#1565C0';
 
 const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.bold];
 
@@ -42,27 +22,33 @@ function tagsStylesFor(size: number): MixedStyleRecord {
   const heading = (scale: number) => ({
     fontFamily: fonts.bold,
     fontSize: size * scale,
-    lineHeight: size * scale * 1.4,
-    marginTop: size * 0.4,
-    marginBottom: size * 0.6,
+    lineHeight: size * scale * look.headingLineHeight,
+    marginTop: size * look.headingSpaceAbove,
+    marginBottom: size * look.headingSpaceBelow,
   });
-  const block = { marginTop: 0, marginBottom: size * 0.8 };
+  const block = { marginTop: 0, marginBottom: size * look.blockSpaceBelow };
   return {
     p: block,
-    h1: heading(1.5),
-    h2: heading(1.3),
-    h3: heading(1.15),
-    h4: heading(1),
-    h5: heading(1),
-    h6: heading(1),
+    h1: heading(look.headingScales.h1),
+    h2: heading(look.headingScales.h2),
+    h3: heading(look.headingScales.h3),
+    h4: heading(look.headingScales.h4),
+    h5: heading(look.headingScales.h5),
+    h6: heading(look.headingScales.h6),
     strong: { fontFamily: fonts.bold },
     b: { fontFamily: fonts.bold },
-    a: { color: LINK_COLOR, textDecorationLine: 'underline' },
+    a: { color: look.linkColor, textDecorationLine: 'underline' },
     ul: block,
     ol: block,
-    blockquote: { ...block, marginLeft: 0, paddingLeft: size * 0.8, borderLeftWidth: 3, borderLeftColor: '#CCCCCC' },
+    blockquote: {
+      ...block,
+      marginLeft: 0,
+      paddingLeft: size * look.quoteIndent,
+      borderLeftWidth: look.quoteRulePx,
+      borderLeftColor: look.ruleColor,
+    },
     figure: { ...block, marginLeft: 0, marginRight: 0 },
-    img: { borderRadius: 4 },
+    img: { borderRadius: look.pictureRadiusPx },
   };
 }
 
@@ -87,7 +73,7 @@ function serviceOrigin(): string | undefined {
 
 export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, testID }: HtmlBodyProps) {
   const source = useMemo(() => ({ html, baseUrl: serviceOrigin() }), [html]);
-  const { fontSize, color = BODY_COLOR, lineHeight = fontSize * LINE_HEIGHT } = baseStyle;
+  const { fontSize, color = look.bodyColor, lineHeight = fontSize * look.lineHeight } = baseStyle;
   const base = useMemo<MixedStyleDeclaration>(
     () => ({ fontFamily: fonts.regular, fontSize, color, lineHeight }),
     [fontSize, color, lineHeight],
@@ -103,7 +89,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, 
         systemFonts={systemFonts}
         defaultTextProps={defaultTextProps}
         renderersProps={renderersProps}
-        ignoredDomTags={IGNORED_TAGS}
+        ignoredDomTags={FORBIDDEN_TAGS}
         ignoreDomNode={ignoreDomNode}
         enableCSSInlineProcessing={false}
       />

@@ -3,17 +3,14 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { memo, type MouseEvent, useMemo } from 'react';
 
+import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeHref, isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fonts } from './theme';
-import type { HtmlBodyProps } from './HtmlBody';
 import { addStylesheet } from './webStylesheet';
 
-export type { HtmlBodyProps };
-
-export const BODY_COLOR = '#333333';
-export const LINE_HEIGHT = 1.6;
 const CLASS_NAME = 'article-body';
 
+// prettier-ignore
 const ALLOWED_TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark', 'cite', 'q', 'abbr', 'time',
@@ -22,15 +19,11 @@ const ALLOWED_TAGS = [
   'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'datetime', 'cite'];
-const FORBID_TAGS = [
-  'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'object', 'embed', 'applet',
-  'form', 'input', 'button', 'select', 'textarea', 'svg', 'math', 'video', 'audio', 'source', 'picture',
-];
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
-  FORBID_TAGS,
+  FORBID_TAGS: FORBIDDEN_TAGS,
   FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target', 'rel'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
@@ -76,21 +69,24 @@ export function sanitizeArticleHtml(html: string): string {
 }
 
 const STYLE_ID = 'article-body-style';
+const BLOCK_MARGIN = `margin:0 0 ${look.blockSpaceBelow}em`;
+const HEADING_SIZES = Object.entries(look.headingScales)
+  .map(([tag, scale]) => `.${CLASS_NAME} ${tag}{font-size:${scale}em}`)
+  .join('');
 const CSS = `
 .${CLASS_NAME}{overflow-wrap:anywhere;word-break:normal;user-select:text;-webkit-user-select:text;cursor:auto}
-.${CLASS_NAME} p{margin:0 0 0.8em}
-.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-family:${fonts.bold},sans-serif;font-weight:normal;margin:0.4em 0 0.6em;line-height:1.4}
-.${CLASS_NAME} h1{font-size:1.5em}.${CLASS_NAME} h2{font-size:1.3em}.${CLASS_NAME} h3{font-size:1.15em}
-.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-size:1em}
+.${CLASS_NAME} p{${BLOCK_MARGIN}}
+.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-family:${fonts.bold},sans-serif;font-weight:normal;margin:${look.headingSpaceAbove}em 0 ${look.headingSpaceBelow}em;line-height:${look.headingLineHeight}}
+${HEADING_SIZES}
 .${CLASS_NAME} strong,.${CLASS_NAME} b{font-family:${fonts.bold},sans-serif;font-weight:normal}
-.${CLASS_NAME} ul,.${CLASS_NAME} ol{margin:0 0 0.8em;padding-left:1.5em}
+.${CLASS_NAME} ul,.${CLASS_NAME} ol{${BLOCK_MARGIN};padding-left:1.5em}
 .${CLASS_NAME} li{margin:0 0 0.3em}
-.${CLASS_NAME} a[href]{color:#1565C0;text-decoration:underline;cursor:pointer}
-.${CLASS_NAME} img{max-width:100%;height:auto;border-radius:4px;display:block}
-.${CLASS_NAME} figure{margin:0 0 0.8em}
-.${CLASS_NAME} blockquote{margin:0 0 0.8em;padding-left:0.8em;border-left:3px solid #CCCCCC}
+.${CLASS_NAME} a[href]{color:${look.linkColor};text-decoration:underline;cursor:pointer}
+.${CLASS_NAME} img{max-width:100%;height:auto;border-radius:${look.pictureRadiusPx}px;display:block}
+.${CLASS_NAME} figure{${BLOCK_MARGIN}}
+.${CLASS_NAME} blockquote{${BLOCK_MARGIN};padding-left:${look.quoteIndent}em;border-left:${look.quoteRulePx}px solid ${look.ruleColor}}
 .${CLASS_NAME} table{border-collapse:collapse;max-width:100%;display:block;overflow-x:auto}
-.${CLASS_NAME} td,.${CLASS_NAME} th{border:1px solid #CCCCCC;padding:0.2em 0.4em}
+.${CLASS_NAME} td,.${CLASS_NAME} th{border:1px solid ${look.ruleColor};padding:0.2em 0.4em}
 .${CLASS_NAME} pre{white-space:pre-wrap}
 `;
 
@@ -108,7 +104,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, testID }: Html
   // It holds no addresses, so nothing remote loads from it.
   addStylesheet(STYLE_ID, CSS);
   const markup = useMemo(() => ({ __html: sanitizeArticleHtml(html) }), [html]);
-  const { fontSize, color = BODY_COLOR, lineHeight = fontSize * LINE_HEIGHT } = baseStyle;
+  const { fontSize, color = look.bodyColor, lineHeight = fontSize * look.lineHeight } = baseStyle;
   return (
     <div
       className={CLASS_NAME}

@@ -1,7 +1,7 @@
 // Browsers: the spoked activity indicator of iOS, whose bright spoke steps round eight times a second.
 // It spins while a refreshed reply is read and drawn; a ring turning smoothly would ask the page for a
 // style and paint pass in every frame, these steps ask for eight a second.
-import type { SpinnerProps } from './Spinner';
+import type { SpinnerProps } from './spinnerProps';
 import { addStylesheet } from './webStylesheet';
 
 const SPOKES = 8;

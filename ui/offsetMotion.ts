@@ -2,13 +2,7 @@
 // is let go. Phones run the settle with Animated; browsers: offsetMotion.web.ts.
 import { Animated, Easing } from 'react-native';
 
-export const SETTLE_MS = 200;
-
-export interface OffsetMotion {
-  set(value: number): void;
-  settle(value: number): void;
-  stop(): void;
-}
+import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
 
 /** `moved`: the view the offset moves, for the browsers' twin. */
 export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown): OffsetMotion {

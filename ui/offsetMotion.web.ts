@@ -3,7 +3,7 @@
 // comes in; here the offset jumps to its end and the moved view glides there by a transform.
 import type { Animated } from 'react-native';
 
-import { type OffsetMotion, SETTLE_MS } from './offsetMotion';
+import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
 
 // The ease-out of the phones' Easing.out(Easing.quad).
 const SETTLE = `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`;

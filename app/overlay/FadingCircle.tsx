@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const DOTS = 12;
@@ -6,7 +6,7 @@ const CYCLE_MS = 1200;
 
 /** A ring of dots whose opacity runs round the circle. */
 export function FadingCircle({ size, color }: { size: number; color: string }) {
-  const clock = useRef(new Animated.Value(0)).current;
+  const [clock] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -23,7 +23,7 @@ const LABELS: Record<OverlayKind, string> = {
 export function OverlayHost({ children }: { children: ReactNode }) {
   useSyncExternalStore(LoadingOverlay.subscribe, LoadingOverlay.getVersion);
   const { item, phase, settings } = LoadingOverlay;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!item) return;

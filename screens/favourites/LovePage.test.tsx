@@ -9,11 +9,11 @@ import { Pubdate } from '../../core/Pubdate';
 import type { FooterState } from '../../core/RefreshController';
 import { appState } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
-import { useSignedInService } from '../../test-utils/signedInService';
+import { setUpSignedInService } from '../../test-utils/signedInService';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 
-const fixture = useSignedInService(UUID);
+const fixture = setUpSignedInService(UUID);
 const { lines } = fixture;
 let keys: string[];
 
@@ -163,8 +163,8 @@ describe('paging and removal', () => {
     const reloadHome = jest.fn();
     appState.reloadHome = reloadHome;
     const view = await openScreen(2);
-    const second = screen.getByTestId('love-row-1');
-    const secondTitle = within(second).getAllByText(/.+/)[0].props.children as string;
+    // The row is labelled by its title.
+    const secondTitle = screen.getByTestId('love-swipe-1-content').props.accessibilityLabel as string;
 
     drag(0, -150);
     fireEvent.press(screen.getByTestId('love-swipe-0-action'));

@@ -4,11 +4,11 @@ import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
 import { appState, type NewsItem } from '../../core/state';
 import { LovePageState, pictureAddressOf } from './LovePageState';
-import { useSignedInService } from '../../test-utils/signedInService';
+import { setUpSignedInService } from '../../test-utils/signedInService';
 
 const UUID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
 
-const fixture = useSignedInService(UUID);
+const fixture = setUpSignedInService(UUID);
 const { lines } = fixture;
 let keys: string[];
 const opened: LovePageState[] = [];

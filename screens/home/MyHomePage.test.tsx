@@ -11,7 +11,7 @@ import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
 import { icons } from '../../ui/icons';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { EMPTY_RESULT_TEXT } from './MyHomePage';
-import { useSignedInService } from '../../test-utils/signedInService';
+import { setUpSignedInService } from '../../test-utils/signedInService';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
@@ -19,7 +19,7 @@ const SIGNED_IN = 'C0FFEE00C0FFEE00C0FFEE00C0FFEE00';
 const SIGNED_OUT = 'DEADBEEFDEADBEEFDEADBEEFDEADBEEF';
 const LONG = { timeout: 10_000 };
 
-const fixture = useSignedInService(SIGNED_IN, { deviceInState: false });
+const fixture = setUpSignedInService(SIGNED_IN, { deviceInState: false });
 const { lines } = fixture;
 
 beforeEach(async () => {

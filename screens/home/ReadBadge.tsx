@@ -1,25 +1,23 @@
 // The unread mark of an ordinary row: a badge dot that slides in with an elastic ease the first
 // time it shows for an item (a row scrolled away and back does not slide again). Browsers: .web.tsx.
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import type { NewsItem } from '../../core/state';
+import { badge, type ReadBadgeProps } from './readBadgeProps';
 
-const SLIDE_MS = 500;
-const SLIDE_FROM = -12;
 const slidIn = new WeakSet<object>();
 
-export function ReadBadge({ item, testID }: { item: NewsItem; testID?: string }) {
-  const first = useRef(!slidIn.has(item)).current;
-  const shift = useRef(new Animated.Value(first ? SLIDE_FROM : 0)).current;
+export function ReadBadge({ item, testID }: ReadBadgeProps) {
+  const [first] = useState(() => !slidIn.has(item));
+  const [shift] = useState(() => new Animated.Value(first ? badge.slideFrom : 0));
   useEffect(() => {
     slidIn.add(item);
     if (!first) return undefined;
     const animation = Animated.timing(shift, {
       toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.elastic(1),
+      duration: badge.slideMs,
+      easing: badge.easing,
       useNativeDriver: true,
     });
     animation.start();
@@ -32,14 +30,13 @@ export function ReadBadge({ item, testID }: { item: NewsItem; testID?: string })
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: -12,
-    left: -6,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: 2,
+    top: badge.top,
+    left: badge.left,
+    width: badge.size,
+    height: badge.size,
+    borderRadius: badge.size / 2,
+    borderWidth: badge.ring,
     borderColor: colors.page,
     backgroundColor: colors.readMark,
   },
 });
-

@@ -17,7 +17,6 @@ import { ListScrollController } from '../../ui/ListScrollController';
 import { daysOfDatevalues, localDay, startOfDay } from './calendar';
 import type { DatePickerRequest } from './DatePicker';
 import type { EntryKind } from './NewsEntries';
-import type { HomeRow } from './newsRows';
 
 export const START_DELAY_MS = 1500;
 const ABSTRACT_SLOTS = 100;

@@ -1,6 +1,6 @@
 // The text-size menu: three round choices in a line below its button, over a backdrop that closes it.
 // Drawn as a layer of the screen, so that it stays inside the app's column on the web.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -34,7 +34,7 @@ export function FontSizeMenu({
   onPick: (index: number) => void;
   onDismiss: () => void;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,

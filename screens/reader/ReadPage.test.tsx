@@ -8,12 +8,12 @@ import { appState, type NewsItem } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { MENU_HIGHLIGHT, MENU_PLAIN, READ_LOG_LINE } from './ReadPageState';
 import { READER_SIZES } from './readerSizes';
-import { useSignedInService } from '../../test-utils/signedInService';
+import { setUpSignedInService } from '../../test-utils/signedInService';
 
 const SIGNED_IN = 'D0000000000000000000000000000001';
 const STRANGER = 'E0000000000000000000000000000002';
 
-const fixture = useSignedInService(SIGNED_IN);
+const fixture = setUpSignedInService(SIGNED_IN);
 const { lines } = fixture;
 
 beforeEach(async () => {

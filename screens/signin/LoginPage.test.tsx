@@ -181,7 +181,7 @@ describe('the code step', () => {
       ['pw', 'demo1234'],
       ['ver', '1.00'],
     ]);
-    expect(screen.getByTestId('sms-message').props.children).toBe('驗證碼已傳送至您的手機 ****-***-678');
+    expect(screen.getByTestId('sms-message')).toHaveTextContent('驗證碼已傳送至您的手機 ****-***-678');
     const field = screen.getByLabelText('驗證碼');
     expect(field.props.value).toBe('');
     expect(field.props.keyboardType).toBe('number-pad');
@@ -195,7 +195,7 @@ describe('the code step', () => {
   it('a first reply without a message reads "null"', async () => {
     replies['auth1.asp'] = '{"result":"1"}';
     await toCodeStep();
-    expect(screen.getByTestId('sms-message').props.children).toBe('null');
+    expect(screen.getByTestId('sms-message')).toHaveTextContent('null');
   });
 
   it('five numerals start nothing; the sixth closes the keyboard and sends the code at once', async () => {
@@ -234,7 +234,8 @@ describe('the code step', () => {
     await waitFor(() => expect(requests).toHaveLength(2));
     expect(new URL(requests[1]).searchParams.get('smskey')).toBe('654321');
     const numerals = screen.getAllByText(/^[0-9]$/, { includeHiddenElements: true });
-    expect(numerals.map((n) => n.props.children)).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(numerals).toHaveLength(6);
+    numerals.forEach((numeral, i) => expect(numeral).toHaveTextContent('654321'[i]));
   });
 
   it('送出 sends the numerals typed so far; 重寄驗證碼 repeats the first step with the same fields', async () => {

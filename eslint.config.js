@@ -1,0 +1,156 @@
+// Lint: Expo's rules (React, hooks, React Native, TypeScript, imports), the testing-library rules for
+// tests, and the layer arrows of the app. Warnings fail the run too (`npm run lint`).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const testingLibrary = require('eslint-plugin-testing-library');
+const globals = require('globals');
+
+const SCREENS = ['home', 'signin', 'reader', 'favourites'];
+
+// Arrows point one way: core uses nothing of the app, ui only core, service only core and the overlay;
+// a screen opens another through app's navigation calls, never by importing it.
+const layers = [
+  {
+    target: './core',
+    from: ['./app', './service', './screens', './ui', './test-utils'],
+    message: 'core uses nothing of the app.',
+  },
+  {
+    target: './ui',
+    from: ['./app', './service', './screens'],
+    message: 'ui uses only core.',
+  },
+  {
+    target: './service',
+    from: ['./screens', './ui'],
+    message: 'service uses only core and the overlay.',
+  },
+  {
+    target: './service',
+    from: './app',
+    except: ['./overlay'],
+    message: 'service uses only core and the overlay.',
+  },
+  ...SCREENS.map((screen) => ({
+    target: `./screens/${screen}`,
+    from: './screens',
+    except: [`./${screen}`],
+    message: 'A screen opens another through the navigation calls of app/, never by importing it.',
+  })),
+];
+
+// The React Compiler's rules of render hold everywhere except in these files, which still read refs or
+// write outside their state while rendering; a file leaves its list once it no longer does.
+const notYetKept = {
+  'react-hooks/refs': [
+    'screens/home/MyHomePage.tsx',
+    'screens/home/NewsEntries.web.tsx',
+    'screens/reader/ReadPage.tsx',
+    'ui/RefreshableList.tsx',
+    'ui/SwipeRow.tsx',
+    'ui/VirtualList.web.tsx',
+    'ui/useStateObject.ts',
+  ],
+  'react-hooks/immutability': [
+    'screens/favourites/LovePage.tsx',
+    'screens/home/MyHomePage.tsx',
+    'screens/reader/ReadPage.tsx',
+    'screens/signin/LoginPage.tsx',
+    'ui/pullGestures.ts',
+    'ui/pullGestures.web.ts',
+  ],
+  'react-hooks/globals': ['ui/SwipeRow.tsx'],
+  'react-hooks/set-state-in-effect': ['ui/NetworkImage.tsx', 'ui/NetworkImage.web.tsx'],
+};
+const reactCompilerRulesNotYetKept = Object.entries(notYetKept).map(([rule, files]) => ({
+  files,
+  rules: { [rule]: 'off' },
+}));
+
+const unusedVars = {
+  vars: 'all',
+  args: 'none',
+  ignoreRestSiblings: true,
+  caughtErrors: 'all',
+  varsIgnorePattern: '^_',
+  destructuredArrayIgnorePattern: '^_',
+};
+
+module.exports = defineConfig([
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-e2e/',
+      'web-build/',
+      'coverage/',
+      'data/',
+      '.expo/',
+      'public/fonts/',
+      'e2e/artifacts/',
+      'bench/artifacts/',
+      // Expo's config names the web twins by `*.web.*`, which would take tsconfig.web.json for a script.
+      '**/*.json',
+    ],
+  },
+  expoConfig,
+  {
+    settings: {
+      'import/resolver': { typescript: { project: ['./tsconfig.json', './server/tsconfig.json'] } },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    // A leading underscore marks a value left unused on purpose, as in the code's parameters.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-unused-vars': ['warn', unusedVars] },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    rules: { 'no-unused-vars': ['warn', unusedVars] },
+  },
+  {
+    // core/log.ts is the one module that writes to the console.
+    files: ['app/**', 'core/**', 'service/**', 'screens/**', 'ui/**'],
+    rules: { 'no-console': 'error' },
+  },
+  ...reactCompilerRulesNotYetKept,
+  {
+    // Only the test helpers and the tests use the test helpers.
+    files: ['app/**', 'core/**', 'service/**', 'screens/**', 'ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layers,
+            {
+              target: './',
+              from: './test-utils',
+              message: 'The test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test-utils/**'],
+    ignores: ['e2e/**', 'server/**', 'bench/**'],
+    ...testingLibrary.configs['flat/react'],
+    languageOptions: { globals: globals.jest },
+    settings: {
+      // The browser twins' tests drive react-dom themselves; only this library's calls are its.
+      'testing-library/utils-module': '@testing-library/react-native',
+      'testing-library/custom-renders': ['renderScreen'],
+    },
+  },
+  {
+    // Programs that run in Node: the local news service, the journeys, the bench, the scripts, the configs.
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.ts', 'jest.setup.js'],
+    languageOptions: { globals: globals.node },
+  },
+]);
