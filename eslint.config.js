@@ -153,4 +153,10 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.ts', 'jest.setup.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // The app config runs in Node at build time, where every setting is read by its name in a loop;
+    // only the bundled app needs `process.env.EXPO_PUBLIC_…` written out for inlining.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);

@@ -128,22 +128,22 @@ describe('for this machine only', () => {
         assert.equal((await send({ headers: { host } })).statusCode, 403, host);
       }
       // Pages of other origins on this machine, with and without an Origin header.
-      for (const headers of <Record<string, string>[]>[
+      for (const headers of [
         { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9999' },
         { host: '127.0.0.1:8080', origin: 'http://localhost:8080' },
         { host: '127.0.0.1:8080', origin: 'null' },
         { host: '127.0.0.1:8080', 'sec-fetch-site': 'cross-site' },
         { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' },
-      ]) {
+      ] as Record<string, string>[]) {
         assert.equal((await send({ headers })).statusCode, 403, JSON.stringify(headers));
       }
       // The developer's tools, the address bar and the service's own pages.
-      for (const headers of <Record<string, string>[]>[
+      for (const headers of [
         { host: '127.0.0.1:8080' },
         { host: 'localhost:8080', 'sec-fetch-site': 'none' },
         { host: '[::1]:8080', 'sec-fetch-site': 'same-origin' },
         { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' },
-      ]) {
+      ] as Record<string, string>[]) {
         const reply = await send({ headers });
         assert.equal(reply.statusCode, 200, `${JSON.stringify(headers)}: ${reply.body}`);
       }
