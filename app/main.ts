@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
+import { registerOfflineShell } from '../core/offlineShell';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
 
@@ -12,4 +13,5 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 export function main(): void {
   registerRootComponent(MyApp);
   configLoading();
+  registerOfflineShell();
 }
