@@ -144,7 +144,9 @@ describe.each(twins)('the kept store on the %s twin', (_name, backend) => {
     store.keepReads(['N1']);
     await store.settled();
 
-    expect(lines).toEqual(['kept store: keeping the paper of 2026/12/20 failed: Error: disk full']);
+    expect(lines.filter((line) => line.startsWith('kept store:'))).toEqual([
+      'kept store: keeping the paper of 2026/12/20 failed: Error: disk full',
+    ]);
     expect(await store.paperDates()).toEqual(['20261219']);
     expect(await store.newestPaper()).toEqual(paperOf('20261219'));
     // Later operations go on.

@@ -117,6 +117,7 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
         await backend.write(paperKey(d), body);
         await backend.write(PAPERS, JSON.stringify(keep));
         for (const dropped of next.slice(KEPT_DATES)) await backend.remove(paperKey(dropped.d));
+        log(`kept the paper of ${datevalue}`);
       });
     },
     paper: (d) =>
