@@ -4,9 +4,5 @@
 beforeEach(() => {
   const { createKeptStore, setKeptStore } = require('./core/keptStore');
   const { memoryKeptBackend } = require('./test-utils/memoryKeptBackend');
-  const { forgetQueuedReads } = require('./service/readQueue');
-  const { leaveOfflineReading } = require('./service/offline');
   setKeptStore(createKeptStore(memoryKeptBackend(), () => Promise.resolve()));
-  forgetQueuedReads();
-  leaveOfflineReading();
 });

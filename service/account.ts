@@ -196,8 +196,7 @@ export async function logout_asp(home: LogoutTarget): Promise<void> {
         if (isSuccess(reply)) {
           forgetKept();
           home.openSignIn();
-        }
-        else await LoadingOverlay.toastError(textOf(reply.alertMessage));
+        } else await LoadingOverlay.toastError(textOf(reply.alertMessage));
         home.markChanged();
       } catch (error) {
         await LoadingOverlay.toastError(describeError(error));

@@ -323,7 +323,9 @@ describe('the reply in the log', () => {
     expect(home.newsList).toHaveLength(400);
     await logSettled();
     const text = `(韋朵新聞)response:${body}`;
-    const runs = logLines.filter((l) => !l.includes(`/${DAILY_NEWS_ENDPOINT}?`) && !l.startsWith('headers:'));
+    const runs = logLines.filter(
+      (l) => !l.includes(`/${DAILY_NEWS_ENDPOINT}?`) && !l.startsWith('headers:') && !l.startsWith('kept the paper'),
+    );
     expect(runs.join('')).toBe(text);
     expect(runs.every((r, i) => r.length === 800 || i === runs.length - 1)).toBe(true);
   });

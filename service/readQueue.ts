@@ -1,6 +1,6 @@
 // Read records that could not reach the service: kept on the device and sent again, each once and in
 // order, when the service next answers. The item shows as read from the moment it was opened.
-import { keptStore } from '../core/keptStore';
+import { type KeptStore, keptStore } from '../core/keptStore';
 import { log, maskAddress } from '../core/log';
 import { appState } from '../core/state';
 import { buildAddress, DEFAULT_TIMEOUT_MS, HEADERS_LINE, isJsonObject, onServiceAnswer, probeDeviceInfo, send } from './request';
@@ -10,9 +10,16 @@ const REFRESH_HOME_DELAY_MS = 500;
 let pending: string[] = [];
 let restored: Promise<void> | null = null;
 let sending = false;
+/** The store the queue was read from; another one (a test's) starts the queue afresh. */
+let source: KeptStore | null = null;
 
 /** Those kept by an earlier start go first. */
 function restore(): Promise<void> {
+  if (source !== keptStore()) {
+    source = keptStore();
+    pending = [];
+    restored = null;
+  }
   restored ??= keptStore()
     .reads()
     .then((kept) => {
