@@ -531,6 +531,13 @@ describe('a paper kept on the device', () => {
     expect(home.newsList.map((i) => i.newskey)).toEqual(['january']);
     expect(offlineReading.datevalue).toBe('2024/1/5');
 
+    // Pulled again while it shows: the same items stay, with what was read meanwhile.
+    const [january] = home.newsList;
+    january.isread = 'Y';
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList[0]).toBe(january);
+    expect(january.isread).toBe('Y');
+
     // A date that is not kept: what shows stays, and so does the line.
     const shown = home.newsList.slice();
     appState.selectedPubdate!.datevalue = '2024/03/03';

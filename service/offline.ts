@@ -38,6 +38,14 @@ export function forgetKept(): void {
   keptStore().forgetAll();
 }
 
+function sameDate(datevalue: string, d: string): boolean {
+  try {
+    return requestDateOf(datevalue) === d;
+  } catch {
+    return false;
+  }
+}
+
 interface KeptPaperHome {
   readonly newsList: NewsItem[];
   markChanged(): void;
@@ -55,6 +63,8 @@ export function keptPaperFor(d: string) {
       const store = keptStore();
       const paper = (await store.paper(d)) ?? (chosen ? null : await store.newestPaper());
       if (paper === null) return false;
+      // Already on show: the items stay as they are, with what was read since.
+      if (offlineReading.datevalue !== null && sameDate(offlineReading.datevalue, paper.d)) return true;
       // The chip shows the kept paper's date; a new object when none is selected, so that the kept
       // reply's first offered date keeps its own text.
       if (appState.selectedPubdate === null) appState.selectedPubdate = new Pubdate(paper.datevalue);
