@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import { holdLaunchScreen } from '../core/launchScreen';
+import { registerOfflineShell } from '../core/offlineShell';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
 
@@ -14,4 +15,5 @@ export function main(): void {
   holdLaunchScreen();
   registerRootComponent(MyApp);
   configLoading();
+  registerOfflineShell();
 }

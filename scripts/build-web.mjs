@@ -1,9 +1,12 @@
-// Builds the web export into dist/ (or OUT_DIR), offline, with the fonts in place.
+// Builds the web export into dist/ (or OUT_DIR), offline, with the fonts in place, and the service
+// worker that lets the exported app open without a network.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.env.OUT_DIR ?? 'dist';
@@ -25,4 +28,36 @@ const result = spawnSync(
   },
 );
 rmSync(cacheRoot, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The exported files, each under the hash of its content, so that a new build replaces exactly
+// what changed. Never the service's replies or pictures: requests the list does not name go to
+// the network untouched. The font's hundreds of glyph ranges would be megabytes up front, so
+// those are kept as pages use them instead.
+const webDir = resolve(root, outDir);
+const { count, size, warnings } = await generateSW({
+  globDirectory: webDir,
+  globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,ico,ttf,otf}'],
+  globIgnores: ['sw.js'],
+  swDest: join(webDir, 'sw.js'),
+  directoryIndex: 'index.html',
+  // Metro names scripts by their content already.
+  dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$/,
+  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  // A new build takes over as soon as it is installed; the page runs it from its next start.
+  skipWaiting: true,
+  clientsClaim: true,
+  cleanupOutdatedCaches: true,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+  runtimeCaching: [
+    {
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/fonts\/[^/]+\.woff2$/.test(url.pathname),
+      handler: 'CacheFirst',
+      options: { cacheName: 'font-glyphs', expiration: { maxEntries: 400 } },
+    },
+  ],
+});
+for (const warning of warnings) console.warn(`service worker: ${warning}`);
+console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);

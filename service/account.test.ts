@@ -7,6 +7,7 @@ import { Pubdate } from '../core/Pubdate';
 import { getDeviceState, type PushDeviceState } from '../core/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
+import { keptStore } from '../core/keptStore';
 import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, type SignInTarget, signInInputError } from './account';
 import { DEMO, type NewsService, nodeFetch, READERS, startNewsService } from '../test-utils/newsService';
 import { setFetch } from './request';
@@ -352,6 +353,23 @@ describe('against the local news service', () => {
       await logout_asp(home());
       expect(appState.selectedPubdate).toBe(selected);
       expect(selected.datevalue).toBe('2024/1/5');
+    });
+
+    it.each([
+      ['a confirmed sign-out deletes', '{"result":"1","alertMessage":"已登出"}', false],
+      ['a refused one keeps', '{"result":"0","alertMessage":"登出失敗"}', true],
+    ])('%s everything kept for offline reading', async (_name, body, kept) => {
+      const store = keptStore();
+      store.keepPaper({ d: '20240105', datevalue: '2024/1/5', body: '{}' });
+      store.keepFavouritesPage(0, '{}');
+      if (!kept) store.keepReads(['N1']);
+      await service.fault('logout.asp', { body });
+      await logout_asp(home());
+      await store.settled();
+      expect(await store.paperDates()).toEqual(kept ? ['20240105'] : []);
+      expect(await store.favouritesPage(0)).toBe(kept ? '{}' : null);
+      // (A service that answers sends the waiting read records anyway: only a sign-out drops them unsent.)
+      if (!kept) expect(await store.reads()).toEqual([]);
     });
 
     it('a refusal shows its message, stays on the home screen and redraws it', async () => {

@@ -17,6 +17,7 @@ import {
   probeDeviceInfo,
   textOf,
 } from './request';
+import { forgetKept } from './offline';
 
 /** What the two sign-in steps need of the sign-in screen's state object. */
 export interface SignInTarget {
@@ -192,8 +193,10 @@ export async function logout_asp(home: LogoutTarget): Promise<void> {
       printWrapped(`(登出)response:${body}`);
       try {
         const reply = decodeObject(body);
-        if (isSuccess(reply)) home.openSignIn();
-        else await LoadingOverlay.toastError(textOf(reply.alertMessage));
+        if (isSuccess(reply)) {
+          forgetKept();
+          home.openSignIn();
+        } else await LoadingOverlay.toastError(textOf(reply.alertMessage));
         home.markChanged();
       } catch (error) {
         await LoadingOverlay.toastError(describeError(error));

@@ -101,8 +101,9 @@ describe('insert_newsread_asp', () => {
     await sleep(600); // its redraw of the home list must not land in the next case
   });
 
+  // A record that gets no answer at all waits to be sent again (readQueue.test.ts).
   it.each([
-    ...FAULTS.map(({ name, fault }) => ({ name, fault, key: null })),
+    ...FAULTS.filter(({ fault }) => !('drop' in fault)).map(({ name, fault }) => ({ name, fault, key: null })),
     { name: 'a refusal', fault: null, key: 'NOSUCHKEY' },
   ])('reports nothing on $name and leaves the item unread', async ({ fault, key }) => {
     if (fault) await fixture.service.fault('insert_newsread.asp', fault);

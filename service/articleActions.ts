@@ -15,6 +15,7 @@ import {
   probeDeviceInfo,
   textOf,
 } from './request';
+import { queueRead } from './readQueue';
 
 export const NOTE_TIMEOUT_MS = 5_000;
 /** The read record's redraw of the home list waits this long after the confirmation. */
@@ -75,6 +76,7 @@ export async function insert_newsread_asp(reader: ReaderTarget, newskey: string,
     },
     failure: (description) => {
       log(description);
+      queueRead(newskey, item);
     },
   });
 }

@@ -7,6 +7,8 @@ import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { setFetch } from './request';
+import { keptStore } from '../core/keptStore';
+import { offlineReading } from './offline';
 import { DAILY_NEWS_ENDPOINT, type DailyNewsHome, getStoriesCat_dailynews_asp } from './dailyNews';
 import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
 
@@ -187,10 +189,13 @@ const reply = (news: unknown[]) =>
   JSON.stringify({ pubdate: [{ cnt: '1', datevalue: '2024/01/05' }], accountValidate: '1', stories: [{ pages: 'A1', news }] });
 
 /** State before each failing reply: one good reply's worth, so that changes can be seen. */
-async function loadedHome() {
+/** A home screen with the service's paper on show; nothing is left kept on the device unless asked. */
+async function loadedHome({ keep = false } = {}) {
   const home = makeHome();
   await getStoriesCat_dailynews_asp(home);
   await logSettled();
+  if (!keep) keptStore().forgetAll();
+  await keptStore().settled();
   LoadingOverlay.reset();
   appState.homeRefresher!.settleHeader();
   appState.dailyNewsDone = false;
@@ -318,7 +323,9 @@ describe('the reply in the log', () => {
     expect(home.newsList).toHaveLength(400);
     await logSettled();
     const text = `(韋朵新聞)response:${body}`;
-    const runs = logLines.filter((l) => !l.includes(`/${DAILY_NEWS_ENDPOINT}?`) && !l.startsWith('headers:'));
+    const runs = logLines.filter(
+      (l) => !l.includes(`/${DAILY_NEWS_ENDPOINT}?`) && !l.startsWith('headers:') && !l.startsWith('kept the paper'),
+    );
     expect(runs.join('')).toBe(text);
     expect(runs.every((r, i) => r.length === 800 || i === runs.length - 1)).toBe(true);
   });
@@ -438,5 +445,113 @@ describe('failures without a usable reply', () => {
     await first;
     expect(home.newsList.map((i) => i.newskey)).toEqual(['late']);
     expect(appState.accountValidate).toBe('0');
+  });
+});
+
+describe('a paper kept on the device', () => {
+  const paperOf = (key: string, datevalue: string, accountValidate = '1') =>
+    JSON.stringify({
+      pubdate: [{ cnt: '1', datevalue }],
+      accountValidate,
+      stories: [{ pages: 'A1', pages_content: '要聞', news: [item(key)] }],
+    });
+
+  /** Keeps the service's answer for each date, as date picks would. */
+  async function keepPapers(...papers: [key: string, datevalue: string][]) {
+    const home = makeHome();
+    for (const [key, datevalue] of papers) {
+      appState.selectedPubdate = new Pubdate(datevalue);
+      await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: paperOf(key, datevalue) });
+      await getStoriesCat_dailynews_asp(home);
+    }
+    await keptStore().settled();
+    await service.clearFaults();
+    return home;
+  }
+
+  /** The process starts again: nothing selected, nothing shown, not known to be signed in. */
+  function restart() {
+    resetAppState();
+    const writable = appState as { apiBaseUrl: string; imageBaseUrl: string };
+    writable.apiBaseUrl = service.apiBaseUrl;
+    appState.uuid = UUID;
+    appState.homeRefresher = new RefreshController();
+    LoadingOverlay.reset();
+    return makeHome();
+  }
+
+  it.each([
+    ['a dropped connection', { drop: true }, /Error/],
+    ['a status other than 200', { status: 503, body: '系統維護中' }, /^系統維護中$/],
+  ])('at start, %s shows the paper kept for today after the toast, as if it had come', async (_road, fault, toast) => {
+    const today = new Date();
+    const todayText = appState.inputFormat.format(today);
+    await keepPapers(['older', '2024/1/5'], ['today', todayText]);
+    const home = restart();
+    await service.fault(DAILY_NEWS_ENDPOINT, fault);
+    const doneWhenShown: boolean[] = [];
+    home.markChanged = () => void doneWhenShown.push(appState.dailyNewsDone);
+
+    await getStoriesCat_dailynews_asp(home);
+
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['today']);
+    expect(appState.selectedPubdate?.datevalue).toBe(todayText);
+    // The kept object is not the first offered date's: picking a date must not rename an offered one.
+    expect(appState.selectedPubdate).not.toBe(appState.pubdate[0]);
+    expect(appState.pubdate.map((p) => p.datevalue)).toEqual([todayText]);
+    expect(appState.accountValidate).toBe('1');
+    expect(appState.dailyNewsLoaded).toBe(true);
+    expect(offlineReading.datevalue).toBe(todayText);
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringMatching(toast) });
+    expect(appState.homeRefresher!.header).toBe('failed');
+    expect(doneWhenShown.length).toBeGreaterThan(0);
+
+    // The next reply of the service ends offline reading.
+    await service.clearFaults();
+    home.markChanged = () => undefined;
+    await getStoriesCat_dailynews_asp(home);
+    expect(offlineReading.datevalue).toBeNull();
+    expect(home.newsList.map((i) => i.newskey)).not.toEqual(['today']);
+  });
+
+  it('at start without today\'s paper, the newest kept date shows', async () => {
+    await keepPapers(['october', '2024/10/15'], ['january', '2024/1/5']);
+    const home = restart();
+    await service.fault(DAILY_NEWS_ENDPOINT, { drop: true });
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['october']);
+    expect(offlineReading.datevalue).toBe('2024/10/15');
+  });
+
+  it('a pull or a date pick shows the paper kept for the date asked, or nothing new', async () => {
+    const home = await keepPapers(['january', '2024/1/5'], ['october', '2024/10/15']);
+    await service.fault(DAILY_NEWS_ENDPOINT, { drop: true });
+    appState.selectedPubdate!.datevalue = '2024/01/05';
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['january']);
+    expect(offlineReading.datevalue).toBe('2024/1/5');
+
+    // Pulled again while it shows: the same items stay, with what was read meanwhile.
+    const [january] = home.newsList;
+    january.isread = 'Y';
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList[0]).toBe(january);
+    expect(january.isread).toBe('Y');
+
+    // A date that is not kept: what shows stays, and so does the line.
+    const shown = home.newsList.slice();
+    appState.selectedPubdate!.datevalue = '2024/03/03';
+    await getStoriesCat_dailynews_asp(home);
+    expect(home.newsList).toEqual(shown);
+    expect(offlineReading.datevalue).toBe('2024/1/5');
+  });
+
+  it('a paper the service did not finish sending is not kept', async () => {
+    appState.selectedPubdate = new Pubdate('2024/1/5');
+    const home = makeHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: '{"pubdate":[],"accountValidate":"1"}' });
+    await getStoriesCat_dailynews_asp(home);
+    await keptStore().settled();
+    expect(await keptStore().paperDates()).toEqual([]);
   });
 });

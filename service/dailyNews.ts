@@ -15,6 +15,7 @@ import {
   probeDeviceInfo,
   textOf,
 } from './request';
+import { keepPaper, keptPaperFor, leaveOfflineReading } from './offline';
 
 export const DAILY_NEWS_ENDPOINT = 'getStoriesCat_dailynews.asp';
 
@@ -106,6 +107,9 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
     return;
   }
 
+  const kept = keptPaperFor(d);
+  const takeKept = (body: string) => takeReply(home, body, 'kept');
+
   await probeDeviceInfo();
   const address = buildAddress(DAILY_NEWS_ENDPOINT, [
     ['uuid', appState.uuid],
@@ -120,6 +124,7 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
       if (status !== 200) {
         appState.homeRefresher?.refreshFailed();
         await LoadingOverlay.toastError(body);
+        await kept.show(home, takeKept);
         return;
       }
       try {
@@ -132,15 +137,23 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
       printWrapped(description);
       appState.homeRefresher?.refreshFailed();
       await LoadingOverlay.toastError(description);
+      await kept.show(home, takeKept);
       appState.dailyNewsDone = true;
     },
   });
 }
 
-/** The steps of a 200 reply, in order; a throw leaves the earlier steps' changes in place. */
-function takeReply(home: DailyNewsHome, body: string): void {
-  void LoadingOverlay.hide();
-  printWrappedAfterDrawing(`(韋朵新聞)response:${body}`);
+/**
+ * The steps of a 200 reply, in order; a throw leaves the earlier steps' changes in place. A kept reply
+ * goes through the same steps after the failure's toast, which it leaves up, and keeps the refresh failed.
+ */
+function takeReply(home: DailyNewsHome, body: string, from: 'service' | 'kept' = 'service'): void {
+  const fromService = from === 'service';
+  if (fromService) {
+    leaveOfflineReading();
+    void LoadingOverlay.hide();
+    printWrappedAfterDrawing(`(韋朵新聞)response:${body}`);
+  }
   const reply = decodeObject(body);
 
   const dates = arrayAt(reply, 'pubdate');
@@ -169,11 +182,12 @@ function takeReply(home: DailyNewsHome, body: string): void {
   });
 
   try {
-    appState.homeRefresher!.refreshCompleted();
+    if (fromService) appState.homeRefresher!.refreshCompleted();
     home.listScrollController.jumpTo(0);
   } catch {
     // The refresher or the list may not exist yet (the splash is still up); nothing to move then.
   }
 
   home.markChanged();
+  if (fromService) keepPaper(body);
 }

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { keptStore } from '../core/keptStore';
 import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
@@ -139,9 +140,10 @@ afterEach(() => {
 });
 
 describe('random replies', () => {
-  it('the daily news keeps its lists on every road but a good 200, and always ends the hand-over', async () => {
+  it('with nothing kept on the device, the daily news keeps its lists on every road but a good 200, and always ends the hand-over', async () => {
     await fc.assert(
       fc.asyncProperty(network, async (outcome) => {
+        keptStore().forgetAll();
         resetAppState();
         Object.assign(appState, { apiBaseUrl: 'https://n/webservice/dailynews', uuid: 'U'.repeat(32) });
         const kept = new Pubdate('2024/1/5');
@@ -350,7 +352,8 @@ describe('after the drills', () => {
     serve({ kind: 'reply', status: 200, body: '{"result":"1"}' });
     await settle(insert_newsread_asp({ stories, stories_index: 0, markChanged: jest.fn() }, 'K1', 0));
     expect(stories[0].isread).toBe('Y');
-    expect(sent).toHaveLength(2);
+    // The record that timed out goes once more when the service answers the second.
+    expect(sent).toHaveLength(3);
   });
 });
 

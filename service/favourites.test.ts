@@ -1,4 +1,5 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { keptStore } from '../core/keptStore';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem } from '../core/state';
@@ -171,6 +172,44 @@ describe('the favourites of the local news service', () => {
     await getMyfavorite_asp(love, 'refresh');
     expect(love.totalPage).toBe(0);
     expect(love.loveList).toEqual([]);
+  });
+});
+
+describe('the pages kept on the device', () => {
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a status other than 200', { status: 503, body: 'busy' }],
+  ])('%s shows the page kept under its number, after the toast, and still ends as failed', async (_road, fault) => {
+    await fixture.service.clearFavourites(UUID);
+    const favourites = keys.slice(0, 7);
+    for (const key of favourites) await fixture.service.collect(UUID, key, 'I');
+    const online = newPage();
+    await getMyfavorite_asp(online, 'refresh');
+    online.page = 1;
+    await getMyfavorite_asp(online, 'onLoading');
+    await keptStore().settled();
+
+    // The screen opens again without the service.
+    await fixture.service.fault('getMyfavorite.asp', fault);
+    const love = newPage();
+    const refreshed = recordRefresher('refresh');
+    await getMyfavorite_asp(love, 'refresh');
+    expect(keysOf(love.loveList)).toEqual(keysOf(online.loveList).slice(0, 5));
+    expect(love.totalPage).toBe(2);
+    expect(refreshed).toEqual(['refreshing', 'failed']);
+    expect(LoadingOverlay.item?.kind).toBe('error');
+    expect(love.changes).toBe(1);
+
+    love.page = 1;
+    const loaded = recordRefresher('onLoading');
+    await getMyfavorite_asp(love, 'onLoading');
+    expect(keysOf(love.loveList)).toEqual(keysOf(online.loveList));
+    expect(loaded).toEqual(['loading', 'failed']);
+
+    // A page never loaded shows nothing new.
+    love.page = 2;
+    await getMyfavorite_asp(love, 'onLoading');
+    expect(love.loveList).toHaveLength(7);
   });
 });
 

@@ -13,7 +13,9 @@ import {
   exchange,
   isJsonObject,
   textOf,
+  type JsonObject,
 } from './request';
+import { keptFavouritesPage } from './offlineFavourites';
 
 /** What the favourites request needs of the favourites screen's state object. */
 export interface FavouritesPage {
@@ -83,6 +85,11 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
     return;
   }
 
+  const kept = keptFavouritesPage(love.page);
+  const takeKept = (reply: JsonObject) => {
+    love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
+    mergeFavourites(love.loveList, arrayAt(reply, 'news'));
+  };
   const address = buildAddress('getMyfavorite.asp', [
     ['uuid', appState.uuid],
     ['d', date.d],
@@ -95,6 +102,7 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
       if (status !== 200) {
         ended(false);
         void LoadingOverlay.toastError('');
+        await kept.show(love, takeKept);
         return;
       }
       ended(true);
@@ -106,6 +114,7 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
         mergeFavourites(love.loveList, arrayAt(reply, 'news'));
         printWrapped(`news.length:${love.loveList.length}`);
         love.markChanged();
+        kept.keep(body);
       } catch (error) {
         const description = describeError(error);
         log(description);
@@ -119,6 +128,7 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
       log(description);
       await LoadingOverlay.toastError(description);
       ended(false);
+      await kept.show(love, takeKept);
     },
   });
 }

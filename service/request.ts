@@ -136,6 +136,13 @@ export function arrayAt(object: JsonObject, key: string): unknown[] {
   return value;
 }
 
+const answerListeners: (() => void)[] = [];
+
+/** Runs whenever the service has answered a request, whatever the status. */
+export function onServiceAnswer(listener: () => void): void {
+  answerListeners.push(listener);
+}
+
 export interface OutcomeHandlers {
   /** A reply came in time, whatever its status. */
   reply(status: number, body: string): Promise<void> | void;
@@ -153,6 +160,7 @@ export async function exchange(
   handlers: OutcomeHandlers,
 ): Promise<void> {
   const outcome = await send(address, timeoutMs);
+  if (outcome.kind === 'reply') for (const listener of answerListeners) listener();
   try {
     if (outcome.kind === 'reply') await handlers.reply(outcome.status, outcome.body);
     else await handlers.failure(outcome.description);

@@ -60,7 +60,22 @@ test('the password and the SMS code stay in the two sign-in requests', async () 
     const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
     const session = Object.keys(sessionStorage).map((key) => `${key}=${sessionStorage.getItem(key)}`);
     const databases = 'databases' in indexedDB ? (await indexedDB.databases()).map((d) => d.name ?? '') : [];
-    return { local, session, databases };
+    // What the device keeps for offline reading (only read here: the database exists already).
+    const kept = databases.includes('veldor-news-kept')
+      ? await new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('veldor-news-kept');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('kept').objectStore('kept').getAll();
+            all.onerror = () => reject(all.error);
+            all.onsuccess = () => {
+              open.result.close();
+              resolve(all.result.map((value) => String(value)));
+            };
+          };
+        })
+      : [];
+    return { local, session, databases, kept };
   });
   const cookies = (await phone.context.cookies()).map((c) => `${c.name}=${c.value}`);
   const everything = [...stored.local, ...stored.session, ...cookies];
@@ -69,7 +84,14 @@ test('the password and the SMS code stay in the two sign-in requests', async () 
     [],
     'no stored value holds a secret',
   );
-  assert.deepEqual(stored.databases, [], 'nothing is kept in IndexedDB');
+  // IndexedDB holds only the papers kept for offline reading (none after the sign-out) and the web
+  // app's service worker's own bookkeeping.
+  assert.deepEqual(
+    stored.databases.filter((name) => !['veldor-news-kept', 'workbox-expiration'].includes(name)),
+    [],
+    'nothing else is kept in IndexedDB',
+  );
+  assert.deepEqual(stored.kept, [], 'signing out deleted everything kept');
   // The remembered e-mail may be stored; the remembered password lives in memory only on the web.
   assert.ok(!stored.local.some((entry) => entry.startsWith('pass=')), 'no "pass" key in localStorage');
   await phone.context.close();

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { releaseLaunchScreen } from '../../core/launchScreen';
 import { appState } from '../../core/state';
+import { offlineReading } from '../../service/offline';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { RefreshableList } from '../../ui/RefreshableList';
@@ -16,6 +17,7 @@ import { _MyHomePageState, isSignedIn } from './_MyHomePageState';
 import { DatePicker } from './DatePicker';
 import { MemberMenu } from './MemberMenu';
 import { CategoryHeading, HeadlineEntry, OrdinaryEntry } from './NewsEntries';
+import { OfflineLine } from './OfflineLine';
 import { buildRows, type HomeRow, isRead, RowLayout } from './newsRows';
 import { MEMBER_MENU_ANCHOR, TopBar } from './TopBar';
 
@@ -60,6 +62,7 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
         onSignIn={() => state.openSignIn()}
         onMemberMenu={state.toggleMemberMenu}
       />
+      <OfflineLine datevalue={offlineReading.datevalue} />
       {showEmptyText ? (
         <AppText style={[styles.emptyText, { fontSize: byWidth(16, state.screenWidth) }]} testID="empty-result">
           {EMPTY_RESULT_TEXT}

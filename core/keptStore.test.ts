@@ -1,0 +1,173 @@
+import 'fake-indexeddb/auto';
+
+import type { KeptBackend } from './keptBackend';
+import { keptBackend as phoneBackend } from './keptPapers';
+import { keptBackend as webBackend } from './keptPapers.web';
+import { createKeptStore, KEPT_DATES, type KeptPaper } from './keptStore';
+import { setLogSink } from './log';
+
+// The phone twin's files, in memory: a folder must exist before a file is written into it.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  const folders = new Set<string>();
+  const uriOf = (parts: unknown[]) => parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = uriOf(parts);
+    }
+    get exists() {
+      return folders.has(this.uri);
+    }
+    create() {
+      folders.add(this.uri);
+    }
+    delete() {
+      for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
+      folders.delete(this.uri);
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = uriOf(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    async text() {
+      const text = files.get(this.uri);
+      if (text === undefined) throw new Error(`no file ${this.uri}`);
+      return text;
+    }
+    write(text: string) {
+      if (!folders.has(this.uri.slice(0, this.uri.lastIndexOf('/')))) throw new Error(`no folder for ${this.uri}`);
+      files.set(this.uri, text);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  return { Directory, File, Paths: { document: new Directory('file:///documents') } };
+});
+
+const twins: [string, KeptBackend][] = [
+  ['phone (files)', phoneBackend],
+  ['web (IndexedDB)', webBackend],
+];
+
+const paperOf = (d: string, body = `{"d":"${d}"}`): KeptPaper => ({
+  d,
+  datevalue: `${d.slice(0, 4)}/${d.slice(4, 6)}/${d.slice(6)}`,
+  body,
+});
+
+/** A backend that refuses to write one key. */
+function failingWritesOf(backend: KeptBackend, key: string): KeptBackend {
+  return {
+    ...backend,
+    write: (k, value) => (k === key ? Promise.reject(new Error('disk full')) : backend.write(k, value)),
+  };
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+describe.each(twins)('the kept store on the %s twin', (_name, backend) => {
+  const drawn = () => Promise.resolve();
+  beforeEach(async () => {
+    await backend.clear();
+  });
+
+  it(`keeps the papers of the latest ${KEPT_DATES} dates and drops the oldest first`, async () => {
+    const store = createKeptStore(backend, drawn);
+    // Kept out of order: which are kept is by date, not by when.
+    for (const d of ['20261214', '20261220', '20261216', '20261215', '20261218', '20261217', '20261219']) {
+      store.keepPaper(paperOf(d));
+    }
+    expect(await store.paperDates()).toEqual(['20261220', '20261219', '20261218', '20261217', '20261216', '20261215', '20261214']);
+
+    store.keepPaper(paperOf('20261221'));
+    expect(await store.paperDates()).toEqual(['20261221', '20261220', '20261219', '20261218', '20261217', '20261216', '20261215']);
+    expect(await store.paper('20261214')).toBeNull();
+    expect(await backend.read('paper-20261214')).toBeNull();
+
+    // An older date than all seven is not kept at all.
+    store.keepPaper(paperOf('20261201'));
+    expect(await store.paper('20261201')).toBeNull();
+    expect((await store.paperDates()).length).toBe(KEPT_DATES);
+
+    // The same date again replaces its paper.
+    store.keepPaper(paperOf('20261218', '{"again":true}'));
+    expect(await store.paper('20261218')).toEqual(paperOf('20261218', '{"again":true}'));
+    expect(await store.newestPaper()).toEqual(paperOf('20261221'));
+  });
+
+  it('keeps the favourites pages last loaded; a new first page drops the later ones', async () => {
+    const store = createKeptStore(backend, drawn);
+    store.keepFavouritesPage(0, 'page 0');
+    store.keepFavouritesPage(1, 'page 1');
+    store.keepFavouritesPage(2, 'page 2');
+    expect(await store.favouritesPage(2)).toBe('page 2');
+
+    store.keepFavouritesPage(0, 'page 0 again');
+    expect(await store.favouritesPage(0)).toBe('page 0 again');
+    expect(await store.favouritesPage(1)).toBeNull();
+    expect(await store.favouritesPage(2)).toBeNull();
+  });
+
+  it('deletes everything kept at sign-out', async () => {
+    const store = createKeptStore(backend, drawn);
+    store.keepPaper(paperOf('20261220'));
+    store.keepFavouritesPage(0, 'page 0');
+    store.keepReads(['N1', 'N2']);
+    expect(await store.reads()).toEqual(['N1', 'N2']);
+
+    store.forgetAll();
+    expect(await store.paperDates()).toEqual([]);
+    expect(await store.newestPaper()).toBeNull();
+    expect(await store.favouritesPage(0)).toBeNull();
+    expect(await store.reads()).toEqual([]);
+    // A new store over the same device finds nothing either.
+    expect(await createKeptStore(backend, drawn).paper('20261220')).toBeNull();
+  });
+
+  it('logs a failed write and changes nothing else', async () => {
+    createKeptStore(backend, drawn).keepPaper(paperOf('20261219'));
+    const store = createKeptStore(failingWritesOf(backend, 'paper-20261220'), drawn);
+    await createKeptStore(backend, drawn).settled();
+
+    store.keepPaper(paperOf('20261220'));
+    store.keepReads(['N1']);
+    await store.settled();
+
+    expect(lines.filter((line) => line.startsWith('kept store:'))).toEqual([
+      'kept store: keeping the paper of 2026/12/20 failed: Error: disk full',
+    ]);
+    expect(await store.paperDates()).toEqual(['20261219']);
+    expect(await store.newestPaper()).toEqual(paperOf('20261219'));
+    // Later operations go on.
+    expect(await store.reads()).toEqual(['N1']);
+  });
+});
+
+it('waits for the screen to be drawn before it writes', async () => {
+  const writes: string[] = [];
+  const backend: KeptBackend = {
+    read: async () => null,
+    write: async (key) => void writes.push(key),
+    remove: async () => undefined,
+    clear: async () => undefined,
+  };
+  let drawn!: () => void;
+  const store = createKeptStore(backend, () => new Promise((resolve) => (drawn = resolve)));
+  store.keepPaper(paperOf('20261220'));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(writes).toEqual([]);
+  drawn();
+  await store.settled();
+  expect(writes).toEqual(['paper-20261220', 'papers']);
+});
