@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
 
 import type { KeptBackend } from './keptBackend';
+// Both twins, side by side; lint's resolver takes the web twin for either name.
+// eslint-disable-next-line import/no-duplicates
 import { keptBackend as phoneBackend } from './keptPapers';
+// eslint-disable-next-line import/no-duplicates
 import { keptBackend as webBackend } from './keptPapers.web';
 import { createKeptStore, KEPT_DATES, type KeptPaper } from './keptStore';
 import { setLogSink } from './log';

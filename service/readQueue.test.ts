@@ -3,13 +3,13 @@ import { setDeviceInfoProbe } from '../core/deviceInfo';
 import { keptStore } from '../core/keptStore';
 import { appState, type NewsItem } from '../core/state';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { useSignedInService } from '../test-utils/signedInService';
+import { setUpSignedInService } from '../test-utils/signedInService';
 import { insert_newsread_asp } from './articleActions';
 import { forgetQueuedReads, queuedReads } from './readQueue';
 import { buildAddress, exchange } from './request';
 
 const DEVICE = 'D0000000000000000000000000000001';
-const fixture = useSignedInService(DEVICE);
+const fixture = setUpSignedInService(DEVICE);
 
 beforeEach(() => {
   setDeviceInfoProbe(async () => ({}));
