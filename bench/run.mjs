@@ -61,13 +61,13 @@ function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** The big replies name /bench/0.png to /bench/19.png: copies of pictures the service has seeded. */
+/** The big replies name /bench/0.jpg to /bench/19.jpg: copies of pictures the service has seeded. */
 function providePictures(imagesDir) {
-  const seeded = readdirSync(imagesDir, { recursive: true }).filter((name) => String(name).endsWith('.png'));
+  const seeded = readdirSync(imagesDir, { recursive: true }).filter((name) => String(name).endsWith('.jpg'));
   if (seeded.length === 0) throw new Error(`no seeded pictures in ${imagesDir}`);
   mkdirSync(join(imagesDir, 'bench'), { recursive: true });
   for (let i = 0; i < 20; i++) {
-    copyFileSync(join(imagesDir, String(seeded[i % seeded.length])), join(imagesDir, 'bench', `${i}.png`));
+    copyFileSync(join(imagesDir, String(seeded[i % seeded.length])), join(imagesDir, 'bench', `${i}.jpg`));
   }
 }
 

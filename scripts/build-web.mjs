@@ -1,16 +1,19 @@
-// Builds the web export into dist/ (or OUT_DIR), offline, with the fonts in place.
+// Builds the web export into dist/ (or OUT_DIR), offline, with the fonts in place and every text file
+// precompressed beside itself.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.env.OUT_DIR ?? 'dist';
 
-if (!existsSync(join(root, 'public/fonts/fonts.css'))) {
-  spawnSync(process.execPath, [join(root, 'scripts/prepare-fonts.mjs')], { stdio: 'inherit' });
-}
+// Quick when nothing changed; brings a folder left by an older layout of the fonts up to date.
+const fonts = spawnSync(process.execPath, [join(root, 'scripts/prepare-fonts.mjs')], { stdio: 'inherit' });
+if (fonts.status !== 0) process.exit(fonts.status ?? 1);
 
 // The compiled-in settings are inlined at transform time, so a build never shares Metro's cache
 // with another: each gets a cache folder of its own.
@@ -25,4 +28,6 @@ const result = spawnSync(
   },
 );
 rmSync(cacheRoot, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const { before, after } = precompress(resolve(root, outDir));
+console.log(`precompressed ${(before / 1024).toFixed(0)} KiB of text to ${(after / 1024).toFixed(0)} KiB (brotli)`);

@@ -17,7 +17,7 @@ import { parseQuery } from './query';
 import { seedContent } from './seed';
 import { DEFAULTS } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
-import { registerWeb } from './web';
+import { registerJsonReplies, registerWeb } from './web';
 
 export interface ServerOptions {
   /** SQLite file; made and seeded on first use. */
@@ -135,6 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
         reply.header('Access-Control-Allow-Origin', '*');
       }
     });
+
+    registerJsonReplies(app);
 
     if (options.logRequests) {
       app.addHook('onResponse', async (request, reply) => {
