@@ -10,7 +10,7 @@ export function encodeJpeg(width: number, height: number, rgb: Uint8Array, quali
     rgba[o + 1] = rgb[i + 1]!;
     rgba[o + 2] = rgb[i + 2]!;
   }
-  return encodeJpegPixels({ data: rgba, width, height }, quality).data;
+  return Buffer.from(encodeJpegPixels({ data: rgba, width, height }, quality).data);
 }
 
 export type Rgb = readonly [number, number, number];
@@ -26,7 +26,7 @@ export interface SceneOptions {
 }
 
 /** Paints a simple landscape (sky gradient, sun, rolling hills), as RGB pixels: a plausible news picture. */
-export function paintPixels({ width, height, sky, ground, sun, variant }: SceneOptions): Buffer {
+export function paintPixels({ width, height, sky, ground, sun, variant }: SceneOptions): Uint8Array {
   const rgb = new Uint8Array(width * height * 3);
   const sunX = width * (0.2 + 0.6 * variant);
   const sunY = height * (0.25 + 0.15 * Math.sin(variant * 6.28));

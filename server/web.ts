@@ -2,7 +2,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ParsedQuery } from './query';
@@ -16,7 +15,7 @@ export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-function webCacheHeaders(response: ServerResponse, path: string): void {
+function webCacheHeaders(response: { setHeader(name: string, value: string): unknown }, path: string): void {
   const served = path.replace(/\.(br|gz)$/, '');
   response.setHeader('Cache-Control', HASHED_NAME.test(basename(served)) ? IMMUTABLE : REVALIDATE);
   // The build leaves a compressed twin beside every file that gains from it.

@@ -127,7 +127,7 @@ describe('the web build', () => {
         const etag = String(first.headers.etag ?? '');
         const modified = String(first.headers['last-modified'] ?? '');
         assert.ok(etag && modified, `${path} ${accept}: ETag and Last-Modified`);
-        for (const validator of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+        for (const validator of [{ 'if-none-match': etag }, { 'if-modified-since': modified }] as Record<string, string>[]) {
           const again = await raw(service.url + path, { ...headers, ...validator });
           assert.equal(again.status, 304, `${path} ${accept} ${Object.keys(validator)[0]}`);
           assert.equal(again.body.length, 0);
