@@ -1,21 +1,46 @@
 /**
  * @jest-environment jsdom
  */
-import { addFontsStylesheet, FONTS_STYLESHEET } from './fonts.web';
+import { addFontsAfterLeadPicture, addFontsStylesheet, FONTS_STYLESHEET } from './fonts.web';
 
-const links = () => [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
+function page(picture?: { complete: boolean }) {
+  const doc = document.implementation.createHTMLDocument('page');
+  let img: HTMLImageElement | undefined;
+  if (picture) {
+    img = doc.createElement('img');
+    img.setAttribute('fetchpriority', 'high');
+    Object.defineProperty(img, 'complete', { value: picture.complete });
+    doc.body.appendChild(img);
+  }
+  const links = () => [...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
+  return { doc, img, links };
+}
 
 describe('the fonts stylesheet', () => {
-  it('is put into the page by the script, once however often it is asked for', () => {
-    // Loading the module put it in already.
-    expect(links()).toEqual([FONTS_STYLESHEET]);
-    addFontsStylesheet();
+  it('is not in the page until the script puts it in, and then once however often it is asked for', () => {
+    const { doc, links } = page();
+    expect(links()).toEqual([]);
+    addFontsStylesheet(doc);
+    addFontsStylesheet(doc);
     expect(links()).toEqual([FONTS_STYLESHEET]);
   });
 
-  it('goes into a page that does not have it yet', () => {
-    const page = document.implementation.createHTMLDocument('page');
-    addFontsStylesheet(page);
-    expect(page.head.querySelectorAll(`link[rel="stylesheet"][href="${FONTS_STYLESHEET}"]`)).toHaveLength(1);
+  it.each([
+    ['no headline picture', undefined],
+    ['a headline picture already loaded', { complete: true }],
+  ])('comes at once with %s', (_name, picture) => {
+    const { doc, links } = page(picture);
+    addFontsAfterLeadPicture(doc);
+    expect(links()).toEqual([FONTS_STYLESHEET]);
+  });
+
+  it.each(['load', 'error'])('waits for a headline picture still loading, until its %s', (event) => {
+    const { doc, img, links } = page({ complete: false });
+    addFontsAfterLeadPicture(doc);
+    expect(links()).toEqual([]);
+    img!.dispatchEvent(new Event(event));
+    expect(links()).toEqual([FONTS_STYLESHEET]);
+    img!.dispatchEvent(new Event(event === 'load' ? 'error' : 'load'));
+    expect(links()).toEqual([FONTS_STYLESHEET]);
   });
 });

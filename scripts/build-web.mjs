@@ -20,7 +20,8 @@ if (fonts.status !== 0) process.exit(fonts.status ?? 1);
 const cacheRoot = mkdtempSync(join(tmpdir(), 'web-build-'));
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)],
+  // Source maps beside the scripts, named by them, fetched only by a browser's developer tools.
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', 'true', ...process.argv.slice(2)],
   {
     cwd: root,
     stdio: 'inherit',

@@ -11,7 +11,7 @@ import type { ParsedQuery } from './query';
  * never changes under its name: it is cached for a year without asking again. Anything else
  * (index.html, fonts.css) is asked for again at every visit and comes back 304 while unchanged.
  */
-export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/;
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[0-9a-z]+)+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 

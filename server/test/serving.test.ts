@@ -57,6 +57,7 @@ before(async () => {
     [SCRIPT_PATH, SCRIPT],
     ['/fonts/fonts.css', FONTS_CSS],
     [FONT_PATH, 'wOF2 not really a font'],
+    [`${SCRIPT_PATH}.map`, JSON.stringify({ version: 3, sources: ['index.ts'], mappings: 'AAAA;'.repeat(400) })],
     ['/favicon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
   ] as const) {
     mkdirSync(join(webDir, path, '..'), { recursive: true });
@@ -139,6 +140,11 @@ describe('the web build', () => {
   });
 
   test('hashed fonts are kept for a year and sent as they are; unhashed files are asked for again', async () => {
+    const map = await raw(`${service.url}${SCRIPT_PATH}.map`, { 'accept-encoding': 'br' });
+    assert.equal(map.headers['cache-control'], IMMUTABLE);
+    assert.equal(map.headers['content-encoding'], 'br');
+    assert.equal(JSON.parse(decoded(map)).version, 3);
+
     const font = await raw(service.url + FONT_PATH, { 'accept-encoding': 'br, gzip' });
     assert.equal(font.status, 200);
     assert.equal(font.headers['content-encoding'], undefined);
