@@ -7,6 +7,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { decode as decodeJpeg } from 'jpeg-js';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { acceptedEncoding, IMMUTABLE, REVALIDATE } from '../web';
 import { API, newUuid, queryOf, startTestService, type TestService } from './helpers';
@@ -203,6 +204,25 @@ describe('the JSON replies', () => {
     assert.equal(JSON.parse(reply.body.toString()).result, '0');
     assert.ok(reply.headers.etag);
   });
+});
+
+test('the pictures are JPEG files at the size the lists draw them', async () => {
+  const url = `${service.url}${API}/getStoriesCat_dailynews.asp?${queryOf({ uuid: newUuid(), d: service.today, ver: '1.00' })}`;
+  const paper = JSON.parse((await raw(url)).body.toString()) as { stories: { pages: string; news: { image: string }[] }[] };
+  const address = (image: string) => (image.includes('http') ? image : `${service.url}/images${image}`);
+  const lead = paper.stories.find((category) => category.pages === 'X1')!;
+  const other = paper.stories.find((category) => category.pages !== 'X1')!;
+  for (const [image, width, height] of [
+    [lead.news[0]!.image, 720, 432],
+    [other.news[0]!.image, 160, 160],
+  ] as const) {
+    const reply = await raw(address(image));
+    assert.equal(reply.status, 200, image);
+    assert.equal(reply.headers['content-type'], 'image/jpeg', image);
+    const picture = decodeJpeg(reply.body, { useTArray: true });
+    assert.deepEqual([picture.width, picture.height], [width, height], image);
+    assert.ok(reply.body.length < 40_000, `${image}: ${reply.body.length} bytes`);
+  }
 });
 
 test('the accepted encoding: brotli before gzip, q=0 refuses, anything else is sent as it is', () => {
