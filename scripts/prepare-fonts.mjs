@@ -15,11 +15,10 @@ const families = [
 ];
 // The app names a family per weight and draws it at the CSS weight normal. A variable face takes the
 // requested weight clamped to its own weight range, so a face declared at one weight draws at it.
-// The regular family is the web's default text family too, so it also serves texts styled bold.
-// A device that has Noto Sans TC installed draws with it and downloads nothing.
+// The regular family is the web's default text family too, so it spans all weights for texts styled
+// bold. A device that has Noto Sans TC installed draws with it and downloads nothing.
 const webFaces = [
-  { name: 'NotoSansTC-Regular', weight: '100 599', local: ['Noto Sans TC Regular', 'NotoSansTC-Regular', 'Noto Sans TC'] },
-  { name: 'NotoSansTC-Regular', weight: '600 900', local: ['Noto Sans TC Bold', 'NotoSansTC-Bold'] },
+  { name: 'NotoSansTC-Regular', weight: '100 900', local: ['Noto Sans TC Regular', 'NotoSansTC-Regular', 'Noto Sans TC'] },
   { name: 'NotoSansTC-Medium', weight: '500', local: ['Noto Sans TC Medium', 'NotoSansTC-Medium'] },
   { name: 'NotoSansTC-Bold', weight: '700', local: ['Noto Sans TC Bold', 'NotoSansTC-Bold'] },
 ];
