@@ -40,6 +40,12 @@ async function startChromium(chromiumPath, flags, port) {
 const revalidated = (item) =>
   item.statusCode === 304 || ((item.transferSize ?? 0) > 0 && item.transferSize <= 600 && item.resourceSize > 4 * item.transferSize);
 
+/** A contrast finding as its text and colours. */
+const contrastOf = (item) => {
+  const colours = /foreground color: (#\w+), background color: (#\w+)/.exec(item.node?.explanation ?? '');
+  return colours ? `"${item.node.nodeLabel}" ${colours[1]} on ${colours[2]}` : undefined;
+};
+
 function summarise(lhr) {
   const requests = lhr.audits['network-requests'].details.items;
   const bytes = (items) => items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
@@ -47,7 +53,7 @@ function summarise(lhr) {
     lhr.categories[category].auditRefs
       .map((ref) => lhr.audits[ref.id])
       .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual' && audit.scoreDisplayMode !== 'notApplicable')
-      .map((audit) => ({ id: audit.id, items: (audit.details?.items ?? []).map((item) => item.url ?? item.source?.url ?? item.node?.snippet ?? item.description ?? '') }));
+      .map((audit) => ({ id: audit.id, items: (audit.details?.items ?? []).map((item) => item.url ?? item.sourceLocation?.url ?? item.source?.url ?? contrastOf(item) ?? item.node?.nodeLabel ?? item.description ?? '') }));
   return {
     score: (category) => lhr.categories[category].score,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,

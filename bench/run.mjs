@@ -236,8 +236,7 @@ async function lighthouseFigure() {
   writeFileSync(join(artifacts, 'lighthouse-bare.json'), JSON.stringify(bare.firstLhr));
   const line = (r) =>
     `performance ${r.score('performance').toFixed(2)}, LCP ${seconds(r.lcp)}, FCP ${seconds(r.fcp)}, ` +
-    `TTI ${seconds(r.tti ?? 0)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}; ` +
-    `first load ${kib(r.bytes)} (fonts ${kib(r.fontBytes)})`;
+    `TTI ${seconds(r.tti ?? 0)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`;
   const findings = (r, category) => {
     const found = r.failing(category);
     return found.length ? found.map((f) => `${f.id}${f.items.length ? ` (${f.items.slice(0, 4).join(' | ')})` : ''}`).join('; ') : 'none';
@@ -251,25 +250,36 @@ async function lighthouseFigure() {
   // The seeded paper names one picture that does not exist, on purpose.
   const onlyMissingPicture = (finding) =>
     finding.id === 'errors-in-console' && finding.items.every((url) => /\/images\/.*-missing\.jpg$/.test(url));
+  const title = '6. Lighthouse, mobile (simulated slow 4G, 4× CPU), the home screen as the local service serves it';
+  report(`${title}: performance`, line(first), `bare Expo web app: ${line(bare.first)}`, first.score('performance') >= 0.9, 'at least 0.9');
   report(
-    '6. Lighthouse, mobile (simulated slow 4G, 4× CPU), the home screen as the local service serves it',
-    `${line(first)}; repeat visit ${kib(repeat.bytes)}: ${repeat.fetched.map((item) => pathOf(item.url)).join(', ') || 'nothing'} ` +
-      `(${repeat.revalidated.length} answered 304: ${repeat.revalidated.map((item) => pathOf(item.url)).join(', ')}); ` +
-      `render-blocking: ${first.renderBlocking.map(pathOf).join(', ') || 'none'}; ` +
-      `accessibility ${first.score('accessibility').toFixed(2)} (${findings(first, 'accessibility')}); ` +
-      `best practices ${first.score('best-practices').toFixed(2)} (${findings(first, 'best-practices')})`,
-    `bare Expo web app: ${line(bare.first)}; repeat visit ${kib(bare.repeat.bytes)}; ` +
-      `accessibility ${bare.first.score('accessibility').toFixed(2)} (${findings(bare.first, 'accessibility')}); ` +
-      `best practices ${bare.first.score('best-practices').toFixed(2)} (${findings(bare.first, 'best-practices')})`,
-    first.score('performance') >= 0.9 &&
-      first.bytes <= 800 * KIB &&
-      first.fontBytes <= 400 * KIB &&
-      needless.length === 0 &&
-      first.score('accessibility') >= 0.95 &&
-      a11y.every((finding) => finding.id === 'color-contrast') &&
-      practices.every(onlyMissingPicture),
-    'performance at least 0.9; first load at most 800 KiB, fonts at most 400 KiB of it; a repeat visit brings only the paper and new pictures; ' +
-      'accessibility at least 0.95 with only contrast findings; best practices with no finding but the missing picture',
+    `${title}: bytes at a first load`,
+    `${kib(first.bytes)}, fonts ${kib(first.fontBytes)}; render-blocking: ${first.renderBlocking.map(pathOf).join(', ') || 'none'}`,
+    `bare Expo web app ${kib(bare.first.bytes)}, fonts ${kib(bare.first.fontBytes)}`,
+    first.bytes <= 800 * KIB && first.fontBytes <= 400 * KIB,
+    'at most 800 KiB, fonts at most 400 KiB of it',
+  );
+  report(
+    `${title}: a repeat visit`,
+    `${kib(repeat.bytes)}; with a body: ${repeat.fetched.map((item) => pathOf(item.url)).join(', ') || 'nothing'}; ` +
+      `answered 304: ${repeat.revalidated.map((item) => pathOf(item.url)).join(', ') || 'nothing'}`,
+    `bare Expo web app ${kib(bare.repeat.bytes)}`,
+    needless.length === 0,
+    'only the daily news reply and new pictures',
+  );
+  report(
+    `${title}: accessibility`,
+    `${first.score('accessibility').toFixed(2)}; findings: ${findings(first, 'accessibility')}`,
+    `bare Expo web app ${bare.first.score('accessibility').toFixed(2)}; findings: ${findings(bare.first, 'accessibility')}`,
+    first.score('accessibility') >= 0.95 && a11y.every((finding) => finding.id === 'color-contrast'),
+    'at least 0.95, contrast findings only',
+  );
+  report(
+    `${title}: best practices`,
+    `${first.score('best-practices').toFixed(2)}; findings: ${findings(first, 'best-practices')}`,
+    `bare Expo web app ${bare.first.score('best-practices').toFixed(2)}; findings: ${findings(bare.first, 'best-practices')}`,
+    practices.every(onlyMissingPicture),
+    "no finding but the 404 of the seeded paper's missing picture",
   );
 }
 
