@@ -10,3 +10,6 @@ export function useAppFonts(): boolean {
   // A font that fails to load falls back to the system font rather than blocking the app.
   return loaded || error !== null;
 }
+
+/** Phones have their fonts bundled: nothing waits. */
+export function addFontsAfterLeadPicture(): void {}

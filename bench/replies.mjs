@@ -3,7 +3,7 @@ export function bigReply(size, prefix) {
   const item = (i, category) => ({
     newskey: `${prefix}-${i}`,
     title: `第 ${i + 1} 則：${category}新聞標題，測試大量清單的捲動與繪製效能`,
-    image: `/bench/${i % 20}.png`,
+    image: `/bench/${i % 20}.jpg`,
     reporter: `記者 ${i % 37}`,
     abstract: '這是一段摘要文字，用來量測清單在大量資料時的繪製時間與捲動流暢度。'.repeat(2),
     body: `<p>第 ${i + 1} 則新聞內文。</p><p>${'內容段落。'.repeat(40)}</p>`,

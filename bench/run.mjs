@@ -12,6 +12,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { precompress } from '../scripts/precompress.mjs';
+import { lighthouseRuns } from './lighthouse.mjs';
 import { bigReply } from './replies.mjs';
 import { BARE_REPLY_PAGE, bareReplyToRows, staticListPage } from './plainPages.mjs';
 
@@ -19,6 +21,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'bench/artifacts');
 const CPU_SLOWDOWN = 4;
 const READER_MOVES = Number(process.env.BENCH_READER_MOVES ?? 200);
+// BENCH_ONLY=lighthouse runs figure 6 alone.
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -61,13 +65,13 @@ function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** The big replies name /bench/0.png to /bench/19.png: copies of pictures the service has seeded. */
+/** The big replies name /bench/0.jpg to /bench/19.jpg: copies of pictures the service has seeded. */
 function providePictures(imagesDir) {
-  const seeded = readdirSync(imagesDir, { recursive: true }).filter((name) => String(name).endsWith('.png'));
+  const seeded = readdirSync(imagesDir, { recursive: true }).filter((name) => String(name).endsWith('.jpg'));
   if (seeded.length === 0) throw new Error(`no seeded pictures in ${imagesDir}`);
   mkdirSync(join(imagesDir, 'bench'), { recursive: true });
   for (let i = 0; i < 20; i++) {
-    copyFileSync(join(imagesDir, String(seeded[i % seeded.length])), join(imagesDir, 'bench', `${i}.png`));
+    copyFileSync(join(imagesDir, String(seeded[i % seeded.length])), join(imagesDir, 'bench', `${i}.jpg`));
   }
 }
 
@@ -107,6 +111,8 @@ if (!process.env.BENCH_SKIP_BUILD) {
   });
   rmSync(cache, { recursive: true, force: true });
 }
+// The bare app goes through the same web serving as the app: compressed twins beside its files.
+precompress(bareDist);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'news-bench-'));
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -124,14 +130,25 @@ writeFileSync(join(bareDist, 'static-list.html'), staticListPage(2000));
 writeFileSync(join(bareDist, 'bare-reply.html'), BARE_REPLY_PAGE);
 for (const size of [100, 2000]) writeFileSync(join(bareDist, `reply-${size}.json`), JSON.stringify(bigReply(size, `F${size}`)));
 const bareServer = await serveStatic(bareDist, barePort);
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${origin}/`)).ok) break;
-  } catch {
-    // not up yet
+// The bare app served as `npm start` serves the app: by the local news service, from its build folder.
+const bareServicePort = await freePort();
+const bareDataDir = mkdtempSync(join(tmpdir(), 'news-bench-bare-'));
+const bareOrigin = `http://127.0.0.1:${bareServicePort}`;
+const bareService = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, NEWS_PORT: String(bareServicePort), NEWS_DB: join(bareDataDir, 'news.db'), NEWS_WEB_DIR: bareDist },
+});
+for (const url of [`${origin}/`, `${bareOrigin}/`]) {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (i > 150) throw new Error(`the local news service at ${url} did not start`);
+    await new Promise((r) => setTimeout(r, 200));
   }
-  if (i > 150) throw new Error('the local news service did not start');
-  await new Promise((r) => setTimeout(r, 200));
 }
 providePictures(join(dataDir, 'images'));
 
@@ -201,237 +218,310 @@ async function loadAndMeasure(url, selector) {
   return { bytes, paint, shown };
 }
 
+const KIB = 1024;
+const kib = (value) => `${(value / KIB).toFixed(0)} KiB`;
+const seconds = (value) => `${(value / 1000).toFixed(1)} s`;
+const pathOf = (url) => new URL(url).pathname;
+
+/**
+ * 6: Lighthouse's mobile run of the home screen as the local service serves it, beside the bare app
+ * served the same way: the score, the largest paint, the bytes at a first load and at a repeat visit,
+ * and what the accessibility and best-practices audits find.
+ */
+async function lighthouseFigure() {
+  const options = { chromiumPath: chromiumPath(), flags: args };
+  const app = await lighthouseRuns(`${origin}/`, { ...options, port: await freePort() });
+  const bare = await lighthouseRuns(`${bareOrigin}/`, { ...options, port: await freePort() });
+  writeFileSync(join(artifacts, 'lighthouse-app.json'), JSON.stringify(app.firstLhr));
+  writeFileSync(join(artifacts, 'lighthouse-app-repeat.json'), JSON.stringify(app.repeatLhr));
+  writeFileSync(join(artifacts, 'lighthouse-bare.json'), JSON.stringify(bare.firstLhr));
+  const line = (r) =>
+    `performance ${r.score('performance').toFixed(2)}, LCP ${seconds(r.lcp)}, FCP ${seconds(r.fcp)}, ` +
+    `TTI ${seconds(r.tti ?? 0)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`;
+  const findings = (r, category) => {
+    const found = r.failing(category);
+    return found.length ? found.map((f) => `${f.id}${f.items.length ? ` (${f.items.slice(0, 4).join(' | ')})` : ''}`).join('; ') : 'none';
+  };
+  const first = app.first;
+  const repeat = app.repeat;
+  // A repeat visit may bring the paper and its pictures; anything else came again for nothing.
+  const needless = repeat.fetched.filter((item) => !pathOf(item.url).includes('getStoriesCat_dailynews.asp') && !pathOf(item.url).startsWith('/images/'));
+  const a11y = first.failing('accessibility');
+  const practices = first.failing('best-practices');
+  // The seeded paper names one picture that does not exist, on purpose.
+  const onlyMissingPicture = (finding) =>
+    finding.id === 'errors-in-console' && finding.items.every((url) => /\/images\/.*-missing\.jpg$/.test(url));
+  const title = '6. Lighthouse, mobile (simulated slow 4G, 4× CPU), the home screen as the local service serves it';
+  report(`${title}: performance`, line(first), `bare Expo web app: ${line(bare.first)}`, first.score('performance') >= 0.9, 'at least 0.9');
+  report(
+    `${title}: bytes at a first load`,
+    `${kib(first.bytes)}, fonts ${kib(first.fontBytes)}; render-blocking: ${first.renderBlocking.map(pathOf).join(', ') || 'none'}`,
+    `bare Expo web app ${kib(bare.first.bytes)}, fonts ${kib(bare.first.fontBytes)}`,
+    first.bytes <= 800 * KIB && first.fontBytes <= 400 * KIB,
+    'at most 800 KiB, fonts at most 400 KiB of it',
+  );
+  report(
+    `${title}: a repeat visit`,
+    `${kib(repeat.bytes)}; with a body: ${repeat.fetched.map((item) => pathOf(item.url)).join(', ') || 'nothing'}; ` +
+      `answered 304: ${repeat.revalidated.map((item) => pathOf(item.url)).join(', ') || 'nothing'}`,
+    `bare Expo web app ${kib(bare.repeat.bytes)}`,
+    needless.length === 0,
+    'only the daily news reply and new pictures',
+  );
+  report(
+    `${title}: accessibility`,
+    `${first.score('accessibility').toFixed(2)}; findings: ${findings(first, 'accessibility')}`,
+    `bare Expo web app ${bare.first.score('accessibility').toFixed(2)}; findings: ${findings(bare.first, 'accessibility')}`,
+    first.score('accessibility') >= 0.95 && a11y.every((finding) => finding.id === 'color-contrast'),
+    'at least 0.95, contrast findings only',
+  );
+  report(
+    `${title}: best practices`,
+    `${first.score('best-practices').toFixed(2)}; findings: ${findings(first, 'best-practices')}`,
+    `bare Expo web app ${bare.first.score('best-practices').toFixed(2)}; findings: ${findings(bare.first, 'best-practices')}`,
+    practices.every(onlyMissingPicture),
+    "no finding but the 404 of the seeded paper's missing picture",
+  );
+}
+
 try {
-  // 1 and 5: script size and start ----------------------------------------------------------------
-  const bare = [];
-  const app = [];
-  for (let i = 0; i < 5; i++) {
-    bare.push(await loadAndMeasure(`http://127.0.0.1:${barePort}/`, '[data-testid="bare-app"]'));
-    app.push(await loadAndMeasure(`${origin}/`, '[data-testid="splash-page"]'));
-  }
-  const bareBytes = bare[0].bytes;
-  const appBytes = app[0].bytes;
-  report(
-    '1. Script loaded at start (gzip)',
-    kb(appBytes),
-    `bare Expo web app ${kb(bareBytes)} (${(appBytes / bareBytes).toFixed(2)}×)`,
-    appBytes <= 3 * bareBytes,
-    'at most 3× the bare app',
-  );
-  const appPaint = median(app.map((r) => r.paint));
-  const appShown = median(app.map((r) => r.shown));
-  const barePaint = median(bare.map((r) => r.paint));
-  report(
-    '5. Start: navigation start to the splash painted (median of 5)',
-    `${ms(appPaint)} (the page's splash; the script's own splash replaces it at ${ms(appShown)})`,
-    `bare app first paint ${ms(barePaint)} (${(appPaint / barePaint).toFixed(2)}×)`,
-    appPaint <= 2 * barePaint,
-    'at most 2× the bare app',
-  );
+  // 6: Lighthouse -----------------------------------------------------------------------------
+  await lighthouseFigure();
 
-  // 2: reply to list ----------------------------------------------------------------------------
-  /** A pull to refresh that brings a reply of `size` items, timed from its arrival to its first rows painted. */
-  async function replyToList(size) {
-    const { context, page, cdp } = await phone();
-    // A small paper of a signed-in device first, so that the list is up and no sign-in covers it.
-    await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(10, 'start')) });
-    await page.goto(`${origin}/`);
-    await page.locator('[data-testid="news-list"]').waitFor({ timeout: 60_000 });
-    await page.locator('[data-testid^="news-entry-"]').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    const reply = bigReply(size, `B${size}-${Math.random().toString(36).slice(2, 7)}`);
-    const body = JSON.stringify(reply);
-    await setFault('getStoriesCat_dailynews.asp', { status: 200, body });
-    await page.evaluate((firstKey) => {
-      window.__bench = { painted: null };
-      const watch = () => {
-        if (document.querySelector(`[data-testid="news-entry-${firstKey}"]`)) {
-          requestAnimationFrame(() => (window.__bench.painted = performance.now()));
-          return;
-        }
-        requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-    }, reply.stories[0].news[0].newskey);
-    // The first wait for a page function puts Playwright's own script into the page, tens of
-    // milliseconds at this slowdown: done here, that is not counted as the app's.
-    await page.waitForFunction(() => window.__bench !== undefined);
-    await page.waitForTimeout(300);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 150 + 30 * i }] });
-      await page.waitForTimeout(16);
+  if (!ONLY_LIGHTHOUSE) {
+    // 1 and 5: script size and start ----------------------------------------------------------------
+    const bare = [];
+    const app = [];
+    for (let i = 0; i < 5; i++) {
+      bare.push(await loadAndMeasure(`http://127.0.0.1:${barePort}/`, '[data-testid="bare-app"]'));
+      app.push(await loadAndMeasure(`${origin}/`, '[data-testid="splash-page"]'));
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 60_000 });
-    const figures = await page.evaluate((text) => {
-      const entries = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('getStoriesCat_dailynews.asp'));
-      const entry = entries[entries.length - 1];
-      const start = performance.now();
-      JSON.parse(text);
-      const parse = performance.now() - start;
-      return { toList: window.__bench.painted - entry.responseEnd, parse };
-    }, body);
-    await clearFaults();
-    return { ...figures, context, page, cdp };
-  }
+    const bareBytes = bare[0].bytes;
+    const appBytes = app[0].bytes;
+    report(
+      '1. Script loaded at start (gzip)',
+      kb(appBytes),
+      `bare Expo web app ${kb(bareBytes)} (${(appBytes / bareBytes).toFixed(2)}×)`,
+      appBytes <= 3 * bareBytes,
+      'at most 3× the bare app',
+    );
+    const appPaint = median(app.map((r) => r.paint));
+    const appShown = median(app.map((r) => r.shown));
+    const barePaint = median(bare.map((r) => r.paint));
+    report(
+      '5. Start: navigation start to the splash painted (median of 5)',
+      `${ms(appPaint)} (the page's splash; the script's own splash replaces it at ${ms(appShown)})`,
+      `bare app first paint ${ms(barePaint)} (${(appPaint / barePaint).toFixed(2)}×)`,
+      appPaint <= 2 * barePaint,
+      'at most 2× the bare app',
+    );
 
-  const small = [];
-  const large = [];
-  let kept = null;
-  for (let i = 0; i < 3; i++) {
-    const s = await replyToList(100);
-    small.push(s);
-    await s.context.close();
-    const l = await replyToList(2000);
-    large.push(l);
-    if (i < 2) await l.context.close();
-    else kept = l;
-  }
-  /** The same sizes of reply into ten plain rows on a page without a framework. */
-  async function bareReply(size) {
-    const { context, page } = await phone();
-    await page.goto(`http://127.0.0.1:${barePort}/bare-reply.html`);
-    await page.waitForTimeout(500);
-    const toRows = await page.evaluate(bareReplyToRows, `/reply-${size}.json?${Math.random()}`);
-    await context.close();
-    return toRows;
-  }
-  const bareSmall = [];
-  const bareLarge = [];
-  for (let i = 0; i < 3; i++) {
-    bareSmall.push(await bareReply(100));
-    bareLarge.push(await bareReply(2000));
-  }
-
-  const smallToList = median(small.map((r) => r.toList));
-  const smallParse = median(small.map((r) => r.parse));
-  const largeToList = median(large.map((r) => r.toList));
-  const largeParse = median(large.map((r) => r.parse));
-  const smallNet = Math.max(smallToList - smallParse, 1);
-  const largeNet = largeToList - largeParse;
-  report(
-    '2. Reply to first rows painted (median of 3)',
-    `2,000 items ${ms(largeToList)} (JSON.parse ${ms(largeParse)}); 100 items ${ms(smallToList)} (JSON.parse ${ms(smallParse)})`,
-    `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×; ` +
-      `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))} ` +
-      `(the app's part beyond it: ${ms(largeToList - median(bareLarge))} and ${ms(smallToList - median(bareSmall))})`,
-    largeNet <= 1.5 * smallNet && largeToList < 100 + largeParse,
-    '2,000 less parse at most 1.5× 100 less parse, and under 100 ms plus the parse',
-  );
-
-  // 3: scrolling -------------------------------------------------------------------------------
-  /**
-   * Quick upward swipes, one after another, as a thumb flings through a long list, with the share of
-   * frames longer than 16.7 ms meanwhile. (The DevTools protocol's synthetic touch scroll gesture does
-   * not scroll an inner element in headless Chromium, so the touches are dispatched one by one.)
-   */
-  async function fling(page, cdp, list) {
-    await page.evaluate(() => {
-      window.__frames = [];
-      let last = performance.now();
-      const tick = (now) => {
-        window.__frames.push(now - last);
-        last = now;
-        if (window.__framesOn) requestAnimationFrame(tick);
-      };
-      window.__framesOn = true;
-      requestAnimationFrame(tick);
-    });
-    const before = await list.evaluate((node) => node.scrollTop);
-    for (let swipe = 0; swipe < 30; swipe++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
-      for (let step = 1; step <= 6; step++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 760 - 100 * step }] });
-        await page.waitForTimeout(8);
+    // 2: reply to list ----------------------------------------------------------------------------
+    /** A pull to refresh that brings a reply of `size` items, timed from its arrival to its first rows painted. */
+    async function replyToList(size) {
+      const { context, page, cdp } = await phone();
+      // A small paper of a signed-in device first, so that the list is up and no sign-in covers it.
+      await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(10, 'start')) });
+      await page.goto(`${origin}/`);
+      await page.locator('[data-testid="news-list"]').waitFor({ timeout: 60_000 });
+      await page.locator('[data-testid^="news-entry-"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const reply = bigReply(size, `B${size}-${Math.random().toString(36).slice(2, 7)}`);
+      const body = JSON.stringify(reply);
+      await setFault('getStoriesCat_dailynews.asp', { status: 200, body });
+      await page.evaluate((firstKey) => {
+        window.__bench = { painted: null };
+        const watch = () => {
+          if (document.querySelector(`[data-testid="news-entry-${firstKey}"]`)) {
+            requestAnimationFrame(() => (window.__bench.painted = performance.now()));
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, reply.stories[0].news[0].newskey);
+      // The first wait for a page function puts Playwright's own script into the page, tens of
+      // milliseconds at this slowdown: done here, that is not counted as the app's.
+      await page.waitForFunction(() => window.__bench !== undefined);
+      await page.waitForTimeout(300);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 150 + 30 * i }] });
+        await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 60_000 });
+      const figures = await page.evaluate((text) => {
+        const entries = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('getStoriesCat_dailynews.asp'));
+        const entry = entries[entries.length - 1];
+        const start = performance.now();
+        JSON.parse(text);
+        const parse = performance.now() - start;
+        return { toList: window.__bench.painted - entry.responseEnd, parse };
+      }, body);
+      await clearFaults();
+      return { ...figures, context, page, cdp };
     }
-    await page.waitForTimeout(300);
-    const frames = await page.evaluate(() => {
-      window.__framesOn = false;
-      return window.__frames.slice(1);
-    });
-    const long = frames.filter((f) => f > 16.7 + 0.5).length;
-    const scrolled = (await list.evaluate((node) => node.scrollTop)) - before;
-    return { share: frames.length ? long / frames.length : 1, frames: frames.length, scrolled };
-  }
-  const FLINGS = 3;
-  const pct = (share) => `${(share * 100).toFixed(1)} %`;
-  {
-    const { page, cdp } = kept;
-    await page.waitForTimeout(500);
-    const list = page.getByTestId('news-list');
-    const runs = [];
-    for (let i = 0; i < FLINGS; i++) runs.push(await fling(page, cdp, list));
-    await kept.context.close();
 
-    const plain = await phone();
-    await plain.page.goto(`http://127.0.0.1:${barePort}/static-list.html`);
-    const plainList = plain.page.getByTestId('static-list');
-    await plainList.waitFor();
-    await plain.page.waitForTimeout(500);
-    const plainRuns = [];
-    for (let i = 0; i < FLINGS; i++) plainRuns.push(await fling(plain.page, plain.cdp, plainList));
-    await plain.context.close();
+    const small = [];
+    const large = [];
+    let kept = null;
+    for (let i = 0; i < 3; i++) {
+      const s = await replyToList(100);
+      small.push(s);
+      await s.context.close();
+      const l = await replyToList(2000);
+      large.push(l);
+      if (i < 2) await l.context.close();
+      else kept = l;
+    }
+    /** The same sizes of reply into ten plain rows on a page without a framework. */
+    async function bareReply(size) {
+      const { context, page } = await phone();
+      await page.goto(`http://127.0.0.1:${barePort}/bare-reply.html`);
+      await page.waitForTimeout(500);
+      const toRows = await page.evaluate(bareReplyToRows, `/reply-${size}.json?${Math.random()}`);
+      await context.close();
+      return toRows;
+    }
+    const bareSmall = [];
+    const bareLarge = [];
+    for (let i = 0; i < 3; i++) {
+      bareSmall.push(await bareReply(100));
+      bareLarge.push(await bareReply(2000));
+    }
 
-    const share = median(runs.map((r) => r.share));
-    const plainShare = median(plainRuns.map((r) => r.share));
-    const scrolled = Math.min(...runs.map((r) => r.scrolled));
+    const smallToList = median(small.map((r) => r.toList));
+    const smallParse = median(small.map((r) => r.parse));
+    const largeToList = median(large.map((r) => r.toList));
+    const largeParse = median(large.map((r) => r.parse));
+    const smallNet = Math.max(smallToList - smallParse, 1);
+    const largeNet = largeToList - largeParse;
     report(
-      `3. Fling through the 2,000-item home list (median of ${FLINGS} flings)`,
-      `${pct(share)} of frames longer than 16.7 ms (${runs.map((r) => pct(r.share)).join(', ')}; at least ${Math.round(scrolled)} px each)`,
-      `the same fling over the same rows as plain HTML without script: ${pct(plainShare)} (${plainRuns.map((r) => pct(r.share)).join(', ')})`,
-      share <= 0.05 && scrolled > 10_000,
-      'at most 5 % long frames',
+      '2. Reply to first rows painted (median of 3)',
+      `2,000 items ${ms(largeToList)} (JSON.parse ${ms(largeParse)}); 100 items ${ms(smallToList)} (JSON.parse ${ms(smallParse)})`,
+      `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×; ` +
+        `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))} ` +
+        `(the app's part beyond it: ${ms(largeToList - median(bareLarge))} and ${ms(smallToList - median(bareSmall))})`,
+      largeNet <= 1.5 * smallNet && largeToList < 100 + largeParse,
+      '2,000 less parse at most 1.5× 100 less parse, and under 100 ms plus the parse',
     );
-  }
-  await clearFaults();
 
-  // 4: reader memory ---------------------------------------------------------------------------
-  {
-    await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(300, 'R')) });
-    const { context, page, cdp } = await phone();
-    await page.goto(`${origin}/`);
-    await page.locator('[data-testid="news-entry-R-0"]').first().click({ timeout: 60_000 });
-    const next = page.locator('[data-testid="reader-next-row"]');
-    const prev = page.locator('[data-testid="reader-previous-row"]');
-    await next.waitFor({ timeout: 30_000 });
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    await next.click();
-    await page.waitForTimeout(700);
-    const afterFirst = await heap();
-    const half = Math.floor(READER_MOVES / 2);
-    for (let i = 1; i < half; i++) {
-      await next.click();
-      await page.waitForTimeout(560);
+    // 3: scrolling -------------------------------------------------------------------------------
+    /**
+     * Quick upward swipes, one after another, as a thumb flings through a long list, with the share of
+     * frames longer than 16.7 ms meanwhile. (The DevTools protocol's synthetic touch scroll gesture does
+     * not scroll an inner element in headless Chromium, so the touches are dispatched one by one.)
+     */
+    async function fling(page, cdp, list) {
+      await page.evaluate(() => {
+        window.__frames = [];
+        let last = performance.now();
+        const tick = (now) => {
+          window.__frames.push(now - last);
+          last = now;
+          if (window.__framesOn) requestAnimationFrame(tick);
+        };
+        window.__framesOn = true;
+        requestAnimationFrame(tick);
+      });
+      const before = await list.evaluate((node) => node.scrollTop);
+      for (let swipe = 0; swipe < 30; swipe++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
+        for (let step = 1; step <= 6; step++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 760 - 100 * step }] });
+          await page.waitForTimeout(8);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await page.waitForTimeout(300);
+      const frames = await page.evaluate(() => {
+        window.__framesOn = false;
+        return window.__frames.slice(1);
+      });
+      const long = frames.filter((f) => f > 16.7 + 0.5).length;
+      const scrolled = (await list.evaluate((node) => node.scrollTop)) - before;
+      return { share: frames.length ? long / frames.length : 1, frames: frames.length, scrolled };
     }
-    for (let i = 0; i < READER_MOVES - half; i++) {
-      await prev.click();
-      await page.waitForTimeout(560);
+    const FLINGS = 3;
+    const pct = (share) => `${(share * 100).toFixed(1)} %`;
+    {
+      const { page, cdp } = kept;
+      await page.waitForTimeout(500);
+      const list = page.getByTestId('news-list');
+      const runs = [];
+      for (let i = 0; i < FLINGS; i++) runs.push(await fling(page, cdp, list));
+      await kept.context.close();
+
+      const plain = await phone();
+      await plain.page.goto(`http://127.0.0.1:${barePort}/static-list.html`);
+      const plainList = plain.page.getByTestId('static-list');
+      await plainList.waitFor();
+      await plain.page.waitForTimeout(500);
+      const plainRuns = [];
+      for (let i = 0; i < FLINGS; i++) plainRuns.push(await fling(plain.page, plain.cdp, plainList));
+      await plain.context.close();
+
+      const share = median(runs.map((r) => r.share));
+      const plainShare = median(plainRuns.map((r) => r.share));
+      const scrolled = Math.min(...runs.map((r) => r.scrolled));
+      report(
+        `3. Fling through the 2,000-item home list (median of ${FLINGS} flings)`,
+        `${pct(share)} of frames longer than 16.7 ms (${runs.map((r) => pct(r.share)).join(', ')}; at least ${Math.round(scrolled)} px each)`,
+        `the same fling over the same rows as plain HTML without script: ${pct(plainShare)} (${plainRuns.map((r) => pct(r.share)).join(', ')})`,
+        share <= 0.05 && scrolled > 10_000,
+        'at most 5 % long frames',
+      );
     }
-    const afterAll = await heap();
-    const growth = afterAll - afterFirst;
-    report(
-      `4. Reader: ${READER_MOVES} moves next and back`,
-      `heap after GC ${(afterAll / 1048576).toFixed(2)} MB`,
-      `after the first move ${(afterFirst / 1048576).toFixed(2)} MB (growth ${(growth / 1048576).toFixed(2)} MB)`,
-      growth < 5 * 1048576,
-      'growth under 5 MB',
-    );
-    await context.close();
     await clearFaults();
+
+    // 4: reader memory ---------------------------------------------------------------------------
+    {
+      await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(300, 'R')) });
+      const { context, page, cdp } = await phone();
+      await page.goto(`${origin}/`);
+      await page.locator('[data-testid="news-entry-R-0"]').first().click({ timeout: 60_000 });
+      const next = page.locator('[data-testid="reader-next-row"]');
+      const prev = page.locator('[data-testid="reader-previous-row"]');
+      await next.waitFor({ timeout: 30_000 });
+      const heap = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      await next.click();
+      await page.waitForTimeout(700);
+      const afterFirst = await heap();
+      const half = Math.floor(READER_MOVES / 2);
+      for (let i = 1; i < half; i++) {
+        await next.click();
+        await page.waitForTimeout(560);
+      }
+      for (let i = 0; i < READER_MOVES - half; i++) {
+        await prev.click();
+        await page.waitForTimeout(560);
+      }
+      const afterAll = await heap();
+      const growth = afterAll - afterFirst;
+      report(
+        `4. Reader: ${READER_MOVES} moves next and back`,
+        `heap after GC ${(afterAll / 1048576).toFixed(2)} MB`,
+        `after the first move ${(afterFirst / 1048576).toFixed(2)} MB (growth ${(growth / 1048576).toFixed(2)} MB)`,
+        growth < 5 * 1048576,
+        'growth under 5 MB',
+      );
+      await context.close();
+      await clearFaults();
+    }
   }
 } finally {
   await browser.close();
   bareServer.close();
   service.kill('SIGTERM');
+  bareService.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(bareDataDir, { recursive: true, force: true });
 }
 
 const missed = results.filter((r) => !r.ok);

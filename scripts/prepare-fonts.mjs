@@ -1,24 +1,30 @@
 // Puts the three NotoSansTC families where each platform wants them:
 // - assets/fonts/*.ttf, bundled into phone builds and loaded before the first screen;
-// - public/fonts/, split by unicode range for the web, so a page fetches only the glyphs it shows.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// - public/fonts/, for the web: one variable face, split by unicode range, that draws all three
+//   weights, so a page fetches only the glyphs it shows, once, whatever weights they are drawn in.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const families = [
-  { name: 'NotoSansTC-Regular', weight: 400, ttf: '400Regular/NotoSansTC_400Regular.ttf' },
-  { name: 'NotoSansTC-Medium', weight: 500, ttf: '500Medium/NotoSansTC_500Medium.ttf' },
-  { name: 'NotoSansTC-Bold', weight: 700, ttf: '700Bold/NotoSansTC_700Bold.ttf' },
+  { name: 'NotoSansTC-Regular', ttf: '400Regular/NotoSansTC_400Regular.ttf' },
+  { name: 'NotoSansTC-Medium', ttf: '500Medium/NotoSansTC_500Medium.ttf' },
+  { name: 'NotoSansTC-Bold', ttf: '700Bold/NotoSansTC_700Bold.ttf' },
 ];
-// The web's default text family also needs real bold glyphs for texts styled bold.
+// The app names a family per weight and draws it at the CSS weight normal. A variable face takes the
+// requested weight clamped to its own weight range, so a face declared at one weight draws at it.
+// The regular family is the web's default text family too, so it spans all weights for texts styled
+// bold. A device that has Noto Sans TC installed draws with it and downloads nothing.
 const webFaces = [
-  ...families.map((family) => ({ name: family.name, weight: family.weight, cssWeight: 400 })),
-  { name: 'NotoSansTC-Regular', weight: 700, cssWeight: 700 },
+  { name: 'NotoSansTC-Regular', weight: '100 900', local: ['Noto Sans TC Regular', 'NotoSansTC-Regular', 'Noto Sans TC'] },
+  { name: 'NotoSansTC-Medium', weight: '500', local: ['Noto Sans TC Medium', 'NotoSansTC-Medium'] },
+  { name: 'NotoSansTC-Bold', weight: '700', local: ['Noto Sans TC Bold', 'NotoSansTC-Bold'] },
 ];
 
 const ttfDir = join(root, 'node_modules/@expo-google-fonts/noto-sans-tc');
-const webDir = join(root, 'node_modules/@fontsource/noto-sans-tc');
+const webDir = join(root, 'node_modules/@fontsource-variable/noto-sans-tc');
 const assetsOut = join(root, 'assets/fonts');
 const publicOut = join(root, 'public/fonts');
 mkdirSync(assetsOut, { recursive: true });
@@ -29,19 +35,31 @@ for (const family of families) {
   if (!existsSync(ttfTarget)) copyFileSync(join(ttfDir, family.ttf), ttfTarget);
 }
 
+// Each file is named by a hash of its content, so the server may let browsers keep it for a year.
+const slices = [];
+for (const block of readFileSync(join(webDir, 'wght.css'), 'utf8').match(/@font-face\s*{[^}]*}/g) ?? []) {
+  const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+  const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+  if (!file) continue;
+  const body = readFileSync(join(webDir, 'files', file));
+  const hash = createHash('md5').update(body).digest('hex');
+  slices.push({ source: file, name: file.replace(/\.woff2$/, `.${hash}.woff2`), range });
+}
+const wanted = new Set(['fonts.css', ...slices.map((slice) => slice.name)]);
+for (const name of readdirSync(publicOut)) if (!wanted.has(name)) rmSync(join(publicOut, name), { recursive: true });
+for (const slice of slices) {
+  const target = join(publicOut, slice.name);
+  if (!existsSync(target)) copyFileSync(join(webDir, 'files', slice.source), target);
+}
+
 let css = '';
-for (const family of webFaces) {
-  const source = readFileSync(join(webDir, `${family.weight}.css`), 'utf8');
-  for (const block of source.match(/@font-face\s*{[^}]*}/g) ?? []) {
-    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
-    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
-    if (!file) continue;
-    const target = join(publicOut, file);
-    if (!existsSync(target)) copyFileSync(join(webDir, 'files', file), target);
+for (const face of webFaces) {
+  const local = face.local.map((name) => `local('${name}')`).join(',');
+  for (const slice of slices) {
     css +=
-      `@font-face{font-family:'${family.name}';font-style:normal;font-weight:${family.cssWeight};` +
-      `font-display:swap;src:url(/fonts/${file}) format('woff2');` +
-      (range ? `unicode-range:${range};` : '') +
+      `@font-face{font-family:'${face.name}';font-style:normal;font-weight:${face.weight};font-display:swap;` +
+      `src:${local},url(/fonts/${slice.name}) format('woff2');` +
+      (slice.range ? `unicode-range:${slice.range};` : '') +
       '}\n';
   }
 }

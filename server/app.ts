@@ -19,7 +19,7 @@ import { parseQuery } from './query';
 import { seedContent } from './seed';
 import { DEFAULTS } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
-import { registerWeb } from './web';
+import { registerJsonReplies, registerWeb } from './web';
 
 export interface ServerOptions {
   /** SQLite file; made and seeded on first use. */
@@ -142,6 +142,8 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       const url = request.url;
       if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/')) origins.applyTo(request, reply);
     });
+
+    registerJsonReplies(app);
 
     if (options.logRequests) {
       app.addHook('onResponse', async (request, reply) => {

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { CATEGORIES, seededRandom, writeStory } from './content';
 import type { Db } from './db';
-import { paintScene, type Rgb } from './png';
+import { paintScene, type Rgb } from './pictures';
 
 /** Days back from the first start that get a paper; day 2 is left out, a day without a paper. */
 const PAPER_DAYS_BACK = [0, 1, 3, 4, 5];
@@ -18,7 +18,13 @@ const PALETTES: Record<string, { sky: [Rgb, Rgb]; ground: Rgb; sun: Rgb }> = {
   E1: { sky: [[40, 20, 80], [140, 80, 200]], ground: [30, 30, 60], sun: [200, 255, 250] },
 };
 
-const PICTURE = { width: 360, height: 240 };
+/**
+ * Each picture at the size the app draws it, for a phone of up to about 430 points at 2× or so: the
+ * headline pictures and the article figures across the screen, the other lists' pictures as 80-point
+ * thumbnails.
+ */
+const WIDE_PICTURE = { width: 720, height: 432 };
+const THUMBNAIL = { width: 160, height: 160 };
 
 export function dayKey(date: Date): string {
   const y = date.getFullYear();
@@ -33,6 +39,7 @@ function dayPath(day: string): string {
 
 interface PictureJob {
   path: string;
+  size: { width: number; height: number };
   palette: string;
   variant: number;
 }
@@ -72,11 +79,11 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
       CATEGORIES.forEach((category, categoryIndex) => {
         insertCategory.run(day, category.code, category.heading, categoryIndex);
         const count = category.lead ? 3 + (back % 2) : 3 + Math.floor(random() * 4);
-        const figure = `${dayPath(day)}/fig-${category.code.toLowerCase()}.png`;
-        pictures.push({ path: figure, palette: category.code, variant: random() });
+        const figure = `${dayPath(day)}/fig-${category.code.toLowerCase()}.jpg`;
+        pictures.push({ path: figure, size: WIDE_PICTURE, palette: category.code, variant: random() });
         for (let position = 0; position < count; position++) {
           const key = `${day}${category.code}${String(position + 1).padStart(2, '0')}`;
-          const picture = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}.png`;
+          const picture = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}.jpg`;
           const story = writeStory(category.code, random, position + back, {
             figure,
             caption: `${category.heading}資料照`,
@@ -88,8 +95,8 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
             image = `@origin@/images${picture}`;
           }
           const missing = category.code === 'B1' && position === count - 1;
-          if (missing) image = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}-missing.png`;
-          else pictures.push({ path: picture, palette: category.code, variant: random() });
+          if (missing) image = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}-missing.jpg`;
+          else pictures.push({ path: picture, size: category.lead ? WIDE_PICTURE : THUMBNAIL, palette: category.code, variant: random() });
           const hour = 5 + Math.floor(random() * 4);
           const minute = ['00', '15', '30', '45'][Math.floor(random() * 4)]!;
           insertNews.run({
@@ -133,7 +140,7 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
     for (const job of pictures) {
       const file = join(imagesDir, job.path);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, paintScene({ ...PICTURE, ...PALETTES[job.palette]!, variant: job.variant }));
+      writeFileSync(file, paintScene({ ...job.size, ...PALETTES[job.palette]!, variant: job.variant }));
     }
   });
   seed();

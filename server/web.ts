@@ -1,8 +1,76 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ParsedQuery } from './query';
+
+/**
+ * A file whose name carries a hash of its content (the web export's scripts and assets, the fonts)
+ * never changes under its name: it is cached for a year without asking again. Anything else
+ * (index.html, fonts.css) is asked for again at every visit and comes back 304 while unchanged.
+ */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[0-9a-z]+)+$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+function webCacheHeaders(response: { setHeader(name: string, value: string): unknown }, path: string): void {
+  const served = path.replace(/\.(br|gz)$/, '');
+  response.setHeader('Cache-Control', HASHED_NAME.test(basename(served)) ? IMMUTABLE : REVALIDATE);
+  // The build leaves a compressed twin beside every file that gains from it.
+  if (served !== path || existsSync(`${path}.gz`)) response.setHeader('Vary', 'Accept-Encoding');
+}
+
+/** The encodings a request accepts, by its Accept-Encoding header; q=0 refuses one. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const accepted = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Below this a JSON reply goes out as it is: compressing it saves less than it costs. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * The JSON replies of the service: asked for again at every use, with an ETag so that an unchanged
+ * reply comes back as an empty 304, and compressed when the client accepts it.
+ */
+export function registerJsonReplies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return payload;
+    if (reply.statusCode !== 200) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    reply.header('Cache-Control', REVALIDATE);
+    reply.header('ETag', etag);
+    reply.header('Vary', 'Accept-Encoding');
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+      reply.code(304);
+      reply.removeHeader('content-type');
+      return '';
+    }
+    if (body.length < COMPRESS_FROM) return payload;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('Content-Encoding', encoding);
+    return encoding === 'br'
+      ? brotliCompressSync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
+      : gzipSync(body, { level: 6 });
+  });
+}
 
 const CONTACT = { phone: '(02) 2345-6789', tel: '+886223456789', mail: 'service@veldor.test' };
 
@@ -125,11 +193,22 @@ export function registerWeb(app: FastifyInstance, { webDir, imagesDir }: { webDi
   });
 
   if (webDir) {
-    app.register(fastifyStatic, { root: webDir, prefix: '/', index: false, dotfiles: 'ignore', wildcard: true });
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      dotfiles: 'ignore',
+      wildcard: true,
+      // The build's .br and .gz twins, by the request's Accept-Encoding; ETag and Last-Modified
+      // come with every file, and a matching If-None-Match or If-Modified-Since gets a 304.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
+    });
   }
   // Checked on every visit, so a build made while the service runs shows up without a restart.
   app.get('/', async (_request, reply) => {
-    if (webDir && existsSync(join(webDir, 'index.html'))) return reply.sendFile('index.html', webDir, { maxAge: 0 });
+    if (webDir && existsSync(join(webDir, 'index.html'))) return reply.sendFile('index.html', webDir);
     return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
   });
 }

@@ -182,7 +182,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   assert.ok((await readMark(page, keys[index + 2]).count()) > 0, 'an unread entry keeps its mark');
   await shot(page, 'home-after');
   // The seeded paper has pictures that are missing on purpose: they show the default picture.
-  const failed = phone.failedRequests.filter((line) => !/^404 .*\/images\/.*-missing\.png$/.test(line));
+  const failed = phone.failedRequests.filter((line) => !/^404 .*\/images\/.*-missing\.jpg$/.test(line));
   let expected404s = phone.failedRequests.length - failed.length;
   const errors = phone.errors.filter((line) => {
     if (expected404s === 0 || !line.startsWith('Failed to load resource: the server responded with a status of 404')) {

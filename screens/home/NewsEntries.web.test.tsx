@@ -106,3 +106,40 @@ describe.each([
     expect(byTestId('news-picture-K1-remote')!.getAttribute('src')).toBe('https://pics.test/k1-new.png');
   });
 });
+
+describe('the pictures of the home rows', () => {
+  const headline = (position: number) => (
+    <HeadlineEntry
+      rowKey={`0:${position}`}
+      item={ITEM}
+      read={false}
+      position={position}
+      screenWidth={390}
+      barHeight={52}
+      onOpen={jest.fn()}
+      onAbstractLayout={jest.fn()}
+      onMeasured={jest.fn()}
+    />
+  );
+  const picture = () => byTestId('news-picture-K1-remote') as HTMLImageElement;
+
+  it.each([
+    ['the first headline', headline(0), { width: '360', height: '219', loading: 'eager', fetchpriority: 'high' }],
+    ['a later headline', headline(1), { width: '360', height: '219', loading: 'lazy', fetchpriority: 'auto' }],
+    [
+      'an ordinary row',
+      <OrdinaryEntry item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />,
+      { width: '80', height: '80', loading: 'lazy', fetchpriority: 'auto' },
+    ],
+  ])('%s has its box before it loads, and is fetched %p', (_name, element, expected) => {
+    act(() => root.render(element));
+    const img = picture();
+    for (const [name, value] of Object.entries(expected)) expect([name, img.getAttribute(name)]).toEqual([name, value]);
+  });
+
+  it('every picture of a row has its width and height', () => {
+    act(() => root.render(<OrdinaryEntry item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />));
+    const unsized = [...holder.querySelectorAll('img')].filter((img) => !img.getAttribute('width') || !img.getAttribute('height'));
+    expect(unsized).toEqual([]);
+  });
+});

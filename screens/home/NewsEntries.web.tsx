@@ -45,7 +45,6 @@ const CSS = `
 .ne-heading-bar{width:3px;height:22px;border-radius:1.5px;background-color:${colors.accent}}
 .ne-heading-text{flex:1;margin:0 0 0 8px;font-size:22px;line-height:30px;font-family:${family(fonts.bold)};color:${TEXT}}
 .ne-row{height:${ORDINARY_ROW_HEIGHT}px;margin:0 ${SIDE}px;flex-direction:row;align-items:center}
-.ne-thumbnail{width:80px;height:80px}
 .ne-row-text{flex:1;align-self:stretch;margin-left:12px;padding-top:3px;justify-content:space-between}
 .ne-row-title{font-size:19px;line-height:25px;font-family:${family(fonts.bold)};color:${TEXT};-webkit-line-clamp:2}
 .ne-author{display:block;width:15px;height:15px}
@@ -69,26 +68,45 @@ function buttonProps(title: string, testID: string, open: () => void) {
   } as const;
 }
 
-/** The item's picture, or the bundled default once it fails to load. */
+const THUMBNAIL_SIZE = 80;
+
+/**
+ * The item's picture, or the bundled default once it fails to load. Its element has its size from the
+ * start, so nothing moves when it arrives. The first headline picture is the largest thing the screen
+ * paints: it goes first, before scripts and fonts; every other picture waits until it comes near the
+ * view.
+ */
 function Picture({
   uri,
   className,
-  size,
+  width,
+  height,
+  first,
   testID,
 }: {
   uri: string;
   className: string;
-  size?: { width: number; height: number };
+  width: number;
+  height: number;
+  first: boolean;
   testID: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   const showsDefault = failed === uri;
   return (
-    <div className={`ne-v ne-picture ${className}${showsDefault ? ' ne-failed' : ''}`} style={size} data-testid={testID}>
+    <div
+      className={`ne-v ne-picture ${className}${showsDefault ? ' ne-failed' : ''}`}
+      style={{ width, height }}
+      data-testid={testID}
+    >
       <img
         className="ne-img"
         src={showsDefault ? DEFAULT_PICTURE : uri}
         alt=""
+        width={Math.round(width)}
+        height={Math.round(height)}
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'auto'}
         draggable={false}
         decoding="async"
         onError={() => setFailed(uri)}
@@ -152,7 +170,9 @@ export const HeadlineEntry = memo(function HeadlineEntry({
         <Picture
           uri={pictureAddress(item, 'headline')}
           className=""
-          size={{ width: screenWidth - 2 * SIDE, height: (screenWidth * 9) / 16 }}
+          width={screenWidth - 2 * SIDE}
+          height={(screenWidth * 9) / 16}
+          first={position === 0}
           testID={`news-picture-${newskey}`}
         />
         {!read && <div className="ne-v ne-headline-mark" data-testid={`read-mark-${newskey}`} />}
@@ -201,13 +221,20 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
       {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
     >
       <div className="ne-v">
-        <Picture uri={pictureAddress(item, 'ordinary')} className="ne-thumbnail" testID={`news-picture-${newskey}`} />
+        <Picture
+          uri={pictureAddress(item, 'ordinary')}
+          className="ne-thumbnail"
+          width={THUMBNAIL_SIZE}
+          height={THUMBNAIL_SIZE}
+          first={false}
+          testID={`news-picture-${newskey}`}
+        />
         {!read && <ReadBadge item={item} testID={`read-mark-${newskey}`} />}
       </div>
       <div className="ne-v ne-row-text" style={{ paddingBottom: (screenHeight * 5) / 480 }}>
         <Text className="ne-lines ne-row-title">{title}</Text>
         <div className="ne-v ne-byline">
-          <img className="ne-author" src={AUTHOR_ICON} alt="" draggable={false} />
+          <img className="ne-author" src={AUTHOR_ICON} alt="" width={15} height={15} draggable={false} />
           <Text className="ne-line ne-row-reporter">{textOf(item.reporter)}</Text>
         </div>
       </div>

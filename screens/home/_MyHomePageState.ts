@@ -1,4 +1,5 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
+import { addFontsAfterLeadPicture } from '../../app/fonts';
 import { openFavourites, openReader, openSignIn } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
@@ -94,6 +95,10 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
     if (!isSignedIn()) this.openSignIn();
     this.pageController?.jumpToPage(1);
     this.markChanged();
+    // After the redraw has put the news, and with them the first headline picture, in the page.
+    setTimeout(() => {
+      if (!this.disposed) addFontsAfterLeadPicture();
+    }, 0);
   }
 
   getStoriesCat_dailynews_asp(): Promise<void> {

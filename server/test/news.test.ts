@@ -74,7 +74,7 @@ describe('daily news', () => {
     assert.ok(picture.startsWith(`${service.url}/images/`), picture);
     const response = await fetch(picture);
     assert.equal(response.status, 200);
-    assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.equal(response.headers.get('content-type'), 'image/jpeg');
   });
 
   test('pictures: paths (also behind a doubled slash), full addresses, and a few that do not exist', async () => {
@@ -87,7 +87,7 @@ describe('daily news', () => {
       paths.map(async (i) => {
         const response = await fetch(imageBase + '/' + i.image); // the lead list's joining: a doubled slash
         const bytes = Buffer.from(await response.arrayBuffer());
-        if (response.status === 200) assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
+        if (response.status === 200) assert.equal(bytes.subarray(0, 3).toString('hex'), 'ffd8ff'); // a JPEG file
         return response.status;
       }),
     );
