@@ -128,7 +128,7 @@ describe('the pictures of the home rows', () => {
     ['a later headline', headline(1), { width: '360', height: '219', loading: 'lazy', fetchpriority: 'auto' }],
     [
       'an ordinary row',
-      <OrdinaryEntry item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />,
+      <OrdinaryEntry key="ordinary" item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />,
       { width: '80', height: '80', loading: 'lazy', fetchpriority: 'auto' },
     ],
   ])('%s has its box before it loads, and is fetched %p', (_name, element, expected) => {
