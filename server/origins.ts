@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { addVary } from './vary';
+
 /**
  * Which web pages may read the service's replies: its own origin and the ones it is told to serve
  * (NEWS_ALLOWED_ORIGINS). Every other page's request may still arrive, but its script cannot read
@@ -24,9 +26,7 @@ export class OriginPolicy {
   /** Adds the header to a reply, and Origin to what a cache must tell replies apart by. */
   applyTo(request: FastifyRequest, reply: FastifyReply): void {
     reply.headers(this.corsHeaders(request));
-    const vary = reply.getHeader('vary');
-    if (vary === undefined) reply.header('vary', 'Origin');
-    else if (!/(^|,)\s*origin\s*(,|$)/i.test(String(vary))) reply.header('vary', `${String(vary)}, Origin`);
+    addVary(reply, 'Origin');
   }
 
   /**

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ParsedQuery } from './query';
+import { addVary } from './vary';
 
 /**
  * A file whose name carries a hash of its content (the web export's scripts and assets, the fonts)
@@ -53,7 +54,7 @@ export function registerJsonReplies(app: FastifyInstance): void {
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     reply.header('Cache-Control', REVALIDATE);
     reply.header('ETag', etag);
-    reply.header('Vary', 'Accept-Encoding');
+    addVary(reply, 'Accept-Encoding');
     const ifNoneMatch = request.headers['if-none-match'];
     if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
       reply.code(304);

@@ -177,7 +177,7 @@ describe('the JSON replies', () => {
       assert.equal(decoded(reply), text, accept);
       assert.match(String(reply.headers['content-type']), /^application\/json/);
       assert.equal(reply.headers['cache-control'], REVALIDATE);
-      assert.equal(reply.headers.vary, 'Accept-Encoding');
+      assert.match(String(reply.headers.vary), /(^|, )Accept-Encoding(,|$)/);
       assert.ok(reply.headers.etag);
     }
   });
