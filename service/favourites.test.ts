@@ -21,12 +21,16 @@ beforeEach(async () => {
   appState.loveRefresher = new RefreshController();
 });
 
-function newPage(loveList: NewsItem[] = [], page = 0): FavouritesPage & { changes: number } {
+function newPage(loveList: NewsItem[] = [], page = 0): FavouritesPage & { changes: number; arrived: number[] } {
   return {
     page,
     totalPage: 1,
     loveList,
     changes: 0,
+    arrived: [],
+    pageArrived(arrivedPage) {
+      this.arrived.push(arrivedPage);
+    },
     markChanged() {
       this.changes += 1;
     },

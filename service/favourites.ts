@@ -20,6 +20,8 @@ export interface FavouritesPage {
   page: number;
   totalPage: number;
   loveList: NewsItem[];
+  /** Told when a page's items were all taken over; the screen pages on only past such a page. */
+  pageArrived(page: number): void;
   markChanged(): void;
 }
 
@@ -83,10 +85,11 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
     return;
   }
 
+  const page = love.page;
   const address = buildAddress('getMyfavorite.asp', [
     ['uuid', appState.uuid],
     ['d', date.d],
-    ['page', String(love.page)],
+    ['page', String(page)],
   ]);
   log(maskAddress(address));
 
@@ -104,6 +107,7 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
         const reply = decodeObject(body);
         love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
         mergeFavourites(love.loveList, arrayAt(reply, 'news'));
+        love.pageArrived(page);
         printWrapped(`news.length:${love.loveList.length}`);
         love.markChanged();
       } catch (error) {
