@@ -445,6 +445,27 @@ describe('failures without a usable reply', () => {
   });
 });
 
+describe('the selected date follows the news on screen', () => {
+  it('a pick is taken only with its news, and a later reply for the date before takes the chip back', async () => {
+    const selected = new Pubdate('2024/01/05');
+    appState.selectedPubdate = selected;
+    const home = makeHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, delay: 800, body: reply([item('fifth')]) });
+    const slowRefresh = getStoriesCat_dailynews_asp(home);
+    await new Promise((r) => setTimeout(r, 300));
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([item('fourth')]) });
+    const pick = getStoriesCat_dailynews_asp(home, '2024/01/04');
+    expect(selected.datevalue).toBe('2024/01/05');
+    await pick;
+    expect(sentDates()).toEqual(['20240105', '20240104']);
+    expect(appState.selectedPubdate).toBe(selected);
+    expect(selected.datevalue).toBe('2024/01/04');
+    await slowRefresh;
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['fifth']);
+    expect(selected.datevalue).toBe('2024/01/05');
+  });
+});
+
 describe('a pull that meets a failure', () => {
   /** The home list's pull logic on the refresher, its refresh running this operation. */
   function pullableHome() {
