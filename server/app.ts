@@ -15,7 +15,7 @@ import { NewsDesk } from './news';
 import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
 import { parseQuery } from './query';
-import { seedContent } from './seed';
+import { PaperKeeper, seedContent } from './seed';
 import { DEFAULTS } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
 import { registerWeb } from './web';
@@ -115,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       if (address) origin = current; // before listening (inject) it may still change
       return current;
     };
-    const news = new NewsDesk(db, originOf, now);
+    const news = new NewsDesk(db, originOf, now, new PaperKeeper(db, imagesDir, now).keepCurrent);
     const context = { auth, news };
 
     // The app's dev server runs on another port, and the browser needs this to read the replies.
