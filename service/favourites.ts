@@ -100,7 +100,6 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
         void LoadingOverlay.toastError('');
         return;
       }
-      ended(true);
       try {
         void LoadingOverlay.hide();
         printWrapped(`response:${body}`);
@@ -108,6 +107,8 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
         love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
         mergeFavourites(love.loveList, arrayAt(reply, 'news'));
         love.pageArrived(page);
+        // Completed only once the page is in: a reply that fails part-way ends as failed, once.
+        ended(true);
         printWrapped(`news.length:${love.loveList.length}`);
         love.markChanged();
       } catch (error) {

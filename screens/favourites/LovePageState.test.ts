@@ -161,14 +161,7 @@ describe('a load that meets a failure', () => {
       animateOffset: () => undefined,
     });
     tracker.attach();
-    // A reply that fails part-way marks the load complete, then failed once its toast shows.
-    const ended = () =>
-      until(
-        () =>
-          state.refresher.footer !== 'loading' &&
-          (LoadingOverlay.item === null || (LoadingOverlay.item.kind !== 'progress' && LoadingOverlay.phase === 'shown')),
-        'the load to end',
-      );
+    const ended = () => until(() => state.refresher.footer !== 'loading', 'the load to end');
     return {
       /** Lifts the list past the trigger at its end and lets go. */
       async pullUp() {
