@@ -165,7 +165,9 @@ export class PaperKeeper {
   keepCurrent = (): boolean => {
     const today = dayKey(new Date(this.now()));
     if (today === this.checkedDay) return false;
+    // A seed that fails (a full disk) is tried again at the next request.
+    const added = seedContent(this.db, { imagesDir: this.imagesDir, now: this.now(), demoAccountId: undefined });
     this.checkedDay = today;
-    return seedContent(this.db, { imagesDir: this.imagesDir, now: this.now(), demoAccountId: undefined }).length > 0;
+    return added.length > 0;
   };
 }

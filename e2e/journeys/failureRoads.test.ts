@@ -2,7 +2,7 @@
 // favourites page that fails and is retried, a date pick that fails, a note longer than the limit.
 // Every road ends in its toast and leaves the screen consistent and the next gesture working.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Locator } from 'playwright-core';
 
@@ -30,16 +30,18 @@ let uuid: string;
 
 before(async () => {
   browser = await launch();
-  // One signed-in phone for every road; each test leaves it on the home screen.
+});
+after(async () => {
+  await browser.close();
+});
+// A signed-in phone of its own for each road, so that one road's failure cannot stop the next.
+beforeEach(async () => {
   phone = await openSignedInPhone(browser, READER_CHEN);
   uuid = (await phone.page.evaluate(() => localStorage.getItem('uuid'))) as string;
 });
-after(async () => {
-  await phone.context.close();
-  await browser.close();
-});
 afterEach(async () => {
   await clearFaults();
+  await phone.context.close();
 });
 
 /** A tap at the centre of the element, by touch, held as briefly as a finger holds it. */
