@@ -14,6 +14,7 @@ import {
   openSignedInPhone,
   type PhonePage,
   READER_CHEN,
+  screenshot,
   setFault,
   toastText,
   touchDrag,
@@ -152,6 +153,7 @@ test('a note longer than the limit is refused with a toast before anything is se
   // Pasted in: a thousand characters and one more than whatever the note held.
   await page.keyboard.insertText('筆'.repeat(1_001));
   await until(async () => /^已超過 \d+ 字$/.test((await left.textContent()) ?? ''), 'the count past the limit');
+  await screenshot(page, 'note-over-limit');
   await tap(page.getByTestId('note-save'));
   assert.equal(await toastText(phone, 'info'), '筆記內容請勿超過1000字');
   assert.equal(sent('ajax4setnote.asp').length, 0, 'nothing was sent');
