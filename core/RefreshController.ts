@@ -10,6 +10,8 @@ export type FooterState = 'idle' | 'loading' | 'failed' | 'armed' | 'noMore';
 export class RefreshController extends ChangeNotifier {
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
+  /** What the footer returns to when a pull-up is let go short of loading: idle, or still failed. */
+  private footerAtRest: 'idle' | 'failed' = 'idle';
 
   /** Started by the list's own gestures. */
   beginRefresh(): void {
@@ -50,8 +52,11 @@ export class RefreshController extends ChangeNotifier {
     this.setFooter('noMore');
   }
 
+  /** A pull-up may start from idle and, to retry, from failed. */
   setFooterArmed(armed: boolean): void {
-    if (this.footer === 'idle' || this.footer === 'armed') this.setFooter(armed ? 'armed' : 'idle');
+    if (this.footer === 'idle' || this.footer === 'failed' || this.footer === 'armed') {
+      this.setFooter(armed ? 'armed' : this.footerAtRest);
+    }
   }
 
   private setHeader(state: HeaderState): void {
@@ -61,6 +66,7 @@ export class RefreshController extends ChangeNotifier {
   }
 
   private setFooter(state: FooterState): void {
+    if (state === 'idle' || state === 'failed') this.footerAtRest = state;
     if (this.footer === state) return;
     this.footer = state;
     this.markChanged();

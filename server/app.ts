@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { Auth } from './auth';
+import { answerClientError, MAX_HEADER_BYTES } from './clientErrors';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { registerAccountEndpoints } from './endpoints/account';
@@ -16,7 +17,7 @@ import { OriginPolicy } from './origins';
 import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
 import { parseQuery } from './query';
-import { seedContent } from './seed';
+import { PaperKeeper, seedContent } from './seed';
 import { DEFAULTS } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
 import { registerJsonReplies, registerWeb } from './web';
@@ -94,19 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       },
     },
     // Requests the HTTP parser itself rejects (raw bytes in the address, oversized headers).
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
-      if (!socket.writable) {
-        socket.destroy();
-        return;
-      }
-      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify(refusal(status === 431 ? '請求內容過長' : '請求格式錯誤'));
-      socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `Connection: close\r\n\r\n${body}`,
-      );
-    },
+    clientErrorHandler: answerClientError,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
   }) as unknown as NewsServer;
 
   app.decorate('smsOutbox', sms instanceof DevSmsOutbox ? sms : undefined);
@@ -131,7 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       if (address) origin = current; // before listening (inject) it may still change
       return current;
     };
-    const news = new NewsDesk(db, originOf, now);
+    const news = new NewsDesk(db, originOf, now, new PaperKeeper(db, imagesDir, now).keepCurrent);
     // A reader opens a handful of articles a minute; each read of a new device adds a row.
     const reads = new RateLimit(READS_PER_MINUTE, 60_000, now);
     const context = { auth, news, reads };

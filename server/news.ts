@@ -52,7 +52,7 @@ const json = JSON.stringify;
 export class NewsDesk {
   private readonly items = new Map<string, NewsRow>();
   private readonly papers = new Map<string, Paper>();
-  private readonly pubdates: string;
+  private pubdates = '[]';
   private parts = new Map<string, ItemParts>();
   private partsOrigin: string | undefined;
 
@@ -67,39 +67,13 @@ export class NewsDesk {
   private readonly upsertNote;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly origin: () => string,
     private readonly now: () => number,
+    /** Adds the papers that are due (a new day has begun); true when it added any. */
+    private readonly keepCurrent: () => boolean = () => false,
   ) {
-    for (const row of db.prepare<[], NewsRow>('SELECT * FROM news ORDER BY day, category, position').all()) {
-      this.items.set(row.news_key, row);
-    }
-    const categories = db
-      .prepare<[], CategoryRow>('SELECT day, code, heading FROM categories ORDER BY day, position')
-      .all();
-    const keysByCategory = new Map<string, string[]>();
-    for (const item of this.items.values()) {
-      const id = `${item.day}/${item.category}`;
-      const keys = keysByCategory.get(id);
-      if (keys) keys.push(item.news_key);
-      else keysByCategory.set(id, [item.news_key]);
-    }
-    for (const category of categories) {
-      const paper = this.papers.get(category.day) ?? { categories: [] };
-      paper.categories.push({
-        prefix: `{"pages":${json(category.code)},"pages_content":${json(category.heading)},"news":[`,
-        keys: keysByCategory.get(`${category.day}/${category.code}`) ?? [],
-      });
-      this.papers.set(category.day, paper);
-    }
-    const days = db.prepare<[], { day: string }>('SELECT day FROM papers ORDER BY day DESC').all();
-    this.pubdates = json(
-      days.map(({ day }) => ({
-        cnt: String(this.papers.get(day)?.categories.reduce((sum, c) => sum + c.keys.length, 0) ?? 0),
-        datevalue: `${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slice(6, 8)}`,
-      })),
-    );
-
+    this.loadPapers();
     this.readsOfDay = db.prepare<[string, string], string>('SELECT news_key FROM reads WHERE uuid = ? AND day = ?').pluck();
     this.favouritesOfDay = db
       .prepare<[number, string], string>('SELECT news_key FROM favourites WHERE account_id = ? AND day = ?')
@@ -128,7 +102,48 @@ export class NewsDesk {
     );
   }
 
+  /** Reads the papers; the item texts already made stay valid, since a paper never changes. */
+  private loadPapers(): void {
+    const db = this.db;
+    this.items.clear();
+    this.papers.clear();
+    for (const row of db.prepare<[], NewsRow>('SELECT * FROM news ORDER BY day, category, position').all()) {
+      this.items.set(row.news_key, row);
+    }
+    const categories = db
+      .prepare<[], CategoryRow>('SELECT day, code, heading FROM categories ORDER BY day, position')
+      .all();
+    const keysByCategory = new Map<string, string[]>();
+    for (const item of this.items.values()) {
+      const id = `${item.day}/${item.category}`;
+      const keys = keysByCategory.get(id);
+      if (keys) keys.push(item.news_key);
+      else keysByCategory.set(id, [item.news_key]);
+    }
+    for (const category of categories) {
+      const paper = this.papers.get(category.day) ?? { categories: [] };
+      paper.categories.push({
+        prefix: `{"pages":${json(category.code)},"pages_content":${json(category.heading)},"news":[`,
+        keys: keysByCategory.get(`${category.day}/${category.code}`) ?? [],
+      });
+      this.papers.set(category.day, paper);
+    }
+    const days = db.prepare<[], { day: string }>('SELECT day FROM papers ORDER BY day DESC').all();
+    this.pubdates = json(
+      days.map(({ day }) => ({
+        cnt: String(this.papers.get(day)?.categories.reduce((sum, c) => sum + c.keys.length, 0) ?? 0),
+        datevalue: `${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slice(6, 8)}`,
+      })),
+    );
+  }
+
+  /** Takes in the papers of a day that has begun since the last request. */
+  private current(): void {
+    if (this.keepCurrent()) this.loadPapers();
+  }
+
   has(key: string): boolean {
+    this.current();
     return this.items.has(key);
   }
 
@@ -173,6 +188,7 @@ export class NewsDesk {
 
   /** The getStoriesCat reply for a day (yyyymmdd); a day without a paper has no stories. */
   dailyNews(day: string, viewer: Viewer): string {
+    this.current();
     const signedIn = viewer.account !== undefined;
     const head = `{"pubdate":${this.pubdates},"accountValidate":"${signedIn ? '1' : '0'}","stories":[`;
     const paper = this.papers.get(day);
@@ -199,6 +215,7 @@ export class NewsDesk {
 
   /** One page (from 0) of the account's favourites, newest first. */
   favourites(viewer: Viewer, page: number): string {
+    this.current();
     if (viewer.account === undefined) return '{"totalPage":"0","news":[]}';
     const total = this.favouriteCount.get(viewer.account) ?? 0;
     const rows = this.favouritePage.all({

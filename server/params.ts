@@ -1,3 +1,4 @@
+import { NOTE_MAX_LENGTH, NOTE_TOO_LONG, noteLength } from '../core/noteLimit';
 import { QUERY_PROBLEMS, type ParsedQuery } from './query';
 
 /** The JSON refusal every endpoint uses; the real service answers refusals with HTTP 200. */
@@ -55,8 +56,8 @@ export const RULES = {
   act_type: { label: '操作類型', max: 1, pattern: /^[ID]$/ },
   note_content: {
     label: '筆記內容',
-    max: 1000,
-    tooLong: '筆記內容請勿超過1000字',
+    max: NOTE_MAX_LENGTH,
+    tooLong: NOTE_TOO_LONG,
     check: noControl('筆記含有無法儲存的控制字元'),
   },
   page: { label: '頁碼', max: 6, pattern: /^\d+$/ },
@@ -66,11 +67,7 @@ export type ParamName = keyof typeof RULES;
 
 export type Checked<N extends ParamName> = { ok: true; values: Record<N, string> } | { ok: false; refusal: Refusal };
 
-function codePoints(value: string): number {
-  let count = 0;
-  for (const _ of value) count++;
-  return count;
-}
+const codePoints = noteLength;
 
 /** Checks the named parameters in order and stops at the first one that is refused. */
 export function readParams<N extends ParamName>(query: ParsedQuery, names: readonly N[]): Checked<N> {

@@ -4,7 +4,7 @@ import { CATEGORIES, seededRandom, writeStory } from './content';
 import type { Db } from './db';
 import { paintScene, type Rgb } from './pictures';
 
-/** Days back from the first start that get a paper; day 2 is left out, a day without a paper. */
+/** Days back from today that get a paper; day 2 is left out, a day without a paper. */
 const PAPER_DAYS_BACK = [0, 1, 3, 4, 5];
 /** Categories in which the second item is for signed-in readers only. */
 const MEMBERS_ONLY_CATEGORIES = new Set(['A1', 'C1', 'E1']);
@@ -52,12 +52,21 @@ interface SeedOptions {
 }
 
 /**
- * Fills an empty database with five papers over the last six days, with their pictures.
- * Runs in one transaction: a start that fails half-way leaves nothing behind and seeds again.
+ * Keeps the papers current: an empty database gets five papers over the last six days, with their
+ * pictures; a later start, or a request on a later day, adds the papers of the days that came after
+ * the newest one (of the same six-day pattern), and keeps the older papers with what subscribers
+ * did on them. Each run is one transaction: a start that fails half-way leaves nothing behind and
+ * tries again. Returns the days added.
  */
-export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptions): void {
-  const hasPapers = db.prepare('SELECT 1 FROM papers LIMIT 1').get();
-  if (hasPapers) return;
+export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptions): string[] {
+  const newest = db.prepare<[], string>('SELECT max(day) FROM papers').pluck().get() ?? null;
+  const due = PAPER_DAYS_BACK.map((back) => {
+    const date = new Date(now);
+    date.setDate(date.getDate() - back);
+    return { back, day: dayKey(date) };
+  }).filter(({ day }) => newest === null || day > newest);
+  if (due.length === 0) return [];
+  const firstSeed = newest === null;
 
   const insertPaper = db.prepare('INSERT INTO papers (day) VALUES (?)');
   const insertCategory = db.prepare('INSERT INTO categories (day, code, heading, position) VALUES (?, ?, ?, ?)');
@@ -69,10 +78,7 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
   const seededKeys: string[] = [];
 
   const seed = db.transaction(() => {
-    for (const back of PAPER_DAYS_BACK) {
-      const date = new Date(now);
-      date.setDate(date.getDate() - back);
-      const day = dayKey(date);
+    for (const { back, day } of due) {
       const shownDate = `${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slice(6, 8)}`;
       const random = seededRandom(Number(day));
       insertPaper.run(day);
@@ -117,7 +123,7 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
       });
     }
 
-    if (demoAccountId !== undefined) {
+    if (firstSeed && demoAccountId !== undefined) {
       // Seven favourites from the older papers (two pages of five) and a note on one of them.
       const older = seededKeys.filter((key) => !key.startsWith(dayKey(new Date(now)))).filter((_, i) => i % 9 === 0);
       const addFavourite = db.prepare(
@@ -144,4 +150,31 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
     }
   });
   seed();
+  return due.map(({ day }) => day);
+}
+
+/**
+ * Adds a new day's papers at the first request of that day, so a service that runs across midnight
+ * (or a laptop that slept through it) answers with today's paper. Checks the date only once a day.
+ */
+export class PaperKeeper {
+  private checkedDay: string;
+
+  constructor(
+    private readonly db: Db,
+    private readonly imagesDir: string,
+    private readonly now: () => number,
+  ) {
+    this.checkedDay = dayKey(new Date(now()));
+  }
+
+  /** True when papers were added. */
+  keepCurrent = (): boolean => {
+    const today = dayKey(new Date(this.now()));
+    if (today === this.checkedDay) return false;
+    // A seed that fails (a full disk) is tried again at the next request.
+    const added = seedContent(this.db, { imagesDir: this.imagesDir, now: this.now(), demoAccountId: undefined });
+    this.checkedDay = today;
+    return added.length > 0;
+  };
 }

@@ -312,7 +312,8 @@ describe('against the local news service', () => {
     expect(lines[lines.length - 1]).toBe(LoadingOverlay.item?.text);
   });
 
-  it('no reply within 10 s is a time-out; the late reply changes nothing', async () => {
+  // The request is aborted at the time-out, so no late reply comes; request.test.ts holds that rule.
+  it('no reply within 10 s is a time-out that leaves the first step', async () => {
     await service.fault('auth1.asp', { delay: 11000 });
     const page = target(DEMO.email, DEMO.password);
     const started = Date.now();

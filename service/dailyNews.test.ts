@@ -5,6 +5,7 @@ import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
+import { OUTCOME_HOLD_MS, PullTracker, TRIGGER_DISTANCE } from '../ui/pullTracker';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { setFetch } from './request';
 import { keptStore } from '../core/keptStore';
@@ -260,6 +261,7 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
   ])('$name', async ({ body, toast, changed, pubdate }) => {
     const { home, before } = await loadedHome();
     await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    appState.homeRefresher!.beginRefresh();
     await getStoriesCat_dailynews_asp(home);
 
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
@@ -278,7 +280,7 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     expect(appState.getStoriesCat_dailynews_stories).toBe(before.stories);
     expect(home.newsList).toEqual(before.newsList);
     expect(home.changes).toBe(0);
-    expect(appState.homeRefresher!.header).toBe('idle');
+    expect(appState.homeRefresher!.header).toBe('failed');
   });
 
   it('a category whose "news" is not a list leaves the list with the categories before it', async () => {
@@ -293,13 +295,14 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
       ],
     });
     await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    appState.homeRefresher!.beginRefresh();
     await getStoriesCat_dailynews_asp(home);
     expect(LoadingOverlay.item!.text).toMatch(/news/);
     expect(appState.getStoriesCat_dailynews_stories).toHaveLength(3);
     expect(appState.dailyNewsLoaded).toBe(true);
     expect(home.newsList.map((i) => i.newskey)).toEqual(['a', 'b']);
     expect(home.jumps).toEqual([]);
-    expect(appState.homeRefresher!.header).toBe('idle');
+    expect(appState.homeRefresher!.header).toBe('failed');
     expect(home.changes).toBe(0);
   });
 
@@ -415,7 +418,8 @@ describe('failures without a usable reply', () => {
     expect(home.newsList).toEqual(before.newsList);
   });
 
-  it('a reply later than 10 s is a time-out, and its late arrival changes nothing', async () => {
+  // The request is aborted at the time-out, so no late reply comes here; request.test.ts holds that rule.
+  it('a reply later than 10 s is a time-out that changes nothing', async () => {
     const { home, before } = await loadedHome();
     await service.fault(DAILY_NEWS_ENDPOINT, {
       status: 200,
@@ -426,7 +430,7 @@ describe('failures without a usable reply', () => {
     await getStoriesCat_dailynews_asp(home);
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
     expect(LoadingOverlay.item!.text).toMatch(/Timeout/);
-    await new Promise((r) => setTimeout(r, 1_500));
+    expect(appState.homeRefresher!.header).toBe('failed');
     expect(appState.accountValidate).toBe(before.accountValidate);
     expect(appState.pubdate).toEqual(before.pubdate);
     expect(home.newsList).toEqual(before.newsList);
@@ -554,4 +558,82 @@ describe('a paper kept on the device', () => {
     await keptStore().settled();
     expect(await keptStore().paperDates()).toEqual([]);
   });
+});
+describe('the selected date follows the news on screen', () => {
+  it('a pick is taken only with its news, and a later reply for the date before takes the chip back', async () => {
+    const selected = new Pubdate('2024/01/05');
+    appState.selectedPubdate = selected;
+    const home = makeHome();
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, delay: 800, body: reply([item('fifth')]) });
+    const slowRefresh = getStoriesCat_dailynews_asp(home);
+    await new Promise((r) => setTimeout(r, 300));
+    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([item('fourth')]) });
+    const pick = getStoriesCat_dailynews_asp(home, '2024/01/04');
+    expect(selected.datevalue).toBe('2024/01/05');
+    await pick;
+    expect(sentDates()).toEqual(['20240105', '20240104']);
+    expect(appState.selectedPubdate).toBe(selected);
+    expect(selected.datevalue).toBe('2024/01/04');
+    await slowRefresh;
+    expect(home.newsList.map((i) => i.newskey)).toEqual(['fifth']);
+    expect(selected.datevalue).toBe('2024/01/05');
+  });
+});
+
+describe('a pull that meets a failure', () => {
+  /** The home list's pull logic on the refresher, its refresh running this operation. */
+  function pullableHome() {
+    const home = makeHome();
+    const offsets: number[] = [];
+    const calls: Promise<void>[] = [];
+    const tracker = new PullTracker(appState.homeRefresher!, {
+      onRefresh: () => void calls.push(getStoriesCat_dailynews_asp(home)),
+      setOffset: (offset) => void offsets.push(offset),
+      animateOffset: (offset) => void offsets.push(offset),
+    });
+    tracker.attach();
+    /** Pulls down past the trigger and lets go; resolves when the refresh it started has ended. */
+    const pull = async () => {
+      expect(tracker.start('down')).toBe(true);
+      tracker.move(2 * TRIGGER_DISTANCE + 40);
+      tracker.release();
+      expect(calls).toHaveLength(1);
+      await calls.pop();
+    };
+    return { home, tracker, offsets, pull };
+  }
+
+  const good = [{ cnt: '2', datevalue: '2024/01/05' }];
+  it.each([
+    ['a status other than 200', { status: 503, body: '系統維護中' }],
+    ['a dropped connection', { drop: true }],
+    ['an HTML page with status 200', { status: 200, body: '<html><body>Captive portal</body></html>' }],
+    ['a reply without "stories"', { status: 200, body: JSON.stringify({ pubdate: good, accountValidate: '1' }) }],
+    [
+      'a category whose "news" is not a list',
+      { status: 200, body: JSON.stringify({ pubdate: good, accountValidate: '1', stories: [{ pages: 'A1', news: 'x' }] }) },
+    ],
+    ['a reply past the time-out', { status: 200, delay: 11_000, body: reply([item('late')]) }],
+    ['a date that cannot be sent', null],
+  ] as const)('%s ends the refresh as failed, the list settles, and the next pull asks again', async (_road, fault) => {
+    const { offsets, tracker, pull } = pullableHome();
+    if (fault === null) appState.selectedPubdate = new Pubdate('2024/01');
+    else await service.fault(DAILY_NEWS_ENDPOINT, fault);
+
+    await pull();
+    expect(appState.homeRefresher!.header).toBe('failed');
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
+    await new Promise((r) => setTimeout(r, OUTCOME_HOLD_MS + 100));
+    expect(appState.homeRefresher!.header).toBe('idle');
+    expect(offsets.at(-1)).toBe(0);
+
+    // The service answers again: the next pull is sent and completes.
+    await service.clearFaults();
+    appState.selectedPubdate = null;
+    const sentBefore = sentDates().length;
+    await pull();
+    expect(sentDates()).toHaveLength(sentBefore + 1);
+    expect(appState.homeRefresher!.header).toBe('completed');
+    tracker.detach();
+  }, 20_000);
 });

@@ -71,8 +71,9 @@ const afterNextFrame: (run: () => void) => void =
     ? (run) => requestAnimationFrame(() => requestAnimationFrame(run))
     : (run) => setTimeout(run, 32);
 
-/** The date text of the request: the selected date's, or today's while none is selected. */
-export function requestedDateText(now: Date): string {
+/** The date text of the request: a picked date's, the selected date's, or today's while none is selected. */
+export function requestedDateText(now: Date, picked?: string): string {
+  if (picked !== undefined) return picked;
   const selected = appState.selectedPubdate;
   return selected !== null ? textOf(selected.datevalue) : appState.inputFormat.format(now);
 }
@@ -88,15 +89,21 @@ function nullableText(entry: unknown, key: string, index: number): string | null
 }
 
 /**
- * Fetches the daily news of the selected date (today while none is selected) and takes the reply
- * over step by step. A failure part-way ends the steps there and keeps what the earlier ones
- * changed. Completes on every road, after its toast; never throws.
+ * Fetches the daily news of the selected date (today while none is selected), or of a picked date,
+ * and takes the reply over step by step. A failure part-way ends the steps there and keeps what the
+ * earlier ones changed. Every road ends the refresher's refresh, once. Completes on every road,
+ * after its toast; never throws.
+ *
+ * `picked`: a date chosen in the date picker. The selected date takes it only once that date's news
+ * are on screen, so that a failed pick leaves the chip on the date whose news are shown.
  */
-export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<void> {
+export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: string): Promise<void> {
   appState.currentDate = new Date();
+  // While a date is selected, the chip must name the date of the news this call puts on screen.
+  const shownDate = picked ?? (appState.selectedPubdate !== null ? textOf(appState.selectedPubdate.datevalue) : null);
   let d: string;
   try {
-    d = requestDateOf(requestedDateText(appState.currentDate));
+    d = requestDateOf(requestedDateText(appState.currentDate, picked));
   } catch (error) {
     // Nothing is sent; still end like any failed call so that whoever waits for it goes on.
     const description = describeError(error);
@@ -108,7 +115,7 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
   }
 
   const kept = keptPaperFor(d);
-  const takeKept = (body: string) => takeReply(home, body, 'kept');
+  const takeKept = (body: string) => takeReply(home, body, null, { refreshEnded: true }, 'kept');
 
   await probeDeviceInfo();
   const address = buildAddress(DAILY_NEWS_ENDPOINT, [
@@ -127,9 +134,12 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
         await kept.show(home, takeKept);
         return;
       }
+      const progress: ReplyProgress = { refreshEnded: false };
       try {
-        takeReply(home, body);
+        takeReply(home, body, shownDate, progress);
       } catch (error) {
+        // An unreadable or partly unreadable reply fails the refresh like any other failure.
+        if (!progress.refreshEnded) appState.homeRefresher?.refreshFailed();
         await LoadingOverlay.toastError(describeError(error));
       }
     },
@@ -143,11 +153,22 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome): Promise<
   });
 }
 
+interface ReplyProgress {
+  /** Set once the refresher has been told the refresh completed. */
+  refreshEnded: boolean;
+}
+
 /**
  * The steps of a 200 reply, in order; a throw leaves the earlier steps' changes in place. A kept reply
  * goes through the same steps after the failure's toast, which it leaves up, and keeps the refresh failed.
  */
-function takeReply(home: DailyNewsHome, body: string, from: 'service' | 'kept' = 'service'): void {
+function takeReply(
+  home: DailyNewsHome,
+  body: string,
+  shownDate: string | null,
+  progress: ReplyProgress,
+  from: 'service' | 'kept' = 'service',
+): void {
   const fromService = from === 'service';
   if (fromService) {
     leaveOfflineReading();
@@ -169,6 +190,8 @@ function takeReply(home: DailyNewsHome, body: string, from: 'service' | 'kept' =
 
   const stories = arrayAt(reply, 'stories');
   appState.getStoriesCat_dailynews_stories = stories as NewsItem[];
+  // The categories drawn are now this date's: the same selected object takes its text.
+  if (shownDate !== null && appState.selectedPubdate !== null) appState.selectedPubdate.datevalue = shownDate;
   appState.dailyNewsLoaded = true;
 
   clearImageMemoryCache();
@@ -182,7 +205,10 @@ function takeReply(home: DailyNewsHome, body: string, from: 'service' | 'kept' =
   });
 
   try {
-    if (fromService) appState.homeRefresher!.refreshCompleted();
+    if (fromService) {
+      appState.homeRefresher!.refreshCompleted();
+      progress.refreshEnded = true;
+    }
     home.listScrollController.jumpTo(0);
   } catch {
     // The refresher or the list may not exist yet (the splash is still up); nothing to move then.

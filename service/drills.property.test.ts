@@ -153,9 +153,14 @@ describe('random replies', () => {
         appState.getStoriesCat_dailynews_stories = stories;
         appState.accountValidate = '1';
         const home = { newsList: items(), listScrollController: { jumpTo: jest.fn() }, markChanged: jest.fn() };
+        // The list shows its spinner while the request runs; every road must end it.
+        const refresher = new RefreshController();
+        refresher.beginRefresh();
+        appState.homeRefresher = refresher;
         serve(outcome);
         await settle(getStoriesCat_dailynews_asp(home));
         expect(appState.dailyNewsDone).toBe(true);
+        expect(['completed', 'failed']).toContain(refresher.header);
         if (outcome.kind !== 'reply' || outcome.status !== 200) {
           expect(appState.pubdate).toEqual([kept]);
           expect(appState.getStoriesCat_dailynews_stories).toBe(stories);
@@ -329,7 +334,7 @@ describe('random replies', () => {
         appState.loveRefresher = refresher;
         const loveList = items();
         const before = [...loveList];
-        const love = { page: 1, totalPage: 5, loveList, markChanged: jest.fn() };
+        const love = { page: 1, totalPage: 5, loveList, pageArrived: jest.fn(), markChanged: jest.fn() };
         serve(outcome);
         await settle(getMyfavorite_asp(love, mode));
         expect(loveList.slice(0, before.length)).toEqual(before);

@@ -22,12 +22,16 @@ beforeEach(async () => {
   appState.loveRefresher = new RefreshController();
 });
 
-function newPage(loveList: NewsItem[] = [], page = 0): FavouritesPage & { changes: number } {
+function newPage(loveList: NewsItem[] = [], page = 0): FavouritesPage & { changes: number; arrived: number[] } {
   return {
     page,
     totalPage: 1,
     loveList,
     changes: 0,
+    arrived: [],
+    pageArrived(arrivedPage) {
+      this.arrived.push(arrivedPage);
+    },
     markChanged() {
       this.changes += 1;
     },
@@ -223,15 +227,15 @@ describe('how each road ends the refresh or the load', () => {
     ['a "news" that is not an array', { body: '{"totalPage":"1","news":{}}' }, /"news" is not a list/],
     ['a dropped connection', { drop: true }, /.+/],
   ];
-  const modes: [mode: string, ok: string[], failedAfterReply: string[], failed: string[]][] = [
-    ['refresh', ['refreshing', 'completed'], ['refreshing', 'completed', 'failed'], ['refreshing', 'failed']],
-    ['onLoading', ['loading', 'idle'], ['loading', 'idle', 'failed'], ['loading', 'failed']],
-    ['more', ['loading', 'idle'], ['loading', 'idle', 'failed'], ['loading', 'failed']],
+  const modes: [mode: string, ok: string[], failed: string[]][] = [
+    ['refresh', ['refreshing', 'completed'], ['refreshing', 'failed']],
+    ['onLoading', ['loading', 'idle'], ['loading', 'failed']],
+    ['more', ['loading', 'idle'], ['loading', 'failed']],
   ];
-  const cases = modes.flatMap(([mode, ok, failedAfterReply, failed]) =>
+  const cases = modes.flatMap(([mode, ok, failed]) =>
     roads.map(([road, fault, toast], index) => {
-      // A 200 reply is taken over (completed) before its decoding can fail.
-      const expected = index === 0 ? ok : fault?.body && !fault.status ? failedAfterReply : failed;
+      // Every road ends the state once: a 200 reply that cannot be taken over whole only as failed.
+      const expected = index === 0 ? ok : failed;
       return [mode, road, fault, toast, expected] as const;
     }),
   );

@@ -22,6 +22,8 @@ export interface FavouritesPage {
   page: number;
   totalPage: number;
   loveList: NewsItem[];
+  /** Told when a page's items were all taken over; the screen pages on only past such a page. */
+  pageArrived(page: number): void;
   markChanged(): void;
 }
 
@@ -85,7 +87,9 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
     return;
   }
 
-  const kept = keptFavouritesPage(love.page);
+  const page = love.page;
+  // A kept page fills the screen offline but does not count as arrived: the next try asks the service again.
+  const kept = keptFavouritesPage(page);
   const takeKept = (reply: JsonObject) => {
     love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
     mergeFavourites(love.loveList, arrayAt(reply, 'news'));
@@ -93,7 +97,7 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
   const address = buildAddress('getMyfavorite.asp', [
     ['uuid', appState.uuid],
     ['d', date.d],
-    ['page', String(love.page)],
+    ['page', String(page)],
   ]);
   log(maskAddress(address));
 
@@ -105,13 +109,15 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
         await kept.show(love, takeKept);
         return;
       }
-      ended(true);
       try {
         void LoadingOverlay.hide();
         printWrapped(`response:${body}`);
         const reply = decodeObject(body);
         love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
         mergeFavourites(love.loveList, arrayAt(reply, 'news'));
+        love.pageArrived(page);
+        // Completed only once the page is in: a reply that fails part-way ends as failed, once.
+        ended(true);
         printWrapped(`news.length:${love.loveList.length}`);
         love.markChanged();
         kept.keep(body);

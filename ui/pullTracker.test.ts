@@ -125,11 +125,37 @@ describe('the load-more footer', () => {
     expect(calls.load).toBe(0);
   });
 
-  it('retries after a failure, and never loads after "no more data"', () => {
+  it('after a failure a pull-up retries, a short one leaves the failure showing; a tap retries too', () => {
     const { controller, tracker, calls } = setup({ footer: true });
     tracker.load();
     controller.loadFailed();
-    expect(tracker.start('up')).toBe(false);
+    tracker.start('up');
+    tracker.move(travel(TRIGGER_DISTANCE - 1));
+    tracker.release();
+    expect(controller.footer).toBe('failed');
+    expect(calls.load).toBe(1);
+    expect(tracker.start('up')).toBe(true);
+    tracker.move(travel(TRIGGER_DISTANCE));
+    expect(controller.footer).toBe('armed');
+    tracker.release();
+    expect(controller.footer).toBe('loading');
+    expect(calls.load).toBe(2);
+    controller.loadFailed();
+    tracker.load();
+    expect(calls.load).toBe(3);
+    controller.loadComplete();
+    // Back at rest after a success: a short pull leaves the footer idle again.
+    tracker.start('up');
+    tracker.move(travel(TRIGGER_DISTANCE));
+    tracker.move(travel(TRIGGER_DISTANCE - 1));
+    tracker.release();
+    expect(controller.footer).toBe('idle');
+  });
+
+  it('never loads after "no more data"', () => {
+    const { controller, tracker, calls } = setup({ footer: true });
+    tracker.load();
+    controller.loadFailed();
     tracker.load();
     expect(calls.load).toBe(2);
     expect(controller.footer).toBe('loading');

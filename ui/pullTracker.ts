@@ -92,7 +92,9 @@ export class PullTracker {
   canStart(direction: PullDirection): boolean {
     if (this.direction !== null) return false;
     if (direction === 'down') return this.controller.header === 'idle';
-    return this.hasFooter && (this.controller.footer === 'idle' || this.controller.footer === 'armed');
+    // After a failed load the next pull-up retries, as a tap on the footer does.
+    const footer = this.controller.footer;
+    return this.hasFooter && (footer === 'idle' || footer === 'failed' || footer === 'armed');
   }
 
   start(direction: PullDirection): boolean {

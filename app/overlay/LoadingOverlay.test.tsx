@@ -98,13 +98,21 @@ describe('LoadingOverlay', () => {
     expect(LoadingOverlay.item).toBeNull();
   });
 
-  it('a hide cancels the toast timer', async () => {
+  it('a hide cancels the toast timers: a toast hidden in its fade-in never shows', async () => {
     void LoadingOverlay.toastError('x');
-    await advance(200);
-    void LoadingOverlay.hide();
-    void LoadingOverlay.showProgress('y');
+    await advance(50);
+    const hidden = tracked(LoadingOverlay.hide());
+    await advance(150);
+    // The fade-in's end would otherwise show the toast and start its 2 s.
+    expect(LoadingOverlay.phase).toBe('fadingOut');
+    await advance(50);
+    expect(hidden.done).toBe(true);
+    expect(LoadingOverlay.item).toBeNull();
+    const phases: string[] = [];
+    const stop = LoadingOverlay.subscribe(() => phases.push(LoadingOverlay.phase));
     await advance(5000);
-    expect(LoadingOverlay.item?.text).toBe('y');
+    stop();
+    expect(phases).toEqual([]);
   });
 });
 

@@ -209,7 +209,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await phone.context.close();
 });
 
-test('favourites: a failed page shows the failed footer and the next pull-up asks for the page after it', async () => {
+test('favourites: a failed page shows the failed footer and the retry asks for that page again', async () => {
   const phone = await openPhone(browser);
   const { page } = phone;
   let uuid: string | null = null;
@@ -242,9 +242,9 @@ test('favourites: a failed page shows the failed footer and the next pull-up ask
   }
   await page.getByText('Load Failed!Click retry!').click();
   await page.getByTestId('love-row-5').waitFor({ state: 'attached', timeout: 10_000 });
+  await waitForLog(phone, (l) => l === 'news.length:10');
   const pages = favouriteRequests(phone).map((l) => new URL(l).searchParams.get('page'));
-  assert.deepEqual(pages, ['0', '1', '2']);
-  assert.equal(await rows(page).count(), 6, 'page 1 was skipped after its failure; page 2 holds one item');
+  assert.deepEqual(pages, ['0', '1', '1'], 'the retry asked for the page that failed');
   assert.deepEqual(appErrors(phone), []);
   await phone.context.close();
 });

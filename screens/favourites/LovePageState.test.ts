@@ -3,6 +3,7 @@ import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
 import { appState, type NewsItem } from '../../core/state';
+import { PullTracker, TRIGGER_DISTANCE } from '../../ui/pullTracker';
 import { LovePageState, pictureAddressOf } from './LovePageState';
 import { setUpSignedInService } from '../../test-utils/signedInService';
 
@@ -140,19 +141,90 @@ describe('paging', () => {
     expect(state.refresher.footer).toBe('noMore');
     expect(requests()).toHaveLength(1);
   });
+});
 
-  it('does not lower the page after a failed load: the next pull-up asks for the page after it', async () => {
-    await favourite(12);
-    const state = await openedScreen();
-    expect(state.totalPage).toBe(3);
+describe('a load that meets a failure', () => {
+  const HTML_PAGE = '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>';
+  const roads = [
+    ['a status other than 200', { status: 500, body: 'down' }],
+    ['a dropped connection', { drop: true }],
+    ['an HTML page with status 200', { status: 200, body: HTML_PAGE }],
+    ['a reply whose "news" is not a list', { status: 200, body: '{"totalPage":"3","news":"none"}' }],
+  ] as const;
+
+  /** The list's own pull logic on the screen's controller and callbacks. */
+  function pullable(state: LovePageState) {
+    const tracker = new PullTracker(state.refresher, {
+      onRefresh: state.onRefresh,
+      onLoading: state.onLoading,
+      setOffset: () => undefined,
+      animateOffset: () => undefined,
+    });
+    tracker.attach();
+    const ended = () => until(() => state.refresher.footer !== 'loading', 'the load to end');
+    return {
+      /** Lifts the list past the trigger at its end and lets go. */
+      async pullUp() {
+        expect(tracker.start('up')).toBe(true);
+        tracker.move(2 * TRIGGER_DISTANCE + 40);
+        expect(state.refresher.footer).toBe('armed');
+        tracker.release();
+        await ended();
+      },
+      async tapFooter() {
+        tracker.load();
+        await ended();
+      },
+      detach: () => tracker.detach(),
+    };
+  }
+
+  it.each(roads.flatMap(([road, fault]) => (['pull-up', 'footer tap'] as const).map((retry) => [road, retry, fault] as const)))(
+    '%s: the %s retries the page that failed, and every favourite arrives',
+    async (_road, retry, fault) => {
+      await favourite(12);
+      const state = await openedScreen();
+      const list = pullable(state);
+      expect(state.totalPage).toBe(3);
+
+      await fixture.service.fault('getMyfavorite.asp', fault);
+      await list.pullUp();
+      expect(state.refresher.footer).toBe('failed');
+      expect(state.loveList).toHaveLength(5);
+
+      await fixture.service.clearFaults();
+      if (retry === 'pull-up') await list.pullUp();
+      else await list.tapFooter();
+      expect(state.refresher.footer).toBe('idle');
+      expect(state.loveList).toHaveLength(10);
+      await list.pullUp();
+      expect(state.loveList.map((item) => item.newskey).sort()).toEqual([...keys.slice(0, 12)].sort());
+      await list.pullUp();
+      expect(state.refresher.footer).toBe('noMore');
+      expect(requests().map(pageOf)).toEqual(['0', '1', '1', '2']);
+      list.detach();
+    },
+  );
+
+  it('a first page that failed is asked for again by the next pull-up, and a refresh starts at page 0', async () => {
+    await favourite(7);
     await fixture.service.fault('getMyfavorite.asp', { status: 500, body: 'down' });
-    await pullUp(state);
-    expect(state.refresher.footer).toBe('failed');
-    expect(state.page).toBe(1);
+    const state = new LovePageState();
+    opened.push(state);
+    const list = pullable(state);
+    state.start();
+    await until(() => requests().length === 1 && state.refresher.header === 'idle' && LoadingOverlay.item?.kind === 'error', 'the failed first page');
     await fixture.service.clearFaults();
-    await pullUp(state);
-    expect(requests().map(pageOf)).toEqual(['0', '1', '2']);
+
+    await list.pullUp();
+    expect(state.loveList).toHaveLength(5);
+    await list.pullUp();
     expect(state.loveList).toHaveLength(7);
+    state.refresher.beginRefresh();
+    state.onRefresh();
+    await until(() => state.refresher.header === 'completed', 'the refresh');
+    expect(requests().map(pageOf)).toEqual(['0', '0', '1', '0']);
+    list.detach();
   });
 });
 

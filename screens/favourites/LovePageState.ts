@@ -32,6 +32,8 @@ export class LovePageState extends ChangeNotifier {
   readonly refresher = new RefreshController();
 
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
+  /** Whether page `page` has arrived; until it has, a further load asks for it again. */
+  private pageHeld = false;
 
   /** The screen's creation steps, run once it is mounted. */
   start(): void {
@@ -59,15 +61,27 @@ export class LovePageState extends ChangeNotifier {
     return removeFavourite_asp(this, index);
   }
 
+  /** The favourites request took page `page` over whole. */
+  pageArrived(page: number): void {
+    if (page === this.page) this.pageHeld = true;
+  }
+
   /** Pull-down: page 0 again; new items are appended, nothing shown is dropped. */
   onRefresh = (): void => {
     this.page = 0;
+    this.pageHeld = false;
     void this.getMyfavorite_asp('refresh');
   };
 
-  /** Pull-up: the next page while the service has one, otherwise "no more data" for good. */
+  /**
+   * Pull-up or the footer's tap: the next page while the service has one, otherwise "no more data"
+   * for good. Paging moves on only past a page that arrived: a retry asks for the page that failed.
+   */
   onLoading = (): void => {
-    this.page += 1;
+    if (this.pageHeld) {
+      this.page += 1;
+      this.pageHeld = false;
+    }
     if (this.page < this.totalPage) {
       log('onLoading-1');
       void this.getMyfavorite_asp('onLoading');

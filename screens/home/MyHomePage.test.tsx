@@ -246,12 +246,43 @@ describe('picking a date', () => {
     fireEvent.press(screen.getByText('OK'));
 
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    await waitFor(() => expect(selected.datevalue).toBe(`${y}/${two(m)}/${two(d)}`));
-    expect(appState.selectedPubdate).toBe(selected);
-    expect(LoadingOverlay.item).toMatchObject({ kind: 'progress', text: 'Loading...', mask: 'none' });
-    expect(screen.getByTestId('date-chip-text')).toHaveTextContent(selected.datevalue!);
+    await waitFor(() => expect(LoadingOverlay.item).toMatchObject({ kind: 'progress', text: 'Loading...', mask: 'none' }));
     await waitFor(() => expect(requestedDates().at(-1)).toBe(`${y}${two(m)}${two(d)}`), LONG);
+    // Once that date's news are in, the same selected object names it.
+    await waitFor(() => expect(selected.datevalue).toBe(`${y}/${two(m)}/${two(d)}`), LONG);
+    expect(appState.selectedPubdate).toBe(selected);
+    expect(screen.getByTestId('date-chip-text')).toHaveTextContent(selected.datevalue!);
     await waitFor(() => expect(LoadingOverlay.item).toBeNull(), LONG);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 500, body: '系統維護中' }],
+    ['a reply without "stories"', { status: 200, body: JSON.stringify({ pubdate: [{ cnt: '1', datevalue: '2024/01/05' }], accountValidate: '1' }) }],
+  ])('a pick that meets %s keeps the chip on the date whose news are shown', async (_road, fault) => {
+    await startHome();
+    const selected = appState.selectedPubdate!;
+    const shown = selected.datevalue!;
+    const shownTitles = appState.getStoriesCat_dailynews_stories;
+    const offered = appState.pubdate[1].datevalue!;
+    const [y, m, d] = offered.split('/').map(Number);
+    await fixture.service.fault(DAILY_NEWS_ENDPOINT, fault);
+
+    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    const today = new Date();
+    if (y !== today.getFullYear() || m !== today.getMonth() + 1) fireEvent.press(screen.getByLabelText('Previous month'));
+    fireEvent.press(screen.getByTestId(`date-picker-day-${y}-${two(m)}-${two(d)}`));
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(requestedDates().at(-1)).toBe(`${y}${two(m)}${two(d)}`), LONG);
+    await waitFor(() => expect(LoadingOverlay.item).toMatchObject({ kind: 'error' }), LONG);
+
+    expect(appState.selectedPubdate).toBe(selected);
+    expect(selected.datevalue).toBe(shown);
+    expect(appState.getStoriesCat_dailynews_stories).toBe(shownTitles);
+    expect(screen.getByTestId('date-chip-text')).toHaveTextContent(shown);
+    // A pull afterwards asks for the date on screen.
+    await fixture.service.clearFaults();
+    act(() => appState.reloadHome!());
+    await waitFor(() => expect(requestedDates().at(-1)).toBe(shown.replaceAll('/', '')), LONG);
   });
 
   it('a day that is not offered cannot be picked, and OK without a tap takes today', async () => {

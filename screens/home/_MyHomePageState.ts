@@ -101,8 +101,9 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
     }, 0);
   }
 
-  getStoriesCat_dailynews_asp(): Promise<void> {
-    return getStoriesCat_dailynews_asp(this);
+  /** `picked`: a date from the date picker, selected once its news have arrived. */
+  getStoriesCat_dailynews_asp(picked?: string): Promise<void> {
+    return getStoriesCat_dailynews_asp(this, picked);
   }
 
   logout_asp(): Promise<void> {
@@ -174,13 +175,11 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
       },
     });
     if (picked === null || this.disposed) return;
-    const selected = appState.selectedPubdate;
-    if (selected === null) return;
-    // The same object is changed: it may be the first entry of pubdate, and the chip reads it.
-    selected.datevalue = appState.inputFormat.format(picked);
-    this.markChanged();
+    if (appState.selectedPubdate === null) return;
+    // The request writes the pick into the same selected object once that date's news are in;
+    // until then the chip keeps naming the date whose news are on screen.
     void LoadingOverlay.showProgress('Loading...');
-    void this.getStoriesCat_dailynews_asp();
+    void this.getStoriesCat_dailynews_asp(appState.inputFormat.format(picked));
   };
 
   private showDatePicker(options: Omit<DatePickerRequest, 'resolve'>): Promise<Date | null> {

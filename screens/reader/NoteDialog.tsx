@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
@@ -22,6 +23,7 @@ export function NoteDialog({
   onClose: () => void;
 }) {
   const [focused, setFocused] = useState(false);
+  const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
   const inset = (10 * screenWidth) / 480;
   return (
     <KeyboardAvoidingView
@@ -68,7 +70,10 @@ export function NoteDialog({
               },
             ]}
             defaultValue={initialText}
-            onChangeText={onChangeText}
+            onChangeText={(text) => {
+              setLeft(NOTE_MAX_LENGTH - noteLength(text));
+              onChangeText(text);
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             multiline
@@ -83,6 +88,13 @@ export function NoteDialog({
             accessibilityLabel="筆記內容"
             testID="note-input"
           />
+          <AppText
+            style={[styles.left, left < 0 && styles.over]}
+            accessibilityLiveRegion="polite"
+            testID="note-left"
+          >
+            {left >= 0 ? `還可輸入 ${left} 字` : `已超過 ${-left} 字`}
+          </AppText>
           <Pressable
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             onPress={onSave}
@@ -118,11 +130,14 @@ const styles = StyleSheet.create({
     color: '#000000',
     outlineWidth: 0,
   },
+  left: { alignSelf: 'flex-end', marginTop: 4, marginRight: 10, fontSize: 12, fontFamily: fonts.regular, color: '#888888' },
+  over: { color: '#D32F2F' },
   save: {
     alignSelf: 'center',
     width: 64,
     height: 36,
-    marginVertical: 12,
+    marginTop: 6,
+    marginBottom: 12,
     borderRadius: 4,
     backgroundColor: '#3A3A3A',
     alignItems: 'center',

@@ -263,6 +263,23 @@ describe('the note editor', () => {
     expect(lines.some((line) => line.includes('ajax4setnote.asp'))).toBe(false);
   });
 
+  it('counts the characters left, and refuses a longer note with a toast before sending', async () => {
+    const items = [story(1, { note: '舊的' })];
+    await open(items);
+    fireEvent.press(screen.getByTestId('reader-note-box'));
+    expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 998 字');
+    // An emoji is one character, as a person counts it.
+    fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(999) + '😀');
+    expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 0 字');
+    fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(1_800));
+    expect(screen.getByTestId('note-left')).toHaveTextContent('已超過 800 字');
+    fireEvent.press(screen.getByRole('button', { name: '儲存' }));
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'info', text: '筆記內容請勿超過1000字' });
+    expect(screen.getByTestId('note-dialog')).toBeTruthy();
+    expect(lines.some((line) => line.includes('ajax4setnote.asp'))).toBe(false);
+    expect(items[0].note).toBe('舊的');
+  });
+
   it.each([
     ['the cross', 'note-close'],
     ['a tap outside', 'note-backdrop'],

@@ -6,6 +6,7 @@ import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
 import { log } from '../../core/log';
+import { NOTE_MAX_LENGTH, NOTE_TOO_LONG, noteLength } from '../../core/noteLimit';
 import { preferences } from '../../core/preferences';
 import { appState, type FontSizeLabel, type NewsItem } from '../../core/state';
 import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
@@ -228,8 +229,11 @@ export class ReadPageState extends ChangeNotifier implements NoteTarget {
   }
 
   saveNote(): void {
-    if (this.noteController.text !== '') void ajax4setnote_asp(this);
-    else void LoadingOverlay.toastInfo('筆記不可為空');
+    const text = this.noteController.text;
+    if (text === '') void LoadingOverlay.toastInfo('筆記不可為空');
+    // Refused here, before sending: the service refuses it too, and the editor keeps the text.
+    else if (noteLength(text) > NOTE_MAX_LENGTH) void LoadingOverlay.toastInfo(NOTE_TOO_LONG);
+    else void ajax4setnote_asp(this);
   }
 
   dismissKeyboard(): void {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { NOTE_TOO_LONG } from '../../core/noteLimit';
 import { API, encodeLikeApp, newUuid, signIn, startTestService, type TestService } from './helpers';
 
 let service: TestService;
@@ -176,17 +177,25 @@ describe('whole requests that are wrong', () => {
         socket.on('error', reject);
         socket.end(Buffer.concat([Buffer.from('GET '), target, Buffer.from(' HTTP/1.1\r\nHost: x\r\n\r\n')]));
       });
-    const cases: [Buffer, number][] = [
-      [Buffer.concat([Buffer.from(`${API}/logout.asp?uuid=`), Buffer.from([0xff, 0xfe, 0x80]), Buffer.from('&ver=1.00')]), 400],
-      [Buffer.from(`${API}/ajax4setnote.asp?note_content=中文&ver=1.00`), 400],
-      [Buffer.from(`${API}/ajax4setnote.asp?note_content=${'%E7%AD%86'.repeat(3000)}&ver=1.00`), 431],
+    const note = (characters: number) =>
+      Buffer.from(`${API}/ajax4setnote.asp?uuid=${member}&note_content=${'%E7%AD%86'.repeat(characters)}&news_key=A1&ver=1.00`);
+    const cases: [Buffer, number, string | undefined][] = [
+      [Buffer.concat([Buffer.from(`${API}/logout.asp?uuid=`), Buffer.from([0xff, 0xfe, 0x80]), Buffer.from('&ver=1.00')]), 400, undefined],
+      [Buffer.from(`${API}/ajax4setnote.asp?note_content=中文&ver=1.00`), 400, undefined],
+      // Past Node's default header limit: the note's own refusal, from its endpoint.
+      [note(1_800), 200, NOTE_TOO_LONG],
+      [note(3_000), 200, NOTE_TOO_LONG],
+      // Past any limit: refused before a route sees it, still as JSON that the app shows.
+      [note(10_000), 200, undefined],
+      [Buffer.from(`${API}/getMyfavorite.asp?d=${'1'.repeat(80_000)}`), 200, '請求內容過長'],
     ];
-    for (const [target, status] of cases) {
+    for (const [target, status, message] of cases) {
       const response = await rawRequest(target);
-      assert.match(response, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(response, new RegExp(`^HTTP/1.1 ${status} `), `${target.subarray(0, 60)}`);
       const body = JSON.parse(response.slice(response.indexOf('\r\n\r\n') + 4));
       assert.equal(body.result, '0');
       assert.ok(body.alertMessage);
+      if (message !== undefined) assert.equal(body.alertMessage, message);
     }
     // The service is still up.
     assert.equal((await service.call('logout.asp', { uuid: newUuid(), ver: '1.00' })).json.result, '1');

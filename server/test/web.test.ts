@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { startTestService, type TestService } from './helpers';
@@ -43,10 +44,44 @@ test('the password and subscription pages are Traditional Chinese HTML', async (
   }
 });
 
+/** GETs the path exactly as written: fetch would tidy ".." and "%2e%2e" away before sending. */
+function rawGet(path: string): Promise<{ status: number; text: string }> {
+  const { port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      const response = Buffer.concat(chunks).toString('latin1');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1] ?? 0);
+      resolve({ status, text: response.slice(response.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.on('error', reject);
+    // Written, not ended: a half-closed socket may be dropped before a file is streamed back.
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}
+
 test('paths that climb out of the served folders are not served', async () => {
-  for (const path of ['/images/%2e%2e/news.db', '/images/..%2fnews.db', '/%2e%2e/news.db', '/images/%2e%2e/%2e%2e/etc/passwd']) {
-    const reply = await service.get(path);
-    assert.ok(reply.status === 404 || reply.status === 400 || reply.status === 403, `${path}: ${reply.status}`);
+  // The database sits beside the pictures folder; the web build is served from its own folder.
+  const paths = [
+    '/images/../news.db',
+    '/images/%2e%2e/news.db',
+    '/images/..%2fnews.db',
+    '/images/%2e%2e%2fnews.db',
+    '/images/./../news.db',
+    '/images/%2e%2e/%2e%2e/etc/passwd',
+    '/../news.db',
+    '/%2e%2e/news.db',
+    '/_expo/../../news.db',
+    '/images/..\\news.db',
+  ];
+  for (const path of paths) {
+    const reply = await rawGet(path);
+    assert.ok([400, 403, 404].includes(reply.status), `${path}: ${reply.status}`);
     assert.ok(!reply.text.includes('SQLite'), path);
+    assert.ok(!reply.text.includes('root:'), path);
   }
+  // The same way, a file that is there is served: the socket reaches the service.
+  assert.equal((await rawGet('/_expo/app.js')).status, 200);
 });
