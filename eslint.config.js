@@ -103,6 +103,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A test may put layers together to drive a real road (a service test pulls through the list's tracker).
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
     // A leading underscore marks a value left unused on purpose, as in the code's parameters.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-unused-vars': ['warn', unusedVars] },
