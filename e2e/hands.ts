@@ -21,12 +21,15 @@ function cdpOf(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** Whether the element is what a finger at that point would touch (it or something inside it). */
+/**
+ * Whether a finger at that point touches the element: it, something inside it, or a box around it
+ * that takes every touch of its contents (a list row with a picture in it).
+ */
 async function hitsElement(target: Locator, point: Point): Promise<boolean> {
   return target.evaluate(
     (node, p) => {
       const hit = document.elementFromPoint(p.x, p.y);
-      return hit !== null && (node === hit || node.contains(hit));
+      return hit !== null && (node.contains(hit) || hit.contains(node));
     },
     point,
   );

@@ -223,3 +223,65 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Today's publication date as the service writes it. */
+export function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+}
+
+/** The device identifier the app made and stored on its first start. */
+export async function deviceIdOf(phone: PhonePage): Promise<string> {
+  for (let i = 0; i < 150; i++) {
+    const uuid = await phone.page.evaluate(() => localStorage.getItem('uuid'));
+    if (uuid) return uuid;
+    await phone.page.waitForTimeout(100);
+  }
+  throw new Error('the app stored no device identifier');
+}
+
+/** Leaves exactly these favourites on the device's account, the last one the newest. */
+export async function resetFavourites(uuid: string, keys: string[]): Promise<void> {
+  for (;;) {
+    const page = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' });
+    const news = (page.news ?? []) as { newskey: string }[];
+    if (news.length === 0) break;
+    for (const item of news) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
+  }
+  for (const key of keys) {
+    const added = await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
+    if (added.result !== '1') throw new Error(`ajax4collect.asp refused: ${JSON.stringify(added)}`);
+  }
+}
+
+/** The news keys of today's paper, in category order. */
+export async function todaysKeys(uuid: string): Promise<string[]> {
+  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
+  return ((news.stories ?? []) as { news: { newskey: string }[] }[]).flatMap((c) => c.news.map((n) => n.newskey));
+}
+
+/** How far the list with this test id stands moved from its place by a pull (0 at rest). */
+export async function listLift(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((node) => {
+    for (let n: Element | null = node; n; n = n.parentElement) {
+      const transform = getComputedStyle(n).transform;
+      if (transform && transform !== 'none') {
+        const y = new DOMMatrixReadOnly(transform).m42;
+        if (y !== 0) return y;
+      }
+    }
+    return 0;
+  });
+}
+
+/** Waits until the list is back at rest; throws with how far it stands when it stays lifted. */
+export async function waitForRest(page: Page, testID: string, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const lift = await listLift(page, testID);
+    if (lift === 0) return;
+    if (Date.now() > deadline) throw new Error(`${testID} stays lifted by ${lift}`);
+    await page.waitForTimeout(50);
+  }
+}
