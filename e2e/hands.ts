@@ -103,13 +103,14 @@ export async function typeKeys(page: Page, text: string, delayMs = 0): Promise<v
 
 /**
  * A finger put down at `from`, moved in steps to `to`, and lifted. `holdMs` keeps it still at the
- * end before lifting (a swipe that stops), `stepMs` sets its speed.
+ * end before lifting (a swipe that stops), `stepMs` sets its speed; with `release: false` it stays
+ * down until lift().
  */
 export async function swipe(
   page: Page,
   from: Point,
   to: Point,
-  { steps = 12, stepMs = 16, holdMs = 0 } = {},
+  { steps = 12, stepMs = 16, holdMs = 0, release = true } = {},
 ): Promise<void> {
   const cdp = await cdpOf(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
@@ -120,6 +121,12 @@ export async function swipe(
     await page.waitForTimeout(stepMs);
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
+  if (release) await lift(page);
+}
+
+/** Lifts the finger of a swipe made with `release: false`. */
+export async function lift(page: Page): Promise<void> {
+  const cdp = await cdpOf(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -158,4 +165,27 @@ export async function pressBack(page: Page): Promise<void> {
 export async function pressForward(page: Page): Promise<void> {
   await page.goForward({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
   await page.waitForTimeout(50);
+}
+
+/** The mouse wheel turned by `dy` pixels with the pointer at a point (positive scrolls on). */
+export async function wheel(page: Page, at: Point, dy: number): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, dy);
+}
+
+/**
+ * Swipes over the scrolling area (from `at`, a point inside it) until the element is wholly in
+ * view, as a thumb looks for a row further down or up.
+ */
+export async function swipeIntoView(page: Page, target: Locator, at: Point, maxSwipes = 30): Promise<void> {
+  const height = page.viewportSize()?.height ?? 844;
+  for (let i = 0; i < maxSwipes; i++) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+    // Short slow strokes, so that the list does not fling past.
+    const up = !box || box.y + box.height > height;
+    await swipe(page, at, { x: at.x, y: at.y + (up ? -250 : 250) }, { steps: 10, holdMs: 80 });
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${String(target)} did not come into view`);
 }

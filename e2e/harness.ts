@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { swipe, tap, typeInto } from './hands';
+
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
 export function chromiumPath(): string {
@@ -115,9 +117,9 @@ export async function latestCode(email: string): Promise<{ code: string; count: 
 export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<string> {
   const { page } = phone;
   const before = (await latestCode(account.email)).count;
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByTestId('login-button').click();
+  await typeInto(page, page.getByLabel('Email', { exact: true }), account.email, { replace: true });
+  await typeInto(page, page.getByLabel('Password', { exact: true }), account.password, { replace: true });
+  await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   let sms = await latestCode(account.email);
   for (let i = 0; sms.count === before && i < 100; i++) {
@@ -125,7 +127,7 @@ export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<
     sms = await latestCode(account.email);
   }
   if (sms.count === before) throw new Error('no SMS code was sent');
-  await page.getByLabel('驗證碼', { exact: true }).pressSequentially(sms.code);
+  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), sms.code);
   await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
   return sms.code;
 }
@@ -206,7 +208,7 @@ export function appErrors(phone: PhonePage): string[] {
   return phone.errors.filter((e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e));
 }
 
-/** A real touch drag through the browser's input pipeline, so native scrolling takes part. */
+/** A finger drag straight up or down at x, from one height to another (see hands.ts). */
 export async function touchDrag(
   phone: PhonePage,
   x: number,
@@ -214,14 +216,7 @@ export async function touchDrag(
   to: number,
   { steps = 12 } = {},
 ): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
-    await phone.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipe(phone.page, { x, y: from }, { x, y: to }, { steps });
 }
 
 /** Today's publication date as the service writes it. */
