@@ -7,12 +7,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   appErrors,
+  clearFaults,
   deviceIdOf,
   launch,
   openPhone,
+  openSignedInPhone,
   type PhonePage,
   READER_LIN,
   resetFavourites,
+  setFault,
   signInDevice,
   todaysKeys,
   waitForLog,
@@ -125,5 +128,25 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
   await tap(page, page.getByTestId('love-swipe-3'));
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
   assert.deepEqual(appErrors(phone), []);
+  await phone.context.close();
+});
+
+test('a tap on an entry while the list refreshes opens it', async () => {
+  const phone = await openSignedInPhone(browser, READER_LIN);
+  const { page } = phone;
+  const first = page.locator('[data-testid^="news-entry-"]').first();
+  await first.waitFor({ state: 'visible', timeout: 20_000 });
+  await setFault('getStoriesCat_dailynews.asp', { delay: 4_000 });
+  try {
+    const from = await centreOf(first);
+    await swipe(page, { x: from.x, y: 120 }, { x: from.x, y: 480 }, { steps: 16 });
+    await page.getByTestId('water-drop').waitFor({ state: 'attached' }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    await shot(page, 'refreshing');
+    await tap(page, first);
+    await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 3_000 });
+  } finally {
+    await clearFaults();
+  }
   await phone.context.close();
 });
