@@ -285,7 +285,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     await tap(page, entry);
     // A person taps again when the first tap brings nothing. After some walks the first tap on the
     // home list after the sign-in screen closes opens nothing (not yet explained): counted, not hidden.
-    if (!(await title.waitFor({ state: 'visible', timeout: 3_000 }).then(() => true, () => false))) {
+    if (!(await title.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false))) {
       lostTaps.push(`checkpoint after ${after}`);
       await tap(page, entry);
     }
@@ -345,7 +345,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
           .waitFor({ state: 'visible', timeout: 30_000 });
       }
     }
-    await page.waitForTimeout(pick([0, 20, 60, 200]));
+    await page.waitForTimeout(pick([0, 0, 20, 80]));
   };
 
   try {
