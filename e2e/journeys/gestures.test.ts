@@ -13,6 +13,7 @@ import {
   openPhone,
   openSignedInPhone,
   type PhonePage,
+  READER_CHEN,
   READER_LIN,
   resetFavourites,
   setFault,
@@ -42,7 +43,7 @@ async function openFavourites(count: number): Promise<PhonePage> {
   const phone = await openPhone(browser);
   const { page } = phone;
   const uuid = await deviceIdOf(phone);
-  await signInDevice(uuid, READER_LIN);
+  await signInDevice(uuid, READER_CHEN);
   await resetFavourites(uuid, (await todaysKeys(uuid)).slice(0, count));
   await page.reload();
   await tap(page, page.getByTestId('member-menu-button'));

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appErrors, DEMO, latestCode, launch, openPhone, type PhonePage, waitForLog } from '../harness';
+import { appErrors, DEMO, latestCode, launch, openPhone, type PhonePage, READER_CHEN } from '../harness';
 import { click, hasFocus, tap, typeInto } from '../hands';
 
 let browser: Browser;
@@ -34,13 +34,15 @@ for (const by of ['touch', 'mouse'] as const) {
     const phone = await openPhone(browser);
     const { page } = phone;
     await signInScreen(phone);
-    const before = (await latestCode(DEMO.email)).count;
+    // A seeded reader: the demo account's sign-in attempts are the sign-in journeys'.
+    const account = READER_CHEN;
+    const before = (await latestCode(account.email)).count;
 
-    await typeInto(page, email(page), DEMO.email, { by });
-    assert.equal(await email(page).inputValue(), DEMO.email);
-    await typeInto(page, password(page), DEMO.password, { by });
-    assert.equal(await password(page).inputValue(), DEMO.password);
-    assert.equal(await email(page).inputValue(), DEMO.email, 'the e-mail stays as typed');
+    await typeInto(page, email(page), account.email, { by });
+    assert.equal(await email(page).inputValue(), account.email);
+    await typeInto(page, password(page), account.password, { by });
+    assert.equal(await password(page).inputValue(), account.password);
+    assert.equal(await email(page).inputValue(), account.email, 'the e-mail stays as typed');
     await shot(page, `form-${by}`);
 
     // A tap beside the fields closes the keyboard.
@@ -51,10 +53,10 @@ for (const by of ['touch', 'mouse'] as const) {
 
     await press(page, page.getByTestId('login-button'));
     await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
-    let sms = await latestCode(DEMO.email);
+    let sms = await latestCode(account.email);
     for (let i = 0; sms.count === before && i < 100; i++) {
       await page.waitForTimeout(100);
-      sms = await latestCode(DEMO.email);
+      sms = await latestCode(account.email);
     }
     assert.equal(sms.count, before + 1, 'one code was sent');
     await typeInto(page, codeField(page), sms.code.slice(0, 3), { by });
