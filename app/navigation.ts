@@ -2,9 +2,12 @@
 import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
 import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { BackHandler, Easing } from 'react-native';
+import { Easing } from 'react-native';
 
 import type { NewsItem } from '../core/state';
+import { onBackAction } from './backAction';
+
+export { onBackAction };
 
 export type RootStackParamList = {
   MyHomePage: undefined;
@@ -41,13 +44,13 @@ export function closeScreen(): void {
 }
 
 /**
- * Runs `onBack` for the system back action (Android's key or gesture, the iOS swipe) and refuses the
- * action when it returns true. Closing through closeScreen() is never refused.
+ * Runs `onBack` for the system back action (Android's key or gesture, the iOS swipe, the browser's
+ * Back) and refuses the action when it returns true. Closing through closeScreen() is never refused.
  */
 export function useSystemBack(onBack: () => boolean): void {
   const navigation = useNavigation();
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackAction(() => {
       if (!navigation.isFocused()) return false;
       if (onBack()) return true;
       navigation.dispatch(StackActions.pop());

@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { swipe, tap, typeInto } from './hands';
+
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
 export function chromiumPath(): string {
@@ -127,9 +129,9 @@ export async function latestCode(email: string): Promise<{ code: string; count: 
 export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<string> {
   const { page } = phone;
   const before = (await latestCode(account.email)).count;
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByTestId('login-button').click();
+  await typeInto(page, page.getByLabel('Email', { exact: true }), account.email, { replace: true });
+  await typeInto(page, page.getByLabel('Password', { exact: true }), account.password, { replace: true });
+  await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   let sms = await latestCode(account.email);
   for (let i = 0; sms.count === before && i < 100; i++) {
@@ -137,7 +139,7 @@ export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<
     sms = await latestCode(account.email);
   }
   if (sms.count === before) throw new Error('no SMS code was sent');
-  await page.getByLabel('驗證碼', { exact: true }).pressSequentially(sms.code);
+  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), sms.code);
   await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
   return sms.code;
 }
@@ -215,7 +217,7 @@ export function appErrors(phone: PhonePage): string[] {
   return phone.errors.filter((e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e));
 }
 
-/** A real touch drag through the browser's input pipeline, so native scrolling takes part. */
+/** A finger drag straight up or down at x, from one height to another (see hands.ts). */
 export async function touchDrag(
   phone: PhonePage,
   x: number,
@@ -223,12 +225,67 @@ export async function touchDrag(
   to: number,
   { steps = 12 } = {},
 ): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
-    await phone.page.waitForTimeout(16);
+  await swipe(phone.page, { x, y: from }, { x, y: to }, { steps });
+}
+
+/** Today's publication date as the service writes it. */
+export function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+}
+
+/** The device identifier the app made and stored on its first start. */
+export async function deviceIdOf(phone: PhonePage): Promise<string> {
+  for (let i = 0; i < 150; i++) {
+    const uuid = await phone.page.evaluate(() => localStorage.getItem('uuid'));
+    if (uuid) return uuid;
+    await phone.page.waitForTimeout(100);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  throw new Error('the app stored no device identifier');
+}
+
+/** Leaves exactly these favourites on the device's account, the last one the newest. */
+export async function resetFavourites(uuid: string, keys: string[]): Promise<void> {
+  for (;;) {
+    const page = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' });
+    const news = (page.news ?? []) as { newskey: string }[];
+    if (news.length === 0) break;
+    for (const item of news) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
+  }
+  for (const key of keys) {
+    const added = await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
+    if (added.result !== '1') throw new Error(`ajax4collect.asp refused: ${JSON.stringify(added)}`);
+  }
+}
+
+/** The news keys of today's paper, in category order. */
+export async function todaysKeys(uuid: string): Promise<string[]> {
+  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
+  return ((news.stories ?? []) as { news: { newskey: string }[] }[]).flatMap((c) => c.news.map((n) => n.newskey));
+}
+
+/** How far the list with this test id stands moved from its place by a pull (0 at rest). */
+export async function listLift(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((node) => {
+    for (let n: Element | null = node; n; n = n.parentElement) {
+      const transform = getComputedStyle(n).transform;
+      if (transform && transform !== 'none') {
+        const y = new DOMMatrixReadOnly(transform).m42;
+        if (y !== 0) return y;
+      }
+    }
+    return 0;
+  });
+}
+
+/** Waits until the list is back at rest; throws with how far it stands when it stays lifted. */
+export async function waitForRest(page: Page, testID: string, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const lift = await listLift(page, testID);
+    if (lift === 0) return;
+    if (Date.now() > deadline) throw new Error(`${testID} stays lifted by ${lift}`);
+    await page.waitForTimeout(50);
+  }
 }

@@ -18,22 +18,26 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
   // A tap loads when a load may start (idle) and retries after a failure.
   const tappable = footer === 'idle' || footer === 'failed';
+  // One element for every state: a touch that starts here keeps its target while the footer changes
+  // under the finger (armed, loading), so the list sees the pull to its end.
   return (
     <View style={styles.footer} testID="load-footer">
       <Pressable
         style={styles.box}
         onPress={tappable ? onLoad : undefined}
         disabled={!tappable}
-        accessibilityRole={tappable ? 'button' : 'text'}
-        accessibilityState={{ busy: footer === 'loading' }}
+        accessibilityRole="button"
+        accessibilityState={{ busy: footer === 'loading', disabled: !tappable }}
         testID={`load-footer-${footer}`}
       >
-        {footer === 'loading' ? (
-          <Spinner color="#9E9E9E" accessibilityLabel="Loading" />
-        ) : (
-          // The footer's text follows the system's text size, unlike the screens' texts.
-          <Text style={styles.text}>{FOOTER_TEXTS[footer]}</Text>
-        )}
+        <View style={styles.content} pointerEvents="none">
+          {footer === 'loading' ? (
+            <Spinner color="#9E9E9E" accessibilityLabel="Loading" />
+          ) : (
+            // The footer's text follows the system's text size, unlike the screens' texts.
+            <Text style={styles.text}>{FOOTER_TEXTS[footer]}</Text>
+          )}
+        </View>
       </Pressable>
     </View>
   );
@@ -41,6 +45,7 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
 
 const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
-  box: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  box: { height: 55, alignItems: 'stretch', justifyContent: 'center' },
+  content: { alignItems: 'center', justifyContent: 'center' },
   text: { color: '#9E9E9E', fontSize: 15, fontFamily: fonts.regular },
 });

@@ -66,14 +66,36 @@ export function usePullGestures(
       mode = null;
     };
 
-    // Touch
+    // Touch. A touch's moves and its end go to the element it started on, even once that element
+    // has left the document (a row drawn anew, a footer changed under the finger); they no longer
+    // reach the list then, so the list also listens on that element while it is detached.
+    let touched: EventTarget | null = null;
+    const detached = (event: Event) => event.currentTarget === touched && !node.contains(touched as Node);
+    const unwatch = () => {
+      if (touched === null) return;
+      touched.removeEventListener('touchmove', onDetachedMove as EventListener);
+      touched.removeEventListener('touchend', onDetachedEnd as EventListener);
+      touched.removeEventListener('touchcancel', onDetachedEnd as EventListener);
+      touched = null;
+    };
+    const watch = (target: EventTarget | null) => {
+      unwatch();
+      if (target === null || target === node) return;
+      touched = target;
+      touched.addEventListener('touchmove', onDetachedMove as EventListener, { passive: false });
+      touched.addEventListener('touchend', onDetachedEnd as EventListener);
+      touched.addEventListener('touchcancel', onDetachedEnd as EventListener);
+    };
     const onTouchStart = (event: TouchEvent) => {
       tracker.noteUserInput();
+      // A pull whose end never came is let go now, so that this touch can start another.
+      if (mode === 'down' || mode === 'up') finish();
       if (event.touches.length !== 1) {
         finish();
         return;
       }
       mode = null;
+      watch(event.target);
       startX = event.touches[0].clientX;
       startY = event.touches[0].clientY;
     };
@@ -89,6 +111,16 @@ export function usePullGestures(
         if (event.cancelable) event.preventDefault();
         follow(touch.clientY);
       }
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length === 0) unwatch();
+      finish();
+    };
+    const onDetachedMove = (event: TouchEvent) => {
+      if (detached(event)) onTouchMove(event);
+    };
+    const onDetachedEnd = (event: TouchEvent) => {
+      if (detached(event)) onTouchEnd(event);
     };
 
     // Mouse (pointer events of kind mouse or pen; touch has its own handlers above)
@@ -157,8 +189,8 @@ export function usePullGestures(
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', finish);
-    node.addEventListener('touchcancel', finish);
+    node.addEventListener('touchend', onTouchEnd);
+    node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('pointerdown', onPointerDown);
     node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('click', onClickCapture, true);
@@ -167,8 +199,9 @@ export function usePullGestures(
     return () => {
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', finish);
-      node.removeEventListener('touchcancel', finish);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
+      unwatch();
       node.removeEventListener('pointerdown', onPointerDown);
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('click', onClickCapture, true);

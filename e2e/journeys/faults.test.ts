@@ -16,6 +16,7 @@ import {
   setFault,
   touchDrag,
 } from '../harness';
+import { tap, typeInto } from '../hands';
 
 /** The browser reports the dropped connections the drill makes; they are not the app's errors. */
 const networkQuiet = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource: net::'));
@@ -41,30 +42,30 @@ test('a dropped first request still ends the splash and opens the sign-in screen
   await page.getByText('韋朵新聞行動版登入').last().waitFor({ timeout: 20_000 });
   await clearFaults();
 
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
+  await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
 
   // An HTML page where JSON should be: the decoder's description.
   await setFault('auth1.asp', { status: 200, body: HTML_PAGE });
-  await page.getByTestId('login-button').click();
+  await tap(page, page.getByTestId('login-button'));
   assert.match(await toastText(phone), /JSON|Unexpected token|not valid/i);
 
   // A 500: the body itself.
   await setFault('auth1.asp', { status: 500, body: 'service down for maintenance' });
-  await page.getByTestId('login-button').click();
+  await tap(page, page.getByTestId('login-button'));
   await page.getByText('service down for maintenance').waitFor();
 
   // A reply past the 10 s time-out: the time-out's description, and the screen stays on its first step.
   // (The request is aborted then, so no late reply comes; the unit tests of the request hold that rule.)
   await setFault('auth1.asp', { delay: 12_000 });
-  await page.getByTestId('login-button').click();
+  await tap(page, page.getByTestId('login-button'));
   assert.match(await toastText(phone, 'error', 15_000), /TimeoutError/);
   assert.equal(await page.getByText('請輸入驗證數字').count(), 0, 'the time-out did not move to the code step');
 
   // The screen is still usable, with the typed values kept: the real first step goes through.
   await clearFaults();
   assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), DEMO.email);
-  await page.getByTestId('login-button').click();
+  await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor();
   assert.deepEqual(networkQuiet(appErrors(phone)), []);
   await phone.context.close();
@@ -86,19 +87,19 @@ test('home, reader and favourites show their faults and go on working', async ()
   await clearFaults();
 
   // Reader: a favourite whose connection drops, then a note past its 5 s time-out.
-  await firstEntry.click();
+  await tap(page, firstEntry);
   await page.getByTestId('read-page').waitFor();
   const favourite = page.getByTestId('reader-favourite');
   const labelBefore = await favourite.getAttribute('aria-label');
   await setFault('ajax4collect.asp', { drop: true });
-  await favourite.click();
+  await tap(page, favourite);
   assert.match(await toastText(phone), /\S/);
   assert.equal(await favourite.getAttribute('aria-label'), labelBefore, 'the favourite mark is unchanged');
 
   await setFault('ajax4setnote.asp', { delay: 7_000 });
-  await page.getByTestId('reader-note').click();
-  await page.getByTestId('note-input').fill('a note that meets a slow service');
-  await page.getByTestId('note-save').click();
+  await tap(page, page.getByTestId('reader-note'));
+  await typeInto(page, page.getByTestId('note-input'), 'a note that meets a slow service', { replace: true });
+  await tap(page, page.getByTestId('note-save'));
   assert.match(await toastText(phone, 'error', 10_000), /TimeoutError/);
   assert.ok(await page.getByTestId('note-dialog').isVisible(), 'the editor stays open');
   assert.equal(await page.getByTestId('note-input').inputValue(), 'a note that meets a slow service');
@@ -106,14 +107,14 @@ test('home, reader and favourites show their faults and go on working', async ()
   // Without the fault the same save goes through and the note box shows it.
   await clearFaults();
   await page.waitForTimeout(2_500);
-  await page.getByTestId('note-save').click();
+  await tap(page, page.getByTestId('note-save'));
   await page.getByTestId('reader-note-text').filter({ hasText: 'a note that meets a slow service' }).waitFor();
-  await page.getByTestId('reader-back').click();
+  await tap(page, page.getByTestId('reader-back'));
 
   // Favourites: HTML where JSON should be, then a pull-down that works.
   await setFault('getMyfavorite.asp', { status: 200, body: HTML_PAGE });
-  await page.getByTestId('member-menu-button').click();
-  await page.getByText('我的最愛').first().click();
+  await tap(page, page.getByTestId('member-menu-button'));
+  await tap(page, page.getByText('我的最愛').first());
   await page.getByTestId('love-page').waitFor();
   assert.match(await toastText(phone), /JSON|Unexpected token|not valid/i);
   assert.equal(await page.locator('[data-testid^="love-row-"]').count(), 0);
@@ -126,7 +127,7 @@ test('home, reader and favourites show their faults and go on working', async ()
     await firstRow.waitFor({ timeout: 6_000 }).catch(() => undefined);
   }
   await firstRow.waitFor({ timeout: 1_000 });
-  await page.getByTestId('love-back').click();
+  await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('news-page').waitFor();
   assert.deepEqual(networkQuiet(appErrors(phone)), []);
   await phone.context.close();

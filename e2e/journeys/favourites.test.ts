@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   appErrors,
@@ -16,6 +16,7 @@ import {
   signInDevice,
   waitForLog,
 } from '../harness';
+import { click, mouseDrag, swipe, tap } from '../hands';
 
 let browser: Browser;
 before(async () => {
@@ -48,23 +49,6 @@ async function setFavourites(uuid: string, keys: string[]): Promise<void> {
     const added = await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
     assert.equal(added.result, '1', JSON.stringify(added));
   }
-}
-
-async function touchDrag(
-  cdp: CDPSession,
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** How far a row's swipeable part stands moved to the left. */
@@ -112,8 +96,8 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await page.reload();
   const menu = page.getByRole('button', { name: '會員選單' });
   await menu.waitFor({ state: 'visible', timeout: 20_000 });
-  await menu.click();
-  await page.getByRole('menuitem', { name: '我的最愛' }).click();
+  await tap(page, menu);
+  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
 
   await page.getByTestId('love-page').waitFor({ state: 'visible' });
   await waitForLog(phone, (l) => l === 'ReadPage-initState()');
@@ -127,11 +111,9 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await page.waitForTimeout(400);
   await shot(page, 'first-page');
 
-  const cdp = await page.context().newCDPSession(page);
-
   // Pull up over the rows: the second page comes.
   const listBox = await boxOf(page, 'love-list');
-  await touchDrag(cdp, page, { x: 200, y: listBox.y + listBox.height - 40 }, { x: 200, y: listBox.y + 160 }, 16);
+  await swipe(page, { x: 200, y: listBox.y + listBox.height - 40 }, { x: 200, y: listBox.y + 160 }, { steps: 16 });
   await page.getByTestId('love-row-6').waitFor({ state: 'attached', timeout: 10_000 });
   await waitForLog(phone, (l) => l === 'onLoading-1');
   assert.equal(await rows(page).count(), 7);
@@ -140,23 +122,25 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   // A vertical touch over the rows scrolls the list and opens no row.
   await page.getByTestId('load-footer-idle').waitFor({ state: 'attached' });
   assert.equal(await listScrollTop(page), 0);
-  await touchDrag(cdp, page, { x: 200, y: listBox.y + 500 }, { x: 205, y: listBox.y + 420 });
+  await swipe(page, { x: 200, y: listBox.y + 500 }, { x: 205, y: listBox.y + 420 });
   await page.waitForTimeout(300);
   assert.ok((await listScrollTop(page)) > 20, `the list scrolled (${await listScrollTop(page)})`);
   assert.equal(await page.getByTestId('read-page').count(), 0, 'no reader opened');
   for (let i = 0; i < 7; i++) assert.equal(await rowShift(page, i), 0, `row ${i} stays closed`);
-  await page.getByTestId('love-list').evaluate((node) => node.scrollTo({ top: 0 }));
-  await page.waitForTimeout(200);
+  // A finger brings the list back to its top (a fast flick that ends at the top does not pull).
+  await swipe(page, { x: 200, y: listBox.y + 300 }, { x: 200, y: listBox.y + 420 }, { steps: 6 });
+  await page.waitForTimeout(600);
+  assert.equal(await listScrollTop(page), 0);
 
   // Swipe the first row towards the start with a finger: the action takes a fifth of the row.
   const row0 = await boxOf(page, 'love-swipe-0');
   const middle = row0.y + row0.height / 2;
-  await touchDrag(cdp, page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
+  await swipe(page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
   await page.waitForTimeout(400);
   assert.ok(Math.abs((await rowShift(page, 0)) - row0.width * 0.2) < 1, 'the first row stands open');
   await shot(page, 'swiped');
   const removedTitle = firstPage[0].title;
-  await page.touchscreen.tap(row0.x + row0.width - row0.width * 0.1, middle);
+  await tap(page, { x: row0.x + row0.width - row0.width * 0.1, y: middle });
   await waitForLog(phone, (l) => l === '刪除');
   await page.getByTestId('love-page').getByText(removedTitle, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await rows(page).count(), 6);
@@ -165,13 +149,10 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   // With a mouse: drag the (new) first row open, and a click on it closes it without opening it.
   const mouseRow = await boxOf(page, 'love-swipe-0');
   const mouseY = mouseRow.y + mouseRow.height / 2;
-  await page.mouse.move(330, mouseY);
-  await page.mouse.down();
-  for (let x = 320; x >= 160; x -= 20) await page.mouse.move(x, mouseY + 2);
-  await page.mouse.up();
+  await mouseDrag(page, { x: 330, y: mouseY }, { x: 160, y: mouseY + 2 }, 9);
   await page.waitForTimeout(400);
   assert.ok((await rowShift(page, 0)) > mouseRow.width * 0.19, 'the mouse opened the row');
-  await page.mouse.click(100, mouseY);
+  await click(page, { x: 100, y: mouseY });
   await page.waitForTimeout(400);
   assert.equal(await rowShift(page, 0), 0, 'a click on the open row closes it');
   assert.equal(await page.getByTestId('read-page').count(), 0);
@@ -179,18 +160,18 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   // A tap opens the reader over this list; back, the list is as it was left, not reloaded.
   const requestsBefore = favouriteRequests(phone).length;
   const readTitle = firstPage[1].title;
-  await page.touchscreen.tap(200, mouseY);
+  await tap(page, { x: 200, y: mouseY });
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('read-page').getByText(readTitle).first().waitFor();
   await shot(page, 'reader');
-  await page.getByTestId('reader-back').click();
+  await tap(page, page.getByTestId('reader-back'));
   await page.getByTestId('read-page').waitFor({ state: 'detached' });
   assert.equal(await rows(page).count(), 6);
   assert.equal(favouriteRequests(phone).length, requestsBefore, 'coming back does not reload');
 
   // Back to the home screen, which fetches its news again since a favourite went.
   const dailyBefore = phone.consoleLines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length;
-  await page.getByTestId('love-back').click();
+  await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('love-page').waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l === 'dispose()');
   await waitForLog(phone, (l) => l === 'main_fun');
@@ -228,19 +209,19 @@ test('favourites: a failed page shows the failed footer and the retry asks for t
   await page.reload();
   const menu = page.getByRole('button', { name: '會員選單' });
   await menu.waitFor({ state: 'visible', timeout: 20_000 });
-  await menu.click();
-  await page.getByRole('menuitem', { name: '我的最愛' }).click();
+  await tap(page, menu);
+  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
   await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
 
   await setFault('getMyfavorite.asp', { status: 500, body: 'down' });
   try {
-    await page.getByTestId('load-footer-idle').click();
+    await tap(page, page.getByTestId('load-footer-idle'));
     await page.getByText('Load Failed!Click retry!').waitFor({ state: 'visible', timeout: 10_000 });
     await shot(page, 'load-failed');
   } finally {
     await clearFaults();
   }
-  await page.getByText('Load Failed!Click retry!').click();
+  await tap(page, page.getByText('Load Failed!Click retry!'));
   await page.getByTestId('love-row-5').waitFor({ state: 'attached', timeout: 10_000 });
   await waitForLog(phone, (l) => l === 'news.length:10');
   const pages = favouriteRequests(phone).map((l) => new URL(l).searchParams.get('page'));

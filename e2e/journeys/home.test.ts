@@ -3,9 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launch, openPhone, type PhonePage, READER_LIN, screenshot, service, signInDevice, waitForLog } from '../harness';
+import { click, lift, swipe, swipeIntoView, tap } from '../hands';
 
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';
@@ -31,24 +32,15 @@ function realErrors(phone: PhonePage): string[] {
 const dailyRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes(DAILY));
 const requestedDay = (line: string) => new URL(line).searchParams.get('d');
 
-/** A real touch drag through the browser's input pipeline, so native scrolling takes part. */
+/** A finger drag straight up or down at x. */
 async function touchDrag(
-  cdp: CDPSession,
   page: Page,
   x: number,
   from: number,
   to: number,
   { steps = 12, release = true } = {},
 ): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipe(page, { x, y: from }, { x, y: to }, { steps, release });
 }
 
 async function listScrollTop(page: Page): Promise<number> {
@@ -81,7 +73,6 @@ test('a new device: splash, then the sign-in screen over the news with the "登�
 test('start, news with pictures, pull to refresh, scroll, another date, open an entry', async () => {
   const phone = await signedInPhone();
   const { page } = phone;
-  const cdp = await page.context().newCDPSession(page);
 
   // The splash holds for the start delay, then the news page shows.
   await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
@@ -110,22 +101,22 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
 
   // Pull to refresh with a touch drag from the top of the list: the drop, then a new fetch.
   const box = (await page.getByTestId('news-list').boundingBox())!;
-  await touchDrag(cdp, page, box.x + box.width / 2, box.y + 40, box.y + 420, { release: false });
+  await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 420, { release: false });
   await page.getByTestId('water-drop').waitFor({ state: 'visible' });
   await shot(page, 'pulling');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift(page);
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(dailyRequests(phone).length, 2);
   await shot(page, 'refreshed');
   await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
 
   // A drag up scrolls the list natively; one down from there scrolls back instead of pulling.
-  await touchDrag(cdp, page, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
   await page.waitForTimeout(600);
   const scrolled = await listScrollTop(page);
   assert.ok(scrolled > 300, `the list scrolled by ${scrolled}`);
   await shot(page, 'scrolled');
-  await touchDrag(cdp, page, box.x + box.width / 2, box.y + 100, box.y + 300);
+  await touchDrag(page, box.x + box.width / 2, box.y + 100, box.y + 300);
   await page.waitForTimeout(600);
   assert.ok((await listScrollTop(page)) < scrolled);
   assert.equal(dailyRequests(phone).length, 2);
@@ -136,16 +127,16 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
     pubdate: { datevalue: string }[];
   };
   const [y, m, d] = reply.pubdate[1].datevalue.split('/');
-  await page.getByRole('button', { name: '選擇日期' }).click();
+  await tap(page, page.getByRole('button', { name: '選擇日期' }));
   await page.getByTestId('date-picker').waitFor({ state: 'visible' });
   await shot(page, 'date-picker');
   // The picker opens on today's month.
   const today = new Date();
   if (Number(y) !== today.getFullYear() || Number(m) !== today.getMonth() + 1) {
-    await page.getByLabel('Previous month').click();
+    await tap(page, page.getByLabel('Previous month'));
   }
-  await page.getByTestId(`date-picker-day-${y}-${m}-${d}`).click();
-  await page.getByText('OK', { exact: true }).click();
+  await tap(page, page.getByTestId(`date-picker-day-${y}-${m}-${d}`));
+  await tap(page, page.getByText('OK', { exact: true }));
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l.includes(DAILY) && requestedDay(l) === `${y}${m}${d}`);
   await page.getByTestId('date-chip-text').filter({ hasText: `${y}/${m}/${d}` }).waitFor();
@@ -156,7 +147,8 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   // Tap an ordinary entry that is open to readers: the reader opens on it.
   const row = page.locator(`[data-testid^="news-entry-${y}${m}${d}A1"]`).first();
   const rowKey = ((await row.getAttribute('data-testid')) ?? '').replace('news-entry-', '');
-  await row.click();
+  await swipeIntoView(page, row, { x: 200, y: 500 });
+  await tap(page, row);
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
   assert.ok(phone.consoleLines.some((l) => l.includes(`"newskey":"${rowKey}"`)));
   await shot(page, 'reader');
@@ -204,13 +196,13 @@ test('the member menu drops down under its button and closes on a tap beside it'
   const { page } = phone;
   await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
   const button = (await page.getByRole('button', { name: '會員選單' }).boundingBox())!;
-  await page.getByRole('button', { name: '會員選單' }).click();
+  await tap(page, page.getByRole('button', { name: '會員選單' }));
   const menu = (await page.getByTestId('member-menu').boundingBox())!;
   await shot(page, 'member-menu');
   assert.equal(Math.round(menu.width), 140);
   assert.ok(Math.abs(menu.y - (button.y + button.height - 5)) <= 1, `menu at ${menu.y}, button ends at ${button.y + button.height}`);
   assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 1);
-  await page.mouse.click(40, 500);
+  await click(page, { x: 40, y: 500 });
   await page.getByTestId('member-menu').waitFor({ state: 'detached' });
   assert.deepEqual(realErrors(phone), []);
   await phone.context.close();

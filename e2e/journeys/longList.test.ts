@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { bigReply } from '../../bench/replies.mjs';
 import { appErrors, baseUrl, clearFaults, launch, openPhone, screenshot, touchDrag } from '../harness';
+import { tap, wheel } from '../hands';
 
 const SIZE = 2000;
 
@@ -49,8 +50,6 @@ async function entryInView(page: Page): Promise<number> {
   return ((await handle.jsonValue()) as { index: number }).index;
 }
 
-const scrollTo = (page: Page, top: number) =>
-  page.getByTestId('news-list').evaluate((node, y) => node.scrollTo({ top: y }), top);
 /** Waits for the list to come to rest: a swipe flings it on for a while after the finger lifts. */
 async function settled(page: Page): Promise<void> {
   let last = -1;
@@ -60,6 +59,13 @@ async function settled(page: Page): Promise<void> {
     last = top;
     await page.waitForTimeout(250);
   }
+}
+/** Far moves are a turn of the mouse wheel over the list, by the distance to that place. */
+async function scrollTo(page: Page, top: number): Promise<void> {
+  const now = await page.getByTestId('news-list').evaluate((node) => node.scrollTop);
+  const box = (await page.getByTestId('news-list').boundingBox())!;
+  await wheel(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, top - now);
+  await settled(page);
 }
 const mounted = (page: Page) => page.locator('[data-testid^="news-entry-L-"]').count();
 
@@ -100,9 +106,9 @@ test('the rows in view are drawn wherever the 2,000-item list is scrolled', asyn
   // Far down, open the entry in view; when the reader closes the rows are in view again.
   await scrollTo(page, 100_000);
   const opened = await entryInView(page);
-  await page.getByTestId(`news-entry-L-${opened}`).click();
+  await tap(page, page.getByTestId(`news-entry-L-${opened}`));
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
-  await page.getByRole('button', { name: '返回' }).click();
+  await tap(page, page.getByRole('button', { name: '返回' }));
   await page.getByTestId('read-page').waitFor({ state: 'detached' });
   await entryInView(page);
 

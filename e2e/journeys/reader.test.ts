@@ -16,6 +16,7 @@ import {
   screenshot,
   waitForLog,
 } from '../harness';
+import { swipeIntoView, tap, typeInto, typeKeys } from '../hands';
 
 let browser: Browser;
 before(async () => {
@@ -87,7 +88,8 @@ test('read an article from the home list, size its text, favourite it, note it a
   await shot(page, 'home');
 
   // Open it: the read record goes out and the reader shows the item.
-  await entry(page, key).click();
+  await swipeIntoView(page, entry(page, key), { x: 200, y: 500 });
+  await tap(page, entry(page, key));
   await page.getByTestId('read-page').waitFor({ state: 'visible' });
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForLog(phone, (line) => line.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${key}&ver=1.00`));
@@ -101,7 +103,7 @@ test('read an article from the home list, size its text, favourite it, note it a
 
   // Text size: the menu opens under its button with "中" highlighted; "大" is stored and applied.
   assert.equal(await fontSizeOf(page, 'reader-title'), '26px');
-  await page.getByRole('button', { name: '字級', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: '字級', exact: true }));
   await page.getByTestId('fontsize-choice-2').waitFor({ state: 'visible' });
   await page.waitForTimeout(250);
   await shot(page, 'menu');
@@ -110,33 +112,33 @@ test('read an article from the home list, size its text, favourite it, note it a
   const second = (await page.getByTestId('fontsize-choice-1').boundingBox())!;
   assert.equal(Math.round(first.y + first.height / 2 - (button.y + button.height / 2)), 50);
   assert.equal(Math.round(second.y - (first.y + first.height)), 15);
-  await page.getByTestId('fontsize-choice-0').click();
+  await tap(page, page.getByTestId('fontsize-choice-0'));
   await page.getByTestId('fontsize-choice-0').waitFor({ state: 'detached' });
   assert.equal(await fontSizeOf(page, 'reader-title'), '28px');
   assert.equal(await page.evaluate(() => window.localStorage.getItem('fontSize')), '大');
 
   // Favourite and back again; the service keeps each.
-  await page.getByRole('button', { name: '加入最愛' }).click();
+  await tap(page, page.getByRole('button', { name: '加入最愛' }));
   await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
   const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: todayKey(), page: '0' })).news as { newskey: string }[];
   assert.ok(favourites.some((item) => item.newskey === key), 'the service holds the favourite');
   await shot(page, 'favourite');
-  await page.getByRole('button', { name: '移除最愛' }).click();
+  await tap(page, page.getByRole('button', { name: '移除最愛' }));
   await page.getByRole('button', { name: '加入最愛' }).waitFor({ timeout: 5_000 });
 
   // A note: the editor takes the focus, its done key adds a line and nothing else, "儲存" saves.
-  await page.getByRole('button', { name: '筆記', exact: true }).click();
+  await tap(page, page.getByRole('button', { name: '筆記', exact: true }));
   const input = page.getByTestId('note-input');
   await input.waitFor({ state: 'visible' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'note-input');
-  await page.getByRole('button', { name: '儲存' }).click();
+  await tap(page, page.getByRole('button', { name: '儲存' }));
   await page.getByTestId('loading-overlay-text').filter({ hasText: '筆記不可為空' }).waitFor();
-  await input.pressSequentially('第一行');
-  await input.press('Enter');
-  await input.pressSequentially('第二行 & 更多');
+  await typeInto(page, input, '第一行');
+  await page.keyboard.press('Enter');
+  await typeKeys(page, '第二行 & 更多');
   assert.ok(await page.getByTestId('note-dialog').isVisible(), 'the done key does not close the editor');
   await shot(page, 'note');
-  await page.getByRole('button', { name: '儲存' }).click();
+  await tap(page, page.getByRole('button', { name: '儲存' }));
   await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
   const stored = ((await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
@@ -149,36 +151,30 @@ test('read an article from the home list, size its text, favourite it, note it a
 
   // Next and previous: each is shown from its top, 500 ms after the tap.
   const next = keys[index + 1];
-  await page.getByTestId('reader-scroll').evaluate((node) => {
-    // The scroll view puts its own scrollTo({x, y}) on the node; set the position directly.
-    node.scrollTop = node.scrollHeight;
-  });
+  await swipeIntoView(page, page.getByTestId('reader-next-row'), { x: 200, y: 600 });
   await shot(page, 'neighbours');
   assert.ok((await scrollTopOf(page)) > 0);
-  await page.getByTestId('reader-next-row').click();
+  await tap(page, page.getByTestId('reader-next-row'));
   await page.waitForTimeout(300);
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForTitle(page, byKey.get(next)!.title);
   assert.equal(await scrollTopOf(page), 0);
   await waitForLog(phone, (line) => line.includes(`news_key=${next}&ver=1.00`));
-  await page.getByTestId('reader-scroll').evaluate((node) => {
-    // The scroll view puts its own scrollTo({x, y}) on the node; set the position directly.
-    node.scrollTop = node.scrollHeight;
-  });
-  await page.getByTestId('reader-previous-row').click();
+  await swipeIntoView(page, page.getByTestId('reader-previous-row'), { x: 200, y: 600 });
+  await tap(page, page.getByTestId('reader-previous-row'));
   await waitForTitle(page, byKey.get(key)!.title);
   assert.equal(await scrollTopOf(page), 0);
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
 
   // Back on the home list, the articles read have lost their unread mark.
-  await page.getByRole('button', { name: '返回' }).click();
+  await tap(page, page.getByRole('button', { name: '返回' }));
   await page.getByTestId('read-page').waitFor({ state: 'detached' });
   await waitForLog(phone, (line) => line === 'dispose()');
   for (const read of [key, next]) {
-    await entry(page, read).scrollIntoViewIfNeeded();
+    await swipeIntoView(page, entry(page, read), { x: 200, y: 500 });
     assert.equal(await readMark(page, read).count(), 0, `${read} shows as read`);
   }
-  await entry(page, keys[index + 2]).scrollIntoViewIfNeeded();
+  await swipeIntoView(page, entry(page, keys[index + 2]), { x: 200, y: 500 });
   assert.ok((await readMark(page, keys[index + 2]).count()) > 0, 'an unread entry keeps its mark');
   await shot(page, 'home-after');
   // The seeded paper has pictures that are missing on purpose: they show the default picture.
@@ -228,11 +224,11 @@ test('an article body full of script, handlers, embeds and remote style renders 
   try {
     await page.reload();
     await entry(page, victim.newskey).waitFor({ timeout: 20_000 });
-    await entry(page, victim.newskey).click();
+    await tap(page, entry(page, victim.newskey));
     const body = page.getByTestId('reader-body');
     await body.getByText('安全測試').waitFor();
-    await body.getByText('點我').click();
-    await body.locator('#js, a:has-text("腳本連結")').first().click();
+    await tap(page, body.getByText('點我'));
+    await tap(page, body.locator('#js, a:has-text("腳本連結")').first());
     await page.waitForTimeout(500);
     await shot(page, 'hostile');
     assert.equal(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran), undefined);

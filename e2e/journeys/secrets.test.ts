@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { DEMO, launch, openPhone, signInOnScreen } from '../harness';
+import { tap, typeInto } from '../hands';
 
 let browser: Browser;
 before(async () => {
@@ -25,15 +26,15 @@ test('the password and the SMS code stay in the two sign-in requests', async () 
   const code = await signInOnScreen(phone);
 
   // Read an article and save a note, so that the journey covers the other requests too.
-  await page.locator('[data-testid^="news-entry-"]').first().click();
+  await tap(page, page.locator('[data-testid^="news-entry-"]').first());
   await page.getByTestId('read-page').waitFor();
-  await page.getByTestId('reader-note').click();
-  await page.getByTestId('note-input').fill('secrets journey note');
-  await page.getByTestId('note-save').click();
+  await tap(page, page.getByTestId('reader-note'));
+  await typeInto(page, page.getByTestId('note-input'), 'secrets journey note', { replace: true });
+  await tap(page, page.getByTestId('note-save'));
   await page.getByTestId('reader-note-text').waitFor();
-  await page.getByTestId('reader-back').click();
-  await page.getByTestId('member-menu-button').click();
-  await page.getByText('登出').click();
+  await tap(page, page.getByTestId('reader-back'));
+  await tap(page, page.getByTestId('member-menu-button'));
+  await tap(page, page.getByText('登出'));
   await page.getByText('韋朵新聞行動版登入').last().waitFor();
 
   const password = DEMO.password;

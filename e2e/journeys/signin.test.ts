@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, DEMO, latestCode, launch, openPhone, type PhonePage, postService, screenshot, waitForLog } from '../harness';
+import { tap, typeInto, typeKeys } from '../hands';
 
 let browser: Browser;
 before(async () => {
@@ -26,10 +27,10 @@ async function waitForSignInScreen(phone: PhonePage): Promise<void> {
 async function signIn(phone: PhonePage): Promise<string> {
   const { page } = phone;
   const before = (await latestCode(DEMO.email)).count;
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
+  await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
   await shot(page, 'form');
-  await page.getByTestId('login-button').click();
+  await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   let sms = await latestCode(DEMO.email);
   for (let i = 0; sms.count === before && i < 50; i++) {
@@ -44,11 +45,11 @@ async function signIn(phone: PhonePage): Promise<string> {
   assert.equal(await field.getAttribute('autocomplete'), 'one-time-code');
   assert.equal(await field.getAttribute('inputmode'), 'numeric');
   assert.equal(await field.getAttribute('maxlength'), '6');
-  await field.pressSequentially(sms.code.slice(0, 5));
+  await typeInto(page, field, sms.code.slice(0, 5));
   await page.waitForTimeout(300);
   assert.ok(!phone.consoleLines.some((l) => l.includes('/auth2.asp?')), 'five numerals send nothing');
   await shot(page, 'code');
-  await field.pressSequentially(sms.code.slice(5));
+  await typeKeys(page, sms.code.slice(5));
   return sms.code;
 }
 
@@ -83,8 +84,8 @@ test('sign in with the demo account, land on the loaded home screen, sign out an
   assert.match(auth2, /\/auth2\.asp\?id=demo%40veldor\.test&pw=\*+&token=null&playerid=null&smskey=\*+&uuid=[0-9A-F]{32}&ver=1\.00$/);
   assertNoSecretsLogged(phone, code);
 
-  await menu.click();
-  await page.getByRole('menuitem', { name: '登出' }).click();
+  await tap(page, menu);
+  await tap(page, page.getByRole('menuitem', { name: '登出' }));
   await waitForSignInScreen(phone);
   await page.getByTestId('login-button').waitFor({ state: 'visible' });
   assert.ok(phone.consoleLines.some((l) => l.startsWith('(登出)response:')));
@@ -98,33 +99,32 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   const { page } = phone;
   await waitForSignInScreen(phone);
   const toast = page.getByTestId('loading-overlay-text');
-  await page.getByTestId('login-button').click();
+  await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '請輸入email' }).waitFor();
-  await page.getByLabel('Email', { exact: true }).fill('demo@veldor');
-  await page.getByTestId('login-button').click();
+  await typeInto(page, page.getByLabel('Email', { exact: true }), 'demo@veldor', { replace: true });
+  await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '請輸入密碼' }).waitFor();
-  // (A browser strips spaces around an e-mail field's value itself, so the malformed address has none.)
-  await page.getByLabel('Email', { exact: true }).fill('demo@veldor_news.test');
-  await page.getByLabel('Password', { exact: true }).fill('x');
-  await page.getByTestId('login-button').click();
+  await typeInto(page, page.getByLabel('Email', { exact: true }), 'demo@veldor_news.test', { replace: true });
+  await typeInto(page, page.getByLabel('Password', { exact: true }), 'x', { replace: true });
+  await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '請輸入正確email格式' }).waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByTestId('login-button').click();
+  await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
+  await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '帳號或密碼錯誤' }).waitFor();
   assert.ok(!phone.consoleLines.some((l) => l.includes('pw=x')));
 
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByTestId('login-button').click();
+  await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
+  await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor();
   const { code } = await latestCode(DEMO.email);
   const wrong = code === '000000' ? '111111' : '000000';
-  await page.getByLabel('驗證碼', { exact: true }).fill(wrong);
+  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), wrong, { replace: true });
   await toast.filter({ hasText: '驗證碼錯誤' }).waitFor();
   // "送出" sends what the field holds; the resend link repeats the first step.
-  await page.getByRole('link', { name: '重寄驗證碼' }).click();
+  await tap(page, page.getByRole('link', { name: '重寄驗證碼' }));
   await toast.filter({ hasText: '驗證碼已傳送' }).waitFor();
-  await page.getByLabel('驗證碼', { exact: true }).fill((await latestCode(DEMO.email)).code.slice(0, 3));
-  await page.getByTestId('submit-code-button').click();
+  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), (await latestCode(DEMO.email)).code.slice(0, 3), { replace: true });
+  await tap(page, page.getByTestId('submit-code-button'));
   await toast.filter({ hasText: '驗證碼須為6位數字' }).waitFor();
   assert.ok(phone.consoleLines.some((l) => /\/auth2\.asp\?.*&smskey=\*+&/.test(l)));
   await page.getByText('請輸入驗證數字').waitFor();
@@ -164,7 +164,7 @@ test('with notifications allowed, a push sent by the service shows while the app
   const box = await banner.boundingBox();
   assert.ok(box && box.x >= 0 && box.x + box.width <= 390 && box.y < 120, `banner box ${JSON.stringify(box)}`);
   await shot(page, 'push');
-  await banner.click();
+  await tap(page, banner);
   await waitForLog(phone, (l) => l === '點擊推播2:{"newskey":"K42"}');
   const opened = phone.consoleLines.filter((l) => l.startsWith('點擊推播2:'));
   assert.deepEqual(opened, ['點擊推播2:頭條新聞已更新', '點擊推播2:今日快訊', '點擊推播2:{"newskey":"K42"}']);

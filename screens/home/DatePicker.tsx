@@ -1,8 +1,9 @@
 // A modal month-grid date picker in English, drawn as a layer inside the screen. Only the days the
 // predicate allows (and that lie between the first and the last date) can be tapped.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { onBackAction } from '../../app/navigation';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
@@ -66,7 +67,7 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
   };
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackAction(() => {
       finish(null);
       return true;
     });

@@ -1,7 +1,8 @@
 // The member menu's drop-down: a white box under the member button, drawn as a layer of the screen.
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { onBackAction } from '../../app/navigation';
 import { AppText } from '../../ui/AppText';
 import { fonts } from '../../ui/theme';
 import type { MenuAnchor } from './TopBar';
@@ -20,7 +21,7 @@ export function MemberMenu({
   onClose: () => void;
 }) {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackAction(() => {
       onClose();
       return true;
     });

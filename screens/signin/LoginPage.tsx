@@ -1,5 +1,14 @@
 // The sign-in screen: e-mail and password first, then the SMS code. It cannot be left by going back.
-import { Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
@@ -15,6 +24,20 @@ import { LoginPageState } from './LoginPageState';
 import { SignInField } from './SignInField';
 
 const refuseBack = () => true;
+
+/**
+ * A press that began on a text field belongs to that field: in a browser the same tap that gave
+ * it the focus reaches the form around it too, and must not take the focus away again.
+ */
+function startsOnTextField(event: GestureResponderEvent): boolean {
+  const target = (event as unknown as { target?: unknown }).target ?? event.nativeEvent?.target;
+  if (typeof target !== 'object' || target === null || !('closest' in target)) return false;
+  return (target as Element).closest('input, textarea, [contenteditable="true"]') !== null;
+}
+
+function dismissKeyboardBeside(event: GestureResponderEvent): void {
+  if (!startsOnTextField(event)) Keyboard.dismiss();
+}
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 
 export function LoginPage() {
@@ -34,7 +57,7 @@ export function LoginPage() {
     >
       <ScrollView style={styles.column} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* A tap on anything that is not a field, button or link closes the keyboard. */}
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+        <Pressable style={styles.content} onPress={dismissKeyboardBeside} accessible={false} focusable={false}>
           <Header W={W} H={H} />
           <View style={{ height: 20 }} />
           <View style={{ paddingHorizontal: byWidth(20, W) }}>
@@ -79,13 +102,12 @@ function FormStep({ state, W, H }: StepProps) {
         onChangeText={(text) => state.setEmail(text)}
         screenWidth={W}
         testID="email-field"
+        keyboard="email"
         inputProps={{
-          keyboardType: 'email-address',
           autoCapitalize: 'none',
           autoCorrect: false,
           autoComplete: 'email',
           textContentType: 'username',
-          inputMode: 'email',
         }}
       />
       <View style={{ height: byHeight(10, H) }} />

@@ -1,6 +1,6 @@
 // The e-mail and password fields: rounded white outline, grey icon at the start, grey hint.
-import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { SvgIcon } from '../../ui/SvgIcon';
@@ -12,6 +12,15 @@ export const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as un
 /** Focus shows in the theme's primary colour, as the toolkit's outlined fields do. */
 const FOCUSED_BORDER = '#2196F3';
 
+/**
+ * The e-mail keyboard. On phones it is the e-mail key layout. In a browser an input of type
+ * "email" trims blanks and turns a non-ASCII domain into punycode before the app reads it, so
+ * the field stays a text input and only asks for the e-mail key layout.
+ */
+function emailKeyboardProps(): TextInputProps {
+  return Platform.OS === 'web' ? { keyboardType: 'default' } : { keyboardType: 'email-address', inputMode: 'email' };
+}
+
 export function SignInField({
   hint,
   icon,
@@ -19,6 +28,7 @@ export function SignInField({
   onChangeText,
   screenWidth,
   inputProps,
+  keyboard = 'default',
   testID,
 }: {
   hint: string;
@@ -27,14 +37,27 @@ export function SignInField({
   onChangeText: (text: string) => void;
   screenWidth: number;
   inputProps: TextInputProps;
+  keyboard?: 'default' | 'email';
   testID: string;
 }) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    // The text input of a browser keeps its type; the attribute only picks the on-screen keys.
+    if (Platform.OS !== 'web' || keyboard !== 'email') return;
+    (input.current as unknown as HTMLInputElement | null)?.setAttribute('inputmode', 'email');
+  }, [keyboard]);
   const textSize = byWidth(14, screenWidth);
   const hintSize = byWidth(12, screenWidth);
   const lineHeight = Math.round(textSize * 1.5);
   return (
-    <View style={[styles.field, { borderColor: focused ? FOCUSED_BORDER : BORDER }]}>
+    // A tap anywhere on the rounded box, the icon and the padding included, puts the caret in the field.
+    <Pressable
+      style={[styles.field, { borderColor: focused ? FOCUSED_BORDER : BORDER }]}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
       <SvgIcon source={icon} width={24} tintColor={colors.grey} />
       <View style={[styles.entry, { minHeight: lineHeight }]}>
         {/* Drawn by hand: a placeholder cannot be smaller than the typed text. */}
@@ -49,7 +72,9 @@ export function SignInField({
           </AppText>
         )}
         <TextInput
+          ref={input}
           {...inputProps}
+          {...(keyboard === 'email' ? emailKeyboardProps() : null)}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -61,7 +86,7 @@ export function SignInField({
           testID={testID}
         />
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -1,0 +1,76 @@
+// The back action in a browser is its Back button. While the app has a back listener (a screen
+// over the home screen, an open menu or dialog), one entry of ours stands on top of the page's
+// history entry: Back moves off it, the app answers as a phone's back key would, and the entry is
+// put back while a listener remains. So Back never leaves the app from a screen that refuses it,
+// and Forward finds nothing to reopen. With no listener (the home screen alone), Back leaves.
+import type { BackSubscription, OnBackAction } from './backActionApi';
+
+export type { BackSubscription };
+
+const GUARD = 'veldor-back-guard';
+
+const listeners: (() => boolean)[] = [];
+/** History moves of our own, whose popstate is not the user's Back. */
+let ownMoves = 0;
+let installed = false;
+let syncQueued = false;
+
+function onGuard(): boolean {
+  return (window.history.state as { [GUARD]?: boolean } | null)?.[GUARD] === true;
+}
+
+/** Puts our entry on top while someone listens, and takes it away when nobody does. */
+function sync(): void {
+  syncQueued = false;
+  if (ownMoves > 0) return;
+  if (listeners.length > 0 && !onGuard()) {
+    // Pushing also drops the entries that Forward would have gone to.
+    window.history.pushState({ [GUARD]: true }, '', window.location.href);
+  } else if (listeners.length === 0 && onGuard()) {
+    ownMoves += 1;
+    window.history.back();
+  }
+}
+
+function queueSync(): void {
+  if (syncQueued) return;
+  syncQueued = true;
+  // After the effects of this render: a listener removed and added again in one commit changes nothing.
+  setTimeout(sync, 0);
+}
+
+function onPopState(): void {
+  if (ownMoves > 0) {
+    ownMoves -= 1;
+    queueSync();
+    return;
+  }
+  if (onGuard()) {
+    // Forward onto our entry: there is nothing to reopen.
+    queueSync();
+    return;
+  }
+  for (let i = listeners.length - 1; i >= 0; i--) {
+    if (listeners[i]()) break;
+  }
+  queueSync();
+}
+
+function install(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+export const onBackAction = ((handler: () => boolean): BackSubscription => {
+  install();
+  listeners.push(handler);
+  queueSync();
+  return {
+    remove() {
+      const index = listeners.lastIndexOf(handler);
+      if (index >= 0) listeners.splice(index, 1);
+      queueSync();
+    },
+  };
+}) satisfies OnBackAction;

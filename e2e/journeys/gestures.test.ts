@@ -1,0 +1,153 @@
+// Pulls and swipes that start wherever a thumb lands run to their end or spring back, and the next
+// one works.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  appErrors,
+  clearFaults,
+  deviceIdOf,
+  launch,
+  openPhone,
+  openSignedInPhone,
+  type PhonePage,
+  READER_CHEN,
+  READER_LIN,
+  resetFavourites,
+  setFault,
+  signInDevice,
+  todaysKeys,
+  waitForLog,
+  waitForRest,
+} from '../harness';
+import { centreOf, swipe, tap } from '../hands';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.GESTURE_SHOTS) await page.screenshot({ path: `/tmp/gestures-${name}.png` });
+}
+
+const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
+
+/** A signed-in device with this many favourites, on the favourites screen. */
+async function openFavourites(count: number): Promise<PhonePage> {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  const uuid = await deviceIdOf(phone);
+  await signInDevice(uuid, READER_CHEN);
+  await resetFavourites(uuid, (await todaysKeys(uuid)).slice(0, count));
+  await page.reload();
+  await tap(page, page.getByTestId('member-menu-button'));
+  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
+  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
+  return phone;
+}
+
+/** A thumb from the element upwards by `by`, slowly enough that the list follows it. */
+async function pullUpFrom(page: Page, testID: string, by = 220): Promise<void> {
+  const from = await centreOf(page.getByTestId(testID));
+  await swipe(page, from, { x: from.x, y: from.y - by }, { steps: 16 });
+}
+
+/** Flicks the list up over the rows until its footer shows. */
+async function scrollToFooter(page: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const footer = page.locator('[data-testid^="load-footer-"]').last();
+    const box = await footer.boundingBox();
+    if (box && box.y + box.height <= 844) return;
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 }, { steps: 8 });
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the footer did not come into view');
+}
+
+const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes('/getMyfavorite.asp?'));
+const refreshes = (phone: PhonePage) =>
+  favouriteRequests(phone).filter((l) => new URL(l).searchParams.get('page') === '0').length;
+
+test('a pull-up that starts on the footer loads, the list comes back to rest, and the next pull-up works', async () => {
+  const phone = await openFavourites(11);
+  const { page } = phone;
+  await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
+  await shot(page, 'footer-idle');
+
+  await pullUpFrom(page, 'load-footer-idle');
+  await waitForLog(phone, (l) => l === 'onLoading-1');
+  await page.getByTestId('love-row-9').waitFor({ state: 'attached', timeout: 10_000 });
+  await waitForRest(page, 'love-list');
+
+  // Again from the footer, whatever it shows, until the service has nothing more.
+  for (let i = 0; i < 4 && (await page.getByTestId('load-footer-noMore').count()) === 0; i++) {
+    await scrollToFooter(page);
+    await page.locator('[data-testid^="load-footer-"]').last().waitFor({ state: 'visible' });
+    const footer = await page.locator('[data-testid^="load-footer-"]').last().getAttribute('data-testid');
+    await pullUpFrom(page, footer!);
+    await page.waitForTimeout(300);
+    await waitForRest(page, 'love-list');
+  }
+  await page.getByTestId('load-footer-noMore').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await rows(page).count(), 11);
+  await shot(page, 'footer-after');
+  assert.deepEqual(appErrors(phone), []);
+  await phone.context.close();
+});
+
+test('pulls that start on a picture or on a swiped-open row refresh or spring back, and taps still open rows', async () => {
+  const phone = await openFavourites(5);
+  const { page } = phone;
+  assert.equal(refreshes(phone), 1);
+
+  // Down from a picture at the top: a refresh, which ends and lets the list rest.
+  const picture = await centreOf(page.getByTestId('love-picture-0'));
+  await swipe(page, picture, { x: picture.x, y: picture.y + 260 }, { steps: 16 });
+  await waitForLog(phone, () => refreshes(phone) === 2);
+  await waitForRest(page, 'love-list', 8_000);
+
+  // Open a row by a swipe, then pull down from it: the list still comes back to rest.
+  const row = await centreOf(page.getByTestId('love-swipe-1'));
+  await swipe(page, row, { x: row.x - 170, y: row.y + 3 });
+  await page.waitForTimeout(400);
+  await shot(page, 'row-open');
+  await swipe(page, { x: row.x - 60, y: row.y }, { x: row.x - 60, y: row.y + 260 }, { steps: 16 });
+  await waitForRest(page, 'love-list', 8_000);
+  // A short pull springs back without a refresh; the list is still usable.
+  const before = refreshes(phone);
+  await swipe(page, picture, { x: picture.x, y: picture.y + 30 }, { steps: 6 });
+  await waitForRest(page, 'love-list');
+  await page.waitForTimeout(300);
+  assert.equal(refreshes(phone), before);
+
+  await tap(page, page.getByTestId('love-swipe-3'));
+  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.deepEqual(appErrors(phone), []);
+  await phone.context.close();
+});
+
+test('a tap on an entry while the list refreshes opens it', async () => {
+  const phone = await openSignedInPhone(browser, READER_LIN);
+  const { page } = phone;
+  const first = page.locator('[data-testid^="news-entry-"]').first();
+  await first.waitFor({ state: 'visible', timeout: 20_000 });
+  await setFault('getStoriesCat_dailynews.asp', { delay: 4_000 });
+  try {
+    const from = await centreOf(first);
+    await swipe(page, { x: from.x, y: 120 }, { x: from.x, y: 480 }, { steps: 16 });
+    await page.getByTestId('water-drop').waitFor({ state: 'attached' }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    await shot(page, 'refreshing');
+    await tap(page, first);
+    await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 3_000 });
+  } finally {
+    await clearFaults();
+  }
+  await phone.context.close();
+});
