@@ -64,6 +64,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     NEWS_PORT: String(port),
     NEWS_DB: join(dataDir, 'news.db'),
     NEWS_FAULTS: '1',
+    // The journeys sign in hundreds of devices from this one address within minutes.
+    NEWS_SIGNIN_LIMIT_SCALE: '50',
     NEWS_WEB_DIR: webDir,
   },
 });

@@ -38,6 +38,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** Web origins beside the service's own whose pages may read its replies (a dev server, say). */
   allowedOrigins?: string[];
+  /** Multiplies the sign-in throttle's counts; 1 unless a test run signs in far more than people do. */
+  signInLimitScale?: number;
   sms?: SmsGateway;
   /** The clock, in milliseconds; tests move it to expire codes. */
   now?: () => number;
@@ -103,7 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
   app.addHook('onClose', async () => db.close());
 
   try {
-    const auth = new Auth(db, sms, now);
+    const auth = new Auth(db, sms, now, options.signInLimitScale);
     const demoEmail = options.demoEmail ?? DEFAULTS.demoEmail;
     const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
     const demoId = await auth.ensureAccount({ email: demoEmail, phone: DEMO_PHONE, password: demoPassword });

@@ -68,8 +68,9 @@ export class Auth {
     private readonly db: Db,
     private readonly sms: SmsGateway,
     private readonly now: () => number,
+    signInLimitScale = 1,
   ) {
-    this.throttle = new SignInThrottle(db, now);
+    this.throttle = new SignInThrottle(db, now, signInLimitScale);
     this.findAccount = db.prepare<[string], AccountRow>('SELECT id, email, phone, password FROM accounts WHERE email = ?');
     this.findCode = db.prepare<[number], CodeRow>(
       'SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE account_id = ?',

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     faults: settings.faults,
     allowedOrigins: settings.allowedOrigins,
+    signInLimitScale: settings.signInLimitScale,
     logRequests: process.env.NEWS_LOG === '1',
   });
   const password = settings.demoPasswordFromEnv ? '(the value of NEWS_DEMO_PASSWORD)' : settings.demoPassword;

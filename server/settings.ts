@@ -17,6 +17,8 @@ export interface Settings {
   faults: boolean;
   /** Origins beside the service's own whose pages may read its replies. */
   allowedOrigins: string[];
+  /** Multiplies the sign-in throttle's counts (NEWS_SIGNIN_LIMIT_SCALE). */
+  signInLimitScale: number;
 }
 
 export const DEFAULTS = {
@@ -53,6 +55,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (envPassword !== undefined && envPassword.length > 128) {
     throw new SettingsError('NEWS_DEMO_PASSWORD must be at most 128 characters');
   }
+  const scaleText = nonEmpty(env, 'NEWS_SIGNIN_LIMIT_SCALE') ?? '1';
+  if (!/^\d{1,4}$/.test(scaleText) || Number(scaleText) < 1) {
+    throw new SettingsError(`NEWS_SIGNIN_LIMIT_SCALE must be a whole number from 1 to 9999, got "${scaleText}"`);
+  }
   const origins = parseOrigins(env.NEWS_ALLOWED_ORIGINS ?? '');
   if ('error' in origins) throw new SettingsError(`NEWS_ALLOWED_ORIGINS: ${origins.error}`);
   return {
@@ -65,5 +71,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswordFromEnv: envPassword !== undefined,
     faults: env.NEWS_FAULTS === '1',
     allowedOrigins: origins,
+    signInLimitScale: Number(scaleText),
   };
 }

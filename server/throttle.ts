@@ -22,6 +22,16 @@ export const ACCOUNT_DELAY = { firstMs: 1000, maxMs: 5 * 60_000 };
 export const CHECKS_PER_CLIENT = 4;
 const KNOWN_FOR_MS = 180 * 24 * HOUR_MS;
 
+function scaledLimits(scale: number): typeof LIMITS {
+  const scaled = (limit: Limit) => ({ ...limit, max: limit.max * scale });
+  return {
+    pair: scaled(LIMITS.pair),
+    client: scaled(LIMITS.client),
+    account: scaled(LIMITS.account),
+    codes: scaled(LIMITS.codes),
+  };
+}
+
 export const BUSY = '系統忙碌中，請稍後再試';
 
 export interface SignInTry {
@@ -46,12 +56,19 @@ function waitRefusal(ms: number): Refusal {
  * check and writes nothing, so a flood costs a lookup per request.
  */
 export class SignInThrottle {
+  private readonly limits: typeof LIMITS;
   private readonly limiter: AttemptLimiter;
   private readonly checking = new Map<string, number>();
   private readonly findKnown;
   private readonly putKnown;
 
-  constructor(db: Db, private readonly now: () => number) {
+  /** `scale` multiplies every count (not the windows or the delays): test runs sign in far more than people do. */
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+    scale = 1,
+  ) {
+    this.limits = scaledLimits(scale);
     const longest = Math.max(...Object.values(LIMITS).map((limit) => limit.windowMs));
     this.limiter = new AttemptLimiter(db, now, longest);
     this.findKnown = db.prepare<[number, string], { n: number }>(
@@ -71,9 +88,9 @@ export class SignInThrottle {
   /** A refusal when this try must not reach the password check. */
   admit(attempt: SignInTry): Refusal | undefined {
     const email = attempt.email.toLowerCase();
-    let wait = this.limiter.waitMs(LIMITS.pair, `${email} ${attempt.uuid}`);
+    let wait = this.limiter.waitMs(this.limits.pair, `${email} ${attempt.uuid}`);
     if (!attempt.known) {
-      wait = Math.max(wait, this.limiter.waitMs(LIMITS.client, attempt.client), this.accountDelay(email));
+      wait = Math.max(wait, this.limiter.waitMs(this.limits.client, attempt.client), this.accountDelay(email));
     }
     if (wait > 0) return waitRefusal(wait);
     if (!attempt.known && (this.checking.get(attempt.client) ?? 0) >= CHECKS_PER_CLIENT) return refusal(BUSY);
@@ -94,16 +111,16 @@ export class SignInThrottle {
 
   failed(attempt: SignInTry): void {
     const email = attempt.email.toLowerCase();
-    this.limiter.record(LIMITS.pair, `${email} ${attempt.uuid}`);
-    this.limiter.record(LIMITS.client, attempt.client);
-    this.limiter.record(LIMITS.account, email);
+    this.limiter.record(this.limits.pair, `${email} ${attempt.uuid}`);
+    this.limiter.record(this.limits.client, attempt.client);
+    this.limiter.record(this.limits.account, email);
   }
 
   /** A refusal when the account has had its share of codes; otherwise counts the one about to go. */
   takeCode(accountId: number): Refusal | undefined {
-    const wait = this.limiter.waitMs(LIMITS.codes, String(accountId));
+    const wait = this.limiter.waitMs(this.limits.codes, String(accountId));
     if (wait > 0) return waitRefusal(wait);
-    this.limiter.record(LIMITS.codes, String(accountId));
+    this.limiter.record(this.limits.codes, String(accountId));
     return undefined;
   }
 
@@ -112,9 +129,9 @@ export class SignInThrottle {
   }
 
   private accountDelay(email: string): number {
-    const { count, newest } = this.limiter.recent(LIMITS.account, email);
-    if (count < LIMITS.account.max || newest === null) return 0;
-    const delay = Math.min(ACCOUNT_DELAY.firstMs * 2 ** (count - LIMITS.account.max), ACCOUNT_DELAY.maxMs);
+    const { count, newest } = this.limiter.recent(this.limits.account, email);
+    if (count < this.limits.account.max || newest === null) return 0;
+    const delay = Math.min(ACCOUNT_DELAY.firstMs * 2 ** (count - this.limits.account.max), ACCOUNT_DELAY.maxMs);
     return Math.max(0, newest + delay - this.now());
   }
 }

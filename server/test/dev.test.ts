@@ -243,6 +243,16 @@ describe('cross-origin reads', () => {
   });
 });
 
+describe('NEWS_SIGNIN_LIMIT_SCALE', () => {
+  test('is 1 unless set, and takes only a whole number from 1', () => {
+    assert.equal(readSettings({}).signInLimitScale, 1);
+    assert.equal(readSettings({ NEWS_SIGNIN_LIMIT_SCALE: '40' }).signInLimitScale, 40);
+    for (const value of ['0', '-2', '1.5', 'many', '100000']) {
+      assert.throws(() => readSettings({ NEWS_SIGNIN_LIMIT_SCALE: value }), SettingsError, value);
+    }
+  });
+});
+
 describe('NEWS_ALLOWED_ORIGINS', () => {
   test('takes origins separated by commas or spaces and refuses anything else', () => {
     const read = (value: string) => readSettings({ NEWS_ALLOWED_ORIGINS: value }).allowedOrigins;

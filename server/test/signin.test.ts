@@ -239,6 +239,18 @@ describe('sign-in throttling', () => {
     // The last code sent still signs in.
     assert.equal((await auth2(uuid, lastCode(service, LIN.email), { id: LIN.email })).json.result, '1');
   });
+
+  test('a test run may scale the counts up, and the scaled limit still holds', async () => {
+    const scaled = await startTestService({ signInLimitScale: 3 });
+    try {
+      const uuid = newUuid();
+      const ask = () => scaled.call('auth1.asp', { uuid, id: LIN.email, pw: LIN.password, ver: '1.00' });
+      for (let i = 0; i < 3 * LIMITS.codes.max; i++) assert.equal((await ask()).json.result, '1', `code ${i + 1}`);
+      assert.equal((await ask()).json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
+    } finally {
+      await scaled.stop();
+    }
+  });
 });
 
 describe('sign-out', () => {
