@@ -237,7 +237,7 @@ async function walk<T>(road: Road<T>, taken: T, toast: string | null, waits = tr
   if (road.after) await road.after(taken);
 }
 
-/** Runs one operation from its description. Completes on every road, after its toast; never throws. */
+/** Runs one operation from its description. Completes on every road of the outcome, after its toast. */
 export async function runOperation<T = undefined>(operation: Operation<T>): Promise<void> {
   const { progress, log: lines } = operation;
   if (progress) {
