@@ -8,7 +8,7 @@ import { getDeviceState, type PushDeviceState } from '../core/push';
 import { appState } from '../core/state';
 import { type JsonObject, textOf } from '../core/text';
 import { forgetKept } from './offline';
-import { PROCESSING, runOperation } from './request';
+import { type Operation, PROCESSING, runOperation } from './request';
 
 /** What the two sign-in steps need of the sign-in screen's state object. */
 export interface SignInTarget {
@@ -41,7 +41,7 @@ const SIGN_IN = {
   declined: { shows: true },
   unreadable: { logged: false, shows: true },
   failed: { shows: true },
-} as const;
+} as const satisfies Partial<Operation<unknown>>;
 
 /** First step: e-mail and password; on success the service sends the code by SMS. */
 export async function auth1_asp(state: SignInTarget): Promise<void> {
