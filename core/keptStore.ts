@@ -3,6 +3,7 @@
 // drawn and run one after another; a failed one is logged and changes nothing else.
 import { keptBackend as deviceBackend } from './keptPapers';
 import type { KeptBackend } from './keptBackend';
+import { describeError } from './describeError';
 import { log } from './log';
 
 /** Papers of this many publication dates are kept; a newer date pushes out the oldest. */
@@ -47,10 +48,6 @@ export interface KeptStore {
   settled(): Promise<void>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 // Two frames, so that the rows of the reply are painted before the write starts.
 function afterDrawing(): Promise<void> {
   return new Promise((resolve) => {
@@ -83,7 +80,7 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
   /** Runs after everything asked for before it; a failure is logged and ends only this operation. */
   function queued<T>(what: string, fallback: T, operation: () => Promise<T>): Promise<T> {
     const result = tail.then(operation).catch((error: unknown) => {
-      log(`kept store: ${what} failed: ${describe(error)}`);
+      log(`kept store: ${what} failed: ${describeError(error)}`);
       return fallback;
     });
     tail = result.then(() => undefined);

@@ -1,13 +1,10 @@
 // The registration steps, the same on every platform; only the push client differs.
+import { describeError } from './describeError';
 import { log } from './log';
 import type { PushClient, PushDeviceState } from './pushClient';
 import { textOf } from './text';
 
 export const DEVICE_STATE_LOG_DELAY_MS = 1000;
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Configures the client, asks for permission (answer logged, not awaited), sets the three handlers

@@ -1,5 +1,6 @@
 // The browser's push client: the local news service's push stand-in plays OneSignal's part. It hands
 // out a player id and a token, and streams notifications (Server-Sent Events) while the app is open.
+import { describeError } from './describeError';
 import { log } from './log';
 import type { PushBannerStore } from './pushBanner';
 import type {
@@ -45,10 +46,6 @@ export interface BrowserPushEnvironment {
 }
 
 const CLOSED = 2;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -163,7 +160,7 @@ export class WebPushClient implements PushClient {
       this.openStream(reply.playerId);
       this.observer?.({ previous, current: this.subscriptionState() });
     } catch (error) {
-      this.debug(3, `[push] ${describe(error)}`);
+      this.debug(3, `[push] ${describeError(error)}`);
     }
   }
 
@@ -213,7 +210,7 @@ export class WebPushClient implements PushClient {
         };
       } catch (error) {
         // Some browsers only show notifications through a service worker; the banner still shows.
-        this.debug(5, `[push] ${describe(error)}`);
+        this.debug(5, `[push] ${describeError(error)}`);
       }
     }
     env.banner.show({

@@ -1,23 +1,14 @@
 // The account endpoints: the two sign-in steps and sign-out.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { log, maskAddress, printWrapped } from '../core/log';
+import { describeError } from '../core/describeError';
+import { log, printWrapped } from '../core/log';
 import { preferences } from '../core/preferences';
 import { Pubdate } from '../core/Pubdate';
 import { getDeviceState, type PushDeviceState } from '../core/push';
 import { appState } from '../core/state';
-import {
-  buildAddress,
-  decodeObject,
-  DEFAULT_TIMEOUT_MS,
-  describeError,
-  exchange,
-  HEADERS_LINE,
-  isSuccess,
-  type JsonObject,
-  probeDeviceInfo,
-  textOf,
-} from './request';
+import { type JsonObject, textOf } from '../core/text';
 import { forgetKept } from './offline';
+import { type Operation, PROCESSING, runOperation } from './request';
 
 /** What the two sign-in steps need of the sign-in screen's state object. */
 export interface SignInTarget {
@@ -42,6 +33,16 @@ export function signInInputError(email: string, password: string): string | null
   return null;
 }
 
+/** The log and the toasts that the two sign-in steps share. */
+const SIGN_IN = {
+  progress: { status: PROCESSING, mask: 'black', waits: true },
+  queriesDevice: true,
+  log: { write: log, headersLine: true, response: { prefix: 'response:' } },
+  declined: { shows: true },
+  unreadable: { logged: false, shows: true },
+  failed: { shows: true },
+} as const satisfies Partial<Operation<unknown>>;
+
 /** First step: e-mail and password; on success the service sends the code by SMS. */
 export async function auth1_asp(state: SignInTarget): Promise<void> {
   const email = state.emailController.text;
@@ -51,40 +52,21 @@ export async function auth1_asp(state: SignInTarget): Promise<void> {
     await LoadingOverlay.toastError(refused);
     return;
   }
-  await LoadingOverlay.showProgress('處理中...', 'black');
-  await probeDeviceInfo();
-  const address = buildAddress('auth1.asp', [
-    ['uuid', appState.uuid],
-    ['id', email],
-    ['pw', password],
-  ]);
-  log(maskAddress(address));
-  log(HEADERS_LINE);
-  await exchange(address, DEFAULT_TIMEOUT_MS, {
-    reply: async (status, body) => {
-      if (status !== 200) {
-        await LoadingOverlay.toastError(body);
-        return;
-      }
-      log(`response:${body}`);
-      try {
-        const reply = decodeObject(body);
-        if (!isSuccess(reply)) {
-          await LoadingOverlay.toastError(textOf(reply.alertMessage));
-          return;
-        }
-        state.auth1Reply = reply;
-        await LoadingOverlay.hide();
-        state.smsStep = true;
-        await LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
-        state.markChanged();
-      } catch (error) {
-        await LoadingOverlay.toastError(describeError(error));
-      }
-    },
-    failure: async (description) => {
-      log(description);
-      await LoadingOverlay.toastError(description);
+  await runOperation({
+    ...SIGN_IN,
+    endpoint: 'auth1.asp',
+    parameters: () => [
+      ['uuid', appState.uuid],
+      ['id', email],
+      ['pw', password],
+    ],
+    otherStatus: { shows: 'body' },
+    succeeded: async (reply) => {
+      state.auth1Reply = reply;
+      await LoadingOverlay.hide();
+      state.smsStep = true;
+      await LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
+      state.markChanged();
     },
   });
 }
@@ -105,54 +87,37 @@ async function currentDeviceState(): Promise<PushDeviceState | null> {
  * sign-in screen closes once that fetch has ended, whatever its outcome.
  */
 export async function auth2_asp(state: SignInTarget, code: string): Promise<void> {
-  await LoadingOverlay.showProgress('處理中...', 'black');
-  await probeDeviceInfo();
-  // Before the push service has registered the device there is no state: both values go as "null".
-  const device = await currentDeviceState();
-  const email = state.emailController.text;
-  const password = state.passwordController.text;
-  const address = buildAddress('auth2.asp', [
-    ['id', email],
-    ['pw', password],
-    ['token', device?.pushToken ?? null],
-    ['playerid', device?.userId ?? null],
-    ['smskey', code],
-    ['uuid', appState.uuid],
-  ]);
-  log(maskAddress(address));
-  log(HEADERS_LINE);
-  await exchange(address, DEFAULT_TIMEOUT_MS, {
-    reply: async (status, body) => {
-      if (status !== 200) {
-        await LoadingOverlay.toastError('');
-        return;
-      }
-      log(`response:${body}`);
+  await runOperation({
+    ...SIGN_IN,
+    endpoint: 'auth2.asp',
+    // Before the push service has registered the device there is no state: both values go as "null".
+    take: async () => ({
+      device: await currentDeviceState(),
+      email: state.emailController.text,
+      password: state.passwordController.text,
+    }),
+    parameters: ({ device, email, password }) => [
+      ['id', email],
+      ['pw', password],
+      ['token', device?.pushToken ?? null],
+      ['playerid', device?.userId ?? null],
+      ['smskey', code],
+      ['uuid', appState.uuid],
+    ],
+    otherStatus: { shows: 'empty' },
+    succeeded: async (reply, { email }) => {
       try {
-        const reply = decodeObject(body);
-        if (!isSuccess(reply)) {
-          await LoadingOverlay.toastError(textOf(reply.alertMessage));
-          return;
-        }
-        try {
-          await preferences().setString('account', email);
-        } catch (error) {
-          // The service has signed the device in; a local write that failed must not undo that.
-          log(describeError(error));
-        }
-        appState.dailyNewsDone = false;
-        appState.reloadHome?.();
-        waitForHomeReload(() => {
-          void LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
-          state.close();
-        });
+        await preferences().setString('account', email);
       } catch (error) {
-        await LoadingOverlay.toastError(describeError(error));
+        // The service has signed the device in; a local write that failed must not undo that.
+        log(describeError(error));
       }
-    },
-    failure: async (description) => {
-      log(description);
-      await LoadingOverlay.toastError(description);
+      appState.dailyNewsDone = false;
+      appState.reloadHome?.();
+      waitForHomeReload(() => {
+        void LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
+        state.close();
+      });
     },
   });
 }
@@ -173,39 +138,25 @@ export interface LogoutTarget {
 }
 
 export async function logout_asp(home: LogoutTarget): Promise<void> {
-  void LoadingOverlay.showProgress('登出中...');
   if (appState.selectedPubdate === null) {
     appState.currentDate = new Date();
     appState.selectedPubdate = new Pubdate(appState.inputFormat.format(appState.currentDate));
   }
-  await probeDeviceInfo();
-  const address = buildAddress('logout.asp', [['uuid', appState.uuid]]);
-  printWrapped(maskAddress(address));
-  printWrapped(HEADERS_LINE);
-  await exchange(address, 10_000, {
-    reply: async (status, body) => {
-      if (status !== 200) {
-        appState.homeRefresher?.refreshFailed();
-        await LoadingOverlay.toastError(body);
-        return;
-      }
-      void LoadingOverlay.hide();
-      printWrapped(`(登出)response:${body}`);
-      try {
-        const reply = decodeObject(body);
-        if (isSuccess(reply)) {
-          forgetKept();
-          home.openSignIn();
-        } else await LoadingOverlay.toastError(textOf(reply.alertMessage));
-        home.markChanged();
-      } catch (error) {
-        await LoadingOverlay.toastError(describeError(error));
-      }
+  await runOperation({
+    endpoint: 'logout.asp',
+    progress: { status: '登出中...', waits: false },
+    queriesDevice: true,
+    log: { write: printWrapped, headersLine: true, response: { prefix: '(登出)response:' } },
+    parameters: () => [['uuid', appState.uuid]],
+    otherStatus: { shows: 'body', before: () => appState.homeRefresher?.refreshFailed() },
+    hidesFirst: true,
+    declined: { shows: true, after: () => home.markChanged() },
+    succeeded: () => {
+      forgetKept();
+      home.openSignIn();
+      home.markChanged();
     },
-    failure: async (description) => {
-      printWrapped(description);
-      appState.homeRefresher?.refreshFailed();
-      await LoadingOverlay.toastError(description);
-    },
+    unreadable: { logged: false, shows: true },
+    failed: { shows: true, before: () => appState.homeRefresher?.refreshFailed() },
   });
 }

@@ -1,21 +1,11 @@
 // The article actions: the read record, favourites on and off, and the private note.
 // Every reply writes into the item its request was built for, whatever the screen shows by then.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { log, maskAddress } from '../core/log';
+import { log } from '../core/log';
 import { appState, type NewsItem } from '../core/state';
-import {
-  buildAddress,
-  decodeObject,
-  DEFAULT_TIMEOUT_MS,
-  describeError,
-  exchange,
-  HEADERS_LINE,
-  isJsonObject,
-  isSuccess,
-  probeDeviceInfo,
-  textOf,
-} from './request';
+import { isJsonObject, textOf } from '../core/text';
 import { queueRead } from './readQueue';
+import { type Operation, PROCESSING, runOperation } from './request';
 
 export const NOTE_TIMEOUT_MS = 5_000;
 /** The read record's redraw of the home list waits this long after the confirmation. */
@@ -51,76 +41,60 @@ function newsKeyOf(item: NewsItem | undefined): string {
 export async function insert_newsread_asp(reader: ReaderTarget, newskey: string, index: number): Promise<void> {
   // The item is taken now: the list may change before the reply comes.
   const item: unknown = reader.stories[index];
-  await probeDeviceInfo();
-  const address = buildAddress('insert_newsread.asp', [
-    ['uuid', appState.uuid],
-    ['ct', 'F'],
-    ['news_key', newskey],
-  ]);
-  log(maskAddress(address));
-  log(HEADERS_LINE);
-  await exchange(address, DEFAULT_TIMEOUT_MS, {
-    reply: (status, body) => {
-      if (status !== 200) return;
-      log(`response:${body}`);
-      try {
-        const reply = decodeObject(body);
-        if (!isSuccess(reply)) return;
-        void LoadingOverlay.hide();
-        if (!isJsonObject(item)) throw new RangeError(`No news item at position ${index} of ${reader.stories.length}`);
-        item.isread = 'Y';
-        setTimeout(() => appState.refreshHome?.(), REFRESH_HOME_DELAY_MS);
-      } catch (error) {
-        log(describeError(error));
-      }
+  await runOperation({
+    endpoint: 'insert_newsread.asp',
+    queriesDevice: true,
+    log: { write: log, headersLine: true, response: { prefix: 'response:' } },
+    parameters: () => [
+      ['uuid', appState.uuid],
+      ['ct', 'F'],
+      ['news_key', newskey],
+    ],
+    otherStatus: { shows: 'nothing' },
+    declined: { shows: false },
+    succeeded: () => {
+      void LoadingOverlay.hide();
+      if (!isJsonObject(item)) throw new RangeError(`No news item at position ${index} of ${reader.stories.length}`);
+      item.isread = 'Y';
+      setTimeout(() => appState.refreshHome?.(), REFRESH_HOME_DELAY_MS);
     },
-    failure: (description) => {
-      log(description);
-      queueRead(newskey, item);
-    },
+    unreadable: { logged: true, shows: false },
+    failed: { shows: false, after: () => queueRead(newskey, item) },
   });
+}
+
+/** The roads that the favourite and the note requests share: every failure ends in an error toast. */
+const ACTION = {
+  otherStatus: { shows: 'empty' },
+  declined: { shows: true },
+  unreadable: { logged: true, shows: true },
+  failed: { shows: true },
+} as const satisfies Partial<Operation<unknown>>;
+
+interface Collected {
+  readonly item: NewsItem | undefined;
+  readonly actType: 'I' | 'D';
 }
 
 /**
  * One "ajax4collect.asp" request. `take` names the item and the action as the address is built (the
  * list may change before the reply comes); `confirmed` runs once the service has done it.
  */
-async function sendCollect(
-  take: () => { item: NewsItem | undefined; actType: 'I' | 'D' },
-  confirmed: (item: NewsItem | undefined) => void,
-): Promise<void> {
-  await LoadingOverlay.showProgress('處理中...', 'black');
-  const { item, actType } = take();
-  const address = buildAddress('ajax4collect.asp', [
-    ['uuid', appState.uuid],
-    ['act_type', actType],
-    ['news_key', newsKeyOf(item)],
-  ]);
-  log(maskAddress(address));
-  await exchange(address, DEFAULT_TIMEOUT_MS, {
-    reply: async (status, body) => {
-      if (status !== 200) {
-        await LoadingOverlay.toastError('');
-        return;
-      }
-      log(`response:${body}`);
-      try {
-        const reply = decodeObject(body);
-        if (!isSuccess(reply)) {
-          await LoadingOverlay.toastError(textOf(reply.alertMessage));
-          return;
-        }
-        await LoadingOverlay.hide();
-        confirmed(item);
-      } catch (error) {
-        const description = describeError(error);
-        log(description);
-        await LoadingOverlay.toastError(description);
-      }
-    },
-    failure: async (description) => {
-      log(description);
-      await LoadingOverlay.toastError(description);
+async function sendCollect(take: () => Collected, confirmed: (item: NewsItem | undefined) => void): Promise<void> {
+  await runOperation({
+    ...ACTION,
+    endpoint: 'ajax4collect.asp',
+    progress: { status: PROCESSING, mask: 'black', waits: true },
+    log: { write: log, headersLine: false, response: { prefix: 'response:' } },
+    take,
+    parameters: ({ item, actType }) => [
+      ['uuid', appState.uuid],
+      ['act_type', actType],
+      ['news_key', newsKeyOf(item)],
+    ],
+    succeeded: async (_reply, { item }) => {
+      await LoadingOverlay.hide();
+      confirmed(item);
     },
   });
 }
@@ -159,46 +133,26 @@ export async function removeFavourite_asp(love: FavouritesTarget, index: number)
 /** Saves the editor's text as the shown item's note. */
 export async function ajax4setnote_asp(reader: NoteTarget): Promise<void> {
   reader.dismissKeyboard();
-  await LoadingOverlay.showProgress('處理中...');
-  await probeDeviceInfo();
-  const item = reader.stories[reader.stories_index];
-  // The text sent is the text stored: the editor may be reopened on another item before the reply.
-  const note = reader.noteController.text;
-  const address = buildAddress('ajax4setnote.asp', [
-    ['uuid', appState.uuid],
-    ['note_content', note],
-    ['news_key', newsKeyOf(item)],
-  ]);
-  log(maskAddress(address));
-  log(HEADERS_LINE);
-  await exchange(address, NOTE_TIMEOUT_MS, {
-    reply: async (status, body) => {
-      if (status === 200) {
-        log(`response:${body}`);
-        try {
-          const reply = decodeObject(body);
-          if (isSuccess(reply)) {
-            reader.closeNoteDialog();
-            await LoadingOverlay.hide();
-            if (!isJsonObject(item)) throw new RangeError(`No news item at position ${reader.stories_index}`);
-            item.note = note;
-            reader.markChanged();
-          } else {
-            await LoadingOverlay.toastError(textOf(reply.alertMessage));
-          }
-        } catch (error) {
-          const description = describeError(error);
-          log(description);
-          await LoadingOverlay.toastError(description);
-        }
-      } else {
-        await LoadingOverlay.toastError('');
-      }
-      log(body);
-    },
-    failure: async (description) => {
-      log(description);
-      await LoadingOverlay.toastError(description);
+  await runOperation({
+    ...ACTION,
+    endpoint: 'ajax4setnote.asp',
+    timeoutMs: NOTE_TIMEOUT_MS,
+    progress: { status: PROCESSING, waits: true },
+    queriesDevice: true,
+    log: { write: log, headersLine: true, response: { prefix: 'response:' }, bodyAgain: true },
+    // The text sent is the text stored: the editor may be reopened on another item before the reply.
+    take: () => ({ item: reader.stories[reader.stories_index], note: reader.noteController.text }),
+    parameters: ({ item, note }) => [
+      ['uuid', appState.uuid],
+      ['note_content', note],
+      ['news_key', newsKeyOf(item)],
+    ],
+    succeeded: async (_reply, { item, note }) => {
+      reader.closeNoteDialog();
+      await LoadingOverlay.hide();
+      if (!isJsonObject(item)) throw new RangeError(`No news item at position ${reader.stories_index}`);
+      item.note = note;
+      reader.markChanged();
     },
   });
 }

@@ -1,21 +1,13 @@
 // The daily news endpoint: the offered dates, the account state and the news of one date in one reply.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { describeError } from '../core/describeError';
 import { clearImageMemoryCache } from '../core/imageCache';
-import { maskAddress, printWrapped } from '../core/log';
+import { printWrapped } from '../core/log';
 import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
-import {
-  arrayAt,
-  buildAddress,
-  decodeObject,
-  describeError,
-  exchange,
-  HEADERS_LINE,
-  isJsonObject,
-  probeDeviceInfo,
-  textOf,
-} from './request';
+import { isJsonObject, type JsonObject, textOf } from '../core/text';
 import { keepPaper, keptPaperFor, leaveOfflineReading } from './offline';
+import { arrayAt, decodeObject, runOperation } from './request';
 
 export const DAILY_NEWS_ENDPOINT = 'getStoriesCat_dailynews.asp';
 
@@ -115,40 +107,40 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
   }
 
   const kept = keptPaperFor(d);
-  const takeKept = (body: string) => takeReply(home, body, null, { refreshEnded: true }, 'kept');
+  const takeKept = (body: string) => takeReply(home, decodeObject(body), body, null, { refreshEnded: true }, 'kept');
+  const showKept = () => kept.show(home, takeKept);
+  const progress: ReplyProgress = { refreshEnded: false };
 
-  await probeDeviceInfo();
-  const address = buildAddress(DAILY_NEWS_ENDPOINT, [
-    ['uuid', appState.uuid],
-    ['d', d],
-  ]);
-  printWrapped(maskAddress(address));
-  printWrapped(HEADERS_LINE);
-
-  await exchange(address, 10_000, {
-    reply: async (status, body) => {
+  await runOperation({
+    endpoint: DAILY_NEWS_ENDPOINT,
+    queriesDevice: true,
+    log: { write: printWrapped, headersLine: true, response: { prefix: '(韋朵新聞)response:', write: printWrappedAfterDrawing } },
+    parameters: () => [
+      ['uuid', appState.uuid],
+      ['d', d],
+    ],
+    answered: (status) => {
       appState.dailyNewsDone = true;
-      if (status !== 200) {
-        appState.homeRefresher?.refreshFailed();
-        await LoadingOverlay.toastError(body);
-        await kept.show(home, takeKept);
-        return;
-      }
-      const progress: ReplyProgress = { refreshEnded: false };
-      try {
-        takeReply(home, body, shownDate, progress);
-      } catch (error) {
-        // An unreadable or partly unreadable reply fails the refresh like any other failure.
-        if (!progress.refreshEnded) appState.homeRefresher?.refreshFailed();
-        await LoadingOverlay.toastError(describeError(error));
-      }
+      if (status === 200) leaveOfflineReading();
     },
-    failure: async (description) => {
-      printWrapped(description);
-      appState.homeRefresher?.refreshFailed();
-      await LoadingOverlay.toastError(description);
-      await kept.show(home, takeKept);
-      appState.dailyNewsDone = true;
+    otherStatus: { shows: 'body', before: () => appState.homeRefresher?.refreshFailed(), after: showKept },
+    hidesFirst: true,
+    succeeded: (reply, _taken, body) => takeReply(home, reply, body, shownDate, progress),
+    // An unreadable or partly unreadable reply fails the refresh like any other failure.
+    unreadable: {
+      logged: false,
+      shows: true,
+      before: () => {
+        if (!progress.refreshEnded) appState.homeRefresher?.refreshFailed();
+      },
+    },
+    failed: {
+      shows: true,
+      before: () => appState.homeRefresher?.refreshFailed(),
+      after: async () => {
+        await showKept();
+        appState.dailyNewsDone = true;
+      },
     },
   });
 }
@@ -159,24 +151,18 @@ interface ReplyProgress {
 }
 
 /**
- * The steps of a 200 reply, in order; a throw leaves the earlier steps' changes in place. A kept reply
- * goes through the same steps after the failure's toast, which it leaves up, and keeps the refresh failed.
+ * The steps of a decoded 200 reply, in order; a throw leaves the earlier steps' changes in place. A kept
+ * reply goes through the same steps after the failure's toast, which it leaves up, and keeps the refresh failed.
  */
 function takeReply(
   home: DailyNewsHome,
+  reply: JsonObject,
   body: string,
   shownDate: string | null,
   progress: ReplyProgress,
   from: 'service' | 'kept' = 'service',
 ): void {
   const fromService = from === 'service';
-  if (fromService) {
-    leaveOfflineReading();
-    void LoadingOverlay.hide();
-    printWrappedAfterDrawing(`(韋朵新聞)response:${body}`);
-  }
-  const reply = decodeObject(body);
-
   const dates = arrayAt(reply, 'pubdate');
   appState.accountValidate = textOf(reply.accountValidate);
 

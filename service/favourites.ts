@@ -1,21 +1,13 @@
 // The favourites list endpoint: one page of the subscriber's favourites, merged into the screen's list.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { log, maskAddress, printWrapped } from '../core/log';
+import { describeError } from '../core/describeError';
+import { log, printWrapped } from '../core/log';
 import { requestDateOf } from '../core/Pubdate';
 import type { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem } from '../core/state';
-import {
-  arrayAt,
-  buildAddress,
-  decodeObject,
-  DEFAULT_TIMEOUT_MS,
-  describeError,
-  exchange,
-  isJsonObject,
-  textOf,
-  type JsonObject,
-} from './request';
+import { isJsonObject, type JsonObject, textOf } from '../core/text';
 import { keptFavouritesPage } from './offlineFavourites';
+import { arrayAt, PROCESSING, runOperation } from './request';
 
 /** What the favourites request needs of the favourites screen's state object. */
 export interface FavouritesPage {
@@ -76,65 +68,62 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
     else refresher?.loadFailed();
   };
 
-  await LoadingOverlay.showProgress('處理中...', 'black');
-
-  const date = selectedRequestDate();
-  if ('reason' in date) {
-    // Without a date no address can be built: say why instead of leaving the progress up.
-    log(`getMyfavorite.asp not sent: ${date.detail}`);
-    await LoadingOverlay.toastError(date.reason);
-    ended(false);
-    return;
-  }
-
-  const page = love.page;
-  // A kept page fills the screen offline but does not count as arrived: the next try asks the service again.
-  const kept = keptFavouritesPage(page);
   const takeKept = (reply: JsonObject) => {
     love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
     mergeFavourites(love.loveList, arrayAt(reply, 'news'));
   };
-  const address = buildAddress('getMyfavorite.asp', [
-    ['uuid', appState.uuid],
-    ['d', date.d],
-    ['page', String(page)],
-  ]);
-  log(maskAddress(address));
 
-  await exchange(address, DEFAULT_TIMEOUT_MS, {
-    reply: async (status, body) => {
-      if (status !== 200) {
+  await runOperation({
+    endpoint: 'getMyfavorite.asp',
+    progress: { status: PROCESSING, mask: 'black', waits: true },
+    log: { write: log, headersLine: false, response: { prefix: 'response:', write: printWrapped } },
+    take: async () => {
+      const date = selectedRequestDate();
+      if ('reason' in date) {
+        // Without a date no address can be built: say why instead of leaving the progress up.
+        log(`getMyfavorite.asp not sent: ${date.detail}`);
+        await LoadingOverlay.toastError(date.reason);
         ended(false);
-        void LoadingOverlay.toastError('');
-        await kept.show(love, takeKept);
-        return;
+        return null;
       }
-      try {
-        void LoadingOverlay.hide();
-        printWrapped(`response:${body}`);
-        const reply = decodeObject(body);
-        love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
-        mergeFavourites(love.loveList, arrayAt(reply, 'news'));
-        love.pageArrived(page);
-        // Completed only once the page is in: a reply that fails part-way ends as failed, once.
-        ended(true);
-        printWrapped(`news.length:${love.loveList.length}`);
-        love.markChanged();
-        kept.keep(body);
-      } catch (error) {
-        const description = describeError(error);
-        log(description);
-        // What was taken over before the failure stays, so show it.
-        love.markChanged();
-        await LoadingOverlay.toastError(description);
-        ended(false);
-      }
+      const page = love.page;
+      // A kept page fills the screen offline but does not count as arrived: the next try asks the service again.
+      return { d: date.d, page, kept: keptFavouritesPage(page) };
     },
-    failure: async (description) => {
-      log(description);
-      await LoadingOverlay.toastError(description);
-      ended(false);
-      await kept.show(love, takeKept);
+    parameters: ({ d, page }) => [
+      ['uuid', appState.uuid],
+      ['d', d],
+      ['page', String(page)],
+    ],
+    otherStatus: {
+      shows: 'empty',
+      waits: false,
+      before: () => ended(false),
+      after: ({ kept }) => kept.show(love, takeKept),
+    },
+    hidesFirst: true,
+    succeeded: (reply, { page, kept }, body) => {
+      takeKept(reply);
+      love.pageArrived(page);
+      // Completed only once the page is in: a reply that fails part-way ends as failed, once.
+      ended(true);
+      printWrapped(`news.length:${love.loveList.length}`);
+      love.markChanged();
+      kept.keep(body);
+    },
+    unreadable: {
+      logged: true,
+      shows: true,
+      // What was taken over before the failure stays, so show it.
+      before: () => love.markChanged(),
+      after: () => ended(false),
+    },
+    failed: {
+      shows: true,
+      after: async ({ kept }) => {
+        ended(false);
+        await kept.show(love, takeKept);
+      },
     },
   });
 }

@@ -2,8 +2,10 @@
 // order, when the service next answers. The item shows as read from the moment it was opened.
 import { type KeptStore, keptStore } from '../core/keptStore';
 import { log, maskAddress } from '../core/log';
+import { probeDeviceInfo } from '../core/deviceInfo';
 import { appState } from '../core/state';
-import { buildAddress, DEFAULT_TIMEOUT_MS, HEADERS_LINE, isJsonObject, onServiceAnswer, probeDeviceInfo, send } from './request';
+import { isJsonObject } from '../core/text';
+import { buildAddress, DEFAULT_TIMEOUT_MS, HEADERS_LINE, onServiceAnswer, send } from './request';
 
 const REFRESH_HOME_DELAY_MS = 500;
 

@@ -1,3 +1,4 @@
+import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe, probeDeviceInfo } from '../core/deviceInfo';
 import { setLogSink } from '../core/log';
 import { appState, resetAppState } from '../core/state';
@@ -9,6 +10,8 @@ import {
   encodeQueryValue,
   exchange,
   isSuccess,
+  type Operation,
+  runOperation,
   send,
   setFetch,
 } from './request';
@@ -159,5 +162,95 @@ describe('the device probe', () => {
     await expect(probeDeviceInfo()).resolves.toBeUndefined();
     expect(lines).toEqual(['Failed to get platform version']);
     setLogSink(previous);
+  });
+});
+
+describe('the operation runner', () => {
+  let trace: string[];
+  let restoreFetch: () => void;
+
+  /** Every step of every road writes itself into the trace. */
+  function operation(overrides: Partial<Operation<string>> = {}): Operation<string> {
+    const road = (name: string) => ({
+      before: () => void trace.push(`${name} before`),
+      after: () => void trace.push(`${name} after`),
+    });
+    return {
+      endpoint: 'e.asp',
+      progress: { status: '處理中...', mask: 'black', waits: true },
+      queriesDevice: true,
+      log: { write: (line) => trace.push(`log ${line}`), headersLine: true, response: { prefix: 'response:' }, bodyAgain: true },
+      take: () => 'K1',
+      parameters: (key) => [['key', key]],
+      answered: (status) => void trace.push(`answered ${status}`),
+      otherStatus: { shows: 'body', ...road('otherStatus') },
+      hidesFirst: true,
+      declined: { shows: true, ...road('declined') },
+      succeeded: (reply, key, body) => void trace.push(`succeeded ${key} ${textOf(reply.result)} ${body.length}`),
+      unreadable: { logged: true, shows: true, ...road('unreadable') },
+      failed: { shows: true, ...road('failed') },
+      ...overrides,
+    };
+  }
+
+  function answer(reply: { status: number; body: string } | Error): void {
+    restoreFetch = ((previous) => () => setFetch(previous))(
+      setFetch(async (address) => {
+        trace.push(`sent ${address}`);
+        if (reply instanceof Error) throw reply;
+        return { status: reply.status, text: async () => reply.body };
+      }),
+    );
+  }
+
+  beforeEach(() => {
+    trace = [];
+    setDeviceInfoProbe(async () => void trace.push('device'));
+    jest.spyOn(LoadingOverlay, 'showProgress').mockImplementation(async (text, mask) => void trace.push(`progress ${text} ${mask}`));
+    jest.spyOn(LoadingOverlay, 'toastError').mockImplementation(async (text) => void trace.push(`toast ${text}`));
+    jest.spyOn(LoadingOverlay, 'hide').mockImplementation(async () => void trace.push('hide'));
+  });
+
+  afterEach(() => {
+    restoreFetch?.();
+    jest.restoreAllMocks();
+  });
+
+  const address = `${BASE}/e.asp?key=K1&ver=1.00`;
+  const start = ['progress 處理中... black', 'device', `log ${address}`, 'log headers:{Content-Type: application/json; charset=utf-8}', `sent ${address}`];
+
+  it.each<[string, { status: number; body: string } | Error, (string | ReturnType<typeof expect.stringMatching>)[]]>([
+    ['a reply that says "1"', { status: 200, body: '{"result":"1"}' },
+      ['answered 200', 'hide', 'log response:{"result":"1"}', 'succeeded K1 1 14', 'log {"result":"1"}']],
+    ['a refusal shows "alertMessage"', { status: 200, body: '{"result":1,"alertMessage":"no"}' },
+      ['answered 200', 'hide', 'log response:{"result":1,"alertMessage":"no"}', 'declined before', 'toast no', 'declined after', 'log {"result":1,"alertMessage":"no"}']],
+    ['a body that is not JSON', { status: 200, body: '<html>' },
+      ['answered 200', 'hide', 'log response:<html>', expect.stringMatching(/^log SyntaxError: /), 'unreadable before',
+        expect.stringMatching(/^toast SyntaxError: /), 'unreadable after', 'log <html>']],
+    ['another status: the body is shown, never decoded', { status: 500, body: 'oops' },
+      ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after', 'log oops']],
+    ['a transport failure', new TypeError('down'),
+      ['log TypeError: down', 'failed before', 'toast TypeError: down', 'failed after']],
+  ])('%s', async (_name, reply, roads) => {
+    answer(reply);
+    await runOperation(operation());
+    expect(trace).toEqual([...start, ...roads]);
+  });
+
+  it.each<[string, Partial<Operation<string>>, string[]]>([
+    ['an empty toast for another status', { otherStatus: { shows: 'empty' } }, ['answered 500', 'toast ', 'log oops']],
+    ['nothing shown for another status', { otherStatus: { shows: 'nothing' } }, ['answered 500', 'log oops']],
+    ['the body once only', { log: { write: (line) => trace.push(`log ${line}`), headersLine: false, response: { prefix: '' } } },
+      ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after']],
+  ])('%s', async (_name, overrides, roads) => {
+    answer({ status: 500, body: 'oops' });
+    await runOperation(operation(overrides));
+    expect(trace.slice(trace.indexOf('answered 500'))).toEqual(roads);
+  });
+
+  it('sends nothing when there is nothing to build the request for', async () => {
+    answer({ status: 200, body: '{}' });
+    await runOperation(operation({ take: () => null }));
+    expect(trace).toEqual(['progress 處理中... black', 'device']);
   });
 });

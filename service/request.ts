@@ -1,11 +1,11 @@
-// What every endpoint operation shares: the address, the send with its own time-out, the outcome, the log lines.
-import { log } from '../core/log';
+// What every endpoint operation shares: the address, the send with its own time-out, the outcome, the
+// log lines, and the one runner that walks an operation's roads from its description.
+import { LoadingOverlay, type OverlayMask } from '../app/overlay/LoadingOverlay';
+import { describeError } from '../core/describeError';
+import { probeDeviceInfo } from '../core/deviceInfo';
+import { log, maskAddress } from '../core/log';
 import { appState } from '../core/state';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';
-
-export { probeDeviceInfo } from '../core/deviceInfo';
-export { textOf, isJsonObject };
-export type { JsonObject };
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
@@ -56,15 +56,6 @@ export function buildAddress(endpoint: string, parameters: readonly Parameter[])
     ([name, value]) => `${name}=${encodeQueryValue(value)}`,
   );
   return `${appState.apiBaseUrl}/${endpoint}?${pairs.join('&')}`;
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return String(error);
-  } catch {
-    return 'Unknown error';
-  }
 }
 
 type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<{
@@ -172,4 +163,128 @@ export async function exchange(
 
 function logUnexpected(error: unknown): void {
   log(describeError(error));
+}
+
+/** The overlay's progress display, shown before the request is built. */
+export interface Progress {
+  readonly status: string;
+  readonly mask?: OverlayMask;
+  /** Whether the operation goes on only once the progress has faded in. */
+  readonly waits: boolean;
+}
+
+export const PROCESSING = '處理中...';
+
+/** The steps an operation adds to a road of its own, around that road's toast. */
+export interface Road<T> {
+  /** A step that returns a promise is waited for. */
+  before?(taken: T): unknown;
+  after?(taken: T): unknown;
+}
+
+/** Where an operation writes its lines: one log line each, or through printWrapped. */
+export type Writer = (line: string) => void;
+
+/**
+ * An endpoint operation as data. The runner shows the progress, queries the device, takes what the
+ * request is for, logs and sends the address, then walks exactly one road of the outcome.
+ * `T` is what `take` read as the request was built, handed to every step after it.
+ */
+export interface Operation<T> {
+  readonly endpoint: string;
+  readonly timeoutMs?: number;
+  readonly progress?: Progress;
+  /** Queries the platform's device information (and discards it) before the request is built. */
+  readonly queriesDevice?: boolean;
+  readonly log: {
+    /** The address, the headers line, and the descriptions of failures. */
+    readonly write: Writer;
+    readonly headersLine: boolean;
+    /** The line of a 200 reply's body: its prefix, and its own writer where it has one. */
+    readonly response: { readonly prefix: string; readonly write?: Writer };
+    /** Writes the body once more at the end of the reply handler, whatever the status. */
+    readonly bodyAgain?: boolean;
+  };
+  /**
+   * Reads what the request is for once the progress shows and the device was queried: the screen may
+   * have moved on since the tap. Null when no request can be built; `take` has then ended the operation.
+   */
+  take?(): T | null | Promise<T | null>;
+  /** In the address's order; "ver" goes last by itself. */
+  parameters(taken: T): readonly Parameter[];
+  /** Runs first on every reply that came in time, whatever its status. */
+  answered?(status: number): void;
+  /** A status other than 200: the error toast shows the body, an empty text, or nothing is shown. */
+  readonly otherStatus: Road<T> & { readonly shows: 'body' | 'empty' | 'nothing'; readonly waits?: boolean };
+  /** Fades the progress out as soon as a 200 reply has come, before its body is logged. */
+  readonly hidesFirst?: boolean;
+  /** Present where the reply carries "result": its road when that is not the text "1". */
+  readonly declined?: Road<T> & { readonly shows: boolean };
+  /** The operation's own steps once the reply was decoded (and, with `declined`, said "1"). */
+  succeeded(reply: JsonObject, taken: T, body: string): unknown;
+  /** A failure inside the 200 steps ends them there; what they changed stays. */
+  readonly unreadable: Road<T> & { readonly logged: boolean; readonly shows: boolean };
+  /** A time-out or a transport failure: its description is always logged. */
+  readonly failed: Road<T> & { readonly shows: boolean };
+}
+
+async function walk<T>(road: Road<T>, taken: T, toast: string | null, waits = true): Promise<void> {
+  if (road.before) await road.before(taken);
+  if (toast !== null) {
+    const shown = LoadingOverlay.toastError(toast);
+    if (waits) await shown;
+  }
+  if (road.after) await road.after(taken);
+}
+
+/** Runs one operation from its description. Completes on every road of the outcome, after its toast. */
+export async function runOperation<T = undefined>(operation: Operation<T>): Promise<void> {
+  const { progress, log: lines } = operation;
+  if (progress) {
+    const shown = LoadingOverlay.showProgress(progress.status, progress.mask);
+    if (progress.waits) await shown;
+  }
+  if (operation.queriesDevice) await probeDeviceInfo();
+  const taken = operation.take ? await operation.take() : (undefined as T);
+  if (taken === null) return;
+
+  const address = buildAddress(operation.endpoint, operation.parameters(taken));
+  lines.write(maskAddress(address));
+  if (lines.headersLine) lines.write(HEADERS_LINE);
+
+  const replied = async (body: string) => {
+    try {
+      if (operation.hidesFirst) void LoadingOverlay.hide();
+      (lines.response.write ?? lines.write)(`${lines.response.prefix}${body}`);
+      const reply = decodeObject(body);
+      const { declined } = operation;
+      if (declined && !isSuccess(reply)) {
+        await walk(declined, taken, declined.shows ? textOf(reply.alertMessage) : null);
+        return;
+      }
+      await operation.succeeded(reply, taken, body);
+    } catch (error) {
+      const description = describeError(error);
+      const { unreadable } = operation;
+      if (unreadable.logged) lines.write(description);
+      await walk(unreadable, taken, unreadable.shows ? description : null);
+    }
+  };
+
+  await exchange(address, operation.timeoutMs ?? DEFAULT_TIMEOUT_MS, {
+    reply: async (status, body) => {
+      operation.answered?.(status);
+      if (status === 200) await replied(body);
+      else {
+        const { otherStatus } = operation;
+        const toast = { body, empty: '', nothing: null }[otherStatus.shows];
+        await walk(otherStatus, taken, toast, otherStatus.waits);
+      }
+      if (lines.bodyAgain) lines.write(body);
+    },
+    failure: async (description) => {
+      lines.write(description);
+      await walk(operation.failed, taken, operation.failed.shows ? description : null);
+    },
+  });
 }

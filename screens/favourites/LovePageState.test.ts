@@ -4,7 +4,8 @@ import { setLogSink } from '../../core/log';
 import { Pubdate } from '../../core/Pubdate';
 import { appState, type NewsItem } from '../../core/state';
 import { PullTracker, TRIGGER_DISTANCE } from '../../ui/pullTracker';
-import { LovePageState, pictureAddressOf } from './LovePageState';
+import { pictureAddress } from '../../core/newsItem';
+import { LovePageState } from './LovePageState';
 import { setUpSignedInService } from '../../test-utils/signedInService';
 
 const UUID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
@@ -303,6 +304,6 @@ describe('opening an item', () => {
     ['no picture', {}, 'BASEnull'],
   ])('takes the picture address of %s', (_name, item, expected) => {
     Object.assign(appState, { imageBaseUrl: 'BASE' });
-    expect(pictureAddressOf(item)).toBe(expected);
+    expect(pictureAddress(item.image)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@ import { closeScreen, openReader, openSignIn } from '../../app/navigation';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
 import { log, printWrapped } from '../../core/log';
+import { isMembersOnly } from '../../core/newsItem';
 import { RefreshController } from '../../core/RefreshController';
 import { appState, type NewsItem } from '../../core/state';
 import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
@@ -12,14 +13,6 @@ import { getMyfavorite_asp } from '../../service/favourites';
 
 /** The first page is asked for this long after the screen opens. */
 export const FIRST_LOAD_DELAY_MS = 500;
-
-const NOT_REGISTERED_MARK = '<!--NOTREG-->';
-
-/** A row's picture: a full address as it is, otherwise a path on the image host. */
-export function pictureAddressOf(item: NewsItem): string {
-  const image = textOf(item.image);
-  return image.includes('http') ? image : appState.imageBaseUrl + image;
-}
 
 export class LovePageState extends ChangeNotifier {
   screenWidth = 0;
@@ -102,7 +95,7 @@ export class LovePageState extends ChangeNotifier {
     const item = this.loveList[index];
     if (item === undefined) return;
     printWrapped(textOf(item));
-    if (textOf(item.body).includes(NOT_REGISTERED_MARK)) openSignIn();
+    if (isMembersOnly(item)) openSignIn();
     else openReader(this.loveList, index);
   }
 

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
+import { pictureAddress } from '../../core/newsItem';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
@@ -10,7 +11,6 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { byHeight, colors, fonts } from '../../ui/theme';
-import { pictureAddressOf } from './LovePageState';
 
 export const ROW_HEIGHT = 120;
 const STRIP_HEIGHT = 10;
@@ -45,7 +45,7 @@ export function LoveRow({
       >
         <View style={styles.content}>
           <NetworkImage
-            uri={pictureAddressOf(item)}
+            uri={pictureAddress(item.image)}
             style={styles.picture}
             failedStyle={styles.pictureFailed}
             testID={`love-picture-${index}`}

@@ -3,8 +3,10 @@ import { addFontsAfterLeadPicture } from '../../app/fonts';
 import { openFavourites, openReader, openSignIn } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { describeError } from '../../core/describeError';
 import { loadDeviceId, loadFontSize } from '../../core/deviceId';
 import { log, printWrapped } from '../../core/log';
+import { isMembersOnly } from '../../core/newsItem';
 import { preferences } from '../../core/preferences';
 import { init_onesignal } from '../../core/push';
 import { RefreshController } from '../../core/RefreshController';
@@ -13,7 +15,6 @@ import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
 import { textOf } from '../../core/text';
 import { logout_asp } from '../../service/account';
 import { type DailyNewsHome, getStoriesCat_dailynews_asp } from '../../service/dailyNews';
-import { describeError } from '../../service/request';
 import { ListScrollController } from '../../ui/ListScrollController';
 import { daysOfDatevalues, localDay, startOfDay } from './calendar';
 import type { DatePickerRequest } from './DatePicker';
@@ -21,7 +22,6 @@ import type { EntryKind } from './NewsEntries';
 
 export const START_DELAY_MS = 1500;
 const ABSTRACT_SLOTS = 100;
-const NOT_SIGNED_IN_MARK = '<!--NOTREG-->';
 
 /** Which of the two pages shows: 0 the splash, 1 the news. The user cannot swipe between them. */
 export class PageController {
@@ -121,7 +121,7 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
 
   readonly openEntry = (item: NewsItem, kind: EntryKind): void => {
     printWrapped(textOf(item));
-    if (textOf(item.body).includes(NOT_SIGNED_IN_MARK)) {
+    if (isMembersOnly(item)) {
       this.openSignIn();
       return;
     }

@@ -1,7 +1,8 @@
 // The home list drawn as flat rows, so that a category of thousands of items is virtualised
 // like any other part of the list: the headline category gives one block per item and no heading;
 // every other category gives its heading and then one 86-high row per item.
-import { appState, type NewsItem, type StoryCategory } from '../../core/state';
+import { pictureAddress as pictureAddressOf } from '../../core/newsItem';
+import type { NewsItem, StoryCategory } from '../../core/state';
 import { isJsonObject, textOf } from '../../core/text';
 
 export const LEAD_CATEGORY = 'X1';
@@ -39,11 +40,9 @@ export function isRead(item: NewsItem): boolean {
   return textOf(item.isread) === 'Y';
 }
 
-/** Full addresses stay as they are; the headline kind puts a "/" after the host, the ordinary kind not. */
+/** The headline kind puts a "/" between the image host and a path, the ordinary kind nothing. */
 export function pictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): string {
-  const image = textOf(item.image);
-  if (image.includes('http')) return image;
-  return kind === 'headline' ? `${appState.imageBaseUrl}/${image}` : `${appState.imageBaseUrl}${image}`;
+  return pictureAddressOf(item.image, kind === 'headline' ? '/' : '');
 }
 
 /**

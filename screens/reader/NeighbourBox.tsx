@@ -1,6 +1,7 @@
 // "閱讀下一篇" / "閱讀上一篇": a grey panel whose lower row opens the neighbouring item.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pictureAddress } from '../../core/newsItem';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
@@ -8,7 +9,6 @@ import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
-import { pictureAddress } from './ReadPageState';
 import type { ReaderSizes } from './readerSizes';
 
 export type NeighbourKind = 'next' | 'previous';

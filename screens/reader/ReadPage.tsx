@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useSystemBack } from '../../app/navigation';
+import { pictureAddress } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
@@ -18,7 +19,7 @@ import { useStateObject } from '../../ui/useStateObject';
 import { FontSizeMenu, type MenuAnchor } from './FontSizeMenu';
 import { NeighbourBox } from './NeighbourBox';
 import { NoteDialog } from './NoteDialog';
-import { hasNote, pictureAddress, ReadPageState } from './ReadPageState';
+import { hasNote, ReadPageState } from './ReadPageState';
 import { readerSizes } from './readerSizes';
 
 const CONTENT_PADDING = 16;

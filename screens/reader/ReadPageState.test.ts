@@ -5,6 +5,7 @@ import * as navigation from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import * as imageCache from '../../core/imageCache';
 import { setLogSink } from '../../core/log';
+import { pictureAddress } from '../../core/newsItem';
 import { appState, type NewsItem, resetAppState } from '../../core/state';
 import * as systemUi from '../../core/systemUi';
 import * as request from '../../service/request';
@@ -13,7 +14,6 @@ import {
   hasNote,
   MENU_HIGHLIGHT,
   MENU_PLAIN,
-  pictureAddress,
   READ_LOG_LINE,
   ReadPageState,
 } from './ReadPageState';

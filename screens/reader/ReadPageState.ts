@@ -76,12 +76,6 @@ export function hasNote(item: NewsItem | undefined): boolean {
   return note !== 'null' && note !== '';
 }
 
-/** The picture address: a text with "http" anywhere is itself, anything else goes after the image host. */
-export function pictureAddress(image: unknown): string {
-  const text = textOf(image);
-  return text.includes('http') ? text : `${appState.imageBaseUrl}${text}`;
-}
-
 export class ReadPageState extends ChangeNotifier implements NoteTarget {
   readonly noteController = new NoteController();
   fontSizeMenuItems: FontSizeMenuItem[] = [];
