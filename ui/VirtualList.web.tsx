@@ -31,6 +31,7 @@ import {
   View,
 } from 'react-native';
 
+import { ListMotion, ListMotionContext } from './listMotion';
 import { covers, type ListWindow, type RowSpan, rowAt, totalLength, windowFor } from './listWindow';
 import type { ScrollableList, VirtualListProps } from './virtualListProps';
 import { addStylesheet } from './webStylesheet';
@@ -146,6 +147,7 @@ export function VirtualList<T>({
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const metrics = useRef<Metrics>({ scrollTop: 0, viewport: 0, width: 0, contentHeight: 0 }).current;
+  const [motion] = useState(() => new ListMotion());
 
   const [state, setState] = useState<WindowState<T>>(() => ({
     data,
@@ -190,6 +192,7 @@ export function VirtualList<T>({
     const node = scroller.current;
     if (!node) return undefined;
     const handleScroll = () => {
+      motion.scrolled();
       metrics.scrollTop = node.scrollTop;
       follow(true);
       latest.current.onScroll?.(scrollEvent(metrics));
@@ -219,7 +222,7 @@ export function VirtualList<T>({
       sizes.disconnect();
       node.removeEventListener('scroll', handleScroll);
     };
-  }, [follow, metrics]);
+  }, [follow, metrics, motion]);
 
   useImperativeHandle(
     ref,
@@ -259,7 +262,7 @@ export function VirtualList<T>({
       <div className="vl-scroller" ref={scroller} data-testid={testID}>
         <View style={contentContainerStyle}>
           <div className="vl-space" style={{ height: above }} />
-          {cells}
+          <ListMotionContext.Provider value={motion}>{cells}</ListMotionContext.Provider>
           <div className="vl-space" style={{ height: below }} />
           {footerOf(ListFooterComponent)}
         </View>
