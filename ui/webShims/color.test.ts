@@ -1,8 +1,20 @@
 // The browser's stand-in for the `color` package answers as the package does, for every use the
 // navigation library makes of it. Printed colours are compared as the colours they name.
-import Color from 'color';
-
 import shim from './color';
+
+/** The package, as far as its stand-in goes. */
+interface ColorValue {
+  alpha(): number;
+  alpha(value: number): ColorValue;
+  fade(ratio: number): ColorValue;
+  darken(ratio: number): ColorValue;
+  isLight(): boolean;
+  isDark(): boolean;
+  rgb(): ColorValue & { array(): number[] };
+  string(): string;
+  toString(): string;
+}
+const Color = jest.requireActual<(value: string) => ColorValue>('color');
 
 const COLORS = ['#000000', '#ffffff', '#2196F3', 'rgb(28, 28, 30)', 'rgba(255, 64, 129, 0.5)', 'transparent', 'white', '#F1F2F380', 'hsl(120, 50%, 40%)'];
 
