@@ -1,14 +1,18 @@
 // The phone's list tells its rows whether it moves, from FlatList's own events, and still hands those
 // events to its caller.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { SETTLE_MS, useListMotion } from './listMotion';
 import { VirtualList } from './VirtualList';
 
-let motion: { moving: boolean } | null = null;
+const seen: { motion: { moving: boolean } | null } = { motion: null };
 function Row({ label }: { label: string }) {
-  motion = useListMotion();
+  const motion = useListMotion();
+  useEffect(() => {
+    seen.motion = motion;
+  });
   return <Text>{label}</Text>;
 }
 
@@ -34,14 +38,14 @@ describe('VirtualList (phone)', () => {
       />,
     );
     const list = screen.getByTestId('list');
-    expect(motion?.moving).toBe(false);
+    expect(seen.motion?.moving).toBe(false);
     fireEvent(list, begin, scroll);
     act(() => jest.advanceTimersByTime(10 * SETTLE_MS));
-    expect(motion?.moving).toBe(true);
+    expect(seen.motion?.moving).toBe(true);
     fireEvent(list, end, scroll);
-    expect(motion?.moving).toBe(true);
+    expect(seen.motion?.moving).toBe(true);
     act(() => jest.advanceTimersByTime(SETTLE_MS));
-    expect(motion?.moving).toBe(false);
+    expect(seen.motion?.moving).toBe(false);
     const passedOn = Object.values(handlers).filter((handler) => handler.mock.calls.length === 1);
     expect(passedOn).toHaveLength(2);
   });
@@ -58,9 +62,9 @@ describe('VirtualList (phone)', () => {
       />,
     );
     fireEvent.scroll(screen.getByTestId('list'), scroll);
-    expect(motion?.moving).toBe(true);
+    expect(seen.motion?.moving).toBe(true);
     expect(onScroll).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(SETTLE_MS));
-    expect(motion?.moving).toBe(false);
+    expect(seen.motion?.moving).toBe(false);
   });
 });
