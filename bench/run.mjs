@@ -96,7 +96,8 @@ function report(name, figure, reference, ok, target) {
 const appPort = Number(process.env.BENCH_PORT) || (await freePort());
 const barePort = await freePort();
 const origin = `http://127.0.0.1:${appPort}`;
-const appDist = join(artifacts, 'app-dist');
+// BENCH_APP_DIST names another build of the app to measure (with BENCH_SKIP_BUILD), for A/B runs.
+const appDist = process.env.BENCH_APP_DIST ?? join(artifacts, 'app-dist');
 const bareDist = join(artifacts, 'bare-dist');
 const env = {
   ...process.env,
