@@ -5,7 +5,8 @@
 //
 // Only the rows in view are mounted at once for new data; the margins around them follow in a
 // transition, which React interrupts for a frame, and again each time the viewport has used up half
-// of a margin, so that a fling mounts rows in a few batches ahead of the viewport.
+// of a margin, so that a fling mounts rows in a few batches ahead of the viewport. The rows learn from
+// the list whether it moves (ui/listMotion), so that those mounted mid-fling skip their entrance.
 import {
   type ComponentType,
   isValidElement,
