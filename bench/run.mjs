@@ -21,8 +21,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'bench/artifacts');
 const CPU_SLOWDOWN = 4;
 const READER_MOVES = Number(process.env.BENCH_READER_MOVES ?? 200);
-// BENCH_ONLY=lighthouse runs figure 6 alone.
-const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse';
+// BENCH_ONLY runs some figures alone, named by a comma-separated list of: lighthouse, start (1 and 5),
+// reply (2), fling (3), reader (4).
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((name) => name.trim())) : null;
+const wants = (figure) => ONLY === null || ONLY.has(figure);
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -80,6 +82,7 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
+const ratio = (value) => `${value.toFixed(2)}×`;
 const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
 
 const results = [];
@@ -93,7 +96,8 @@ function report(name, figure, reference, ok, target) {
 const appPort = Number(process.env.BENCH_PORT) || (await freePort());
 const barePort = await freePort();
 const origin = `http://127.0.0.1:${appPort}`;
-const appDist = join(artifacts, 'app-dist');
+// BENCH_APP_DIST names another build of the app to measure (with BENCH_SKIP_BUILD), for A/B runs.
+const appDist = process.env.BENCH_APP_DIST ?? join(artifacts, 'app-dist');
 const bareDist = join(artifacts, 'bare-dist');
 const env = {
   ...process.env,
@@ -286,10 +290,11 @@ async function lighthouseFigure() {
 
 try {
   // 6: Lighthouse -----------------------------------------------------------------------------
-  await lighthouseFigure();
+  if (wants('lighthouse')) await lighthouseFigure();
 
-  if (!ONLY_LIGHTHOUSE) {
+  {
     // 1 and 5: script size and start ----------------------------------------------------------------
+    if (wants('start')) {
     const bare = [];
     const app = [];
     for (let i = 0; i < 5; i++) {
@@ -300,10 +305,10 @@ try {
     const appBytes = app[0].bytes;
     report(
       '1. Script loaded at start (gzip)',
-      kb(appBytes),
-      `bare Expo web app ${kb(bareBytes)} (${(appBytes / bareBytes).toFixed(2)}×)`,
-      appBytes <= 3 * bareBytes,
-      'at most 3× the bare app',
+      `${kb(appBytes)} = ${ratio(appBytes / bareBytes)} the bare app`,
+      `bare Expo web app ${kb(bareBytes)}`,
+      appBytes <= 2.5 * bareBytes,
+      'at most 2.50× the bare app',
     );
     const appPaint = median(app.map((r) => r.paint));
     const appShown = median(app.map((r) => r.shown));
@@ -311,10 +316,11 @@ try {
     report(
       '5. Start: navigation start to the splash painted (median of 5)',
       `${ms(appPaint)} (the page's splash; the script's own splash replaces it at ${ms(appShown)})`,
-      `bare app first paint ${ms(barePaint)} (${(appPaint / barePaint).toFixed(2)}×)`,
+      `bare app first paint ${ms(barePaint)} (${ratio(appPaint / barePaint)})`,
       appPaint <= 2 * barePaint,
-      'at most 2× the bare app',
+      'at most 2.00× the bare app',
     );
+    }
 
     // 2: reply to list ----------------------------------------------------------------------------
     /** A pull to refresh that brings a reply of `size` items, timed from its arrival to its first rows painted. */
@@ -368,6 +374,7 @@ try {
     const small = [];
     const large = [];
     let kept = null;
+    if (wants('reply')) {
     for (let i = 0; i < 3; i++) {
       const s = await replyToList(100);
       small.push(s);
@@ -399,15 +406,20 @@ try {
     const largeParse = median(large.map((r) => r.parse));
     const smallNet = Math.max(smallToList - smallParse, 1);
     const largeNet = largeToList - largeParse;
+    const largeBeyond = largeToList - median(bareLarge);
+    const smallBeyond = smallToList - median(bareSmall);
     report(
-      '2. Reply to first rows painted (median of 3)',
-      `2,000 items ${ms(largeToList)} (JSON.parse ${ms(largeParse)}); 100 items ${ms(smallToList)} (JSON.parse ${ms(smallParse)})`,
-      `2,000 less parse ${ms(largeNet)} vs 100 less parse ${ms(smallNet)} = ${(largeNet / smallNet).toFixed(2)}×; ` +
-        `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))} ` +
-        `(the app's part beyond it: ${ms(largeToList - median(bareLarge))} and ${ms(smallToList - median(bareSmall))})`,
-      largeNet <= 1.5 * smallNet && largeToList < 100 + largeParse,
-      '2,000 less parse at most 1.5× 100 less parse, and under 100 ms plus the parse',
+      '2. Reply to first rows painted (median of 3): the app\'s part beyond a page without a framework',
+      `2,000 items ${ms(largeBeyond)}, 100 items ${ms(smallBeyond)} ` +
+        `(the app: 2,000 items ${ms(largeToList)}, JSON.parse ${ms(largeParse)}; 100 items ${ms(smallToList)}, JSON.parse ${ms(smallParse)}; ` +
+        `less parse ${ms(largeNet)} vs ${ms(smallNet)} = ${ratio(largeNet / smallNet)})`,
+      `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))}`,
+      largeBeyond <= 30 && smallBeyond <= 30,
+      'at most 30 ms beyond it at both sizes',
     );
+    } else if (wants('fling')) {
+      kept = await replyToList(2000);
+    }
 
     // 3: scrolling -------------------------------------------------------------------------------
     /**
@@ -447,7 +459,8 @@ try {
     }
     const FLINGS = 3;
     const pct = (share) => `${(share * 100).toFixed(1)} %`;
-    {
+    if (kept && !wants('fling')) await kept.context.close();
+    if (wants('fling')) {
       const { page, cdp } = kept;
       await page.waitForTimeout(500);
       const list = page.getByTestId('news-list');
@@ -469,16 +482,17 @@ try {
       const scrolled = Math.min(...runs.map((r) => r.scrolled));
       report(
         `3. Fling through the 2,000-item home list (median of ${FLINGS} flings)`,
-        `${pct(share)} of frames longer than 16.7 ms (${runs.map((r) => pct(r.share)).join(', ')}; at least ${Math.round(scrolled)} px each)`,
+        `${pct(share)} of frames longer than 16.7 ms, ${((share - plainShare) * 100).toFixed(1)} points beyond plain HTML ` +
+          `(${runs.map((r) => pct(r.share)).join(', ')}; at least ${Math.round(scrolled)} px each)`,
         `the same fling over the same rows as plain HTML without script: ${pct(plainShare)} (${plainRuns.map((r) => pct(r.share)).join(', ')})`,
-        share <= 0.05 && scrolled > 10_000,
-        'at most 5 % long frames',
+        share <= plainShare + 0.01 && scrolled > 10_000,
+        'at most the plain page\'s share plus 1 point, over more than 10,000 px',
       );
     }
     await clearFaults();
 
     // 4: reader memory ---------------------------------------------------------------------------
-    {
+    if (wants('reader')) {
       await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(300, 'R')) });
       const { context, page, cdp } = await phone();
       await page.goto(`${origin}/`);

@@ -23,6 +23,7 @@ export interface DailyNewsHome {
 /** Runs of printWrapped per slice: small enough that a slice never holds up a frame. */
 const LOG_SLICE = 800 * 8;
 const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
+const pendingTexts: string[] = [];
 const pendingLog: string[] = [];
 let logScheduled = false;
 
@@ -38,19 +39,24 @@ const whenIdle: (run: (deadline: IdleDeadline) => void) => void =
  * first rows and the frames of a scroll. The lines and their order are those printWrapped writes.
  */
 function printWrappedAfterDrawing(text: string): void {
-  for (const line of text.split(LINE_TERMINATORS)) {
-    for (let start = 0; start < line.length; start += LOG_SLICE) pendingLog.push(line.slice(start, start + LOG_SLICE));
-  }
+  // Even cutting a body of megabytes into lines takes a slow phone some milliseconds: that waits too.
+  pendingTexts.push(text);
   if (logScheduled) return;
   logScheduled = true;
   const next = (deadline: IdleDeadline) => {
     do {
-      const slice = pendingLog.shift();
-      if (slice === undefined) {
-        logScheduled = false;
-        return;
+      if (pendingLog.length === 0) {
+        const waiting = pendingTexts.shift();
+        if (waiting === undefined) {
+          logScheduled = false;
+          return;
+        }
+        for (const line of waiting.split(LINE_TERMINATORS)) {
+          for (let start = 0; start < line.length; start += LOG_SLICE) pendingLog.push(line.slice(start, start + LOG_SLICE));
+        }
+        continue;
       }
-      printWrapped(slice);
+      printWrapped(pendingLog.shift()!);
     } while (deadline.timeRemaining() > 4);
     whenIdle(next);
   };

@@ -5,7 +5,8 @@
 //
 // Only the rows in view are mounted at once for new data; the margins around them follow in a
 // transition, which React interrupts for a frame, and again each time the viewport has used up half
-// of a margin, so that a fling mounts rows in a few batches ahead of the viewport.
+// of a margin, so that a fling mounts rows in a few batches ahead of the viewport. The rows learn from
+// the list whether it moves (ui/listMotion), so that those mounted mid-fling skip their entrance.
 import {
   type ComponentType,
   isValidElement,
@@ -31,6 +32,7 @@ import {
   View,
 } from 'react-native';
 
+import { ListMotion, ListMotionContext } from './listMotion';
 import { covers, type ListWindow, type RowSpan, rowAt, totalLength, windowFor } from './listWindow';
 import type { ScrollableList, VirtualListProps } from './virtualListProps';
 import { addStylesheet } from './webStylesheet';
@@ -146,6 +148,7 @@ export function VirtualList<T>({
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const metrics = useRef<Metrics>({ scrollTop: 0, viewport: 0, width: 0, contentHeight: 0 }).current;
+  const [motion] = useState(() => new ListMotion());
 
   const [state, setState] = useState<WindowState<T>>(() => ({
     data,
@@ -190,6 +193,7 @@ export function VirtualList<T>({
     const node = scroller.current;
     if (!node) return undefined;
     const handleScroll = () => {
+      motion.scrolled();
       metrics.scrollTop = node.scrollTop;
       follow(true);
       latest.current.onScroll?.(scrollEvent(metrics));
@@ -219,7 +223,7 @@ export function VirtualList<T>({
       sizes.disconnect();
       node.removeEventListener('scroll', handleScroll);
     };
-  }, [follow, metrics]);
+  }, [follow, metrics, motion]);
 
   useImperativeHandle(
     ref,
@@ -259,7 +263,7 @@ export function VirtualList<T>({
       <div className="vl-scroller" ref={scroller} data-testid={testID}>
         <View style={contentContainerStyle}>
           <div className="vl-space" style={{ height: above }} />
-          {cells}
+          <ListMotionContext.Provider value={motion}>{cells}</ListMotionContext.Provider>
           <div className="vl-space" style={{ height: below }} />
           {footerOf(ListFooterComponent)}
         </View>

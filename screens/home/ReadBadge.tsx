@@ -1,15 +1,19 @@
 // The unread mark of an ordinary row: a badge dot that slides in with an elastic ease the first
-// time it shows for an item (a row scrolled away and back does not slide again). Browsers: .web.tsx.
+// time it shows for an item (a row scrolled away and back does not slide again), when its row is
+// mounted while the list is at rest; a row mounted while the list moves shows it in place.
+// Browsers: .web.tsx.
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { useListMotion } from '../../ui/listMotion';
 import { colors } from '../../ui/theme';
 import { badge, type ReadBadgeProps } from './readBadgeProps';
 
 const slidIn = new WeakSet<object>();
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
-  const [first] = useState(() => !slidIn.has(item));
+  const motion = useListMotion();
+  const [first] = useState(() => !slidIn.has(item) && !motion.moving);
   const [shift] = useState(() => new Animated.Value(first ? badge.slideFrom : 0));
   useEffect(() => {
     slidIn.add(item);

@@ -1,7 +1,9 @@
 // Browsers: the unread mark of an ordinary row, a plain element. The first time it shows for an item
-// it slides in with an elastic ease that the browser runs without any script.
+// in a list at rest it slides in with an elastic ease that the browser runs without any script; a row
+// mounted while the list moves shows it in place.
 import { useEffect, useState } from 'react';
 
+import { useListMotion } from '../../ui/listMotion';
 import { colors } from '../../ui/theme';
 import { addStylesheet } from '../../ui/webStylesheet';
 import { badge, type ReadBadgeProps } from './readBadgeProps';
@@ -20,7 +22,8 @@ addStylesheet(
 );
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
-  const [first] = useState(() => !slidIn.has(item));
+  const motion = useListMotion();
+  const [first] = useState(() => !slidIn.has(item) && !motion.moving);
   useEffect(() => {
     slidIn.add(item);
   }, [item]);
