@@ -82,7 +82,8 @@ describe('the fonts stylesheet', () => {
 
   it.each([
     ['a character inside a range', '中', [false, true, false]],
-    ['the end of a range', '文', [false, true, false]],
+    ['the end of a range', '\u6588', [false, true, false]],
+    ['a character between two ranges of a face', '\u5000', [false, false, false]],
     ['Latin and a dash', 'A–', [true, false, false]],
     ['a character beyond the basic plane', '\u{20005}', [false, false, true]],
     ['nothing any face draws', '日', [false, false, false]],

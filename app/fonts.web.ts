@@ -60,18 +60,29 @@ export function parseFaceRules(css: string): FaceRule[] {
   return rules;
 }
 
-/** The code points of a text, each once. */
-export function codePointsOf(text: string): Set<number> {
+/** The code points of a text, each once, in ascending order. */
+export function codePointsOf(text: string): number[] {
   const points = new Set<number>();
   for (const char of text) points.add(char.codePointAt(0)!);
-  return points;
+  return [...points].sort((a, b) => a - b);
 }
 
-/** Whether a face draws any of the characters. */
-export function coversAny(rule: FaceRule, points: Set<number>): boolean {
-  if (rule.ranges.length === 0) return true;
-  for (const point of points) {
-    if (rule.ranges.some(([first, last]) => point >= first && point <= last)) return true;
+/**
+ * Whether a face draws any of the characters (`points` ascending). A page shows hundreds of
+ * characters and the stylesheet has hundreds of faces of a hundred ranges each: a binary search
+ * per range keeps this to a few milliseconds on a slow phone.
+ */
+export function coversAny(rule: FaceRule, points: number[]): boolean {
+  if (rule.ranges.length === 0) return points.length > 0;
+  for (const [first, last] of rule.ranges) {
+    let low = 0;
+    let high = points.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (points[middle] < first) low = middle + 1;
+      else high = middle;
+    }
+    if (low < points.length && points[low] <= last) return true;
   }
   return false;
 }

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { connect } from 'puppeteer-core';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
@@ -47,7 +47,7 @@ async function startChromium(chromiumPath, flags, port) {
  * resourceSize), one list per `take()`.
  */
 async function watchServiceWorkers(port) {
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  const browser = await connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   let items = [];
   // What the server answered 304 to: Chromium reports such a request as the cached copy's 200.
   let notModified = new Set();
