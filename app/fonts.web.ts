@@ -26,7 +26,12 @@ export interface FaceRule {
   ranges: [number, number][];
 }
 
-const descriptor = (block: string, name: string) => new RegExp(`(?:^|[;{])\\s*${name}\\s*:\\s*([^;}]+)`).exec(block)?.[1].trim();
+// Made once: the stylesheet has hundreds of faces.
+const DESCRIPTORS = ['font-family', 'src', 'unicode-range', 'font-style', 'font-weight', 'font-display'].map(
+  (name) => [name, new RegExp(`(?:^|[;{])\\s*${name}\\s*:\\s*([^;}]+)`)] as const,
+);
+const PATTERNS = new Map(DESCRIPTORS);
+const descriptor = (block: string, name: string) => PATTERNS.get(name)!.exec(block)?.[1].trim();
 
 function parseRanges(text: string | undefined): [number, number][] {
   if (!text) return [];
