@@ -1,10 +1,51 @@
 /**
  * @jest-environment jsdom
  */
-import { addFontsAfterLeadPicture, addFontsStylesheet, FONTS_STYLESHEET } from './fonts.web';
+import {
+  addFontsAfterLeadPicture,
+  addFontsStylesheet,
+  codePointsOf,
+  coversAny,
+  FONTS_STYLESHEET,
+  loadFaces,
+  parseFaceRules,
+  resetFontsForTests,
+} from './fonts.web';
 
-function page(picture?: { complete: boolean }) {
+const CSS =
+  "@font-face{font-family:'NotoSansTC-Bold';font-style:normal;font-weight:700;font-display:swap;" +
+  "src:local('Noto Sans TC Bold'),url(/fonts/latin.1.woff2) format('woff2');unicode-range:U+0000-00FF,U+2013;}\n" +
+  "@font-face{font-family:'NotoSansTC-Bold';font-style:normal;font-weight:700;font-display:swap;" +
+  "src:local('Noto Sans TC Bold'),url(/fonts/cjk.2.woff2) format('woff2');unicode-range:U+4e2d,U+6587-6588;}\n" +
+  "@font-face{font-family:'NotoSansTC-Regular';font-style:normal;font-weight:100 900;font-display:swap;" +
+  "src:url(/fonts/rare.3.woff2) format('woff2');unicode-range:U+2000?;}\n";
+
+/** A stand-in for the browser's FontFace: records which faces were loaded, and when they were added. */
+class FakeFace {
+  static made: FakeFace[] = [];
+  loaded = false;
+  constructor(
+    public family: string,
+    public source: string,
+    public descriptors: FontFaceDescriptors,
+  ) {
+    FakeFace.made.push(this);
+  }
+  load() {
+    return new Promise<this>((resolve, reject) => {
+      FakeFace.pending.push(() => {
+        this.loaded = true;
+        if (this.source.includes('cjk')) reject(new Error('network'));
+        else resolve(this);
+      });
+    });
+  }
+  static pending: (() => void)[] = [];
+}
+
+function page(text = '', picture?: { complete: boolean }) {
   const doc = document.implementation.createHTMLDocument('page');
+  doc.body.textContent = text;
   let img: HTMLImageElement | undefined;
   if (picture) {
     img = doc.createElement('img');
@@ -12,35 +53,104 @@ function page(picture?: { complete: boolean }) {
     Object.defineProperty(img, 'complete', { value: picture.complete });
     doc.body.appendChild(img);
   }
+  const added: FakeFace[] = [];
+  Object.defineProperty(doc, 'fonts', { value: { add: (face: FakeFace) => added.push(face) } });
   const links = () => [...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
-  return { doc, img, links };
+  return { doc, img, added, links };
 }
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  FakeFace.made = [];
+  FakeFace.pending = [];
+  (globalThis as { FontFace?: unknown }).FontFace = FakeFace;
+  resetFontsForTests();
+});
+
 describe('the fonts stylesheet', () => {
-  it('is not in the page until the script puts it in, and then once however often it is asked for', () => {
+  it('is read into faces with their weights, sources and ranges', () => {
+    const rules = parseFaceRules(CSS);
+    expect(rules.map((rule) => [rule.family, rule.descriptors.weight, rule.descriptors.display, rule.ranges])).toEqual([
+      ['NotoSansTC-Bold', '700', 'swap', [[0, 0xff], [0x2013, 0x2013]]],
+      ['NotoSansTC-Bold', '700', 'swap', [[0x4e2d, 0x4e2d], [0x6587, 0x6588]]],
+      ['NotoSansTC-Regular', '100 900', 'swap', [[0x20000, 0x2000f]]],
+    ]);
+    expect(rules[0].source).toBe("local('Noto Sans TC Bold'),url(/fonts/latin.1.woff2) format('woff2')");
+    expect(rules[1].descriptors.unicodeRange).toBe('U+4e2d,U+6587-6588');
+  });
+
+  it.each([
+    ['a character inside a range', '中', [false, true, false]],
+    ['the end of a range', '\u6588', [false, true, false]],
+    ['a character between two ranges of a face', '\u5000', [false, false, false]],
+    ['Latin and a dash', 'A–', [true, false, false]],
+    ['a character beyond the basic plane', '\u{20005}', [false, false, true]],
+    ['nothing any face draws', '日', [false, false, false]],
+  ])('tells which faces draw %s', (_name, text, expected) => {
+    const points = codePointsOf(text);
+    expect(parseFaceRules(CSS).map((rule) => coversAny(rule, points))).toEqual(expected);
+  });
+
+  it('puts itself in the page once however often it is asked for', () => {
     const { doc, links } = page();
-    expect(links()).toEqual([]);
     addFontsStylesheet(doc);
     addFontsStylesheet(doc);
     expect(links()).toEqual([FONTS_STYLESHEET]);
+  });
+});
+
+describe('the faces', () => {
+  it('are all put in the page at once, after every face the shown text needs has loaded or failed', async () => {
+    const { doc, added, links } = page('Hi 中文');
+    const done = loadFaces(doc, async (url) => (url === FONTS_STYLESHEET ? CSS : ''));
+    await flush();
+    // Latin and CJK are needed; the rare slice is left for the browser to load when a text needs it.
+    expect(FakeFace.pending).toHaveLength(2);
+    FakeFace.pending[0]();
+    await flush();
+    expect(added).toEqual([]);
+    FakeFace.pending[1]();
+    await done;
+    expect(added.map((face) => face.source)).toEqual(FakeFace.made.map((face) => face.source));
+    expect(added).toHaveLength(3);
+    expect(FakeFace.made.map((face) => face.loaded)).toEqual([true, true, false]);
+    expect(links()).toEqual([]);
+  });
+
+  it('fall back to the stylesheet when it cannot be read by script', async () => {
+    const { doc, added, links } = page('中文');
+    await loadFaces(doc, async () => {
+      throw new Error('offline');
+    });
+    expect(added).toEqual([]);
+    expect(links()).toEqual([FONTS_STYLESHEET]);
+  });
+});
+
+describe('the fonts after the first headline picture', () => {
+  const idleQueue: (() => void)[] = [];
+  const idle = (run: () => void) => idleQueue.push(run);
+  beforeEach(() => {
+    idleQueue.length = 0;
   });
 
   it.each([
     ['no headline picture', undefined],
     ['a headline picture already loaded', { complete: true }],
-  ])('comes at once with %s', (_name, picture) => {
-    const { doc, links } = page(picture);
-    addFontsAfterLeadPicture(doc);
-    expect(links()).toEqual([FONTS_STYLESHEET]);
+  ])('wait only for the page to fall idle with %s', (_name, picture) => {
+    const { doc } = page('', picture);
+    addFontsAfterLeadPicture(doc, idle);
+    expect(idleQueue).toHaveLength(1);
   });
 
-  it.each(['load', 'error'])('waits for a headline picture still loading, until its %s', (event) => {
-    const { doc, img, links } = page({ complete: false });
-    addFontsAfterLeadPicture(doc);
-    expect(links()).toEqual([]);
+  it.each(['load', 'error'])('wait for a headline picture still loading, until its %s, and start once', (event) => {
+    const { doc, img } = page('', { complete: false });
+    addFontsAfterLeadPicture(doc, idle);
+    addFontsAfterLeadPicture(doc, idle);
+    expect(idleQueue).toHaveLength(0);
     img!.dispatchEvent(new Event(event));
-    expect(links()).toEqual([FONTS_STYLESHEET]);
     img!.dispatchEvent(new Event(event === 'load' ? 'error' : 'load'));
-    expect(links()).toEqual([FONTS_STYLESHEET]);
+    expect(idleQueue).toHaveLength(1);
   });
 });

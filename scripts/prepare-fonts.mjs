@@ -16,11 +16,24 @@ const families = [
 // The app names a family per weight and draws it at the CSS weight normal. A variable face takes the
 // requested weight clamped to its own weight range, so a face declared at one weight draws at it.
 // The regular family is the web's default text family too, so it spans all weights for texts styled
-// bold. A device that has Noto Sans TC installed draws with it and downloads nothing.
+// bold. A device that has Noto Sans TC installed draws with it and downloads nothing; so does one
+// with Noto Sans CJK TC, the same drawings, which Android ships as its Chinese system font.
 const webFaces = [
-  { name: 'NotoSansTC-Regular', weight: '100 900', local: ['Noto Sans TC Regular', 'NotoSansTC-Regular', 'Noto Sans TC'] },
-  { name: 'NotoSansTC-Medium', weight: '500', local: ['Noto Sans TC Medium', 'NotoSansTC-Medium'] },
-  { name: 'NotoSansTC-Bold', weight: '700', local: ['Noto Sans TC Bold', 'NotoSansTC-Bold'] },
+  {
+    name: 'NotoSansTC-Regular',
+    weight: '100 900',
+    local: ['Noto Sans TC Regular', 'NotoSansTC-Regular', 'Noto Sans TC', 'Noto Sans CJK TC Regular', 'NotoSansCJKtc-Regular'],
+  },
+  {
+    name: 'NotoSansTC-Medium',
+    weight: '500',
+    local: ['Noto Sans TC Medium', 'NotoSansTC-Medium', 'Noto Sans CJK TC Medium', 'NotoSansCJKtc-Medium'],
+  },
+  {
+    name: 'NotoSansTC-Bold',
+    weight: '700',
+    local: ['Noto Sans TC Bold', 'NotoSansTC-Bold', 'Noto Sans CJK TC Bold', 'NotoSansCJKtc-Bold'],
+  },
 ];
 
 const ttfDir = join(root, 'node_modules/@expo-google-fonts/noto-sans-tc');
