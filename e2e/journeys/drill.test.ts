@@ -246,6 +246,12 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       await pressForward(page);
     }
     assert.ok(page.url().startsWith(baseUrl), `the app is gone: ${page.url()}`);
+    // After a Back that left the app and a Forward, the app starts afresh: its first fetch decides
+    // whether the sign-in screen comes over the news, and the news page shows only after that.
+    await page
+      .locator('[data-testid="news-page"]:visible, [data-testid="login-button"]:visible')
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 });
 
     // Back to the home screen, layer by layer.
     for (let i = 0; i < 10; i++) {
@@ -254,7 +260,12 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
         continue;
       }
       const layers = await openLayers(page);
-      if (layers.length === 0) break;
+      if (layers.length === 0) {
+        // A fresh start's sign-in screen may still be on its way over the news.
+        await page.waitForTimeout(800);
+        if (await onSignIn(page)) continue;
+        break;
+      }
       await pressBack(page);
       await page.waitForTimeout(400);
     }
@@ -340,7 +351,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
         await page.waitForTimeout(200);
         await pressForward(page);
         await page
-          .locator('[data-testid="news-page"], [data-testid="login-button"]')
+          .locator('[data-testid="news-page"]:visible, [data-testid="login-button"]:visible')
           .first()
           .waitFor({ state: 'visible', timeout: 30_000 });
       }
