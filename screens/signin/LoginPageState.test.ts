@@ -22,6 +22,7 @@ describe('LoginPageState', () => {
     const state = new LoginPageState();
     const changed = jest.fn();
     state.subscribe(changed);
+    state.start();
     await state.ready;
     expect(state.rememberLogin).toBe(false);
     expect(state.emailController.text).toBe('');
