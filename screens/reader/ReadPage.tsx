@@ -58,7 +58,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
     setAnchor({ x: x + w / 2, y: y + h / 2 });
   }, []);
 
-  // Its own function: handing the controller's method over as the ref would make the state object look like one.
+  // A function of its own: handed the controller's method as a ref, the lint would take the state object for one.
   const attachScroll = useCallback((view: ScrollView | null) => state.articleScrollController.attach(view), [state]);
   const item = state.shownItem;
   const sizes = readerSizes(appState.fontSize);
