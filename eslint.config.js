@@ -43,19 +43,12 @@ const layers = [
 // write outside their state while rendering; a file leaves its list once it no longer does.
 const notYetKept = {
   'react-hooks/refs': [
-    'screens/home/MyHomePage.tsx',
     'screens/home/NewsEntries.web.tsx',
-    'screens/reader/ReadPage.tsx',
     'ui/RefreshableList.tsx',
     'ui/SwipeRow.tsx',
     'ui/VirtualList.web.tsx',
-    'ui/useStateObject.ts',
   ],
   'react-hooks/immutability': [
-    'screens/favourites/LovePage.tsx',
-    'screens/home/MyHomePage.tsx',
-    'screens/reader/ReadPage.tsx',
-    'screens/signin/LoginPage.tsx',
     'ui/pullGestures.ts',
     'ui/pullGestures.web.ts',
   ],

@@ -19,6 +19,12 @@ export interface SignInTarget {
   markChanged(): void;
   /** Closes the sign-in screen, uncovering the screen beneath. */
   close(): void;
+  /** While the screen is up: what it set going stops when it goes. */
+  readonly life?: ScreenSpan | null;
+}
+
+export interface ScreenSpan {
+  onEnd(stop: () => void): void;
 }
 
 /** The e-mail pattern of the first step's input check; matched untrimmed and case-sensitively. */
@@ -114,7 +120,7 @@ export async function auth2_asp(state: SignInTarget, code: string): Promise<void
       }
       appState.dailyNewsDone = false;
       appState.reloadHome?.();
-      waitForHomeReload(() => {
+      waitForHomeReload(state.life, () => {
         void LoadingOverlay.toastSuccess(textOf(reply.alertMessage));
         state.close();
       });
@@ -122,13 +128,17 @@ export async function auth2_asp(state: SignInTarget, code: string): Promise<void
   });
 }
 
-/** Checks every 500 ms whether the home screen's fetch has ended; the first firing that finds it done runs `then`. */
-function waitForHomeReload(then: () => void): void {
+/**
+ * Checks every 500 ms whether the home screen's fetch has ended; the first firing that finds it done runs
+ * `then`. A sign-in screen that goes away first stops the checks.
+ */
+function waitForHomeReload(screen: ScreenSpan | null | undefined, then: () => void): void {
   const timer = setInterval(() => {
     if (!appState.dailyNewsDone) return;
     clearInterval(timer);
     then();
   }, HOME_RELOAD_POLL_MS);
+  screen?.onEnd(() => clearInterval(timer));
 }
 
 /** What sign-out needs of the home screen's state object. */

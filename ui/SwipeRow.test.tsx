@@ -1,43 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
 import { claimsSwipe, settlesOpen, SwipeRow } from './SwipeRow';
 
 const WIDTH = 390;
 
 /** A responder event whose touch history says one finger, down at (0, 0), moved from `from` to (x, y) by time t. */
-function touchAt(x: number, y: number, t: number, active = true, from: [number, number, number] = [x, y, t - 1]) {
-  return {
-    nativeEvent: { pageX: x, pageY: y, timestamp: t },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: t,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: x,
-          currentPageY: y,
-          currentTimeStamp: t,
-          previousPageX: from[0],
-          previousPageY: from[1],
-          previousTimeStamp: from[2],
-        },
-      ],
-    },
-  };
+function touchAt(x: number, y: number, t: number, active = true, from: TouchPoint = [x, y, t - 1]) {
+  return oneFingerEvent([0, 0, 0], from, [x, y, t], active);
 }
 
 /** Drives the row's responder as the touch system would, in `steps` moves over `ms` milliseconds. */
 function drag(testID: string, dx: number, dy: number, { steps = 5, ms = 400 } = {}) {
   const content = screen.getByTestId(`${testID}-content`);
   fireEvent(content, 'responderGrant', touchAt(0, 0, 1));
-  let previous: [number, number, number] = [0, 0, 1];
+  let previous: TouchPoint = [0, 0, 1];
   for (let i = 1; i <= steps; i++) {
-    const next: [number, number, number] = [(dx * i) / steps, (dy * i) / steps, 1 + (ms * i) / steps];
+    const next: TouchPoint = [(dx * i) / steps, (dy * i) / steps, 1 + (ms * i) / steps];
     fireEvent(content, 'responderMove', touchAt(next[0], next[1], next[2], true, previous));
     previous = next;
   }

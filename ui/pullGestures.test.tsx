@@ -5,43 +5,27 @@ import { createRef } from 'react';
 import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
 
 import { RefreshController } from '../core/RefreshController';
+import { oneFingerHistory, type TouchPoint } from '../test-utils/touchHistory';
 import { usePullGestures } from './pullGestures';
 import { PULL_RESISTANCE, PullTracker, TRIGGER_DISTANCE } from './pullTracker';
 
 /** One finger's track, as the responder system's touch history records it. */
 function finger(handlers: GestureResponderHandlers, x: number, y: number) {
-  let time = 1000;
-  const touch = {
-    touchActive: true,
-    startPageX: x,
-    startPageY: y,
-    startTimeStamp: time,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: time,
-    previousPageX: x,
-    previousPageY: y,
-    previousTimeStamp: time,
-  };
+  const start: TouchPoint = [x, y, 1000];
+  let previous = start;
+  let current = start;
   const event = () =>
     ({
-      nativeEvent: { touches: [{}], changedTouches: [{}], pageX: touch.currentPageX, pageY: touch.currentPageY },
-      touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time, touchBank: [touch] },
+      nativeEvent: { touches: [{}], changedTouches: [{}], pageX: current[0], pageY: current[1] },
+      touchHistory: oneFingerHistory(start, previous, current),
     }) as unknown as GestureResponderEvent;
   handlers.onStartShouldSetResponderCapture?.(event());
   let captured = false;
   return {
     /** Moves by (dx, dy); the first move that the wrapper claims makes it the responder. */
     moveBy(dx: number, dy: number) {
-      time += 16;
-      Object.assign(touch, {
-        previousPageX: touch.currentPageX,
-        previousPageY: touch.currentPageY,
-        previousTimeStamp: touch.currentTimeStamp,
-        currentPageX: touch.currentPageX + dx,
-        currentPageY: touch.currentPageY + dy,
-        currentTimeStamp: time,
-      });
+      previous = current;
+      current = [current[0] + dx, current[1] + dy, current[2] + 16];
       if (!captured) {
         captured = handlers.onMoveShouldSetResponderCapture?.(event()) ?? false;
         if (captured) handlers.onResponderGrant?.(event());

@@ -10,6 +10,7 @@ import type { FooterState } from '../../core/RefreshController';
 import { appState } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpSignedInService } from '../../test-utils/signedInService';
+import { oneFingerEvent, type TouchPoint } from '../../test-utils/touchHistory';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 
@@ -51,28 +52,8 @@ function drag(index: number, dx: number, dy = 0) {
   const row = screen.getByTestId(`love-swipe-${index}`);
   fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 110 } } });
   const content = screen.getByTestId(`love-swipe-${index}-content`);
-  const event = (x: number, y: number, t: number, active: boolean, from: [number, number, number]) => ({
-    nativeEvent: { pageX: x, pageY: y, timestamp: t },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: t,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 1,
-          currentPageX: x,
-          currentPageY: y,
-          currentTimeStamp: t,
-          previousPageX: from[0],
-          previousPageY: from[1],
-          previousTimeStamp: from[2],
-        },
-      ],
-    },
-  });
+  const event = (x: number, y: number, t: number, active: boolean, from: TouchPoint) =>
+    oneFingerEvent([0, 0, 1], from, [x, y, t], active);
   fireEvent(content, 'responderGrant', event(0, 0, 1, true, [0, 0, 0]));
   if (dx !== 0 || dy !== 0) fireEvent(content, 'responderMove', event(dx, dy, 300, true, [0, 0, 1]));
   fireEvent(content, 'responderRelease', event(dx, dy, 301, false, [dx, dy, 300]));

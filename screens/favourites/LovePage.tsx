@@ -1,5 +1,5 @@
 // The favourites screen: title bar, line, and the paged list of favourite articles.
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +9,9 @@ import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { RefreshableList } from '../../ui/RefreshableList';
-import { useScreenSize } from '../../ui/screenSize';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { colors, fonts } from '../../ui/theme';
-import { useStateObject } from '../../ui/useStateObject';
+import { useScreenState } from '../../ui/useScreenState';
 import { LovePageState } from './LovePageState';
 import { LoveRow, ROW_HEIGHT } from './LoveRow';
 
@@ -24,15 +23,8 @@ const rowLayout = (_data: ArrayLike<NewsItem> | null | undefined, index: number)
 });
 
 export function LovePage() {
-  const state = useStateObject(() => new LovePageState());
-  const { width, height } = useScreenSize();
-  state.screenWidth = width;
-  state.screenHeight = height;
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new LovePageState());
+  const height = state.screenHeight;
   useSystemBack(state.onSystemBack);
 
   const open = useCallback((index: number) => state.openItem(index), [state]);

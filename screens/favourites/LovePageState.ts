@@ -1,6 +1,5 @@
 // The favourites screen's state: the list, its paging, and what the rows' taps start.
 import { closeScreen, openReader, openSignIn } from '../../app/navigation';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
 import { log, printWrapped } from '../../core/log';
 import { isMembersOnly } from '../../core/newsItem';
@@ -10,13 +9,12 @@ import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
 import { textOf } from '../../core/text';
 import { removeFavourite_asp } from '../../service/articleActions';
 import { getMyfavorite_asp } from '../../service/favourites';
+import { ScreenState } from '../../ui/ScreenState';
 
 /** The first page is asked for this long after the screen opens. */
 export const FIRST_LOAD_DELAY_MS = 500;
 
-export class LovePageState extends ChangeNotifier {
-  screenWidth = 0;
-  screenHeight = 0;
+export class LovePageState extends ScreenState {
   totalPage = 1;
   page = 0;
   loveList: NewsItem[] = [];
@@ -29,7 +27,7 @@ export class LovePageState extends ChangeNotifier {
   private pageHeld = false;
 
   /** The screen's creation steps, run once it is mounted. */
-  start(): void {
+  protected onStart(): void {
     log('ReadPage-initState()');
     setStatusBarBlackDark();
     lockPortrait();
@@ -109,7 +107,7 @@ export class LovePageState extends ChangeNotifier {
     return false;
   };
 
-  dispose(): void {
+  protected onDispose(): void {
     // Leaving within the first half second should not put a progress display over the home screen.
     if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.firstLoad = null;

@@ -78,6 +78,16 @@ describe('start', () => {
     await waitFor(() => expect(route()?.name).toBe('LoginPage'));
   });
 
+  it("starts once under React's development checks: one splash delay, one first fetch", async () => {
+    await AsyncStorage.setItem('uuid', SIGNED_IN);
+    renderScreen('MyHomePage', undefined, { strict: true });
+    await screen.findByTestId('news-page', undefined, LONG);
+    // Whatever start a disposal cut short must not fetch as well.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1700)));
+    expect(requestedDates()).toEqual([dayText(new Date())]);
+    expect(screen.getByTestId('date-chip-text')).toHaveTextContent(appState.pubdate[0].datevalue!);
+  });
+
   it('a failed first fetch still ends the splash, keeps an empty list and opens the sign-in screen', async () => {
     await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 500, body: '系統維護中' });
     await startHome();

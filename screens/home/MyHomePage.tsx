@@ -1,5 +1,5 @@
 // The home screen: the splash until the first fetch has ended, then the news of one date by category.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +9,9 @@ import { offlineReading } from '../../service/offline';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { RefreshableList } from '../../ui/RefreshableList';
-import { useScreenSize } from '../../ui/screenSize';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byWidth, colors, fonts } from '../../ui/theme';
-import { useStateObject } from '../../ui/useStateObject';
+import { useScreenState } from '../../ui/useScreenState';
 import { _MyHomePageState, isSignedIn } from './_MyHomePageState';
 import { DatePicker } from './DatePicker';
 import { MemberMenu } from './MemberMenu';
@@ -24,11 +23,7 @@ import { MEMBER_MENU_ANCHOR, TopBar } from './TopBar';
 export const EMPTY_RESULT_TEXT = '查無結果，請重新選擇日期';
 
 export function MyHomePage() {
-  const state = useStateObject(() => new _MyHomePageState());
-  const { width, height } = useScreenSize();
-  state.screenWidth = width;
-  state.screenHeight = height;
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new _MyHomePageState());
 
   const page = state.pageController?.page ?? 0;
   return (
@@ -83,18 +78,36 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
   );
 }
 
-/** Heights of the headline blocks as laid out; forgotten when a new reply brings new rows. */
-function useMeasuredHeights(rows: readonly HomeRow[]) {
-  const measured = useRef({ rows, heights: new Map<string, number>() });
-  if (measured.current.rows !== rows) measured.current = { rows, heights: new Map() };
-  const [version, setVersion] = useState(0);
-  const onMeasured = useCallback((rowKey: string, height: number) => {
-    const { heights } = measured.current;
-    if (heights.get(rowKey) === height) return;
+const NOT_MEASURED: ReadonlyMap<string, number> = new Map();
+
+/** Heights of the headline blocks as laid out, per reply's rows: new rows start unmeasured. */
+class MeasuredHeights {
+  private readonly byRows = new WeakMap<readonly HomeRow[], Map<string, number>>();
+
+  of(rows: readonly HomeRow[]): ReadonlyMap<string, number> {
+    return this.byRows.get(rows) ?? NOT_MEASURED;
+  }
+
+  /** False when that height was known already. */
+  record(rows: readonly HomeRow[], rowKey: string, height: number): boolean {
+    let heights = this.byRows.get(rows);
+    if (heights === undefined) this.byRows.set(rows, (heights = new Map()));
+    if (heights.get(rowKey) === height) return false;
     heights.set(rowKey, height);
-    setVersion((v) => v + 1);
-  }, []);
-  return { heights: measured.current.heights, version, onMeasured };
+    return true;
+  }
+}
+
+function useMeasuredHeights(rows: readonly HomeRow[]) {
+  const [measured] = useState(() => new MeasuredHeights());
+  const [version, setVersion] = useState(0);
+  const onMeasured = useCallback(
+    (rowKey: string, height: number) => {
+      if (measured.record(rows, rowKey, height)) setVersion((v) => v + 1);
+    },
+    [measured, rows],
+  );
+  return { heights: measured.of(rows), version, onMeasured };
 }
 
 function NewsList({ state, stories }: { state: _MyHomePageState; stories: typeof appState.getStoriesCat_dailynews_stories }) {

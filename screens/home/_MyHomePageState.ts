@@ -2,7 +2,6 @@
 import { addFontsAfterLeadPicture } from '../../app/fonts';
 import { openFavourites, openReader, openSignIn } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { describeError } from '../../core/describeError';
 import { loadDeviceId, loadFontSize } from '../../core/deviceId';
 import { log, printWrapped } from '../../core/log';
@@ -16,6 +15,7 @@ import { textOf } from '../../core/text';
 import { logout_asp } from '../../service/account';
 import { type DailyNewsHome, getStoriesCat_dailynews_asp } from '../../service/dailyNews';
 import { ListScrollController } from '../../ui/ListScrollController';
+import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
 import { daysOfDatevalues, localDay, startOfDay } from './calendar';
 import type { DatePickerRequest } from './DatePicker';
 import type { EntryKind } from './NewsEntries';
@@ -36,11 +36,9 @@ export function isSignedIn(): boolean {
   return appState.accountValidate !== null && appState.accountValidate !== '0';
 }
 
-export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
-  screenWidth = 0;
-  screenHeight = 0;
+export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   pageController: PageController | null = null;
-  abstractHeights: number[] = [];
+  abstractHeights: number[] = new Array<number>(ABSTRACT_SLOTS).fill(0);
   readonly listScrollController = new ListScrollController();
   readonly newsList: NewsItem[] = [];
   /** The open date picker, or null. */
@@ -48,15 +46,12 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
   memberMenuOpen = false;
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
-  constructor() {
-    super();
+  protected onStart(life: ScreenLife): void {
     setStatusBarBlackDark();
     lockPortrait();
     void this.init_onesignal();
     appState.homeRefresher = new RefreshController();
-    this.abstractHeights = new Array<number>(ABSTRACT_SLOTS).fill(0);
     appState.reloadHome = () => {
       log('main_fun');
       void this.getStoriesCat_dailynews_asp();
@@ -65,7 +60,7 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
       log('main_fun2');
       this.markChanged();
     };
-    void this.init();
+    void this.init(life);
   }
 
   async init_onesignal(): Promise<void> {
@@ -77,27 +72,27 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
     }
   }
 
-  async init(): Promise<void> {
+  async init(life: ScreenLife): Promise<void> {
     this.pageController = new PageController(0);
     await Promise.resolve(preferences());
     await loadFontSize();
     await loadDeviceId();
-    if (this.disposed) return;
-    this.startTimer = setTimeout(() => void this.startRequest(), START_DELAY_MS);
+    if (life.ended) return;
+    this.startTimer = setTimeout(() => void this.startRequest(life), START_DELAY_MS);
     this.markChanged();
   }
 
   /** The first fetch; the splash stays until it has ended, by any road. */
-  async startRequest(): Promise<void> {
+  async startRequest(life: ScreenLife): Promise<void> {
     this.startTimer = null;
     await this.getStoriesCat_dailynews_asp();
-    if (this.disposed) return;
+    if (life.ended) return;
     if (!isSignedIn()) this.openSignIn();
     this.pageController?.jumpToPage(1);
     this.markChanged();
     // After the redraw has put the news, and with them the first headline picture, in the page.
     setTimeout(() => {
-      if (!this.disposed) addFontsAfterLeadPicture();
+      if (!life.ended) addFontsAfterLeadPicture();
     }, 0);
   }
 
@@ -174,7 +169,7 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
         return ok;
       },
     });
-    if (picked === null || this.disposed) return;
+    if (picked === null || this.ended) return;
     if (appState.selectedPubdate === null) return;
     // The request writes the pick into the same selected object once that date's news are in;
     // until then the chip keeps naming the date whose news are on screen.
@@ -197,8 +192,7 @@ export class _MyHomePageState extends ChangeNotifier implements DailyNewsHome {
   }
 
   /** The view went away (tests, or a remount): no start request afterwards. */
-  dispose(): void {
-    this.disposed = true;
+  protected onDispose(): void {
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;
   }

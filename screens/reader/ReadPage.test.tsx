@@ -178,6 +178,15 @@ describe('moving to a neighbour', () => {
   });
 });
 
+describe("under React's development checks", () => {
+  it('the reader, disposed and started again at once, still moves to a neighbour', async () => {
+    renderScreen('ReadPage', { stories: [story(1), story(2)], stories_index: 0 }, { strict: true });
+    await screen.findByTestId('read-page');
+    fireEvent.press(screen.getByTestId('reader-next-row'));
+    await waitFor(() => expect(screen.getByTestId('reader-title')).toHaveTextContent('標題2'));
+  });
+});
+
 describe('the text-size menu', () => {
   it('shows the choices with the current one highlighted, and a pick is stored and kept', async () => {
     await open([story(1)]);

@@ -1,6 +1,6 @@
 // The reader: one item of the opener's list, with back, text size, note and favourite, and its neighbours.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,10 +12,9 @@ import { AppText } from '../../ui/AppText';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
-import { useScreenSize } from '../../ui/screenSize';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
-import { useStateObject } from '../../ui/useStateObject';
+import { useChangeNotifier, useScreenState } from '../../ui/useScreenState';
 import { FontSizeMenu, type MenuAnchor } from './FontSizeMenu';
 import { NeighbourBox } from './NeighbourBox';
 import { NoteDialog } from './NoteDialog';
@@ -35,16 +34,10 @@ const FONT_BUTTON_CENTRE: MenuAnchor = {
 
 export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPage'>) {
   const { stories, stories_index } = route.params;
-  const state = useStateObject(() => new ReadPageState(stories, stories_index));
-  const menu = useStateObject(() => state.fontSizeMenuController);
-  const { width, height } = useScreenSize();
-  state.screenWidth = width;
-  state.screenHeight = height;
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ReadPageState(stories, stories_index));
+  const menu = state.fontSizeMenuController;
+  useChangeNotifier(menu);
+  const width = state.screenWidth;
 
   // An open layer goes first; with none open the back action closes the screen, unguarded.
   const onSystemBack = useCallback(() => {
@@ -66,6 +59,8 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
     setAnchor({ x: x + w / 2, y: y + h / 2 });
   }, []);
 
+  // A function of its own: handed the controller's method as a ref, the lint would take the state object for one.
+  const attachScroll = useCallback((view: ScrollView | null) => state.articleScrollController.attach(view), [state]);
   const item = state.shownItem;
   const sizes = readerSizes(appState.fontSize);
   const contentWidth = Math.max(width - 2 * CONTENT_PADDING, 0);
@@ -104,7 +99,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
         </View>
         <View style={styles.rule} />
         <ScrollView
-          ref={state.articleScrollController.attach}
+          ref={attachScroll}
           style={styles.flex}
           contentContainerStyle={styles.scrollContent}
           testID="reader-scroll"

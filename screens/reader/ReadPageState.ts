@@ -17,6 +17,8 @@ import {
   insert_newsread_asp,
   type NoteTarget,
 } from '../../service/articleActions';
+import { ScreenState } from '../../ui/ScreenState';
+import { TextFieldController } from '../../ui/TextFieldController';
 
 export const MOVE_DELAY_MS = 500;
 export const READ_LOG_LINE = '要有「點擊」(點單筆新聞時)記錄';
@@ -29,11 +31,6 @@ export interface FontSizeMenuItem {
   readonly label: FontSizeLabel;
   readonly color: string;
   readonly selected: boolean;
-}
-
-/** The text of the note editor; one for the reader's whole life. */
-export class NoteController {
-  text = '';
 }
 
 /** Opens and closes the text-size menu; the view draws it while open. */
@@ -76,13 +73,12 @@ export function hasNote(item: NewsItem | undefined): boolean {
   return note !== 'null' && note !== '';
 }
 
-export class ReadPageState extends ChangeNotifier implements NoteTarget {
-  readonly noteController = new NoteController();
+export class ReadPageState extends ScreenState implements NoteTarget {
+  /** The text of the note editor; one for the reader's whole life. */
+  readonly noteController = new TextFieldController();
   fontSizeMenuItems: FontSizeMenuItem[] = [];
   readonly fontSizeMenuController = new FontSizeMenuController();
   readonly articleScrollController = new ArticleScrollController();
-  screenWidth = 0;
-  screenHeight = 0;
   readonly stories: NewsItem[];
   stories_index: number;
 
@@ -91,8 +87,6 @@ export class ReadPageState extends ChangeNotifier implements NoteTarget {
   /** Counts the editor's openings, so each opening starts from the text `note_dialog` set. */
   noteDialogOpening = 0;
 
-  private started = false;
-  private disposed = false;
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(stories: NewsItem[], stories_index: number) {
@@ -106,10 +100,8 @@ export class ReadPageState extends ChangeNotifier implements NoteTarget {
     return this.stories[this.stories_index] ?? EMPTY_ITEM;
   }
 
-  /** The start steps when the screen opens; they run once. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  /** The start steps when the screen opens. */
+  protected onStart(): void {
     log('ReadPage-initState()');
     setStatusBarBlackDark();
     lockPortrait();
@@ -123,9 +115,7 @@ export class ReadPageState extends ChangeNotifier implements NoteTarget {
     this.fontSizeMenuItems = buildFontSizeMenuItems(appState.fontSize);
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected onDispose(): void {
     if (this.moveTimer !== null) clearTimeout(this.moveTimer);
     this.moveTimer = null;
     setStatusBarBlackDark();
@@ -155,14 +145,14 @@ export class ReadPageState extends ChangeNotifier implements NoteTarget {
    * whatever the record does. Taps while a move is pending are ignored, so a double tap moves once.
    */
   moveBy(step: 1 | -1): void {
-    if (this.disposed || this.moveTimer !== null) return;
+    if (this.ended || this.moveTimer !== null) return;
     const target = this.stories_index + step;
     if (target < 0 || target >= this.stories.length) return;
     this.recordRead(target);
     this.moveTimer = setTimeout(() => {
       this.moveTimer = null;
       // The opener's list may have changed meanwhile.
-      if (this.disposed || target < 0 || target >= this.stories.length) return;
+      if (this.ended || target < 0 || target >= this.stories.length) return;
       this.stories_index = target;
       this.articleScrollController.jumpTo(0);
       this.markChanged();

@@ -253,6 +253,19 @@ describe('the code step', () => {
 });
 
 describe('leaving the screen', () => {
+  it('a screen that goes while the home screen reloads stops the 500 ms checks: no success shows later', async () => {
+    replies['auth2.asp'] = '{"result":"1","alertMessage":"登入成功"}';
+    const reloadHome = jest.fn();
+    appState.reloadHome = reloadHome;
+    await toCodeStep();
+    fireEvent.changeText(screen.getByLabelText('驗證碼'), '123456');
+    await waitFor(() => expect(reloadHome).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    appState.dailyNewsDone = true;
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(LoadingOverlay.item).not.toMatchObject({ kind: 'success' });
+  });
+
   it.each(['form', 'code'])('the back action is refused in the %s step', async (step) => {
     if (step === 'form') await openForm();
     else await toCodeStep();

@@ -15,10 +15,9 @@ import { useSystemBack } from '../../app/navigation';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
-import { useScreenSize } from '../../ui/screenSize';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byHeight, byWidth, colors, fonts } from '../../ui/theme';
-import { useStateObject } from '../../ui/useStateObject';
+import { useScreenState } from '../../ui/useScreenState';
 import { CodeField } from './CodeField';
 import { LoginPageState } from './LoginPageState';
 import { SignInField } from './SignInField';
@@ -41,10 +40,8 @@ function dismissKeyboardBeside(event: GestureResponderEvent): void {
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 
 export function LoginPage() {
-  const state = useStateObject(() => new LoginPageState());
-  const { width: W, height: H } = useScreenSize();
-  state.screenWidth = W;
-  state.screenHeight = H;
+  const state = useScreenState(() => new LoginPageState());
+  const { screenWidth: W, screenHeight: H } = state;
   useSystemBack(refuseBack);
   const insets = useSafeAreaInsets();
 

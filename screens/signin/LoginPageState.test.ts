@@ -1,5 +1,7 @@
 import { closeScreen } from '../../app/navigation';
+import { credentials } from '../../core/credentials';
 import { setPreferenceStore, type PreferenceStore } from '../../core/preferences';
+import * as systemUi from '../../core/systemUi';
 import { LoginPageState } from './LoginPageState';
 
 jest.mock('../../app/navigation', () => ({ closeScreen: jest.fn() }));
@@ -8,6 +10,22 @@ jest.mock('../../core/credentials', () => ({
 }));
 
 describe('LoginPageState', () => {
+  it('does nothing when made: the bars, the orientation and the remembered values wait for start()', async () => {
+    const steps = [
+      jest.spyOn(systemUi, 'setStatusBarBlackDark'),
+      jest.spyOn(systemUi, 'lockPortrait'),
+      jest.mocked(credentials.getPassword),
+    ];
+    steps.forEach((step) => step.mockClear());
+    const state = new LoginPageState();
+    await Promise.resolve();
+    steps.forEach((step) => expect(step).not.toHaveBeenCalled());
+    state.start();
+    await state.ready;
+    steps.forEach((step) => expect(step).toHaveBeenCalledTimes(1));
+    state.dispose();
+  });
+
   it('reads that fail count as absent: the form starts empty and unremembered', async () => {
     const failing: PreferenceStore = {
       getString: async () => {
@@ -22,6 +40,7 @@ describe('LoginPageState', () => {
     const state = new LoginPageState();
     const changed = jest.fn();
     state.subscribe(changed);
+    state.start();
     await state.ready;
     expect(state.rememberLogin).toBe(false);
     expect(state.emailController.text).toBe('');

@@ -2,7 +2,6 @@
 import { Keyboard } from 'react-native';
 
 import { closeScreen } from '../../app/navigation';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { config } from '../../core/config';
 import { credentials } from '../../core/credentials';
 import { preferences } from '../../core/preferences';
@@ -10,11 +9,8 @@ import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
 import type { JsonObject } from '../../core/text';
 import { openWebPage } from '../../core/webPages';
 import { auth1_asp, auth2_asp, type SignInTarget } from '../../service/account';
-
-/** The text a field holds; the view writes it on each change. */
-export class TextFieldController {
-  text = '';
-}
+import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
+import { TextFieldController } from '../../ui/TextFieldController';
 
 export const CODE_LENGTH = 6;
 export const PASSWORD_PAGE = '/mservice/myPwd.asp?svc_type=QZM';
@@ -28,9 +24,7 @@ async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
-export class LoginPageState extends ChangeNotifier implements SignInTarget {
-  screenWidth = 0;
-  screenHeight = 0;
+export class LoginPageState extends ScreenState implements SignInTarget {
   readonly emailController = new TextFieldController();
   readonly passwordController = new TextFieldController();
   smsStep = false;
@@ -38,24 +32,31 @@ export class LoginPageState extends ChangeNotifier implements SignInTarget {
   rememberLogin = false;
   /** The numerals in the code field, so that "送出" can send what has been typed. */
   readonly codeController = new TextFieldController();
-  /** Resolves when the remembered values have been loaded. */
+  /** Resolves when the start steps have loaded the remembered values. */
   readonly ready: Promise<void>;
+  private loaded: () => void = () => undefined;
   private closed = false;
 
   constructor() {
     super();
-    setStatusBarBlackDark();
-    lockPortrait();
-    this.ready = this.init();
+    this.ready = new Promise((resolve) => (this.loaded = resolve));
   }
 
-  async init(): Promise<void> {
+  protected onStart(life: ScreenLife): void {
+    setStatusBarBlackDark();
+    lockPortrait();
+    void this.init(life).finally(this.loaded);
+  }
+
+  /** The remembered values; none arrive once the screen has gone. */
+  async init(life: ScreenLife): Promise<void> {
     const store = preferences();
     const [checked, email, password] = await Promise.all([
       orNull(() => store.getBool('checkedValue')),
       orNull(() => store.getString('email')),
       orNull(() => credentials.getPassword()),
     ]);
+    if (life.ended) return;
     this.rememberLogin = checked === true;
     if (this.rememberLogin) {
       if (email !== null) this.emailController.text = email;
