@@ -247,11 +247,8 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     }
     assert.ok(page.url().startsWith(baseUrl), `the app is gone: ${page.url()}`);
     // After a Back that left the app and a Forward, the app starts afresh: its first fetch decides
-    // whether the sign-in screen comes over the news, and the news page shows only after that.
-    await page
-      .locator('[data-testid="news-page"]:visible, [data-testid="login-button"]:visible')
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 });
+    // whether the sign-in screen comes over the news, and the splash goes only after that.
+    await page.getByTestId('splash-page').waitFor({ state: 'hidden', timeout: 30_000 });
 
     // Back to the home screen, layer by layer.
     for (let i = 0; i < 10; i++) {
