@@ -21,12 +21,16 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    // Playwright would turn the sandbox off everywhere; chromiumArgs() turns it off only for root.
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(), chromiumSandbox: true },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // A wait or an action gives up after 30 s, as playwright-core's own default does.
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -1,8 +1,10 @@
-// What this machine offers the journeys and the bench: a free port to listen on, and Debian's
-// Chromium with the flags every run of it takes here.
+// What this machine offers the journeys, the bench and the service's browser test: a free port to
+// listen on, and Debian's Chromium with the flags every run of it takes here.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+
+import { chromium } from 'playwright-core';
 
 /** A port nothing listens on now, for a service started next. */
 export function freePort() {
@@ -42,4 +44,14 @@ export function chromiumArgs() {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
+}
+
+/** That Chromium launched headless with those flags (and any others), for a program outside Playwright Test. */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), ...extraArgs],
+    headless: true,
+    chromiumSandbox: true,
+  });
 }

@@ -5,35 +5,18 @@ import {
   appErrors,
   callEndpoint,
   clearFaults,
+  deviceIdOf,
   openPhone,
   type PhonePage,
   READER_CHEN,
+  resetFavourites,
   screenshot,
   setFault,
   signInDevice,
+  today,
   waitForLog,
 } from '../harness';
 import { click, mouseDrag, swipe, tap } from '../hands';
-
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-}
-
-/** Leaves exactly these favourites on the account, the last one the newest. */
-async function setFavourites(uuid: string, keys: string[]): Promise<void> {
-  for (;;) {
-    const page = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' });
-    const news = page.news as { newskey: string }[];
-    if (news.length === 0) break;
-    for (const item of news) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
-  }
-  for (const key of keys) {
-    const added = await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
-    expect(added.result, JSON.stringify(added)).toBe('1');
-  }
-}
 
 /** How far a row's swipeable part stands moved to the left. */
 async function rowShift(page: Page, index: number): Promise<number> {
@@ -63,17 +46,12 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   const { page } = phone;
 
   // The device makes its identifier on first start; sign it in and give it seven favourites.
-  let uuid: string | null = null;
-  for (let i = 0; !uuid && i < 100; i++) {
-    uuid = await page.evaluate(() => localStorage.getItem('uuid'));
-    if (!uuid) await page.waitForTimeout(100);
-  }
-  present(uuid, 'the app stored its device identifier');
+  const uuid = await deviceIdOf(phone);
   await signInDevice(uuid, READER_CHEN);
   const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
   const items = (news.stories as { news: { newskey: string; title: string }[] }[]).flatMap((c) => c.news);
   expect(items.length >= 7, 'today has enough news to favourite').toBeTruthy();
-  await setFavourites(
+  await resetFavourites(
     uuid,
     items.slice(0, 7).map((item) => item.newskey),
   );
@@ -192,16 +170,11 @@ test('favourites: a failed page shows the failed footer and the retry asks for t
 }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
-  let uuid: string | null = null;
-  for (let i = 0; !uuid && i < 100; i++) {
-    uuid = await page.evaluate(() => localStorage.getItem('uuid'));
-    if (!uuid) await page.waitForTimeout(100);
-  }
-  present(uuid);
+  const uuid = await deviceIdOf(phone);
   await signInDevice(uuid, READER_CHEN);
   const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
   const items = (news.stories as { news: { newskey: string }[] }[]).flatMap((c) => c.news);
-  await setFavourites(
+  await resetFavourites(
     uuid,
     items.slice(0, 11).map((item) => item.newskey),
   );

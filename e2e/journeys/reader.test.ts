@@ -12,6 +12,7 @@ import {
   type PhonePage,
   READER_LIN,
   screenshot,
+  today,
   waitForLog,
 } from '../harness';
 import { swipeIntoView, tap, typeInto, typeKeys } from '../hands';
@@ -61,7 +62,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   const { page, uuid } = phone;
   const keys = await entryKeys(page);
   const news = (
-    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
+    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
       news: Record<string, string>[];
     }[]
   ).flatMap((category) => category.news);
@@ -113,7 +114,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   // Favourite and back again; the service keeps each.
   await tap(page, page.getByRole('button', { name: '加入最愛' }));
   await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
-  const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: todayKey(), page: '0' })).news as {
+  const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as {
     newskey: string;
   }[];
   expect(
@@ -140,7 +141,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
   const stored = (
-    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
+    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
       news: Record<string, string>[];
     }[]
   )
@@ -206,7 +207,7 @@ const HOSTILE = [
 test('an article body full of script, handlers, embeds and remote style renders inert', async ({ browser }) => {
   const phone = await signedInHome(browser);
   const { page, uuid } = phone;
-  const reply = (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })) as {
+  const reply = (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })) as {
     stories: { news: Record<string, string>[] }[];
   };
   const victim = reply.stories[0].news[0];
@@ -245,9 +246,3 @@ test('an article body full of script, handlers, embeds and remote style renders 
   }
   await phone.context.close();
 });
-
-function todayKey(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-}
