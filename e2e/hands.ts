@@ -101,6 +101,11 @@ export async function typeInto(
   await typeKeys(page, text, delayMs);
 }
 
+/** One key of the keyboard pressed and let go (Enter, Backspace), into whatever holds the focus. */
+export async function pressKey(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+}
+
 /** Types into whatever holds the focus. */
 export async function typeKeys(page: Page, text: string, delayMs = 0): Promise<void> {
   await page.keyboard.type(text, { delay: delayMs });
@@ -151,13 +156,27 @@ export async function swipeFrom(
   await swipe(page, from, { x: from.x + (by.dx ?? 0), y: from.y + (by.dy ?? 0) }, options);
 }
 
-/** A mouse drag from one point to another with the button held. */
-export async function mouseDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+/**
+ * A mouse drag from one point to another with the button held; with `release: false` the button
+ * stays down until mouseUp().
+ */
+export async function mouseDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 10,
+  { release = true } = {},
+): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   }
+  if (release) await mouseUp(page);
+}
+
+/** Lets go of the button of a drag made with `release: false`. */
+export async function mouseUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expect, present, test } from '../fixtures';
 import { appErrors, DEMO, latestCode, openPhone, type PhonePage, READER_CHEN, screenshot } from '../harness';
-import { click, hasFocus, tap, typeInto } from '../hands';
+import { click, hasFocus, tap, typeInto, typeKeys } from '../hands';
 
 async function signInScreen(phone: PhonePage): Promise<void> {
   await phone.page.getByText('韋朵新聞行動版登入').last().waitFor({ state: 'visible', timeout: 20_000 });
@@ -56,7 +56,7 @@ for (const by of ['touch', 'mouse'] as const) {
     await press(page, { x: last.x + last.width / 2, y: last.y + last.height / 2 });
     await page.waitForTimeout(50);
     expect(await hasFocus(codeField(page)), 'a tap on the last position focuses the code input').toBeTruthy();
-    await page.keyboard.type(sms.code.slice(3));
+    await typeKeys(page, sms.code.slice(3));
     await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
     expect(appErrors(phone)).toEqual([]);
     await phone.context.close();

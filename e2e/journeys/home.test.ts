@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { openPhone, type PhonePage, READER_LIN, screenshot, service, signInDevice, waitForLog } from '../harness';
-import { click, lift, swipe, swipeIntoView, tap } from '../hands';
+import { click, lift, mouseDrag, mouseUp, swipe, swipeIntoView, tap, wheel } from '../hands';
 
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';
@@ -157,23 +157,20 @@ test('with a mouse: a drag down at the top and a wheel past the top refresh too'
   ).slice(11);
 
   // A drag that starts on an entry pulls the list and does not open the entry.
-  await page.mouse.move(x, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 60 + i * 30);
+  await mouseDrag(page, { x, y: box.y + 60 }, { x, y: box.y + 420 }, 12, { release: false });
   await page.getByTestId('water-drop').waitFor({ state: 'visible' });
-  await page.mouse.up();
+  await mouseUp(page);
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
   expect(dailyRequests(phone).length).toBe(2);
   expect(await page.getByTestId('read-page').count(), `a drag opened ${firstKey}`).toBe(0);
   await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
 
   // The wheel scrolls the list, and scrolling on past the top pulls it.
-  await page.mouse.move(x, box.y + 300);
-  await page.mouse.wheel(0, 600);
+  await wheel(page, { x, y: box.y + 300 }, 600);
   await page.waitForTimeout(300);
   expect((await listScrollTop(page)) > 0).toBeTruthy();
   for (let i = 0; i < 12; i++) {
-    await page.mouse.wheel(0, -120);
+    await wheel(page, { x, y: box.y + 300 }, -120);
     await page.waitForTimeout(16);
   }
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });

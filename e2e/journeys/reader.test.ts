@@ -15,7 +15,7 @@ import {
   today,
   waitForLog,
 } from '../harness';
-import { swipeIntoView, tap, typeInto, typeKeys } from '../hands';
+import { pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
 
 /** A signed-in phone on the loaded home list. */
 async function signedInHome(browser: Browser): Promise<PhonePage & { uuid: string }> {
@@ -133,7 +133,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   await tap(page, page.getByRole('button', { name: '儲存' }));
   await page.getByTestId('loading-overlay-text').filter({ hasText: '筆記不可為空' }).waitFor();
   await typeInto(page, input, '第一行');
-  await page.keyboard.press('Enter');
+  await pressKey(page, 'Enter');
   await typeKeys(page, '第二行 & 更多');
   expect(await page.getByTestId('note-dialog').isVisible(), 'the done key does not close the editor').toBeTruthy();
   await screenshot(page, 'reader-note');
