@@ -23,8 +23,10 @@ for (const by of ['touch', 'mouse'] as const) {
     const phone = await openPhone(browser);
     const { page } = phone;
     await signInScreen(phone);
-    // A seeded reader: the demo account's sign-in attempts are the sign-in journeys'.
-    const account = READER_CHEN;
+    // The service sends an account at most ten codes in ten minutes, and the journeys before this one
+    // take ten of the seeded reader's (the drill, the failure roads, favourites, gestures): the mouse
+    // signs in with the demo account, whose codes the sign-in journeys leave to spare.
+    const account = by === 'touch' ? READER_CHEN : DEMO;
     const before = (await latestCode(account.email)).count;
 
     await typeInto(page, email(page), account.email, { by });
