@@ -22,8 +22,6 @@ const theme: Theme = {
 };
 
 export const APP_TITLE = '韋朵新聞';
-/** The toolkit's own texts (the date picker's) are English (US); no translations are installed. */
-export const APP_LOCALE = 'en-US';
 
 type Route = keyof RootStackParamList;
 

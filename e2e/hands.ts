@@ -1,7 +1,6 @@
 // A person's hands on the phone: taps at the centre of what they see, typing through the keyboard
 // into the field they tapped, touch swipes from one point to another, and the browser's Back.
-// Journeys give input through these only. They take a playwright-core Page and nothing else, so
-// any test runner can use them.
+// Journeys give input through these only. They take a playwright-core Page and nothing else.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
@@ -26,13 +25,10 @@ function cdpOf(page: Page): Promise<CDPSession> {
  * that takes every touch of its contents (a list row with a picture in it).
  */
 async function hitsElement(target: Locator, point: Point): Promise<boolean> {
-  return target.evaluate(
-    (node, p) => {
-      const hit = document.elementFromPoint(p.x, p.y);
-      return hit !== null && (node.contains(hit) || hit.contains(node));
-    },
-    point,
-  );
+  return target.evaluate((node, p) => {
+    const hit = document.elementFromPoint(p.x, p.y);
+    return hit !== null && (node.contains(hit) || hit.contains(node));
+  }, point);
 }
 
 /**
@@ -52,7 +48,9 @@ export async function centreOf(target: Locator, timeoutMs = 10_000): Promise<Poi
       last = point;
     }
     if (Date.now() > deadline) {
-      throw new Error(`nothing to tap: ${String(target)} is not visible, still moving or covered (${JSON.stringify(box)})`);
+      throw new Error(
+        `nothing to tap: ${String(target)} is not visible, still moving or covered (${JSON.stringify(box)})`,
+      );
     }
     await target.page().waitForTimeout(50);
   }
@@ -60,13 +58,19 @@ export async function centreOf(target: Locator, timeoutMs = 10_000): Promise<Poi
 
 /** A finger tap at the centre of the element's box (or at a point of the screen). */
 export async function tap(page: Page, target: Locator | Point): Promise<void> {
-  const point = 'x' in target && 'y' in target && typeof target.x === 'number' ? (target as Point) : await centreOf(target as Locator);
+  const point =
+    'x' in target && 'y' in target && typeof target.x === 'number'
+      ? (target as Point)
+      : await centreOf(target as Locator);
   await page.touchscreen.tap(point.x, point.y);
 }
 
 /** A mouse click at the centre of the element's box, for the roads that a mouse takes. */
 export async function click(page: Page, target: Locator | Point): Promise<void> {
-  const point = 'x' in target && 'y' in target && typeof target.x === 'number' ? (target as Point) : await centreOf(target as Locator);
+  const point =
+    'x' in target && 'y' in target && typeof target.x === 'number'
+      ? (target as Point)
+      : await centreOf(target as Locator);
   await page.mouse.click(point.x, point.y);
 }
 
@@ -88,7 +92,8 @@ export async function typeInto(
   await (by === 'touch' ? tap(page, field) : click(page, field));
   // A tap may land while the screen settles; the focus must still be there after it.
   await page.waitForTimeout(50);
-  if (!(await hasFocus(field))) throw new Error(`the field did not keep the focus after a ${by === 'touch' ? 'tap' : 'click'}: ${String(field)}`);
+  if (!(await hasFocus(field)))
+    throw new Error(`the field did not keep the focus after a ${by === 'touch' ? 'tap' : 'click'}: ${String(field)}`);
   if (replace) {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
@@ -96,9 +101,19 @@ export async function typeInto(
   await typeKeys(page, text, delayMs);
 }
 
+/** One key of the keyboard pressed and let go (Enter, Backspace), into whatever holds the focus. */
+export async function pressKey(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+}
+
 /** Types into whatever holds the focus. */
 export async function typeKeys(page: Page, text: string, delayMs = 0): Promise<void> {
   await page.keyboard.type(text, { delay: delayMs });
+}
+
+/** Text pasted into whatever holds the focus, in one piece, as the keyboard's paste key puts it. */
+export async function paste(page: Page, text: string): Promise<void> {
+  await page.keyboard.insertText(text);
 }
 
 /**
@@ -141,13 +156,27 @@ export async function swipeFrom(
   await swipe(page, from, { x: from.x + (by.dx ?? 0), y: from.y + (by.dy ?? 0) }, options);
 }
 
-/** A mouse drag from one point to another with the button held. */
-export async function mouseDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+/**
+ * A mouse drag from one point to another with the button held; with `release: false` the button
+ * stays down until mouseUp().
+ */
+export async function mouseDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 10,
+  { release = true } = {},
+): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   }
+  if (release) await mouseUp(page);
+}
+
+/** Lets go of the button of a drag made with `release: false`. */
+export async function mouseUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 

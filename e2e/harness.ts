@@ -1,39 +1,14 @@
-// Drives the built web app in Debian's Chromium at phone size with touch.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// What the journeys share: a phone opened on the app, the service's development routes, and the
+// readings of the screen that several journeys take. Input goes through hands.ts only.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { swipe, tap, typeInto } from './hands';
+import { swipe, typeInto, tap } from './hands';
 
+/** The local news service the global setup started the journeys against. */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
-
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export async function launch(extraArgs: string[] = []): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...extraArgs,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
-}
 
 export interface PhonePage {
   context: BrowserContext;
@@ -46,14 +21,9 @@ export interface PhonePage {
   failedRequests: string[];
 }
 
+/** A new phone (a browser context of the size and touch that playwright.config.ts sets) on the app. */
 export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];
@@ -101,9 +71,15 @@ export async function postService(path: string, body: object): Promise<unknown> 
   return response.json();
 }
 
+/**
+ * A picture of the screen at a named moment, into e2e/artifacts/screens/, when E2E_SCREENSHOTS is set.
+ * A failing journey gets its screenshot and trace from the runner anyway.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SCREENSHOTS) return;
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  const dir = join(__dirname, 'artifacts/screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
 export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
@@ -147,7 +123,10 @@ export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<
 const API = '/webservice/dailynews';
 
 /** One endpoint of the service with the given parameters (and "ver"), decoded. */
-export async function callEndpoint(endpoint: string, parameters: Record<string, string>): Promise<Record<string, unknown>> {
+export async function callEndpoint(
+  endpoint: string,
+  parameters: Record<string, string>,
+): Promise<Record<string, unknown>> {
   const query = new URLSearchParams({ ...parameters, ver: '1.00' });
   return (await service(`${API}/${endpoint}?${query}`)) as Record<string, unknown>;
 }
@@ -214,7 +193,9 @@ export async function toastText(
 
 /** Console errors of the app itself: the seeded pictures that do not exist report 404 on purpose. */
 export function appErrors(phone: PhonePage): string[] {
-  return phone.errors.filter((e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e));
+  return phone.errors.filter(
+    (e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e),
+  );
 }
 
 /** A finger drag straight up or down at x, from one height to another (see hands.ts). */

@@ -1,18 +1,13 @@
-// Puts the three NotoSansTC families where each platform wants them:
-// - assets/fonts/*.ttf, bundled into phone builds and loaded before the first screen;
-// - public/fonts/, for the web: one variable face, split by unicode range, that draws all three
-//   weights, so a page fetches only the glyphs it shows, once, whatever weights they are drawn in.
+// Puts the web's fonts in public/fonts/: one variable NotoSansTC face, split by unicode range, that
+// draws all three weights, so a page fetches only the glyphs it shows, once, whatever weights they
+// are drawn in. The phones' three TTF families are committed in assets/fonts/ (Metro bundles them
+// from there), so a clone builds for phones without this step having run.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const families = [
-  { name: 'NotoSansTC-Regular', ttf: '400Regular/NotoSansTC_400Regular.ttf' },
-  { name: 'NotoSansTC-Medium', ttf: '500Medium/NotoSansTC_500Medium.ttf' },
-  { name: 'NotoSansTC-Bold', ttf: '700Bold/NotoSansTC_700Bold.ttf' },
-];
 // The app names a family per weight and draws it at the CSS weight normal. A variable face takes the
 // requested weight clamped to its own weight range, so a face declared at one weight draws at it.
 // The regular family is the web's default text family too, so it spans all weights for texts styled
@@ -36,17 +31,9 @@ const webFaces = [
   },
 ];
 
-const ttfDir = join(root, 'node_modules/@expo-google-fonts/noto-sans-tc');
 const webDir = join(root, 'node_modules/@fontsource-variable/noto-sans-tc');
-const assetsOut = join(root, 'assets/fonts');
 const publicOut = join(root, 'public/fonts');
-mkdirSync(assetsOut, { recursive: true });
 mkdirSync(publicOut, { recursive: true });
-
-for (const family of families) {
-  const ttfTarget = join(assetsOut, `${family.name}.ttf`);
-  if (!existsSync(ttfTarget)) copyFileSync(join(ttfDir, family.ttf), ttfTarget);
-}
 
 // Each file is named by a hash of its content, so the server may let browsers keep it for a year.
 const slices = [];
@@ -77,4 +64,4 @@ for (const face of webFaces) {
   }
 }
 writeFileSync(join(publicOut, 'fonts.css'), css);
-console.log(`fonts ready: ${families.map((f) => f.name).join(', ')}`);
+console.log(`web fonts ready: ${webFaces.map((f) => f.name).join(', ')}`);

@@ -30,7 +30,7 @@ const suites = [
     command: process.execPath,
     args: ['--test', join(root, 'scripts/phoneBuilds.test.mjs')],
   },
-  { name: 'journeys', command: process.execPath, args: [join(root, 'e2e/run.mjs')] },
+  { name: 'journeys', command: 'npx', args: ['playwright', 'test'] },
 ];
 
 const only = process.argv[2];

@@ -1,15 +1,13 @@
 // The browser's Back works as a phone's back key: it closes what is on top, is refused on the
 // sign-in screen, and Forward reopens nothing.
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { expect, test } from '../fixtures';
 import {
   appErrors,
   baseUrl,
   deviceIdOf,
-  launch,
   openPhone,
   openSignedInPhone,
   type PhonePage,
@@ -18,20 +16,9 @@ import {
   signInDevice,
   todaysKeys,
   waitForLog,
+  screenshot,
 } from '../harness';
 import { centreOf, pressBack, pressForward, swipe, tap, typeInto } from '../hands';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.BACK_SHOTS) await page.screenshot({ path: `/tmp/back-${name}.png` });
-}
 
 /** Whether the tab still shows the app (a Back that left it shows the page before). */
 function inApp(page: Page): boolean {
@@ -45,7 +32,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-test('Back is refused on the sign-in screen in both steps, and the page stays in the app', async () => {
+test('Back is refused on the sign-in screen in both steps, and the page stays in the app', async ({ browser }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   const heading = page.getByText('韋朵新聞行動版登入').last();
@@ -55,23 +42,25 @@ test('Back is refused on the sign-in screen in both steps, and the page stays in
   for (let i = 0; i < 3; i++) {
     await pressBack(page);
     await settle(page);
-    assert.ok(inApp(page), `Back ${i + 1} left the app for ${page.url()}`);
-    assert.ok(await heading.isVisible(), 'the sign-in screen stays');
+    expect(inApp(page), `Back ${i + 1} left the app for ${page.url()}`).toBeTruthy();
+    expect(await heading.isVisible(), 'the sign-in screen stays').toBeTruthy();
   }
   await pressForward(page);
   await settle(page);
-  assert.ok(inApp(page));
+  expect(inApp(page)).toBeTruthy();
   // What was typed stays too.
   await typeInto(page, page.getByLabel('Email', { exact: true }), 'someone@veldor.test');
   await pressBack(page);
   await settle(page);
-  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'someone@veldor.test');
-  await shot(page, 'signin');
-  assert.deepEqual(appErrors(phone), []);
+  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('someone@veldor.test');
+  await screenshot(page, 'back-signin');
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('Back closes the reader layer by layer, Forward reopens nothing, and on the home screen menus go first', async () => {
+test('Back closes the reader layer by layer, Forward reopens nothing, and on the home screen menus go first', async ({
+  browser,
+}) => {
   const phone = await openSignedInPhone(browser, READER_LIN);
   const { page } = phone;
   await page.locator('[data-testid^="news-entry-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -83,16 +72,16 @@ test('Back closes the reader layer by layer, Forward reopens nothing, and on the
   await settle(page);
   await pressBack(page);
   await page.getByTestId('member-menu').waitFor({ state: 'detached', timeout: 3_000 });
-  assert.ok(inApp(page));
+  expect(inApp(page)).toBeTruthy();
   await tap(page, page.getByTestId('date-chip'));
   await page.getByTestId('date-picker').waitFor({ state: 'visible' });
   await settle(page);
   await pressBack(page);
   await page.getByTestId('date-picker').waitFor({ state: 'detached', timeout: 3_000 });
-  assert.ok(inApp(page));
+  expect(inApp(page)).toBeTruthy();
   await pressForward(page);
   await settle(page);
-  assert.equal(await page.getByTestId('date-picker').count(), 0, 'Forward does not reopen the picker');
+  expect(await page.getByTestId('date-picker').count(), 'Forward does not reopen the picker').toBe(0);
 
   // The reader: the text-size menu, then the note editor, then the reader itself.
   await tap(page, page.locator('[data-testid^="news-entry-"]').first());
@@ -103,27 +92,27 @@ test('Back closes the reader layer by layer, Forward reopens nothing, and on the
   await settle(page);
   await pressBack(page);
   await page.getByTestId('fontsize-choice-0').waitFor({ state: 'detached', timeout: 3_000 });
-  assert.equal(await page.getByTestId('read-page').count(), 1, 'the reader stays');
+  expect(await page.getByTestId('read-page').count(), 'the reader stays').toBe(1);
 
   await tap(page, page.getByTestId('reader-note'));
   await page.getByTestId('note-dialog').waitFor({ state: 'visible' });
   await settle(page);
   await typeInto(page, page.getByTestId('note-input'), '草稿');
-  await shot(page, 'note');
+  await screenshot(page, 'back-note');
   await pressBack(page);
   await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 3_000 });
-  assert.equal(await page.getByTestId('read-page').count(), 1, 'the reader stays');
+  expect(await page.getByTestId('read-page').count(), 'the reader stays').toBe(1);
 
   const disposed = count(phone, 'dispose()');
   await pressBack(page);
   await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 3_000 });
   await waitForLog(phone, () => count(phone, 'dispose()') > disposed);
-  assert.ok(inApp(page));
+  expect(inApp(page)).toBeTruthy();
   await settle(page);
   await pressForward(page);
   await settle(page);
-  assert.equal(await page.getByTestId('read-page').count(), 0, 'Forward does not reopen the reader');
-  assert.ok(inApp(page));
+  expect(await page.getByTestId('read-page').count(), 'Forward does not reopen the reader').toBe(0);
+  expect(inApp(page)).toBeTruthy();
 
   // Opened again, the reader's own back button closes it; Back then has nothing of the app to close.
   await tap(page, page.locator('[data-testid^="news-entry-"]').first());
@@ -132,14 +121,16 @@ test('Back closes the reader layer by layer, Forward reopens nothing, and on the
   await tap(page, page.getByTestId('reader-back'));
   await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 3_000 });
   await settle(page);
-  assert.deepEqual(appErrors(phone), []);
+  expect(appErrors(phone)).toEqual([]);
   await pressBack(page);
   await settle(page);
-  assert.ok(!inApp(page), 'Back on the home screen alone leaves the app, as the back key does on a phone');
+  expect(!inApp(page), 'Back on the home screen alone leaves the app, as the back key does on a phone').toBeTruthy();
   await phone.context.close();
 });
 
-test('Back closes the favourites screen with its closing steps: the home screen reloads after a removal', async () => {
+test('Back closes the favourites screen with its closing steps: the home screen reloads after a removal', async ({
+  browser,
+}) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   const uuid = await deviceIdOf(phone);
@@ -164,11 +155,11 @@ test('Back closes the favourites screen with its closing steps: the home screen 
   await page.getByTestId('love-page').waitFor({ state: 'detached', timeout: 3_000 });
   await waitForLog(phone, (l) => l === 'Will pop');
   await waitForLog(phone, () => count(phone, 'main_fun') > reloads);
-  assert.ok(inApp(page));
+  expect(inApp(page)).toBeTruthy();
   await settle(page);
   await pressForward(page);
   await settle(page);
-  assert.equal(await page.getByTestId('love-page').count(), 0, 'Forward does not reopen the favourites');
-  assert.deepEqual(appErrors(phone), []);
+  expect(await page.getByTestId('love-page').count(), 'Forward does not reopen the favourites').toBe(0);
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });

@@ -4,18 +4,16 @@
 // still answer (back to the home screen, an article opens with its headline), the console holds no
 // uncaught error, and the account's favourites and notes on the service are the ones whose change
 // the app was told succeeded. A failing run prints its seed: DRILL_SEED=<seed> replays it.
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
+import { expect, present, test } from '../fixtures';
 import {
   baseUrl,
   callEndpoint,
   clearFaults,
   type Fault,
   latestCode,
-  launch,
   openPhone,
   type PhonePage,
   READER_CHEN,
@@ -27,7 +25,8 @@ import { type Point, pressBack, pressForward, swipe, tap, typeInto, typeKeys } f
 
 const ACTIONS = Number(process.env.DRILL_ACTIONS) || 500;
 const CHECK_EVERY = Number(process.env.DRILL_CHECK_EVERY) || 50;
-const SEED = process.env.DRILL_SEED ? Number(process.env.DRILL_SEED) : Math.floor(Math.random() * 2 ** 31);
+// playwright.config.ts picks the seed once per run, so that the runner and its worker walk the same way.
+const SEED = Number(process.env.DRILL_SEED);
 const W = 390;
 const H = 844;
 
@@ -48,13 +47,8 @@ const between = (low: number, high: number) => low + rand() * (high - low);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
 const chance = (p: number) => rand() < p;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
+test.afterAll(async () => {
   await clearFaults();
-  await browser.close();
 });
 
 /** What the service must hold: changed only by replies that told the app "done". */
@@ -212,7 +206,11 @@ async function signInByHand(phone: PhonePage): Promise<void> {
   await page.getByTestId('loading-overlay-text').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-test(`random hands: ${ACTIONS} seeded actions over every screen with faults switching (seed ${SEED})`, async () => {
+test(`random hands: ${ACTIONS} seeded actions over every screen with faults switching (seed ${SEED})`, async ({
+  browser,
+}) => {
+  // Hundreds of actions, each waiting as a person waits: far longer than one journey.
+  test.setTimeout(20 * 60_000);
   const phone = await openPhone(browser);
   const { page, context } = phone;
   // Web pages (the sign-in screen's two, links in articles) open in tabs of their own: the person
@@ -240,12 +238,15 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     await clearFaults();
     faultOn = false;
     // Replies held by a fault end within its delay; the overlay then hides.
-    await page.getByTestId('loading-overlay-text').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+    await page
+      .getByTestId('loading-overlay-text')
+      .waitFor({ state: 'detached', timeout: 20_000 })
+      .catch(() => undefined);
     await page.waitForTimeout(300);
     if (!page.url().startsWith(baseUrl)) {
       await pressForward(page);
     }
-    assert.ok(page.url().startsWith(baseUrl), `the app is gone: ${page.url()}`);
+    expect(page.url().startsWith(baseUrl), `the app is gone: ${page.url()}`).toBeTruthy();
     // After a Back that left the app and a Forward, the app starts afresh: its first fetch decides
     // whether the sign-in screen comes over the news, and the splash goes only after that.
     await page.getByTestId('splash-page').waitFor({ state: 'hidden', timeout: 30_000 });
@@ -266,8 +267,8 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       await pressBack(page);
       await page.waitForTimeout(400);
     }
-    assert.deepEqual(await openLayers(page), [], 'Back brings the home screen back');
-    assert.ok(page.url().startsWith(baseUrl), 'Back stays in the app while something is open');
+    expect(await openLayers(page), 'Back brings the home screen back').toEqual([]);
+    expect(page.url().startsWith(baseUrl), 'Back stays in the app while something is open').toBeTruthy();
     await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 10_000 });
     if (!uuid) {
       // Signed in just now: what the account held before the walk could change it.
@@ -287,28 +288,38 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       }
       if (entry === null) await swipe(page, { x: 200, y: 300 }, { x: 200, y: 700 }, { steps: 8 });
     }
-    assert.ok(entry, 'the home screen shows news to open');
+    present(entry, 'the home screen shows news to open');
     const entryText = (await entry.textContent()) ?? '';
     const title = page.getByTestId('reader-title');
     await tap(page, entry);
     // A person taps again when the first tap brings nothing. After some walks the first tap on the
     // home list after the sign-in screen closes opens nothing (not yet explained): counted, not hidden.
-    if (!(await title.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false))) {
+    if (
+      !(await title.waitFor({ state: 'visible', timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
       lostTaps.push(`checkpoint after ${after}`);
       await tap(page, entry);
     }
     await title.waitFor({ state: 'visible', timeout: 10_000 });
     const headline = ((await title.textContent()) ?? '').trim();
-    assert.ok(headline.length > 0 && entryText.includes(headline.slice(0, 10)), `the reader shows "${headline}" for "${entryText}"`);
+    expect(
+      headline.length > 0 && entryText.includes(headline.slice(0, 10)),
+      `the reader shows "${headline}" for "${entryText}"`,
+    ).toBeTruthy();
     await page.waitForTimeout(300);
     await pressBack(page);
     await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 5_000 });
 
     // No uncaught error, and the service holds what the app was told.
-    assert.deepEqual(realErrors(phone), [], 'no uncaught error');
+    expect(realErrors(phone), 'no uncaught error').toEqual([]);
     for (let i = 0; ledger.inFlight > 0 && i < 100; i++) await page.waitForTimeout(100);
-    assert.deepEqual([...(await serviceFavourites(uuid))].sort(), [...ledger.favourites].sort(), 'favourites on the service');
-    for (const [key, text] of ledger.notes) assert.equal(await serviceNote(uuid, key), text, `the note of ${key}`);
+    expect([...(await serviceFavourites(uuid))].sort(), 'favourites on the service').toEqual(
+      [...ledger.favourites].sort(),
+    );
+    for (const [key, text] of ledger.notes) expect(await serviceNote(uuid, key), `the note of ${key}`).toBe(text);
   };
 
   const act = async (step: number) => {
@@ -332,7 +343,9 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
         y: Math.min(H - 1, Math.max(1, from.y + Math.sin(angle) * length)),
       };
       const steps = 3 + Math.floor(rand() * 10);
-      note(`${step} drag ${Math.round(from.x)},${Math.round(from.y)} -> ${Math.round(to.x)},${Math.round(to.y)} in ${steps}`);
+      note(
+        `${step} drag ${Math.round(from.x)},${Math.round(from.y)} -> ${Math.round(to.x)},${Math.round(to.y)} in ${steps}`,
+      );
       await swipe(page, from, to, { steps, stepMs: pick([4, 12, 20]), holdMs: chance(0.15) ? 250 : 0 });
     } else if (roll < 0.9) {
       const text = randomText();
@@ -376,18 +389,21 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       if (step % CHECK_EVERY === 0 || step === ACTIONS) await checkpoint(step);
     }
   } catch (error) {
-    await page.screenshot({ path: '/tmp/drill-failure.png' }).catch(() => undefined);
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(
-      `${message}\nrandom-hands drill failed with seed ${SEED}; replay: DRILL_SEED=${SEED} node e2e/run.mjs e2e/journeys/drill.test.ts\n` +
+      `${message}\nrandom-hands drill failed with seed ${SEED}; replay: DRILL_SEED=${SEED} npx playwright test e2e/journeys/drill.test.ts\n` +
         `last actions:\n  ${trail.join('\n  ')}\n` +
-        `last console lines:\n  ${phone.consoleLines.slice(-40).map((l) => l.slice(0, 100)).join('\n  ')}\n` +
-        `errors: ${JSON.stringify(phone.errors.slice(-5))}\n(screenshot at /tmp/drill-failure.png)`,
+        `last console lines:\n  ${phone.consoleLines
+          .slice(-40)
+          .map((l) => l.slice(0, 100))
+          .join('\n  ')}\n` +
+        `errors: ${JSON.stringify(phone.errors.slice(-5))}\n(screenshot and trace in e2e/artifacts/)`,
       { cause: error },
     );
   } finally {
     await clearFaults();
-    if (lostTaps.length > 0) console.log(`drill seed ${SEED}: a first tap on an entry opened nothing at ${lostTaps.join(', ')}`);
+    if (lostTaps.length > 0)
+      console.log(`drill seed ${SEED}: a first tap on an entry opened nothing at ${lostTaps.join(', ')}`);
   }
   await context.close();
 });

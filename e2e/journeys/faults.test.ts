@@ -1,21 +1,8 @@
 // The service's fault mode driven through each screen: replies past the time-out, 500s, HTML
 // instead of JSON, a dropped connection. Each ends in its toast and every screen stays usable.
-import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  appErrors,
-  clearFaults,
-  DEMO,
-  launch,
-  openPhone,
-  openSignedInPhone,
-  toastText,
-  setFault,
-  touchDrag,
-} from '../harness';
+import { expect, test } from '../fixtures';
+import { appErrors, clearFaults, DEMO, openPhone, openSignedInPhone, toastText, setFault, touchDrag } from '../harness';
 import { tap, typeInto } from '../hands';
 
 /** The browser reports the dropped connections the drill makes; they are not the app's errors. */
@@ -23,22 +10,17 @@ const networkQuiet = (errors: string[]) => errors.filter((e) => !e.startsWith('F
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-afterEach(async () => {
+test.afterEach(async () => {
   await clearFaults();
 });
 
-test('a dropped first request still ends the splash and opens the sign-in screen, which then meets its faults', async () => {
+test('a dropped first request still ends the splash and opens the sign-in screen, which then meets its faults', async ({
+  browser,
+}) => {
   await setFault('getStoriesCat_dailynews.asp', { drop: true });
   const phone = await openPhone(browser);
   const { page } = phone;
-  assert.match(await toastText(phone), /\S/, 'the transport failure is shown');
+  expect(await toastText(phone), 'the transport failure is shown').toMatch(/\S/);
   await page.getByText('韋朵新聞行動版登入').last().waitFor({ timeout: 20_000 });
   await clearFaults();
 
@@ -48,7 +30,7 @@ test('a dropped first request still ends the splash and opens the sign-in screen
   // An HTML page where JSON should be: the decoder's description.
   await setFault('auth1.asp', { status: 200, body: HTML_PAGE });
   await tap(page, page.getByTestId('login-button'));
-  assert.match(await toastText(phone), /JSON|Unexpected token|not valid/i);
+  expect(await toastText(phone)).toMatch(/JSON|Unexpected token|not valid/i);
 
   // A 500: the body itself.
   await setFault('auth1.asp', { status: 500, body: 'service down for maintenance' });
@@ -59,19 +41,19 @@ test('a dropped first request still ends the splash and opens the sign-in screen
   // (The request is aborted then, so no late reply comes; the unit tests of the request hold that rule.)
   await setFault('auth1.asp', { delay: 12_000 });
   await tap(page, page.getByTestId('login-button'));
-  assert.match(await toastText(phone, 'error', 15_000), /TimeoutError/);
-  assert.equal(await page.getByText('請輸入驗證數字').count(), 0, 'the time-out did not move to the code step');
+  expect(await toastText(phone, 'error', 15_000)).toMatch(/TimeoutError/);
+  expect(await page.getByText('請輸入驗證數字').count(), 'the time-out did not move to the code step').toBe(0);
 
   // The screen is still usable, with the typed values kept: the real first step goes through.
   await clearFaults();
-  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), DEMO.email);
+  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO.email);
   await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor();
-  assert.deepEqual(networkQuiet(appErrors(phone)), []);
+  expect(networkQuiet(appErrors(phone))).toEqual([]);
   await phone.context.close();
 });
 
-test('home, reader and favourites show their faults and go on working', async () => {
+test('home, reader and favourites show their faults and go on working', async ({ browser }) => {
   const phone = await openSignedInPhone(browser);
   const { page } = phone;
   const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
@@ -82,7 +64,7 @@ test('home, reader and favourites show their faults and go on working', async ()
   await touchDrag(phone, 195, 160, 520);
   await page.getByText('daily news unavailable').waitFor();
   await page.getByText('Refresh failed').waitFor();
-  assert.ok(await firstEntry.isVisible(), 'the shown news stay');
+  expect(await firstEntry.isVisible(), 'the shown news stay').toBeTruthy();
   await page.getByText('Refresh failed').waitFor({ state: 'hidden' });
   await clearFaults();
 
@@ -93,16 +75,16 @@ test('home, reader and favourites show their faults and go on working', async ()
   const labelBefore = await favourite.getAttribute('aria-label');
   await setFault('ajax4collect.asp', { drop: true });
   await tap(page, favourite);
-  assert.match(await toastText(phone), /\S/);
-  assert.equal(await favourite.getAttribute('aria-label'), labelBefore, 'the favourite mark is unchanged');
+  expect(await toastText(phone)).toMatch(/\S/);
+  expect(await favourite.getAttribute('aria-label'), 'the favourite mark is unchanged').toBe(labelBefore);
 
   await setFault('ajax4setnote.asp', { delay: 7_000 });
   await tap(page, page.getByTestId('reader-note'));
   await typeInto(page, page.getByTestId('note-input'), 'a note that meets a slow service', { replace: true });
   await tap(page, page.getByTestId('note-save'));
-  assert.match(await toastText(phone, 'error', 10_000), /TimeoutError/);
-  assert.ok(await page.getByTestId('note-dialog').isVisible(), 'the editor stays open');
-  assert.equal(await page.getByTestId('note-input').inputValue(), 'a note that meets a slow service');
+  expect(await toastText(phone, 'error', 10_000)).toMatch(/TimeoutError/);
+  expect(await page.getByTestId('note-dialog').isVisible(), 'the editor stays open').toBeTruthy();
+  expect(await page.getByTestId('note-input').inputValue()).toBe('a note that meets a slow service');
 
   // Without the fault the same save goes through and the note box shows it.
   await clearFaults();
@@ -116,8 +98,8 @@ test('home, reader and favourites show their faults and go on working', async ()
   await tap(page, page.getByTestId('member-menu-button'));
   await tap(page, page.getByText('我的最愛').first());
   await page.getByTestId('love-page').waitFor();
-  assert.match(await toastText(phone), /JSON|Unexpected token|not valid/i);
-  assert.equal(await page.locator('[data-testid^="love-row-"]').count(), 0);
+  expect(await toastText(phone)).toMatch(/JSON|Unexpected token|not valid/i);
+  expect(await page.locator('[data-testid^="love-row-"]').count()).toBe(0);
   await clearFaults();
   await page.waitForTimeout(2_500);
   // The pull itself is the favourites journey's subject; here it only has to bring the list back.
@@ -129,6 +111,6 @@ test('home, reader and favourites show their faults and go on working', async ()
   await firstRow.waitFor({ timeout: 1_000 });
   await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('news-page').waitFor();
-  assert.deepEqual(networkQuiet(appErrors(phone)), []);
+  expect(networkQuiet(appErrors(phone))).toEqual([]);
   await phone.context.close();
 });

@@ -1,55 +1,22 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
+import { expect, present, test } from '../fixtures';
 import {
   appErrors,
   callEndpoint,
   clearFaults,
-  launch,
+  deviceIdOf,
   openPhone,
   type PhonePage,
   READER_CHEN,
+  resetFavourites,
   screenshot,
   setFault,
   signInDevice,
+  today,
   waitForLog,
 } from '../harness';
 import { click, mouseDrag, swipe, tap } from '../hands';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.FAVOURITES_SHOTS) await page.screenshot({ path: `/tmp/favourites-${name}.png` });
-  await screenshot(page, `favourites-${name}`);
-}
-
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-}
-
-/** Leaves exactly these favourites on the account, the last one the newest. */
-async function setFavourites(uuid: string, keys: string[]): Promise<void> {
-  for (;;) {
-    const page = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' });
-    const news = page.news as { newskey: string }[];
-    if (news.length === 0) break;
-    for (const item of news) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
-  }
-  for (const key of keys) {
-    const added = await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key });
-    assert.equal(added.result, '1', JSON.stringify(added));
-  }
-}
 
 /** How far a row's swipeable part stands moved to the left. */
 async function rowShift(page: Page, index: number): Promise<number> {
@@ -61,7 +28,7 @@ async function rowShift(page: Page, index: number): Promise<number> {
 
 async function boxOf(page: Page, testID: string) {
   const box = await page.getByTestId(testID).boundingBox();
-  assert.ok(box, `${testID} has a box`);
+  present(box, `${testID} has a box`);
   return box;
 }
 
@@ -72,26 +39,25 @@ async function listScrollTop(page: Page): Promise<number> {
 const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
 const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes('/getMyfavorite.asp?'));
 
-test('favourites: open from the member menu, page, swipe one away by touch and by mouse, read one, and back to a reloaded home', async () => {
+test('favourites: open from the member menu, page, swipe one away by touch and by mouse, read one, and back to a reloaded home', async ({
+  browser,
+}) => {
   const phone = await openPhone(browser);
   const { page } = phone;
 
   // The device makes its identifier on first start; sign it in and give it seven favourites.
-  let uuid: string | null = null;
-  for (let i = 0; !uuid && i < 100; i++) {
-    uuid = await page.evaluate(() => localStorage.getItem('uuid'));
-    if (!uuid) await page.waitForTimeout(100);
-  }
-  assert.ok(uuid, 'the app stored its device identifier');
+  const uuid = await deviceIdOf(phone);
   await signInDevice(uuid, READER_CHEN);
   const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
   const items = (news.stories as { news: { newskey: string; title: string }[] }[]).flatMap((c) => c.news);
-  assert.ok(items.length >= 7, 'today has enough news to favourite');
-  await setFavourites(
+  expect(items.length >= 7, 'today has enough news to favourite').toBeTruthy();
+  await resetFavourites(
     uuid,
     items.slice(0, 7).map((item) => item.newskey),
   );
-  const firstPage = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as { title: string }[];
+  const firstPage = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as {
+    title: string;
+  }[];
 
   await page.reload();
   const menu = page.getByRole('button', { name: '會員選單' });
@@ -103,59 +69,62 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await waitForLog(phone, (l) => l === 'ReadPage-initState()');
   await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
-  assert.equal(await rows(page).count(), 5);
+  expect(await rows(page).count()).toBe(5);
   for (const [index, item] of firstPage.entries()) {
-    assert.equal(await page.getByTestId(`love-row-${index}`).getByText(item.title).count(), 1, item.title);
+    expect(await page.getByTestId(`love-row-${index}`).getByText(item.title).count(), item.title).toBe(1);
   }
-  assert.ok(await page.getByRole('button', { name: '返回' }).first().isVisible());
+  expect(await page.getByRole('button', { name: '返回' }).first().isVisible()).toBeTruthy();
   await page.waitForTimeout(400);
-  await shot(page, 'first-page');
+  await screenshot(page, 'favourites-first-page');
 
   // Pull up over the rows: the second page comes.
   const listBox = await boxOf(page, 'love-list');
   await swipe(page, { x: 200, y: listBox.y + listBox.height - 40 }, { x: 200, y: listBox.y + 160 }, { steps: 16 });
   await page.getByTestId('love-row-6').waitFor({ state: 'attached', timeout: 10_000 });
   await waitForLog(phone, (l) => l === 'onLoading-1');
-  assert.equal(await rows(page).count(), 7);
-  assert.equal(new URL(favouriteRequests(phone).at(-1)!).searchParams.get('page'), '1');
+  expect(await rows(page).count()).toBe(7);
+  expect(new URL(favouriteRequests(phone).at(-1)!).searchParams.get('page')).toBe('1');
 
   // A vertical touch over the rows scrolls the list and opens no row.
   await page.getByTestId('load-footer-idle').waitFor({ state: 'attached' });
-  assert.equal(await listScrollTop(page), 0);
+  expect(await listScrollTop(page)).toBe(0);
   await swipe(page, { x: 200, y: listBox.y + 500 }, { x: 205, y: listBox.y + 420 });
   await page.waitForTimeout(300);
-  assert.ok((await listScrollTop(page)) > 20, `the list scrolled (${await listScrollTop(page)})`);
-  assert.equal(await page.getByTestId('read-page').count(), 0, 'no reader opened');
-  for (let i = 0; i < 7; i++) assert.equal(await rowShift(page, i), 0, `row ${i} stays closed`);
+  expect((await listScrollTop(page)) > 20, `the list scrolled (${await listScrollTop(page)})`).toBeTruthy();
+  expect(await page.getByTestId('read-page').count(), 'no reader opened').toBe(0);
+  for (let i = 0; i < 7; i++) expect(await rowShift(page, i), `row ${i} stays closed`).toBe(0);
   // A finger brings the list back to its top (a fast flick that ends at the top does not pull).
   await swipe(page, { x: 200, y: listBox.y + 300 }, { x: 200, y: listBox.y + 420 }, { steps: 6 });
   await page.waitForTimeout(600);
-  assert.equal(await listScrollTop(page), 0);
+  expect(await listScrollTop(page)).toBe(0);
 
   // Swipe the first row towards the start with a finger: the action takes a fifth of the row.
   const row0 = await boxOf(page, 'love-swipe-0');
   const middle = row0.y + row0.height / 2;
   await swipe(page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
   await page.waitForTimeout(400);
-  assert.ok(Math.abs((await rowShift(page, 0)) - row0.width * 0.2) < 1, 'the first row stands open');
-  await shot(page, 'swiped');
+  expect(Math.abs((await rowShift(page, 0)) - row0.width * 0.2) < 1, 'the first row stands open').toBeTruthy();
+  await screenshot(page, 'favourites-swiped');
   const removedTitle = firstPage[0].title;
   await tap(page, { x: row0.x + row0.width - row0.width * 0.1, y: middle });
   await waitForLog(phone, (l) => l === '刪除');
-  await page.getByTestId('love-page').getByText(removedTitle, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
-  assert.equal(await rows(page).count(), 6);
-  assert.ok(phone.consoleLines.some((l) => l.includes('/ajax4collect.asp?') && l.includes('act_type=D')));
+  await page
+    .getByTestId('love-page')
+    .getByText(removedTitle, { exact: true })
+    .waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await rows(page).count()).toBe(6);
+  expect(phone.consoleLines.some((l) => l.includes('/ajax4collect.asp?') && l.includes('act_type=D'))).toBeTruthy();
 
   // With a mouse: drag the (new) first row open, and a click on it closes it without opening it.
   const mouseRow = await boxOf(page, 'love-swipe-0');
   const mouseY = mouseRow.y + mouseRow.height / 2;
   await mouseDrag(page, { x: 330, y: mouseY }, { x: 160, y: mouseY + 2 }, 9);
   await page.waitForTimeout(400);
-  assert.ok((await rowShift(page, 0)) > mouseRow.width * 0.19, 'the mouse opened the row');
+  expect((await rowShift(page, 0)) > mouseRow.width * 0.19, 'the mouse opened the row').toBeTruthy();
   await click(page, { x: 100, y: mouseY });
   await page.waitForTimeout(400);
-  assert.equal(await rowShift(page, 0), 0, 'a click on the open row closes it');
-  assert.equal(await page.getByTestId('read-page').count(), 0);
+  expect(await rowShift(page, 0), 'a click on the open row closes it').toBe(0);
+  expect(await page.getByTestId('read-page').count()).toBe(0);
 
   // A tap opens the reader over this list; back, the list is as it was left, not reloaded.
   const requestsBefore = favouriteRequests(phone).length;
@@ -163,11 +132,11 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await tap(page, { x: 200, y: mouseY });
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('read-page').getByText(readTitle).first().waitFor();
-  await shot(page, 'reader');
+  await screenshot(page, 'favourites-reader');
   await tap(page, page.getByTestId('reader-back'));
   await page.getByTestId('read-page').waitFor({ state: 'detached' });
-  assert.equal(await rows(page).count(), 6);
-  assert.equal(favouriteRequests(phone).length, requestsBefore, 'coming back does not reload');
+  expect(await rows(page).count()).toBe(6);
+  expect(favouriteRequests(phone).length, 'coming back does not reload').toBe(requestsBefore);
 
   // Back to the home screen, which fetches its news again since a favourite went.
   const dailyBefore = phone.consoleLines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length;
@@ -176,33 +145,36 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await waitForLog(phone, (l) => l === 'dispose()');
   await waitForLog(phone, (l) => l === 'main_fun');
   const lines = phone.consoleLines;
-  assert.ok(lines.lastIndexOf('main_fun') < lines.lastIndexOf('dispose()'), 'the reload comes before "dispose()"');
+  expect(
+    lines.lastIndexOf('main_fun') < lines.lastIndexOf('dispose()'),
+    'the reload comes before "dispose()"',
+  ).toBeTruthy();
   for (let i = 0; i < 50; i++) {
     if (lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore) break;
     await page.waitForTimeout(100);
   }
-  assert.ok(lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore, 'a new daily news request');
+  expect(
+    lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore,
+    'a new daily news request',
+  ).toBeTruthy();
   const remaining = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })) as { totalPage: string };
-  assert.equal(remaining.totalPage, '2');
+  expect(remaining.totalPage).toBe('2');
 
-  await shot(page, 'home-after');
-  assert.deepEqual(appErrors(phone), []);
+  await screenshot(page, 'favourites-home-after');
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('favourites: a failed page shows the failed footer and the retry asks for that page again', async () => {
+test('favourites: a failed page shows the failed footer and the retry asks for that page again', async ({
+  browser,
+}) => {
   const phone = await openPhone(browser);
   const { page } = phone;
-  let uuid: string | null = null;
-  for (let i = 0; !uuid && i < 100; i++) {
-    uuid = await page.evaluate(() => localStorage.getItem('uuid'));
-    if (!uuid) await page.waitForTimeout(100);
-  }
-  assert.ok(uuid);
+  const uuid = await deviceIdOf(phone);
   await signInDevice(uuid, READER_CHEN);
   const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
   const items = (news.stories as { news: { newskey: string }[] }[]).flatMap((c) => c.news);
-  await setFavourites(
+  await resetFavourites(
     uuid,
     items.slice(0, 11).map((item) => item.newskey),
   );
@@ -217,7 +189,7 @@ test('favourites: a failed page shows the failed footer and the retry asks for t
   try {
     await tap(page, page.getByTestId('load-footer-idle'));
     await page.getByText('Load Failed!Click retry!').waitFor({ state: 'visible', timeout: 10_000 });
-    await shot(page, 'load-failed');
+    await screenshot(page, 'favourites-load-failed');
   } finally {
     await clearFaults();
   }
@@ -225,7 +197,7 @@ test('favourites: a failed page shows the failed footer and the retry asks for t
   await page.getByTestId('love-row-5').waitFor({ state: 'attached', timeout: 10_000 });
   await waitForLog(phone, (l) => l === 'news.length:10');
   const pages = favouriteRequests(phone).map((l) => new URL(l).searchParams.get('page'));
-  assert.deepEqual(pages, ['0', '1', '1'], 'the retry asked for the page that failed');
-  assert.deepEqual(appErrors(phone), []);
+  expect(pages, 'the retry asked for the page that failed').toEqual(['0', '1', '1']);
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });

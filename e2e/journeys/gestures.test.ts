@@ -1,15 +1,13 @@
 // Pulls and swipes that start wherever a thumb lands run to their end or spring back, and the next
 // one works.
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expect, test } from '../fixtures';
 import {
   appErrors,
   clearFaults,
   deviceIdOf,
-  launch,
   openPhone,
   openSignedInPhone,
   type PhonePage,
@@ -21,25 +19,14 @@ import {
   todaysKeys,
   waitForLog,
   waitForRest,
+  screenshot,
 } from '../harness';
 import { centreOf, swipe, tap } from '../hands';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.GESTURE_SHOTS) await page.screenshot({ path: `/tmp/gestures-${name}.png` });
-}
 
 const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
 
 /** A signed-in device with this many favourites, on the favourites screen. */
-async function openFavourites(count: number): Promise<PhonePage> {
+async function openFavourites(browser: Browser, count: number): Promise<PhonePage> {
   const phone = await openPhone(browser);
   const { page } = phone;
   const uuid = await deviceIdOf(phone);
@@ -74,11 +61,13 @@ const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) =>
 const refreshes = (phone: PhonePage) =>
   favouriteRequests(phone).filter((l) => new URL(l).searchParams.get('page') === '0').length;
 
-test('a pull-up that starts on the footer loads, the list comes back to rest, and the next pull-up works', async () => {
-  const phone = await openFavourites(11);
+test('a pull-up that starts on the footer loads, the list comes back to rest, and the next pull-up works', async ({
+  browser,
+}) => {
+  const phone = await openFavourites(browser, 11);
   const { page } = phone;
   await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
-  await shot(page, 'footer-idle');
+  await screenshot(page, 'gestures-footer-idle');
 
   await pullUpFrom(page, 'load-footer-idle');
   await waitForLog(phone, (l) => l === 'onLoading-1');
@@ -95,16 +84,18 @@ test('a pull-up that starts on the footer loads, the list comes back to rest, an
     await waitForRest(page, 'love-list');
   }
   await page.getByTestId('load-footer-noMore').waitFor({ state: 'visible', timeout: 10_000 });
-  assert.equal(await rows(page).count(), 11);
-  await shot(page, 'footer-after');
-  assert.deepEqual(appErrors(phone), []);
+  expect(await rows(page).count()).toBe(11);
+  await screenshot(page, 'gestures-footer-after');
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('pulls that start on a picture or on a swiped-open row refresh or spring back, and taps still open rows', async () => {
-  const phone = await openFavourites(5);
+test('pulls that start on a picture or on a swiped-open row refresh or spring back, and taps still open rows', async ({
+  browser,
+}) => {
+  const phone = await openFavourites(browser, 5);
   const { page } = phone;
-  assert.equal(refreshes(phone), 1);
+  expect(refreshes(phone)).toBe(1);
 
   // Down from a picture at the top: a refresh, which ends and lets the list rest.
   const picture = await centreOf(page.getByTestId('love-picture-0'));
@@ -116,7 +107,7 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
   const row = await centreOf(page.getByTestId('love-swipe-1'));
   await swipe(page, row, { x: row.x - 170, y: row.y + 3 });
   await page.waitForTimeout(400);
-  await shot(page, 'row-open');
+  await screenshot(page, 'gestures-row-open');
   await swipe(page, { x: row.x - 60, y: row.y }, { x: row.x - 60, y: row.y + 260 }, { steps: 16 });
   await waitForRest(page, 'love-list', 8_000);
   // A short pull springs back without a refresh; the list is still usable.
@@ -124,15 +115,15 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
   await swipe(page, picture, { x: picture.x, y: picture.y + 30 }, { steps: 6 });
   await waitForRest(page, 'love-list');
   await page.waitForTimeout(300);
-  assert.equal(refreshes(phone), before);
+  expect(refreshes(phone)).toBe(before);
 
   await tap(page, page.getByTestId('love-swipe-3'));
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
-  assert.deepEqual(appErrors(phone), []);
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('a tap on an entry while the list refreshes opens it', async () => {
+test('a tap on an entry while the list refreshes opens it', async ({ browser }) => {
   const phone = await openSignedInPhone(browser, READER_LIN);
   const { page } = phone;
   const first = page.locator('[data-testid^="news-entry-"]').first();
@@ -141,9 +132,12 @@ test('a tap on an entry while the list refreshes opens it', async () => {
   try {
     const from = await centreOf(first);
     await swipe(page, { x: from.x, y: 120 }, { x: from.x, y: 480 }, { steps: 16 });
-    await page.getByTestId('water-drop').waitFor({ state: 'attached' }).catch(() => undefined);
+    await page
+      .getByTestId('water-drop')
+      .waitFor({ state: 'attached' })
+      .catch(() => undefined);
     await page.waitForTimeout(500);
-    await shot(page, 'refreshing');
+    await screenshot(page, 'gestures-refreshing');
     await tap(page, first);
     await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 3_000 });
   } finally {

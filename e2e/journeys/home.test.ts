@@ -1,28 +1,14 @@
 // The home screen in Chromium at phone size with touch: start and splash, the news with pictures,
 // pull to refresh by a touch drag, scrolling, picking another date, opening an entry.
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openPhone, type PhonePage, READER_LIN, screenshot, service, signInDevice, waitForLog } from '../harness';
-import { click, lift, swipe, swipeIntoView, tap } from '../hands';
+import { expect, test } from '../fixtures';
+import { openPhone, type PhonePage, READER_LIN, screenshot, service, signInDevice, waitForLog } from '../harness';
+import { click, lift, mouseDrag, mouseUp, swipe, swipeIntoView, tap, wheel } from '../hands';
 
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.HOME_SHOTS) await page.screenshot({ path: `/tmp/home-${name}.png` });
-  await screenshot(page, `home-${name}`);
-}
 
 /** Console errors other than the pictures the service is seeded without (one a day, on purpose). */
 function realErrors(phone: PhonePage): string[] {
@@ -48,7 +34,7 @@ async function listScrollTop(page: Page): Promise<number> {
 }
 
 /** The device signs in at the service, then the app starts again on it. */
-async function signedInPhone(): Promise<PhonePage> {
+async function signedInPhone(browser: Browser): Promise<PhonePage> {
   const phone = await openPhone(browser);
   const { page } = phone;
   await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
@@ -59,29 +45,29 @@ async function signedInPhone(): Promise<PhonePage> {
   return phone;
 }
 
-test('a new device: splash, then the sign-in screen over the news with the "登入" link', async () => {
+test('a new device: splash, then the sign-in screen over the news with the "登入" link', async ({ browser }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
   await page.getByTestId('signin-header').waitFor({ state: 'visible', timeout: 20_000 });
   await waitForLog(phone, (l) => l.includes(DAILY));
-  assert.equal(await page.getByTestId('sign-in-link').count(), 1);
-  assert.deepEqual(realErrors(phone), []);
+  expect(await page.getByTestId('sign-in-link').count()).toBe(1);
+  expect(realErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('start, news with pictures, pull to refresh, scroll, another date, open an entry', async () => {
-  const phone = await signedInPhone();
+test('start, news with pictures, pull to refresh, scroll, another date, open an entry', async ({ browser }) => {
+  const phone = await signedInPhone(browser);
   const { page } = phone;
 
   // The splash holds for the start delay, then the news page shows.
   await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
-  await shot(page, 'splash');
+  await screenshot(page, 'home-splash');
   await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
-  assert.equal(await page.getByTestId('splash-page').count(), 0);
-  assert.equal(dailyRequests(phone).length, 1);
+  expect(await page.getByTestId('splash-page').count()).toBe(0);
+  expect(dailyRequests(phone).length).toBe(1);
   const member = page.getByRole('button', { name: '會員選單' });
-  assert.equal(await member.count(), 1);
+  expect(await member.count()).toBe(1);
 
   // Pictures: the first headline picture has loaded from the image host.
   const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
@@ -95,31 +81,31 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
     firstKey,
     { timeout: 10_000 },
   );
-  assert.match((await picture.getAttribute('src')) ?? '', /\/images\//);
-  assert.equal(await page.getByTestId(`read-mark-${firstKey}`).count(), 1);
-  await shot(page, 'news');
+  expect((await picture.getAttribute('src')) ?? '').toMatch(/\/images\//);
+  expect(await page.getByTestId(`read-mark-${firstKey}`).count()).toBe(1);
+  await screenshot(page, 'home-news');
 
   // Pull to refresh with a touch drag from the top of the list: the drop, then a new fetch.
   const box = (await page.getByTestId('news-list').boundingBox())!;
   await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 420, { release: false });
   await page.getByTestId('water-drop').waitFor({ state: 'visible' });
-  await shot(page, 'pulling');
+  await screenshot(page, 'home-pulling');
   await lift(page);
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
-  assert.equal(dailyRequests(phone).length, 2);
-  await shot(page, 'refreshed');
+  expect(dailyRequests(phone).length).toBe(2);
+  await screenshot(page, 'home-refreshed');
   await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
 
   // A drag up scrolls the list natively; one down from there scrolls back instead of pulling.
   await touchDrag(page, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
   await page.waitForTimeout(600);
   const scrolled = await listScrollTop(page);
-  assert.ok(scrolled > 300, `the list scrolled by ${scrolled}`);
-  await shot(page, 'scrolled');
+  expect(scrolled > 300, `the list scrolled by ${scrolled}`).toBeTruthy();
+  await screenshot(page, 'home-scrolled');
   await touchDrag(page, box.x + box.width / 2, box.y + 100, box.y + 300);
   await page.waitForTimeout(600);
-  assert.ok((await listScrollTop(page)) < scrolled);
-  assert.equal(dailyRequests(phone).length, 2);
+  expect((await listScrollTop(page)) < scrolled).toBeTruthy();
+  expect(dailyRequests(phone).length).toBe(2);
 
   // Another date: the second offered one.
   const uuid = await page.evaluate(() => localStorage.getItem('uuid'));
@@ -129,7 +115,7 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   const [y, m, d] = reply.pubdate[1].datevalue.split('/');
   await tap(page, page.getByRole('button', { name: '選擇日期' }));
   await page.getByTestId('date-picker').waitFor({ state: 'visible' });
-  await shot(page, 'date-picker');
+  await screenshot(page, 'home-date-picker');
   // The picker opens on today's month.
   const today = new Date();
   if (Number(y) !== today.getFullYear() || Number(m) !== today.getMonth() + 1) {
@@ -139,10 +125,13 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   await tap(page, page.getByText('OK', { exact: true }));
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l.includes(DAILY) && requestedDay(l) === `${y}${m}${d}`);
-  await page.getByTestId('date-chip-text').filter({ hasText: `${y}/${m}/${d}` }).waitFor();
+  await page
+    .getByTestId('date-chip-text')
+    .filter({ hasText: `${y}/${m}/${d}` })
+    .waitFor();
   await page.locator(`[data-testid^="news-entry-${y}${m}${d}"]`).first().waitFor({ timeout: 10_000 });
-  assert.equal(await listScrollTop(page), 0);
-  await shot(page, 'other-date');
+  expect(await listScrollTop(page)).toBe(0);
+  await screenshot(page, 'home-other-date');
 
   // Tap an ordinary entry that is open to readers: the reader opens on it.
   const row = page.locator(`[data-testid^="news-entry-${y}${m}${d}A1"]`).first();
@@ -150,60 +139,62 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   await swipeIntoView(page, row, { x: 200, y: 500 });
   await tap(page, row);
   await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
-  assert.ok(phone.consoleLines.some((l) => l.includes(`"newskey":"${rowKey}"`)));
-  await shot(page, 'reader');
+  expect(phone.consoleLines.some((l) => l.includes(`"newskey":"${rowKey}"`))).toBeTruthy();
+  await screenshot(page, 'home-reader');
 
-  assert.deepEqual(realErrors(phone), []);
+  expect(realErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('with a mouse: a drag down at the top and a wheel past the top refresh too', async () => {
-  const phone = await signedInPhone();
+test('with a mouse: a drag down at the top and a wheel past the top refresh too', async ({ browser }) => {
+  const phone = await signedInPhone(browser);
   const { page } = phone;
   await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
   const box = (await page.getByTestId('news-list').boundingBox())!;
   const x = box.x + box.width / 2;
-  const firstKey = ((await page.locator('[data-testid^="news-entry-"]').first().getAttribute('data-testid')) ?? '').slice(11);
+  const firstKey = (
+    (await page.locator('[data-testid^="news-entry-"]').first().getAttribute('data-testid')) ?? ''
+  ).slice(11);
 
   // A drag that starts on an entry pulls the list and does not open the entry.
-  await page.mouse.move(x, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 60 + i * 30);
+  await mouseDrag(page, { x, y: box.y + 60 }, { x, y: box.y + 420 }, 12, { release: false });
   await page.getByTestId('water-drop').waitFor({ state: 'visible' });
-  await page.mouse.up();
+  await mouseUp(page);
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
-  assert.equal(dailyRequests(phone).length, 2);
-  assert.equal(await page.getByTestId('read-page').count(), 0, `a drag opened ${firstKey}`);
+  expect(dailyRequests(phone).length).toBe(2);
+  expect(await page.getByTestId('read-page').count(), `a drag opened ${firstKey}`).toBe(0);
   await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
 
   // The wheel scrolls the list, and scrolling on past the top pulls it.
-  await page.mouse.move(x, box.y + 300);
-  await page.mouse.wheel(0, 600);
+  await wheel(page, { x, y: box.y + 300 }, 600);
   await page.waitForTimeout(300);
-  assert.ok((await listScrollTop(page)) > 0);
+  expect((await listScrollTop(page)) > 0).toBeTruthy();
   for (let i = 0; i < 12; i++) {
-    await page.mouse.wheel(0, -120);
+    await wheel(page, { x, y: box.y + 300 }, -120);
     await page.waitForTimeout(16);
   }
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
-  assert.equal(dailyRequests(phone).length, 3);
-  assert.deepEqual(realErrors(phone), []);
+  expect(dailyRequests(phone).length).toBe(3);
+  expect(realErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('the member menu drops down under its button and closes on a tap beside it', async () => {
-  const phone = await signedInPhone();
+test('the member menu drops down under its button and closes on a tap beside it', async ({ browser }) => {
+  const phone = await signedInPhone(browser);
   const { page } = phone;
   await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
   const button = (await page.getByRole('button', { name: '會員選單' }).boundingBox())!;
   await tap(page, page.getByRole('button', { name: '會員選單' }));
   const menu = (await page.getByTestId('member-menu').boundingBox())!;
-  await shot(page, 'member-menu');
-  assert.equal(Math.round(menu.width), 140);
-  assert.ok(Math.abs(menu.y - (button.y + button.height - 5)) <= 1, `menu at ${menu.y}, button ends at ${button.y + button.height}`);
-  assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 1);
+  await screenshot(page, 'home-member-menu');
+  expect(Math.round(menu.width)).toBe(140);
+  expect(
+    Math.abs(menu.y - (button.y + button.height - 5)) <= 1,
+    `menu at ${menu.y}, button ends at ${button.y + button.height}`,
+  ).toBeTruthy();
+  expect(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 1).toBeTruthy();
   await click(page, { x: 40, y: 500 });
   await page.getByTestId('member-menu').waitFor({ state: 'detached' });
-  assert.deepEqual(realErrors(phone), []);
+  expect(realErrors(phone)).toEqual([]);
   await phone.context.close();
 });

@@ -1,20 +1,17 @@
 // A paper of 2,000 items on the home list: wherever the list is scrolled (a jump far down, a swipe,
 // back up) the rows in view are there, only a window of rows is in the document, and the list is
 // whole again after the reader has covered it.
-import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { bigReply } from '../../bench/replies.mjs';
-import { appErrors, baseUrl, clearFaults, launch, openPhone, screenshot, touchDrag } from '../harness';
+import { expect, test } from '../fixtures';
+import { appErrors, baseUrl, clearFaults, openPhone, screenshot, touchDrag } from '../harness';
 import { tap, wheel } from '../hands';
 
 const SIZE = 2000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
+test.beforeAll(async () => {
   // Too long for the fault mode's query string: sent as JSON.
   const response = await fetch(`${baseUrl}/dev/fault`, {
     method: 'POST',
@@ -25,12 +22,9 @@ before(async () => {
       body: JSON.stringify(bigReply(SIZE, 'L')),
     }),
   });
-  assert.equal(response.status, 200);
+  expect(response.status).toBe(200);
 });
-after(async () => {
-  await browser.close();
-});
-afterEach(async () => {
+test.afterEach(async () => {
   await clearFaults();
 });
 
@@ -69,13 +63,13 @@ async function scrollTo(page: Page, top: number): Promise<void> {
 }
 const mounted = (page: Page) => page.locator('[data-testid^="news-entry-L-"]').count();
 
-test('the rows in view are drawn wherever the 2,000-item list is scrolled', async () => {
+test('the rows in view are drawn wherever the 2,000-item list is scrolled', async ({ browser }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   await page.getByTestId('news-entry-L-0').waitFor({ timeout: 20_000 });
   const height = await page.getByTestId('news-list').evaluate((node) => node.scrollHeight);
   // Three headline blocks, one heading, then 86-high rows.
-  assert.ok(height > (SIZE - 3) * 86, `the list is ${height} px high`);
+  expect(height > (SIZE - 3) * 86, `the list is ${height} px high`).toBeTruthy();
 
   let last = -1;
   for (const top of [40_000, 90_000, 160_000]) {
@@ -83,10 +77,13 @@ test('the rows in view are drawn wherever the 2,000-item list is scrolled', asyn
     const index = await entryInView(page);
     // Rows are 86 high and the blocks above them about 1,400: a row of about the right place.
     const expected = 3 + (top + 400 - 1_400) / 86;
-    assert.ok(Math.abs(index - expected) < 20, `row ${index} in view at ${top} px, about ${Math.round(expected)} expected`);
-    assert.ok(index > last);
+    expect(
+      Math.abs(index - expected) < 20,
+      `row ${index} in view at ${top} px, about ${Math.round(expected)} expected`,
+    ).toBeTruthy();
+    expect(index > last).toBeTruthy();
     last = index;
-    assert.ok((await mounted(page)) < 80, `${await mounted(page)} rows in the document`);
+    expect((await mounted(page)) < 80, `${await mounted(page)} rows in the document`).toBeTruthy();
   }
   await screenshot(page, 'long-list-far-down');
 
@@ -95,13 +92,13 @@ test('the rows in view are drawn wherever the 2,000-item list is scrolled', asyn
   const box = (await page.getByTestId('news-list').boundingBox())!;
   await touchDrag(phone, box.x + box.width / 2, box.y + box.height - 60, box.y + 80);
   await settled(page);
-  assert.ok((await entryInView(page)) > before);
+  expect((await entryInView(page)) > before).toBeTruthy();
 
   // Back to the top: the headline blocks are there again, the first one at the top of the list.
   await scrollTo(page, 0);
-  assert.equal(await entryInView(page), 0);
+  expect(await entryInView(page)).toBe(0);
   const first = (await page.getByTestId('news-entry-L-0').boundingBox())!;
-  assert.ok(Math.abs(first.y - box.y) < 1, `the first block is at ${first.y}, the list at ${box.y}`);
+  expect(Math.abs(first.y - box.y) < 1, `the first block is at ${first.y}, the list at ${box.y}`).toBeTruthy();
 
   // Far down, open the entry in view; when the reader closes the rows are in view again.
   await scrollTo(page, 100_000);
@@ -112,6 +109,6 @@ test('the rows in view are drawn wherever the 2,000-item list is scrolled', asyn
   await page.getByTestId('read-page').waitFor({ state: 'detached' });
   await entryInView(page);
 
-  assert.deepEqual(appErrors(phone), []);
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });

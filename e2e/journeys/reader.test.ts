@@ -1,38 +1,24 @@
 // The reader in Chromium: open an article from the home list, read, size the text, favourite,
 // write a note, page through the list; and a hostile article body that must stay inert.
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expect, test } from '../fixtures';
 import {
   baseUrl,
   callEndpoint,
   clearFaults,
-  launch,
   openSignedInPhone,
   type PhonePage,
   READER_LIN,
   screenshot,
+  today,
   waitForLog,
 } from '../harness';
-import { swipeIntoView, tap, typeInto, typeKeys } from '../hands';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.READER_SHOTS) await page.screenshot({ path: `/tmp/reader-${name}.png` });
-  await screenshot(page, `reader-${name}`);
-}
+import { pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
 
 /** A signed-in phone on the loaded home list. */
-async function signedInHome(): Promise<PhonePage & { uuid: string }> {
+async function signedInHome(browser: Browser): Promise<PhonePage & { uuid: string }> {
   const phone = await openSignedInPhone(browser, READER_LIN);
   const { page } = phone;
   const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
@@ -69,23 +55,31 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByTestId('reader-title').filter({ hasText: title }).waitFor({ timeout: 5_000 });
 }
 
-test('read an article from the home list, size its text, favourite it, note it and page through the list', async () => {
-  const phone = await signedInHome();
+test('read an article from the home list, size its text, favourite it, note it and page through the list', async ({
+  browser,
+}) => {
+  const phone = await signedInHome(browser);
   const { page, uuid } = phone;
   const keys = await entryKeys(page);
-  const news = ((await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
-    news: Record<string, string>[];
-  }[]).flatMap((category) => category.news);
+  const news = (
+    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
+      news: Record<string, string>[];
+    }[]
+  ).flatMap((category) => category.news);
   const byKey = new Map(news.map((item) => [item.newskey, item]));
   // An entry with neighbours on both sides and one more after them; the account is shared with the
   // journeys before this one, so take one that is neither a favourite nor noted yet.
   const index = keys.findIndex(
-    (candidate, i) => i >= 1 && i + 2 < keys.length && byKey.get(candidate)?.collect === 'N' && byKey.get(candidate)?.note === '',
+    (candidate, i) =>
+      i >= 1 && i + 2 < keys.length && byKey.get(candidate)?.collect === 'N' && byKey.get(candidate)?.note === '',
   );
-  assert.ok(index > 0, `today has an entry that is not a favourite: ${JSON.stringify(news.map((item) => item.collect))}`);
+  expect(
+    index > 0,
+    `today has an entry that is not a favourite: ${JSON.stringify(news.map((item) => item.collect))}`,
+  ).toBeTruthy();
   const key = keys[index];
   await readMark(page, key).first().waitFor();
-  await shot(page, 'home');
+  await screenshot(page, 'reader-home');
 
   // Open it: the read record goes out and the reader shows the item.
   await swipeIntoView(page, entry(page, key), { x: 200, y: 500 });
@@ -93,36 +87,41 @@ test('read an article from the home list, size its text, favourite it, note it a
   await page.getByTestId('read-page').waitFor({ state: 'visible' });
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForLog(phone, (line) => line.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${key}&ver=1.00`));
-  assert.ok(phone.consoleLines.includes('ReadPage-initState()'));
+  expect(phone.consoleLines.includes('ReadPage-initState()')).toBeTruthy();
   await page.waitForTimeout(700);
-  await shot(page, 'article');
+  await screenshot(page, 'reader-article');
   const body = page.getByTestId('reader-body');
-  assert.ok((await body.locator('p').count()) > 0, 'the body is drawn as HTML');
-  assert.ok((await body.locator('img').count()) > 0, 'its inline picture is drawn');
-  assert.equal(await body.locator('a').first().getAttribute('target'), '_blank');
+  expect((await body.locator('p').count()) > 0, 'the body is drawn as HTML').toBeTruthy();
+  expect((await body.locator('img').count()) > 0, 'its inline picture is drawn').toBeTruthy();
+  expect(await body.locator('a').first().getAttribute('target')).toBe('_blank');
 
   // Text size: the menu opens under its button with "中" highlighted; "大" is stored and applied.
-  assert.equal(await fontSizeOf(page, 'reader-title'), '26px');
+  expect(await fontSizeOf(page, 'reader-title')).toBe('26px');
   await tap(page, page.getByRole('button', { name: '字級', exact: true }));
   await page.getByTestId('fontsize-choice-2').waitFor({ state: 'visible' });
   await page.waitForTimeout(250);
-  await shot(page, 'menu');
+  await screenshot(page, 'reader-menu');
   const button = (await page.getByTestId('reader-fontsize').boundingBox())!;
   const first = (await page.getByTestId('fontsize-choice-0').boundingBox())!;
   const second = (await page.getByTestId('fontsize-choice-1').boundingBox())!;
-  assert.equal(Math.round(first.y + first.height / 2 - (button.y + button.height / 2)), 50);
-  assert.equal(Math.round(second.y - (first.y + first.height)), 15);
+  expect(Math.round(first.y + first.height / 2 - (button.y + button.height / 2))).toBe(50);
+  expect(Math.round(second.y - (first.y + first.height))).toBe(15);
   await tap(page, page.getByTestId('fontsize-choice-0'));
   await page.getByTestId('fontsize-choice-0').waitFor({ state: 'detached' });
-  assert.equal(await fontSizeOf(page, 'reader-title'), '28px');
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('fontSize')), '大');
+  expect(await fontSizeOf(page, 'reader-title')).toBe('28px');
+  expect(await page.evaluate(() => window.localStorage.getItem('fontSize'))).toBe('大');
 
   // Favourite and back again; the service keeps each.
   await tap(page, page.getByRole('button', { name: '加入最愛' }));
   await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
-  const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: todayKey(), page: '0' })).news as { newskey: string }[];
-  assert.ok(favourites.some((item) => item.newskey === key), 'the service holds the favourite');
-  await shot(page, 'favourite');
+  const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as {
+    newskey: string;
+  }[];
+  expect(
+    favourites.some((item) => item.newskey === key),
+    'the service holds the favourite',
+  ).toBeTruthy();
+  await screenshot(page, 'reader-favourite');
   await tap(page, page.getByRole('button', { name: '移除最愛' }));
   await page.getByRole('button', { name: '加入最愛' }).waitFor({ timeout: 5_000 });
 
@@ -134,36 +133,38 @@ test('read an article from the home list, size its text, favourite it, note it a
   await tap(page, page.getByRole('button', { name: '儲存' }));
   await page.getByTestId('loading-overlay-text').filter({ hasText: '筆記不可為空' }).waitFor();
   await typeInto(page, input, '第一行');
-  await page.keyboard.press('Enter');
+  await pressKey(page, 'Enter');
   await typeKeys(page, '第二行 & 更多');
-  assert.ok(await page.getByTestId('note-dialog').isVisible(), 'the done key does not close the editor');
-  await shot(page, 'note');
+  expect(await page.getByTestId('note-dialog').isVisible(), 'the done key does not close the editor').toBeTruthy();
+  await screenshot(page, 'reader-note');
   await tap(page, page.getByRole('button', { name: '儲存' }));
   await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
-  const stored = ((await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })).stories as {
-    news: Record<string, string>[];
-  }[])
+  const stored = (
+    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
+      news: Record<string, string>[];
+    }[]
+  )
     .flatMap((category) => category.news)
     .find((item) => item.newskey === key);
-  assert.equal(stored?.note, '第一行\n第二行 & 更多');
-  await shot(page, 'note-saved');
+  expect(stored?.note).toBe('第一行\n第二行 & 更多');
+  await screenshot(page, 'reader-note-saved');
 
   // Next and previous: each is shown from its top, 500 ms after the tap.
   const next = keys[index + 1];
   await swipeIntoView(page, page.getByTestId('reader-next-row'), { x: 200, y: 600 });
-  await shot(page, 'neighbours');
-  assert.ok((await scrollTopOf(page)) > 0);
+  await screenshot(page, 'reader-neighbours');
+  expect((await scrollTopOf(page)) > 0).toBeTruthy();
   await tap(page, page.getByTestId('reader-next-row'));
   await page.waitForTimeout(300);
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForTitle(page, byKey.get(next)!.title);
-  assert.equal(await scrollTopOf(page), 0);
+  expect(await scrollTopOf(page)).toBe(0);
   await waitForLog(phone, (line) => line.includes(`news_key=${next}&ver=1.00`));
   await swipeIntoView(page, page.getByTestId('reader-previous-row'), { x: 200, y: 600 });
   await tap(page, page.getByTestId('reader-previous-row'));
   await waitForTitle(page, byKey.get(key)!.title);
-  assert.equal(await scrollTopOf(page), 0);
+  expect(await scrollTopOf(page)).toBe(0);
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
 
   // Back on the home list, the articles read have lost their unread mark.
@@ -172,11 +173,11 @@ test('read an article from the home list, size its text, favourite it, note it a
   await waitForLog(phone, (line) => line === 'dispose()');
   for (const read of [key, next]) {
     await swipeIntoView(page, entry(page, read), { x: 200, y: 500 });
-    assert.equal(await readMark(page, read).count(), 0, `${read} shows as read`);
+    expect(await readMark(page, read).count(), `${read} shows as read`).toBe(0);
   }
   await swipeIntoView(page, entry(page, keys[index + 2]), { x: 200, y: 500 });
-  assert.ok((await readMark(page, keys[index + 2]).count()) > 0, 'an unread entry keeps its mark');
-  await shot(page, 'home-after');
+  expect((await readMark(page, keys[index + 2]).count()) > 0, 'an unread entry keeps its mark').toBeTruthy();
+  await screenshot(page, 'reader-home-after');
   // The seeded paper has pictures that are missing on purpose: they show the default picture.
   const failed = phone.failedRequests.filter((line) => !/^404 .*\/images\/.*-missing\.jpg$/.test(line));
   let expected404s = phone.failedRequests.length - failed.length;
@@ -187,7 +188,7 @@ test('read an article from the home list, size its text, favourite it, note it a
     expected404s -= 1;
     return false;
   });
-  assert.deepEqual({ errors, failed }, { errors: [], failed: [] });
+  expect({ errors, failed }).toEqual({ errors: [], failed: [] });
   await phone.context.close();
 });
 
@@ -203,10 +204,10 @@ const HOSTILE = [
   '<svg><script>window.__ran = "svg"</script></svg><p>斷掉的<b>標記',
 ].join('');
 
-test('an article body full of script, handlers, embeds and remote style renders inert', async () => {
-  const phone = await signedInHome();
+test('an article body full of script, handlers, embeds and remote style renders inert', async ({ browser }) => {
+  const phone = await signedInHome(browser);
   const { page, uuid } = phone;
-  const reply = (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: todayKey() })) as {
+  const reply = (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })) as {
     stories: { news: Record<string, string>[] }[];
   };
   const victim = reply.stories[0].news[0];
@@ -220,7 +221,7 @@ test('an article body full of script, handlers, embeds and remote style renders 
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', status: 200, body: JSON.stringify(reply) }),
   });
-  assert.equal(set.status, 200);
+  expect(set.status).toBe(200);
   try {
     await page.reload();
     await entry(page, victim.newskey).waitFor({ timeout: 20_000 });
@@ -230,24 +231,18 @@ test('an article body full of script, handlers, embeds and remote style renders 
     await tap(page, body.getByText('點我'));
     await tap(page, body.locator('#js, a:has-text("腳本連結")').first());
     await page.waitForTimeout(500);
-    await shot(page, 'hostile');
-    assert.equal(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran), undefined);
+    await screenshot(page, 'reader-hostile');
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBe(undefined);
     for (const tag of ['script', 'iframe', 'form', 'input', 'link', 'style', 'svg']) {
-      assert.equal(await body.locator(tag).count(), 0, `no ${tag} in the body`);
+      expect(await body.locator(tag).count(), `no ${tag} in the body`).toBe(0);
     }
-    assert.equal(await body.locator('[onclick], [onerror], [style]').count(), 0);
-    assert.equal(await body.locator('a[href^="javascript"]').count(), 0);
-    assert.ok(await body.getByText('可讀的').isVisible(), 'the article text still shows');
-    assert.equal(page.url().startsWith(baseUrl), true, 'the app did not navigate away');
-    assert.deepEqual(remote, [], 'nothing was fetched from the remote host');
+    expect(await body.locator('[onclick], [onerror], [style]').count()).toBe(0);
+    expect(await body.locator('a[href^="javascript"]').count()).toBe(0);
+    expect(await body.getByText('可讀的').isVisible(), 'the article text still shows').toBeTruthy();
+    expect(page.url().startsWith(baseUrl), 'the app did not navigate away').toBe(true);
+    expect(remote, 'nothing was fetched from the remote host').toEqual([]);
   } finally {
     await clearFaults();
   }
   await phone.context.close();
 });
-
-function todayKey(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-}

@@ -1,22 +1,11 @@
 // The subscriber's secrets over a whole journey: the typed password and the SMS code reach the two
 // requests that must carry them and nothing else: no console line, no stored value, no other address.
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { DEMO, launch, openPhone, signInOnScreen } from '../harness';
+import { expect, test } from '../fixtures';
+import { DEMO, openPhone, signInOnScreen } from '../harness';
 import { tap, typeInto } from '../hands';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-test('the password and the SMS code stay in the two sign-in requests', async () => {
+test('the password and the SMS code stay in the two sign-in requests', async ({ browser }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   const addresses: string[] = [];
@@ -45,17 +34,11 @@ test('the password and the SMS code stay in the two sign-in requests', async () 
     addresses.filter((address) => secret(decodeURIComponent(address)));
   const withPassword = carrying((a) => a.includes(password) || a.includes(encodedPassword));
   const withCode = carrying((a) => codeAlone.test(a));
-  assert.deepEqual(
-    withPassword.map((a) => new URL(a).pathname.split('/').pop()),
-    ['auth1.asp', 'auth2.asp'],
-  );
-  assert.deepEqual(
-    withCode.map((a) => new URL(a).pathname.split('/').pop()),
-    ['auth2.asp'],
-  );
+  expect(withPassword.map((a) => new URL(a).pathname.split('/').pop())).toEqual(['auth1.asp', 'auth2.asp']);
+  expect(withCode.map((a) => new URL(a).pathname.split('/').pop())).toEqual(['auth2.asp']);
 
   const logged = phone.consoleLines.filter((line) => line.includes(password) || codeAlone.test(line));
-  assert.deepEqual(logged, [], 'no console line holds a secret');
+  expect(logged, 'no console line holds a secret').toEqual([]);
 
   const stored = await page.evaluate(async () => {
     const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
@@ -80,20 +63,18 @@ test('the password and the SMS code stay in the two sign-in requests', async () 
   });
   const cookies = (await phone.context.cookies()).map((c) => `${c.name}=${c.value}`);
   const everything = [...stored.local, ...stored.session, ...cookies];
-  assert.deepEqual(
+  expect(
     everything.filter((value) => value.includes(password) || codeAlone.test(value)),
-    [],
     'no stored value holds a secret',
-  );
+  ).toEqual([]);
   // IndexedDB holds only the papers kept for offline reading (none after the sign-out) and the web
   // app's service worker's own bookkeeping.
-  assert.deepEqual(
+  expect(
     stored.databases.filter((name) => !['veldor-news-kept', 'workbox-expiration'].includes(name)),
-    [],
     'nothing else is kept in IndexedDB',
-  );
-  assert.deepEqual(stored.kept, [], 'signing out deleted everything kept');
+  ).toEqual([]);
+  expect(stored.kept, 'signing out deleted everything kept').toEqual([]);
   // The remembered e-mail may be stored; the remembered password lives in memory only on the web.
-  assert.ok(!stored.local.some((entry) => entry.startsWith('pass=')), 'no "pass" key in localStorage');
+  expect(!stored.local.some((entry) => entry.startsWith('pass=')), 'no "pass" key in localStorage').toBeTruthy();
   await phone.context.close();
 });

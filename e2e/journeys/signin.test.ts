@@ -1,23 +1,6 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser, Page } from 'playwright-core';
-
-import { baseUrl, DEMO, latestCode, launch, openPhone, type PhonePage, postService, screenshot, waitForLog } from '../harness';
+import { expect, present, test } from '../fixtures';
+import { baseUrl, DEMO, latestCode, openPhone, type PhonePage, postService, screenshot, waitForLog } from '../harness';
 import { tap, typeInto, typeKeys } from '../hands';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SIGNIN_SHOTS) await page.screenshot({ path: `/tmp/signin-${name}.png` });
-  await screenshot(page, `signin-${name}`);
-}
 
 async function waitForSignInScreen(phone: PhonePage): Promise<void> {
   await phone.page.getByText('韋朵新聞行動版登入').last().waitFor({ state: 'visible', timeout: 20_000 });
@@ -29,7 +12,7 @@ async function signIn(phone: PhonePage): Promise<string> {
   const before = (await latestCode(DEMO.email)).count;
   await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
   await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
-  await shot(page, 'form');
+  await screenshot(page, 'signin-form');
   await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   let sms = await latestCode(DEMO.email);
@@ -37,34 +20,38 @@ async function signIn(phone: PhonePage): Promise<string> {
     await page.waitForTimeout(100);
     sms = await latestCode(DEMO.email);
   }
-  assert.equal(sms.count, before + 1, 'one new SMS was sent');
+  expect(sms.count, 'one new SMS was sent').toBe(before + 1);
   await page.getByTestId('sms-message').filter({ hasText: '驗證碼已傳送' }).waitFor();
 
   const field = page.getByLabel('驗證碼', { exact: true });
   // The browser's one-time-code auto-fill needs this attribute; the keyboard is the numeric one.
-  assert.equal(await field.getAttribute('autocomplete'), 'one-time-code');
-  assert.equal(await field.getAttribute('inputmode'), 'numeric');
-  assert.equal(await field.getAttribute('maxlength'), '6');
+  expect(await field.getAttribute('autocomplete')).toBe('one-time-code');
+  expect(await field.getAttribute('inputmode')).toBe('numeric');
+  expect(await field.getAttribute('maxlength')).toBe('6');
   await typeInto(page, field, sms.code.slice(0, 5));
   await page.waitForTimeout(300);
-  assert.ok(!phone.consoleLines.some((l) => l.includes('/auth2.asp?')), 'five numerals send nothing');
-  await shot(page, 'code');
+  expect(!phone.consoleLines.some((l) => l.includes('/auth2.asp?')), 'five numerals send nothing').toBeTruthy();
+  await screenshot(page, 'signin-code');
   await typeKeys(page, sms.code.slice(5));
   return sms.code;
 }
 
 /** Errors of the app itself; the seeded news deliberately lacks one picture, whose 404 the browser reports. */
 function appErrors(phone: PhonePage): string[] {
-  return phone.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 404'));
+  return phone.errors.filter(
+    (e) => !e.startsWith('Failed to load resource: the server responded with a status of 404'),
+  );
 }
 
 function assertNoSecretsLogged(phone: PhonePage, code: string): void {
   const log = phone.consoleLines.join('\n');
-  assert.ok(!log.includes(DEMO.password), 'the password is never logged');
-  assert.ok(!log.includes(`smskey=${code}`), 'the code is never logged in an address');
+  expect(!log.includes(DEMO.password), 'the password is never logged').toBeTruthy();
+  expect(!log.includes(`smskey=${code}`), 'the code is never logged in an address').toBeTruthy();
 }
 
-test('sign in with the demo account, land on the loaded home screen, sign out and see the sign-in screen again', async () => {
+test('sign in with the demo account, land on the loaded home screen, sign out and see the sign-in screen again', async ({
+  browser,
+}) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   await waitForSignInScreen(phone);
@@ -76,25 +63,27 @@ test('sign in with the demo account, land on the loaded home screen, sign out an
   await menu.waitFor({ state: 'visible', timeout: 15_000 });
   await page.getByText('韋朵新聞行動版登入').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('loading-overlay-text').filter({ hasText: '登入成功' }).waitFor();
-  await shot(page, 'home');
+  await screenshot(page, 'signin-home');
 
   const auth2 = phone.consoleLines.find((l) => l.includes('/auth2.asp?'));
-  assert.ok(auth2, 'the second step was logged');
+  present(auth2, 'the second step was logged');
   // Notifications were refused here, so both push identifiers go as "null".
-  assert.match(auth2, /\/auth2\.asp\?id=demo%40veldor\.test&pw=\*+&token=null&playerid=null&smskey=\*+&uuid=[0-9A-F]{32}&ver=1\.00$/);
+  expect(auth2).toMatch(
+    /\/auth2\.asp\?id=demo%40veldor\.test&pw=\*+&token=null&playerid=null&smskey=\*+&uuid=[0-9A-F]{32}&ver=1\.00$/,
+  );
   assertNoSecretsLogged(phone, code);
 
   await tap(page, menu);
   await tap(page, page.getByRole('menuitem', { name: '登出' }));
   await waitForSignInScreen(phone);
   await page.getByTestId('login-button').waitFor({ state: 'visible' });
-  assert.ok(phone.consoleLines.some((l) => l.startsWith('(登出)response:')));
-  await shot(page, 'signed-out');
-  assert.deepEqual(appErrors(phone), []);
+  expect(phone.consoleLines.some((l) => l.startsWith('(登出)response:'))).toBeTruthy();
+  await screenshot(page, 'signin-signed-out');
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('input checks and a wrong code end in their toasts with the screen usable', async () => {
+test('input checks and a wrong code end in their toasts with the screen usable', async ({ browser }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
   await waitForSignInScreen(phone);
@@ -111,7 +100,7 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
   await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '帳號或密碼錯誤' }).waitFor();
-  assert.ok(!phone.consoleLines.some((l) => l.includes('pw=x')));
+  expect(!phone.consoleLines.some((l) => l.includes('pw=x'))).toBeTruthy();
 
   await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
   await tap(page, page.getByTestId('login-button'));
@@ -123,16 +112,20 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   // "送出" sends what the field holds; the resend link repeats the first step.
   await tap(page, page.getByRole('link', { name: '重寄驗證碼' }));
   await toast.filter({ hasText: '驗證碼已傳送' }).waitFor();
-  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), (await latestCode(DEMO.email)).code.slice(0, 3), { replace: true });
+  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), (await latestCode(DEMO.email)).code.slice(0, 3), {
+    replace: true,
+  });
   await tap(page, page.getByTestId('submit-code-button'));
   await toast.filter({ hasText: '驗證碼須為6位數字' }).waitFor();
-  assert.ok(phone.consoleLines.some((l) => /\/auth2\.asp\?.*&smskey=\*+&/.test(l)));
+  expect(phone.consoleLines.some((l) => /\/auth2\.asp\?.*&smskey=\*+&/.test(l))).toBeTruthy();
   await page.getByText('請輸入驗證數字').waitFor();
-  assert.deepEqual(appErrors(phone), []);
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
 
-test('with notifications allowed, a push sent by the service shows while the app is open and the player id reaches the sign-in', async () => {
+test('with notifications allowed, a push sent by the service shows while the app is open and the player id reaches the sign-in', async ({
+  browser,
+}) => {
   const phone = await openPhone(browser);
   const { page, context } = phone;
   await context.grantPermissions(['notifications'], { origin: baseUrl });
@@ -141,7 +134,7 @@ test('with notifications allowed, a push sent by the service shows while the app
   const changeLine = await waitForLog(phone, (l) => l.startsWith('OneSignal>>>>>'));
   const change = JSON.parse(changeLine.slice('OneSignal>>>>>'.length)) as { current: { id: string; token: string } };
   const player = change.current.id;
-  assert.match(player, /^[0-9a-f-]{36}$/);
+  expect(player).toMatch(/^[0-9a-f-]{36}$/);
   await waitForLog(phone, (l) => l.startsWith('推播(') && l.includes(player));
   await waitForSignInScreen(phone);
 
@@ -149,25 +142,33 @@ test('with notifications allowed, a push sent by the service shows while the app
   const data = { newskey: 'K42' };
   let sent = 0;
   for (let i = 0; sent === 0 && i < 50; i++) {
-    const reply = (await postService('/dev/push/send', { player, title: '今日快訊', body: '頭條新聞已更新', data })) as {
+    const reply = (await postService('/dev/push/send', {
+      player,
+      title: '今日快訊',
+      body: '頭條新聞已更新',
+      data,
+    })) as {
       sent: number;
     };
     sent = reply.sent;
     if (sent === 0) await page.waitForTimeout(100);
   }
-  assert.equal(sent, 1);
+  expect(sent).toBe(1);
   const banner = page.getByTestId('push-banner');
   await banner.waitFor({ state: 'visible' });
-  assert.match((await banner.textContent()) ?? '', /今日快訊.*頭條新聞已更新/);
+  expect((await banner.textContent()) ?? '').toMatch(/今日快訊.*頭條新聞已更新/);
   await waitForLog(phone, (l) => l === '點擊推播1:{"newskey":"K42"}');
   // The banner sits inside the phone column, at its top.
   const box = await banner.boundingBox();
-  assert.ok(box && box.x >= 0 && box.x + box.width <= 390 && box.y < 120, `banner box ${JSON.stringify(box)}`);
-  await shot(page, 'push');
+  expect(
+    box && box.x >= 0 && box.x + box.width <= 390 && box.y < 120,
+    `banner box ${JSON.stringify(box)}`,
+  ).toBeTruthy();
+  await screenshot(page, 'signin-push');
   await tap(page, banner);
   await waitForLog(phone, (l) => l === '點擊推播2:{"newskey":"K42"}');
   const opened = phone.consoleLines.filter((l) => l.startsWith('點擊推播2:'));
-  assert.deepEqual(opened, ['點擊推播2:頭條新聞已更新', '點擊推播2:今日快訊', '點擊推播2:{"newskey":"K42"}']);
+  expect(opened).toEqual(['點擊推播2:頭條新聞已更新', '點擊推播2:今日快訊', '點擊推播2:{"newskey":"K42"}']);
   await banner.waitFor({ state: 'detached' });
   // Nothing else happens: the app stays on the screen it shows.
   await page.getByTestId('login-button').waitFor({ state: 'visible' });
@@ -175,8 +176,8 @@ test('with notifications allowed, a push sent by the service shows while the app
   const code = await signIn(phone);
   await page.getByRole('button', { name: '會員選單' }).waitFor({ state: 'visible', timeout: 15_000 });
   const auth2 = phone.consoleLines.find((l) => l.includes('/auth2.asp?'));
-  assert.ok(auth2?.includes(`&token=${encodeURIComponent(change.current.token)}&playerid=${player}&`), auth2);
+  expect(auth2?.includes(`&token=${encodeURIComponent(change.current.token)}&playerid=${player}&`), auth2).toBeTruthy();
   assertNoSecretsLogged(phone, code);
-  assert.deepEqual(appErrors(phone), []);
+  expect(appErrors(phone)).toEqual([]);
   await context.close();
 });

@@ -289,8 +289,8 @@ describe('picking a date', () => {
     expect(selected.datevalue).toBe(shown);
     expect(appState.getStoriesCat_dailynews_stories).toBe(shownTitles);
     expect(screen.getByTestId('date-chip-text')).toHaveTextContent(shown);
-    // A pull afterwards asks for the date on screen.
-    await fixture.service.clearFaults();
+    // A pull afterwards asks for the date on screen (the error toast goes on fading meanwhile).
+    await act(() => fixture.service.clearFaults());
     act(() => appState.reloadHome!());
     await waitFor(() => expect(requestedDates().at(-1)).toBe(shown.replaceAll('/', '')), LONG);
   });
@@ -313,10 +313,10 @@ describe('picking a date', () => {
     fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
     fireEvent.press(screen.getByText('CANCEL'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(appState.selectedPubdate!.datevalue).toBe(before.text);
     expect(LoadingOverlay.item).toBeNull();
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(requests()).toHaveLength(before.requests);
   });
 

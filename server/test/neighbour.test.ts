@@ -5,7 +5,7 @@ import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launch } from '../../e2e/harness';
+import { launchChromium } from '../../scripts/machine.mjs';
 import { API, DEMO, newUuid, signIn, startTestService, type TestService } from './helpers';
 
 const REBOUND = 'rebind.test';
@@ -158,7 +158,7 @@ before(async () => {
   });
   const { address, port } = hostile.address() as AddressInfo;
   hostileOrigin = `http://${address}:${port}`;
-  browser = await launch([`--host-resolver-rules=MAP ${REBOUND} ${address}`]);
+  browser = await launchChromium([`--host-resolver-rules=MAP ${REBOUND} ${address}`]);
 });
 after(async () => {
   await browser?.close();

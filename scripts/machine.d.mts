@@ -1,0 +1,6 @@
+import type { Browser } from 'playwright-core';
+
+export function freePort(): Promise<number>;
+export function chromiumPath(): string;
+export function chromiumArgs(): string[];
+export function launchChromium(extraArgs?: string[]): Promise<Browser>;
