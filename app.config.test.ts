@@ -15,9 +15,7 @@ describe('the build settings', () => {
   it('fails a build whose service address is plain HTTP to a remote host, naming the setting', () => {
     const result = expoConfig({ EXPO_PUBLIC_IMAGE_BASE_URL: 'http://images.example' });
     expect(result.status).not.toBe(0);
-    expect(result.stderr + result.stdout).toMatch(
-      /EXPO_PUBLIC_IMAGE_BASE_URL must be an HTTPS address/,
-    );
+    expect(result.stderr + result.stdout).toMatch(/EXPO_PUBLIC_IMAGE_BASE_URL must be an HTTPS address/);
   });
 
   it('builds with HTTPS addresses and with the loopback defaults', () => {
@@ -44,15 +42,38 @@ describe('a release build', () => {
   it.each(['preview', 'production'])('builds as %s with the real service and push app id', (profile) => {
     const result = expoConfig({ ...release, APP_PROFILE: profile });
     expect(result.status).toBe(0);
-    expect(JSON.parse(result.stdout).extra).toMatchObject({ appProfile: profile, oneSignalAppId: release.EXPO_PUBLIC_ONESIGNAL_APP_ID });
+    expect(JSON.parse(result.stdout).extra).toMatchObject({
+      appProfile: profile,
+      oneSignalAppId: release.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+    });
   });
 
   it.each([
-    ['an address left at its loopback default', { EXPO_PUBLIC_WEB_HOST: undefined }, /production build needs EXPO_PUBLIC_WEB_HOST/],
-    ['a loopback address given', { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/webservice/dailynews' }, /production build needs EXPO_PUBLIC_API_BASE_URL/],
-    ['no push app id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: undefined }, /production build needs EXPO_PUBLIC_ONESIGNAL_APP_ID/],
-    ['the placeholder push app id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000' }, /production build needs EXPO_PUBLIC_ONESIGNAL_APP_ID/],
-    ['a push app id that is not one', { EXPO_PUBLIC_ONESIGNAL_APP_ID: 'my-app' }, /production build needs EXPO_PUBLIC_ONESIGNAL_APP_ID/],
+    [
+      'an address left at its loopback default',
+      { EXPO_PUBLIC_WEB_HOST: undefined },
+      /production build needs EXPO_PUBLIC_WEB_HOST/,
+    ],
+    [
+      'a loopback address given',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/webservice/dailynews' },
+      /production build needs EXPO_PUBLIC_API_BASE_URL/,
+    ],
+    [
+      'no push app id',
+      { EXPO_PUBLIC_ONESIGNAL_APP_ID: undefined },
+      /production build needs EXPO_PUBLIC_ONESIGNAL_APP_ID/,
+    ],
+    [
+      'the placeholder push app id',
+      { EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000' },
+      /production build needs EXPO_PUBLIC_ONESIGNAL_APP_ID/,
+    ],
+    [
+      'a push app id that is not one',
+      { EXPO_PUBLIC_ONESIGNAL_APP_ID: 'my-app' },
+      /production build needs EXPO_PUBLIC_ONESIGNAL_APP_ID/,
+    ],
   ])('refuses %s', (_case, change, message) => {
     const env: Record<string, string | undefined> = { ...release, ...change, APP_PROFILE: 'production' };
     const result = expoConfig(env);

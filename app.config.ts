@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ADDRESS_DEFAULTS, checkServiceAddress, isLoopbackHost } = require('./core/addressPolicy.js') as typeof import('./core/addressPolicy');
+const { ADDRESS_DEFAULTS, checkServiceAddress, isLoopbackHost } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./core/addressPolicy.js') as typeof import('./core/addressPolicy');
 type AddressSetting = keyof typeof ADDRESS_DEFAULTS;
 
 /** The one place of the version the stores show and of the build number each upload must raise. */
@@ -147,7 +148,12 @@ const config: ExpoConfig = {
     // The native launch screen draws what the app's splash page draws: the logo, 180 wide, centred.
     [
       'expo-splash-screen',
-      { backgroundColor: SPLASH_BACKGROUND, image: './assets/app-icons/splash-logo.png', imageWidth: 180, resizeMode: 'contain' },
+      {
+        backgroundColor: SPLASH_BACKGROUND,
+        image: './assets/app-icons/splash-logo.png',
+        imageWidth: 180,
+        resizeMode: 'contain',
+      },
     ],
     // Android takes userInterfaceStyle and the root background only through this module.
     'expo-system-ui',

@@ -48,10 +48,7 @@ const notYetKept = {
     'ui/SwipeRow.tsx',
     'ui/VirtualList.web.tsx',
   ],
-  'react-hooks/immutability': [
-    'ui/pullGestures.ts',
-    'ui/pullGestures.web.ts',
-  ],
+  'react-hooks/immutability': ['ui/pullGestures.ts', 'ui/pullGestures.web.ts'],
   'react-hooks/globals': ['ui/SwipeRow.tsx'],
   'react-hooks/set-state-in-effect': ['ui/NetworkImage.tsx', 'ui/NetworkImage.web.tsx'],
 };

@@ -11,7 +11,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'color') return shim('color.js');
     if (
       (moduleName === './components/AnimatedFlatList' || moduleName === './components/AnimatedSectionList') &&
-      /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(context.originModulePath)
+      /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+        context.originModulePath,
+      )
     ) {
       return shim('AnimatedList.js');
     }

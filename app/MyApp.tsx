@@ -38,11 +38,7 @@ export function AppShell<R extends Route>({
       <SafeAreaProvider>
         <ScreenSizeProvider>
           <OverlayHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, cardStyle: styles.card }}
@@ -58,9 +54,7 @@ export function AppShell<R extends Route>({
                   component={ReadPage}
                   options={slideFromBottom}
                   initialParams={
-                    initialRouteName === 'ReadPage'
-                      ? (initialParams as RootStackParamList['ReadPage'])
-                      : undefined
+                    initialRouteName === 'ReadPage' ? (initialParams as RootStackParamList['ReadPage']) : undefined
                   }
                 />
                 <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />

@@ -72,8 +72,24 @@ describe('the fonts stylesheet', () => {
   it('is read into faces with their weights, sources and ranges', () => {
     const rules = parseFaceRules(CSS);
     expect(rules.map((rule) => [rule.family, rule.descriptors.weight, rule.descriptors.display, rule.ranges])).toEqual([
-      ['NotoSansTC-Bold', '700', 'swap', [[0, 0xff], [0x2013, 0x2013]]],
-      ['NotoSansTC-Bold', '700', 'swap', [[0x4e2d, 0x4e2d], [0x6587, 0x6588]]],
+      [
+        'NotoSansTC-Bold',
+        '700',
+        'swap',
+        [
+          [0, 0xff],
+          [0x2013, 0x2013],
+        ],
+      ],
+      [
+        'NotoSansTC-Bold',
+        '700',
+        'swap',
+        [
+          [0x4e2d, 0x4e2d],
+          [0x6587, 0x6588],
+        ],
+      ],
       ['NotoSansTC-Regular', '100 900', 'swap', [[0x20000, 0x2000f]]],
     ]);
     expect(rules[0].source).toBe("local('Noto Sans TC Bold'),url(/fonts/latin.1.woff2) format('woff2')");

@@ -73,9 +73,16 @@ async function watchServiceWorkers(port) {
     const session = await target.createCDPSession();
     const requests = new Map();
     session.on('Network.responseReceived', ({ requestId, type, response }) =>
-      requests.set(requestId, { url: response.url, resourceType: type, statusCode: response.status, fromCache: response.fromDiskCache || response.fromServiceWorker }),
+      requests.set(requestId, {
+        url: response.url,
+        resourceType: type,
+        statusCode: response.status,
+        fromCache: response.fromDiskCache || response.fromServiceWorker,
+      }),
     );
-    session.on('Network.requestServedFromCache', ({ requestId }) => requests.set(requestId, { ...requests.get(requestId), fromCache: true }));
+    session.on('Network.requestServedFromCache', ({ requestId }) =>
+      requests.set(requestId, { ...requests.get(requestId), fromCache: true }),
+    );
     session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
       const request = requests.get(requestId);
       if (!request?.url || request.fromCache) return;
@@ -114,8 +121,27 @@ function summarise(lhr, { requests: workerRequests, notModified }) {
   const failing = (category) =>
     lhr.categories[category].auditRefs
       .map((ref) => lhr.audits[ref.id])
-      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual' && audit.scoreDisplayMode !== 'notApplicable')
-      .map((audit) => ({ id: audit.id, items: (audit.details?.items ?? []).map((item) => item.url ?? item.sourceLocation?.url ?? item.source?.url ?? contrastOf(item) ?? item.node?.nodeLabel ?? item.description ?? '') }));
+      .filter(
+        (audit) =>
+          audit.score !== null &&
+          audit.score < 1 &&
+          audit.scoreDisplayMode !== 'informative' &&
+          audit.scoreDisplayMode !== 'manual' &&
+          audit.scoreDisplayMode !== 'notApplicable',
+      )
+      .map((audit) => ({
+        id: audit.id,
+        items: (audit.details?.items ?? []).map(
+          (item) =>
+            item.url ??
+            item.sourceLocation?.url ??
+            item.source?.url ??
+            contrastOf(item) ??
+            item.node?.nodeLabel ??
+            item.description ??
+            '',
+        ),
+      }));
   return {
     score: (category) => lhr.categories[category].score,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
@@ -124,11 +150,15 @@ function summarise(lhr, { requests: workerRequests, notModified }) {
     tbt: lhr.audits['total-blocking-time'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     bytes: bytes(requests),
-    fontBytes: bytes(requests.filter((item) => item.resourceType === 'Font' || /\.woff2$/.test(new URL(item.url).pathname))),
+    fontBytes: bytes(
+      requests.filter((item) => item.resourceType === 'Font' || /\.woff2$/.test(new URL(item.url).pathname)),
+    ),
     workerBytes: bytes(workerRequests),
     // What came over the wire with a body; a cache hit has nothing, a revalidation only headers
     // (Chromium reports the cached copy's 200 with the 304's few bytes).
-    fetched: requests.filter((item) => (item.transferSize ?? 0) > 0 && !revalidated(item) && !item.url.startsWith('data:')),
+    fetched: requests.filter(
+      (item) => (item.transferSize ?? 0) > 0 && !revalidated(item) && !item.url.startsWith('data:'),
+    ),
     revalidated: requests.filter(revalidated),
     renderBlocking: (lhr.audits['render-blocking-resources']?.details?.items ?? []).map((item) => item.url),
     failing,

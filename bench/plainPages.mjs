@@ -37,7 +37,9 @@ export async function bareReplyToRows(address) {
     row.textContent = item.title;
     rows.appendChild(row);
   }
-  const painted = await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  const painted = await new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+  );
   const entry = performance.getEntriesByName(new URL(address, location.href).href)[0];
   return painted - entry.responseEnd;
 }

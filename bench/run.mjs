@@ -69,7 +69,9 @@ const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
 const results = [];
 function report(name, figure, reference, ok, target) {
   results.push({ name, ok });
-  console.log(`\n${name}\n  figure:    ${figure}\n  reference: ${reference}\n  target:    ${target}\n  verdict:   ${ok ? 'PASS' : 'MISS'}`);
+  console.log(
+    `\n${name}\n  figure:    ${figure}\n  reference: ${reference}\n  target:    ${target}\n  verdict:   ${ok ? 'PASS' : 'MISS'}`,
+  );
 }
 
 // --- build and start ---------------------------------------------------------------------------
@@ -113,7 +115,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
 });
 writeFileSync(join(bareDist, 'static-list.html'), staticListPage(2000));
 writeFileSync(join(bareDist, 'bare-reply.html'), BARE_REPLY_PAGE);
-for (const size of [100, 2000]) writeFileSync(join(bareDist, `reply-${size}.json`), JSON.stringify(bigReply(size, `F${size}`)));
+for (const size of [100, 2000])
+  writeFileSync(join(bareDist, `reply-${size}.json`), JSON.stringify(bigReply(size, `F${size}`)));
 const bareServer = await serveStatic(bareDist, barePort);
 // The bare app served as `npm start` serves the app: by the local news service, from its build folder.
 const bareServicePort = await freePort();
@@ -122,7 +125,12 @@ const bareOrigin = `http://127.0.0.1:${bareServicePort}`;
 const bareService = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, NEWS_PORT: String(bareServicePort), NEWS_DB: join(bareDataDir, 'news.db'), NEWS_WEB_DIR: bareDist },
+  env: {
+    ...process.env,
+    NEWS_PORT: String(bareServicePort),
+    NEWS_DB: join(bareDataDir, 'news.db'),
+    NEWS_WEB_DIR: bareDist,
+  },
 });
 for (const url of [`${origin}/`, `${bareOrigin}/`]) {
   for (let i = 0; ; i++) {
@@ -224,19 +232,29 @@ async function lighthouseFigure() {
     `TTI ${seconds(r.tti ?? 0)}, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`;
   const findings = (r, category) => {
     const found = r.failing(category);
-    return found.length ? found.map((f) => `${f.id}${f.items.length ? ` (${f.items.slice(0, 4).join(' | ')})` : ''}`).join('; ') : 'none';
+    return found.length
+      ? found.map((f) => `${f.id}${f.items.length ? ` (${f.items.slice(0, 4).join(' | ')})` : ''}`).join('; ')
+      : 'none';
   };
   const first = app.first;
   const repeat = app.repeat;
   // A repeat visit may bring the paper and its pictures; anything else came again for nothing.
-  const needless = repeat.fetched.filter((item) => !pathOf(item.url).includes('getStoriesCat_dailynews.asp') && !pathOf(item.url).startsWith('/images/'));
+  const needless = repeat.fetched.filter(
+    (item) => !pathOf(item.url).includes('getStoriesCat_dailynews.asp') && !pathOf(item.url).startsWith('/images/'),
+  );
   const a11y = first.failing('accessibility');
   const practices = first.failing('best-practices');
   // The seeded paper names one picture that does not exist, on purpose.
   const onlyMissingPicture = (finding) =>
     finding.id === 'errors-in-console' && finding.items.every((url) => /\/images\/.*-missing\.jpg$/.test(url));
   const title = '6. Lighthouse, mobile (simulated slow 4G, 4× CPU), the home screen as the local service serves it';
-  report(`${title}: performance`, line(first), `bare Expo web app: ${line(bare.first)}`, first.score('performance') >= 0.9, 'at least 0.9');
+  report(
+    `${title}: performance`,
+    line(first),
+    `bare Expo web app: ${line(bare.first)}`,
+    first.score('performance') >= 0.9,
+    'at least 0.9',
+  );
   report(
     `${title}: bytes at a first load`,
     `${kib(first.bytes)}, fonts ${kib(first.fontBytes)}; render-blocking: ${first.renderBlocking.map(pathOf).join(', ') || 'none'}`,
@@ -275,31 +293,31 @@ try {
   {
     // 1 and 5: script size and start ----------------------------------------------------------------
     if (wants('start')) {
-    const bare = [];
-    const app = [];
-    for (let i = 0; i < 5; i++) {
-      bare.push(await loadAndMeasure(`http://127.0.0.1:${barePort}/`, '[data-testid="bare-app"]'));
-      app.push(await loadAndMeasure(`${origin}/`, '[data-testid="splash-page"]'));
-    }
-    const bareBytes = bare[0].bytes;
-    const appBytes = app[0].bytes;
-    report(
-      '1. Script loaded at start (gzip)',
-      `${kb(appBytes)} = ${ratio(appBytes / bareBytes)} the bare app`,
-      `bare Expo web app ${kb(bareBytes)}`,
-      appBytes <= 2.5 * bareBytes,
-      'at most 2.50× the bare app',
-    );
-    const appPaint = median(app.map((r) => r.paint));
-    const appShown = median(app.map((r) => r.shown));
-    const barePaint = median(bare.map((r) => r.paint));
-    report(
-      '5. Start: navigation start to the splash painted (median of 5)',
-      `${ms(appPaint)} (the page's splash; the script's own splash replaces it at ${ms(appShown)})`,
-      `bare app first paint ${ms(barePaint)} (${ratio(appPaint / barePaint)})`,
-      appPaint <= 2 * barePaint,
-      'at most 2.00× the bare app',
-    );
+      const bare = [];
+      const app = [];
+      for (let i = 0; i < 5; i++) {
+        bare.push(await loadAndMeasure(`http://127.0.0.1:${barePort}/`, '[data-testid="bare-app"]'));
+        app.push(await loadAndMeasure(`${origin}/`, '[data-testid="splash-page"]'));
+      }
+      const bareBytes = bare[0].bytes;
+      const appBytes = app[0].bytes;
+      report(
+        '1. Script loaded at start (gzip)',
+        `${kb(appBytes)} = ${ratio(appBytes / bareBytes)} the bare app`,
+        `bare Expo web app ${kb(bareBytes)}`,
+        appBytes <= 2.5 * bareBytes,
+        'at most 2.50× the bare app',
+      );
+      const appPaint = median(app.map((r) => r.paint));
+      const appShown = median(app.map((r) => r.shown));
+      const barePaint = median(bare.map((r) => r.paint));
+      report(
+        '5. Start: navigation start to the splash painted (median of 5)',
+        `${ms(appPaint)} (the page's splash; the script's own splash replaces it at ${ms(appShown)})`,
+        `bare app first paint ${ms(barePaint)} (${ratio(appPaint / barePaint)})`,
+        appPaint <= 2 * barePaint,
+        'at most 2.00× the bare app',
+      );
     }
 
     // 2: reply to list ----------------------------------------------------------------------------
@@ -355,48 +373,48 @@ try {
     const large = [];
     let kept = null;
     if (wants('reply')) {
-    for (let i = 0; i < 3; i++) {
-      const s = await replyToList(100);
-      small.push(s);
-      await s.context.close();
-      const l = await replyToList(2000);
-      large.push(l);
-      if (i < 2) await l.context.close();
-      else kept = l;
-    }
-    /** The same sizes of reply into ten plain rows on a page without a framework. */
-    async function bareReply(size) {
-      const { context, page } = await phone();
-      await page.goto(`http://127.0.0.1:${barePort}/bare-reply.html`);
-      await page.waitForTimeout(500);
-      const toRows = await page.evaluate(bareReplyToRows, `/reply-${size}.json?${Math.random()}`);
-      await context.close();
-      return toRows;
-    }
-    const bareSmall = [];
-    const bareLarge = [];
-    for (let i = 0; i < 3; i++) {
-      bareSmall.push(await bareReply(100));
-      bareLarge.push(await bareReply(2000));
-    }
+      for (let i = 0; i < 3; i++) {
+        const s = await replyToList(100);
+        small.push(s);
+        await s.context.close();
+        const l = await replyToList(2000);
+        large.push(l);
+        if (i < 2) await l.context.close();
+        else kept = l;
+      }
+      /** The same sizes of reply into ten plain rows on a page without a framework. */
+      async function bareReply(size) {
+        const { context, page } = await phone();
+        await page.goto(`http://127.0.0.1:${barePort}/bare-reply.html`);
+        await page.waitForTimeout(500);
+        const toRows = await page.evaluate(bareReplyToRows, `/reply-${size}.json?${Math.random()}`);
+        await context.close();
+        return toRows;
+      }
+      const bareSmall = [];
+      const bareLarge = [];
+      for (let i = 0; i < 3; i++) {
+        bareSmall.push(await bareReply(100));
+        bareLarge.push(await bareReply(2000));
+      }
 
-    const smallToList = median(small.map((r) => r.toList));
-    const smallParse = median(small.map((r) => r.parse));
-    const largeToList = median(large.map((r) => r.toList));
-    const largeParse = median(large.map((r) => r.parse));
-    const smallNet = Math.max(smallToList - smallParse, 1);
-    const largeNet = largeToList - largeParse;
-    const largeBeyond = largeToList - median(bareLarge);
-    const smallBeyond = smallToList - median(bareSmall);
-    report(
-      '2. Reply to first rows painted (median of 3): the app\'s part beyond a page without a framework',
-      `2,000 items ${ms(largeBeyond)}, 100 items ${ms(smallBeyond)} ` +
-        `(the app: 2,000 items ${ms(largeToList)}, JSON.parse ${ms(largeParse)}; 100 items ${ms(smallToList)}, JSON.parse ${ms(smallParse)}; ` +
-        `less parse ${ms(largeNet)} vs ${ms(smallNet)} = ${ratio(largeNet / smallNet)})`,
-      `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))}`,
-      largeBeyond <= 30 && smallBeyond <= 30,
-      'at most 30 ms beyond it at both sizes',
-    );
+      const smallToList = median(small.map((r) => r.toList));
+      const smallParse = median(small.map((r) => r.parse));
+      const largeToList = median(large.map((r) => r.toList));
+      const largeParse = median(large.map((r) => r.parse));
+      const smallNet = Math.max(smallToList - smallParse, 1);
+      const largeNet = largeToList - largeParse;
+      const largeBeyond = largeToList - median(bareLarge);
+      const smallBeyond = smallToList - median(bareSmall);
+      report(
+        "2. Reply to first rows painted (median of 3): the app's part beyond a page without a framework",
+        `2,000 items ${ms(largeBeyond)}, 100 items ${ms(smallBeyond)} ` +
+          `(the app: 2,000 items ${ms(largeToList)}, JSON.parse ${ms(largeParse)}; 100 items ${ms(smallToList)}, JSON.parse ${ms(smallParse)}; ` +
+          `less parse ${ms(largeNet)} vs ${ms(smallNet)} = ${ratio(largeNet / smallNet)})`,
+        `the same replies into ten plain rows on a page without a framework: 2,000 items ${ms(median(bareLarge))}, 100 items ${ms(median(bareSmall))}`,
+        largeBeyond <= 30 && smallBeyond <= 30,
+        'at most 30 ms beyond it at both sizes',
+      );
     } else if (wants('fling')) {
       kept = await replyToList(2000);
     }
@@ -423,7 +441,10 @@ try {
       for (let swipe = 0; swipe < 30; swipe++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
         for (let step = 1; step <= 6; step++) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 760 - 100 * step }] });
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: 195, y: 760 - 100 * step }],
+          });
           await page.waitForTimeout(8);
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -466,7 +487,7 @@ try {
           `(${runs.map((r) => pct(r.share)).join(', ')}; at least ${Math.round(scrolled)} px each)`,
         `the same fling over the same rows as plain HTML without script: ${pct(plainShare)} (${plainRuns.map((r) => pct(r.share)).join(', ')})`,
         share <= plainShare + 0.01 && scrolled > 10_000,
-        'at most the plain page\'s share plus 1 point, over more than 10,000 px',
+        "at most the plain page's share plus 1 point, over more than 10,000 px",
       );
     }
     await clearFaults();

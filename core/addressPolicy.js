@@ -19,9 +19,7 @@ function checkServiceAddress(name, value) {
   const secure = url.protocol === 'https:';
   const plainLocal = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !plainLocal) {
-    throw new Error(
-      `${name} must be an HTTPS address (plain HTTP is allowed only for loopback hosts): "${value}"`,
-    );
+    throw new Error(`${name} must be an HTTPS address (plain HTTP is allowed only for loopback hosts): "${value}"`);
   }
   return value.replace(/\/+$/, '');
 }

@@ -18,9 +18,7 @@ describe('compiled-in service addresses', () => {
     'ftp://127.0.0.1/',
     'not an address',
   ])('refuses %s with a message naming the setting', (address) => {
-    expect(() => checkServiceAddress('EXPO_PUBLIC_IMAGE_BASE_URL', address)).toThrow(
-      /EXPO_PUBLIC_IMAGE_BASE_URL/,
-    );
+    expect(() => checkServiceAddress('EXPO_PUBLIC_IMAGE_BASE_URL', address)).toThrow(/EXPO_PUBLIC_IMAGE_BASE_URL/);
   });
 
   it('drops a trailing slash', () => {

@@ -16,6 +16,5 @@ export const config = {
   apiBaseUrl: setting('EXPO_PUBLIC_API_BASE_URL'),
   imageBaseUrl: setting('EXPO_PUBLIC_IMAGE_BASE_URL'),
   webHost: setting('EXPO_PUBLIC_WEB_HOST'),
-  oneSignalAppId:
-    process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
+  oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
 } as const;

@@ -13,7 +13,8 @@ import { setLogSink } from './log';
 jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
   const folders = new Set<string>();
-  const uriOf = (parts: unknown[]) => parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
+  const uriOf = (parts: unknown[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
   class Directory {
     readonly uri: string;
     constructor(...parts: unknown[]) {
@@ -91,10 +92,26 @@ describe.each(twins)('the kept store on the %s twin', (_name, backend) => {
     for (const d of ['20261214', '20261220', '20261216', '20261215', '20261218', '20261217', '20261219']) {
       store.keepPaper(paperOf(d));
     }
-    expect(await store.paperDates()).toEqual(['20261220', '20261219', '20261218', '20261217', '20261216', '20261215', '20261214']);
+    expect(await store.paperDates()).toEqual([
+      '20261220',
+      '20261219',
+      '20261218',
+      '20261217',
+      '20261216',
+      '20261215',
+      '20261214',
+    ]);
 
     store.keepPaper(paperOf('20261221'));
-    expect(await store.paperDates()).toEqual(['20261221', '20261220', '20261219', '20261218', '20261217', '20261216', '20261215']);
+    expect(await store.paperDates()).toEqual([
+      '20261221',
+      '20261220',
+      '20261219',
+      '20261218',
+      '20261217',
+      '20261216',
+      '20261215',
+    ]);
     expect(await store.paper('20261214')).toBeNull();
     expect(await backend.read('paper-20261214')).toBeNull();
 

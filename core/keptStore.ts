@@ -51,7 +51,8 @@ export interface KeptStore {
 // Two frames, so that the rows of the reply are painted before the write starts.
 function afterDrawing(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
     else setTimeout(resolve, 0);
   });
 }

@@ -39,7 +39,11 @@ describe('printWrapped', () => {
   });
 
   it('never throws, whatever it is given', () => {
-    const hostile = { toString: () => { throw new Error('no'); } };
+    const hostile = {
+      toString: () => {
+        throw new Error('no');
+      },
+    };
     expect(() => capture(() => printWrapped(hostile))).not.toThrow();
     expect(capture(() => printWrapped(hostile))).toEqual(['[unprintable]']);
   });

@@ -96,7 +96,12 @@ describe('push registration through OneSignal', () => {
     const fake = fakeSdk();
     await registerPush(clientOf(fake), 'app');
     const order: string[] = [];
-    const notification = { notificationId: 'n', body: 'b', additionalData: { k: 'v' }, display: () => order.push('display') };
+    const notification = {
+      notificationId: 'n',
+      body: 'b',
+      additionalData: { k: 'v' },
+      display: () => order.push('display'),
+    };
     fake.listeners.get('Notifications:foregroundWillDisplay')!({
       preventDefault: () => order.push('preventDefault'),
       getNotification: () => notification,
@@ -108,7 +113,9 @@ describe('push registration through OneSignal', () => {
   it('logs body, title and data of an opened notification, and a subscription change as JSON', async () => {
     const fake = fakeSdk();
     await registerPush(clientOf(fake), 'app');
-    fake.listeners.get('Notifications:click')!({ notification: { notificationId: 'n', body: '內文', title: undefined } });
+    fake.listeners.get('Notifications:click')!({
+      notification: { notificationId: 'n', body: '內文', title: undefined },
+    });
     expect(lines.slice(-3)).toEqual(['點擊推播2:內文', '點擊推播2:null', '點擊推播2:null']);
     fake.listeners.get('pushSubscription:change')!({
       previous: { optedIn: false },

@@ -219,9 +219,21 @@ describe('the browser push client', () => {
 
 describe('notification frames', () => {
   it.each([
-    ['a full frame', '{"notificationId":"a","title":"t","body":"b","additionalData":{"k":1}}', { notificationId: 'a', title: 't', body: 'b', additionalData: { k: 1 } }],
-    ['missing texts and data', '{"notificationId":"a"}', { notificationId: 'a', title: null, body: null, additionalData: null }],
-    ['data that is not an object', '{"notificationId":"a","additionalData":[1]}', { notificationId: 'a', title: null, body: null, additionalData: null }],
+    [
+      'a full frame',
+      '{"notificationId":"a","title":"t","body":"b","additionalData":{"k":1}}',
+      { notificationId: 'a', title: 't', body: 'b', additionalData: { k: 1 } },
+    ],
+    [
+      'missing texts and data',
+      '{"notificationId":"a"}',
+      { notificationId: 'a', title: null, body: null, additionalData: null },
+    ],
+    [
+      'data that is not an object',
+      '{"notificationId":"a","additionalData":[1]}',
+      { notificationId: 'a', title: null, body: null, additionalData: null },
+    ],
     ['no id', '{"title":"t"}', null],
     ['not JSON', 'hello', null],
   ])('%s', (_name, data, expected) => {

@@ -33,14 +33,15 @@ function viewAround(units) {
   return `${centre.x - units / 2} ${centre.y - units / 2} ${units} ${units}`;
 }
 
-const svg = (viewBox, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
-const squareRect = (extra) =>
-  `<rect x="${box.x}" y="${box.y}" width="${box.size}" height="${box.size}" ${extra}/>`;
+const svg = (viewBox, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
+const squareRect = (extra) => `<rect x="${box.x}" y="${box.y}" width="${box.size}" height="${box.size}" ${extra}/>`;
 
 const sources = {
   // Opaque and full bleed: the stores mask the corners themselves.
-  appIcon: svg(viewAround(box.size), `${squareRect(`fill="${BRAND_ORANGE}"`)}<path d="${vPath}" fill="${BRAND_DARK}"/>`),
+  appIcon: svg(
+    viewAround(box.size),
+    `${squareRect(`fill="${BRAND_ORANGE}"`)}<path d="${vPath}" fill="${BRAND_DARK}"/>`,
+  ),
   // Android's adaptive icon is 108 dp with 72 dp shown: the V at the same share of what is shown.
   adaptiveForeground: svg(viewAround((box.size * 108) / 72), `<path d="${vPath}" fill="${BRAND_DARK}"/>`),
   adaptiveMonochrome: svg(viewAround((box.size * 108) / 72), `<path d="${vPath}" fill="#FFFFFF"/>`),
@@ -51,7 +52,10 @@ const sources = {
       squareRect(`rx="${square.rx}" fill="#FFFFFF" mask="url(#cut)"`),
   ),
   // The browser tab's icon: the mark as the logo draws it, rounded corners and all.
-  favicon: svg(viewAround(box.size), `${squareRect(`rx="${square.rx}" fill="${BRAND_ORANGE}"`)}<path d="${vPath}" fill="${BRAND_DARK}"/>`),
+  favicon: svg(
+    viewAround(box.size),
+    `${squareRect(`rx="${square.rx}" fill="${BRAND_ORANGE}"`)}<path d="${vPath}" fill="${BRAND_DARK}"/>`,
+  ),
   // An installed web app's maskable icon keeps its mark inside the central 80 %.
   webMaskable: svg(
     viewAround(box.size / 0.8),

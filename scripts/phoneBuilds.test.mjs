@@ -61,7 +61,13 @@ function decodePng(file) {
     const type = bytes.toString('latin1', offset + 4, offset + 8);
     const body = bytes.subarray(offset + 8, offset + 8 + length);
     if (type === 'IHDR') {
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], colour: body[9], interlace: body[12] };
+      header = {
+        width: body.readUInt32BE(0),
+        height: body.readUInt32BE(4),
+        depth: body[8],
+        colour: body[9],
+        interlace: body[12],
+      };
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') transparency = body;
     else if (type === 'IDAT') data.push(body);
@@ -93,11 +99,16 @@ function decodePng(file) {
   const pixel = (x, y) => {
     const at = y * stride + x * channels;
     switch (colour) {
-      case 0: return [rows[at], rows[at], rows[at], 255];
-      case 2: return [rows[at], rows[at + 1], rows[at + 2], 255];
-      case 3: return [...palette.subarray(rows[at] * 3, rows[at] * 3 + 3), transparency?.[rows[at]] ?? 255];
-      case 4: return [rows[at], rows[at], rows[at], rows[at + 1]];
-      default: return [...rows.subarray(at, at + 4)];
+      case 0:
+        return [rows[at], rows[at], rows[at], 255];
+      case 2:
+        return [rows[at], rows[at + 1], rows[at + 2], 255];
+      case 3:
+        return [...palette.subarray(rows[at] * 3, rows[at] * 3 + 3), transparency?.[rows[at]] ?? 255];
+      case 4:
+        return [rows[at], rows[at], rows[at], rows[at + 1]];
+      default:
+        return [...rows.subarray(at, at + 4)];
     }
   };
   return { width, height, hasAlpha: colour === 4 || colour === 6 || transparency !== undefined, pixel };
@@ -116,7 +127,12 @@ function drawnBox(image) {
       }
     }
   }
-  return { width: right - left + 1, height: bottom - top + 1, centreX: (left + right + 1) / 2, centreY: (top + bottom + 1) / 2 };
+  return {
+    width: right - left + 1,
+    height: bottom - top + 1,
+    centreX: (left + right + 1) / 2,
+    centreY: (top + bottom + 1) / 2,
+  };
 }
 
 // The logo as the app's splash page draws it, 180 points wide, here at three times that.
@@ -150,7 +166,8 @@ const resourceValue = (xml, kind, name) => xml.match(new RegExp(`<${kind} name="
 function scratchProject(scratch) {
   const project = join(scratch, 'project');
   mkdirSync(join(project, 'core'), { recursive: true });
-  for (const file of ['app.config.ts', 'package.json', 'core/addressPolicy.js']) cpSync(join(root, file), join(project, file));
+  for (const file of ['app.config.ts', 'package.json', 'core/addressPolicy.js'])
+    cpSync(join(root, file), join(project, file));
   cpSync(join(root, 'assets/app-icons'), join(project, 'assets/app-icons'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   return project;
@@ -246,21 +263,33 @@ describe('the native projects', () => {
       assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);
       assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
       assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
-      assert.equal(resourceValue(read(android('app/src/main/res/values/colors.xml')), 'color', 'iconBackground'), '#F49C00');
+      assert.equal(
+        resourceValue(read(android('app/src/main/res/values/colors.xml')), 'color', 'iconBackground'),
+        '#F49C00',
+      );
       for (const density of Object.keys(ANDROID_DENSITIES)) {
         for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
-          assert.ok(existsSync(android(`app/src/main/res/mipmap-${density}/${name}.webp`)), `${density}/${name} missing`);
+          assert.ok(
+            existsSync(android(`app/src/main/res/mipmap-${density}/${name}.webp`)),
+            `${density}/${name} missing`,
+          );
         }
       }
     });
 
     it('launches on the splash ground with the logo 180 dp wide in the middle', () => {
       const manifest = read(android('app/src/main/AndroidManifest.xml'));
-      assert.match(manifest, /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/);
+      assert.match(
+        manifest,
+        /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+      );
       const styles = read(android('app/src/main/res/values/styles.xml'));
       assert.match(styles, /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
       assert.match(styles, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
-      assert.equal(resourceValue(read(android('app/src/main/res/values/colors.xml')), 'color', 'splashscreen_background'), '#191919');
+      assert.equal(
+        resourceValue(read(android('app/src/main/res/values/colors.xml')), 'color', 'splashscreen_background'),
+        '#191919',
+      );
       for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
         assertCentredLogo(android(`app/src/main/res/drawable-${density}/splashscreen_logo.png`), scale);
       }
@@ -280,7 +309,10 @@ describe('the native projects', () => {
           }
         }
         // A silhouette with the V cut out: neither empty nor a filled square.
-        assert.ok(drawn > icon.width * icon.height * 0.3 && drawn < icon.width * icon.height * 0.8, `${density}: ${drawn} pixels drawn`);
+        assert.ok(
+          drawn > icon.width * icon.height * 0.3 && drawn < icon.width * icon.height * 0.8,
+          `${density}: ${drawn} pixels drawn`,
+        );
       }
       const strings = read(android('app/src/main/res/values/strings.xml'));
       assert.equal(resourceValue(strings, 'string', 'onesignal_notification_accent_color'), 'FFF49C00');
@@ -331,8 +363,15 @@ describe('the native projects', () => {
       assert.match(storyboard, new RegExp(`<image name="SplashScreenLogo" width="${SPLASH_WIDTH}"`));
       const background = JSON.parse(read(ios('app/Images.xcassets/SplashScreenBackground.colorset/Contents.json')));
       const { red, green, blue } = background.colors[0].color.components;
-      assert.deepEqual([red, green, blue].map((c) => Math.round(Number(c) * 255)), [0x19, 0x19, 0x19]);
-      for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
+      assert.deepEqual(
+        [red, green, blue].map((c) => Math.round(Number(c) * 255)),
+        [0x19, 0x19, 0x19],
+      );
+      for (const [suffix, scale] of [
+        ['', 1],
+        ['@2x', 2],
+        ['@3x', 3],
+      ]) {
         assertCentredLogo(ios(`app/Images.xcassets/SplashScreenLogo.imageset/image${suffix}.png`), scale);
       }
     });
@@ -349,7 +388,9 @@ describe('the native projects', () => {
       const manifest = plist.parse(read(ios('app/PrivacyInfo.xcprivacy')));
       assert.equal(manifest.NSPrivacyTracking, false);
       const declared = new Set(
-        manifest.NSPrivacyAccessedAPITypes.flatMap((t) => t.NSPrivacyAccessedAPITypeReasons.map((r) => `${t.NSPrivacyAccessedAPIType} ${r}`)),
+        manifest.NSPrivacyAccessedAPITypes.flatMap((t) =>
+          t.NSPrivacyAccessedAPITypeReasons.map((r) => `${t.NSPrivacyAccessedAPIType} ${r}`),
+        ),
       );
       const moduleManifests = [
         ...readdirSync(join(root, 'node_modules'), { withFileTypes: true }).flatMap((entry) => {
@@ -365,7 +406,10 @@ describe('the native projects', () => {
       for (const file of moduleManifests) {
         for (const type of plist.parse(read(file)).NSPrivacyAccessedAPITypes ?? []) {
           for (const reason of type.NSPrivacyAccessedAPITypeReasons) {
-            assert.ok(declared.has(`${type.NSPrivacyAccessedAPIType} ${reason}`), `${file}: ${type.NSPrivacyAccessedAPIType} ${reason} undeclared`);
+            assert.ok(
+              declared.has(`${type.NSPrivacyAccessedAPIType} ${reason}`),
+              `${file}: ${type.NSPrivacyAccessedAPIType} ${reason} undeclared`,
+            );
           }
         }
       }
@@ -382,7 +426,10 @@ describe('the push mode by build profile', () => {
       appConfig({ ...RELEASE_ENV, APP_PROFILE: 'preview' }),
       appConfig({ ...RELEASE_ENV, APP_PROFILE: 'production' }),
     ]);
-    assert.deepEqual([modeOf(development), modeOf(preview), modeOf(production)], ['development', 'production', 'production']);
+    assert.deepEqual(
+      [modeOf(development), modeOf(preview), modeOf(production)],
+      ['development', 'production', 'production'],
+    );
   });
 
   it('eas.json names the three profiles, each its own APP_PROFILE and the pinned template', () => {
@@ -391,21 +438,37 @@ describe('the push mode by build profile', () => {
     const { version } = require('expo-template-bare-minimum/package.json');
     for (const profile of ['development', 'preview', 'production']) {
       assert.equal(eas.build[profile]?.env?.APP_PROFILE, profile, `${profile} profile`);
-      assert.equal(eas.build[profile]?.prebuildCommand, `prebuild --template expo-template-bare-minimum@${version}`, `${profile} profile`);
+      assert.equal(
+        eas.build[profile]?.prebuildCommand,
+        `prebuild --template expo-template-bare-minimum@${version}`,
+        `${profile} profile`,
+      );
     }
   });
 });
 
 describe('the icons', () => {
-  it('are what the script renders from the logo', { skip: !fontsPresent() && 'Liberation Sans is not installed' }, () => {
-    for (const output of outputs) {
-      assert.ok(render(output).equals(readFileSync(join(root, output.file))), `${output.file} is out of date: node scripts/make-icons.mjs`);
-    }
-  });
+  it(
+    'are what the script renders from the logo',
+    { skip: !fontsPresent() && 'Liberation Sans is not installed' },
+    () => {
+      for (const output of outputs) {
+        assert.ok(
+          render(output).equals(readFileSync(join(root, output.file))),
+          `${output.file} is out of date: node scripts/make-icons.mjs`,
+        );
+      }
+    },
+  );
 
   it('the web page links the favicon, the touch icon and a manifest whose icons are there at their sizes', () => {
     const page = read(root, 'public/index.html');
-    for (const href of ['/favicon.svg', '/icons/favicon-48.png', '/icons/apple-touch-icon.png', '/manifest.webmanifest']) {
+    for (const href of [
+      '/favicon.svg',
+      '/icons/favicon-48.png',
+      '/icons/apple-touch-icon.png',
+      '/manifest.webmanifest',
+    ]) {
       assert.ok(page.includes(`href="${href}"`), `index.html does not link ${href}`);
       assert.ok(existsSync(join(root, 'public', href)), `public${href} missing`);
     }

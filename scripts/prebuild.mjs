@@ -18,7 +18,8 @@ export function packTemplate(destination) {
   const sdk = (version) => version.split('.')[0];
   const { version } = require('expo-template-bare-minimum/package.json');
   const expo = require('expo/package.json').version;
-  if (sdk(version) !== sdk(expo)) throw new Error(`expo-template-bare-minimum ${version} is not of the SDK of expo ${expo}`);
+  if (sdk(version) !== sdk(expo))
+    throw new Error(`expo-template-bare-minimum ${version} is not of the SDK of expo ${expo}`);
   const pack = spawnSync('npm', ['pack', '--offline', '--silent', '--pack-destination', destination, template], {
     encoding: 'utf8',
   });

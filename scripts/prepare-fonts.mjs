@@ -17,7 +17,13 @@ const webFaces = [
   {
     name: 'NotoSansTC-Regular',
     weight: '100 900',
-    local: ['Noto Sans TC Regular', 'NotoSansTC-Regular', 'Noto Sans TC', 'Noto Sans CJK TC Regular', 'NotoSansCJKtc-Regular'],
+    local: [
+      'Noto Sans TC Regular',
+      'NotoSansTC-Regular',
+      'Noto Sans TC',
+      'Noto Sans CJK TC Regular',
+      'NotoSansCJKtc-Regular',
+    ],
   },
   {
     name: 'NotoSansTC-Medium',

@@ -6,9 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const builtAt = existsSync(join(root, 'dist/index.html'))
-  ? statSync(join(root, 'dist/index.html')).mtimeMs
-  : 0;
+const builtAt = existsSync(join(root, 'dist/index.html')) ? statSync(join(root, 'dist/index.html')).mtimeMs : 0;
 
 function newestSource(dir) {
   let newest = 0;

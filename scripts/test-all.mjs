@@ -1,4 +1,4 @@
-// Every test: the types (phone and web), lint with the layer rule, unit and component (Jest), the local news
+// Every test: the types (phone and web), lint with the layer rule, Prettier's check, unit and component (Jest), the local news
 // service over HTTP, the phone builds (both bundles and the native projects), and the journeys in Chromium.
 // Runs each, reports each, and fails when any fails.
 import { spawnSync } from 'node:child_process';
@@ -19,6 +19,7 @@ function testFiles(dir) {
 const suites = [
   { name: 'types', command: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'format', command: 'npm', args: ['run', '--silent', 'format:check'] },
   { name: 'unit and component', command: 'npx', args: ['jest', '--ci'] },
   {
     name: 'local news service',

@@ -110,7 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
     const demoId = await auth.ensureAccount({ email: demoEmail, phone: DEMO_PHONE, password: demoPassword });
     for (const reader of READER_ACCOUNTS) {
-      if (reader.email.toLowerCase() !== demoEmail.toLowerCase()) await auth.ensureAccount({ ...reader, password: demoPassword });
+      if (reader.email.toLowerCase() !== demoEmail.toLowerCase())
+        await auth.ensureAccount({ ...reader, password: demoPassword });
     }
     seedContent(db, { imagesDir, now: now(), demoAccountId: demoId });
 

@@ -71,7 +71,9 @@ export class Auth {
     signInLimitScale = 1,
   ) {
     this.throttle = new SignInThrottle(db, now, signInLimitScale);
-    this.findAccount = db.prepare<[string], AccountRow>('SELECT id, email, phone, password FROM accounts WHERE email = ?');
+    this.findAccount = db.prepare<[string], AccountRow>(
+      'SELECT id, email, phone, password FROM accounts WHERE email = ?',
+    );
     this.findCode = db.prepare<[number], CodeRow>(
       'SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE account_id = ?',
     );
@@ -88,7 +90,9 @@ export class Auth {
          push_token = excluded.push_token, signed_in_at = excluded.signed_in_at`,
     );
     this.dropSession = db.prepare('DELETE FROM device_sessions WHERE uuid = ?');
-    this.findSession = db.prepare<[string], { account_id: number }>('SELECT account_id FROM device_sessions WHERE uuid = ?');
+    this.findSession = db.prepare<[string], { account_id: number }>(
+      'SELECT account_id FROM device_sessions WHERE uuid = ?',
+    );
   }
 
   /** Creates the account, or sets its phone and password when they differ from the settings. */
@@ -98,7 +102,8 @@ export class Auth {
       if (!(await verifyPassword(password, existing.password))) {
         this.db.prepare('UPDATE accounts SET password = ? WHERE id = ?').run(await hashPassword(password), existing.id);
       }
-      if (existing.phone !== phone) this.db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, existing.id);
+      if (existing.phone !== phone)
+        this.db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, existing.id);
       return existing.id;
     }
     const hash = await hashPassword(password);
@@ -118,9 +123,19 @@ export class Auth {
    * The password check behind the throttle: a refusal, or the account. The same work is spent for
    * an unknown e-mail, so it answers no faster than a wrong password.
    */
-  private async checkCredentials(uuid: string, email: string, password: string, client: string): Promise<AccountRow | Refusal> {
+  private async checkCredentials(
+    uuid: string,
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<AccountRow | Refusal> {
     const account = this.findAccount.get(email);
-    const attempt: SignInTry = { email, uuid, client, known: account !== undefined && this.throttle.isKnown(account.id, uuid) };
+    const attempt: SignInTry = {
+      email,
+      uuid,
+      client,
+      known: account !== undefined && this.throttle.isKnown(account.id, uuid),
+    };
     const blocked = this.throttle.admit(attempt);
     if (blocked) return blocked;
     const right = await this.throttle.check(attempt, async () =>
@@ -142,7 +157,13 @@ export class Auth {
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(8).toString('hex');
-    this.putCode.run(account.id, `${salt}$${hashCode(code, salt)}`, this.now() + CODE_TTL_MS, CODE_ATTEMPTS, this.now());
+    this.putCode.run(
+      account.id,
+      `${salt}$${hashCode(code, salt)}`,
+      this.now() + CODE_TTL_MS,
+      CODE_ATTEMPTS,
+      this.now(),
+    );
     const minutes = CODE_TTL_MS / 60_000;
     try {
       await this.sms.send(
@@ -153,10 +174,15 @@ export class Auth {
       );
     } catch (error) {
       this.dropCode.run(account.id);
-      console.error(`[sms] sending to ${account.email} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `[sms] sending to ${account.email} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return refusal('簡訊傳送失敗，請稍後再試');
     }
-    return { result: '1', alertMessage: `驗證碼已傳送至您的手機 ${maskPhone(account.phone)}，請於${minutes}分鐘內輸入` };
+    return {
+      result: '1',
+      alertMessage: `驗證碼已傳送至您的手機 ${maskPhone(account.phone)}，請於${minutes}分鐘內輸入`,
+    };
   }
 
   /** Second step: the password again and the code; signs the account in on this device. */

@@ -46,9 +46,13 @@ async function serve(): Promise<void> {
   const newsPath = `${api}/getStoriesCat_dailynews.asp?uuid=${UUID}&d=${day}&ver=1.00`;
   const first = (await get(newsPath.slice(api.length + 1))) as { stories: { news: { newskey: string }[] }[] };
   const keys = first.stories.flatMap((category) => category.news.map((item) => item.newskey));
-  for (const key of keys.filter((_, i) => i % 3 === 0)) await get(`insert_newsread.asp?uuid=${UUID}&ct=F&news_key=${key}&ver=1.00`);
-  for (const key of keys.filter((_, i) => i % 4 === 0)) await get(`ajax4collect.asp?uuid=${UUID}&act_type=I&news_key=${key}&ver=1.00`);
-  await get(`ajax4setnote.asp?uuid=${UUID}&note_content=${encodeURIComponent('基準測試筆記 & = #')}&news_key=${keys[0]}&ver=1.00`);
+  for (const key of keys.filter((_, i) => i % 3 === 0))
+    await get(`insert_newsread.asp?uuid=${UUID}&ct=F&news_key=${key}&ver=1.00`);
+  for (const key of keys.filter((_, i) => i % 4 === 0))
+    await get(`ajax4collect.asp?uuid=${UUID}&act_type=I&news_key=${key}&ver=1.00`);
+  await get(
+    `ajax4setnote.asp?uuid=${UUID}&note_content=${encodeURIComponent('基準測試筆記 & = #')}&news_key=${keys[0]}&ver=1.00`,
+  );
 
   await app.listen({ host: '127.0.0.1', port: 0 });
   // Taken after listening, so the body carries the real picture addresses.
@@ -61,10 +65,11 @@ async function serve(): Promise<void> {
     bytes: Buffer.byteLength(fixedBody),
   };
   console.log(JSON.stringify(target));
-  const stop = () => app.close().finally(() => {
-    rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  const stop = () =>
+    app.close().finally(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 }
@@ -105,7 +110,9 @@ async function run(): Promise<number> {
     const fixed = await measure(target.url + target.fixedPath);
     const row = (name: string, r: CannonResult) =>
       `${name.padEnd(26)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms` +
-      (r.non2xx + r.errors + r.timeouts > 0 ? `   (${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts)` : '');
+      (r.non2xx + r.errors + r.timeouts > 0
+        ? `   (${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts)`
+        : '');
     console.log(row('daily news (signed in)', news));
     console.log(row('fixed JSON, same size', fixed));
     const ratio = news.requests.average / fixed.requests.average;

@@ -4,7 +4,6 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-
 const SCHEMA = `
 CREATE TABLE accounts (
   id         INTEGER PRIMARY KEY,

@@ -16,13 +16,18 @@ interface DevOptions {
 
 /** The JSON object a development POST carries, or undefined when it carries something else. */
 export function jsonObject(body: unknown): Record<string, unknown> | undefined {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
 }
 
 /** Routes that change state answer POST only; a GET from an old script is told so rather than ignored. */
 export function postOnly(app: FastifyInstance, path: string, onRequest: ReturnType<typeof localOnly>): void {
   app.get(path, { onRequest }, async (_request, reply) =>
-    reply.code(405).header('Allow', 'POST').send({ error: `${path} changes state: send a POST with a JSON object` }),
+    reply
+      .code(405)
+      .header('Allow', 'POST')
+      .send({ error: `${path} changes state: send a POST with a JSON object` }),
   );
 }
 
@@ -47,7 +52,8 @@ export function registerDevRoutes(app: FastifyInstance, { sms, faults, origins }
     const input = request.body === undefined || request.body === null ? {} : jsonObject(request.body);
     if (!input) return reply.code(400).send({ error: 'send nothing, or a JSON object {endpoint}' });
     const endpoint = input.endpoint;
-    if (endpoint !== undefined && typeof endpoint !== 'string') return reply.code(400).send({ error: 'endpoint must be a text' });
+    if (endpoint !== undefined && typeof endpoint !== 'string')
+      return reply.code(400).send({ error: 'endpoint must be a text' });
     faults.clear(endpoint || undefined);
     return { ok: true, faults: faults.list() };
   });

@@ -31,7 +31,8 @@ export function readFault(input: Record<string, unknown>): { endpoint: string; f
   const number = (name: string, min: number, max: number): number | undefined | string => {
     const value = input[name];
     if (value === undefined || value === '') return undefined;
-    const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+    const n =
+      typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
     return Number.isInteger(n) && n >= min && n <= max ? n : `${name} must be a whole number from ${min} to ${max}`;
   };
   const status = number('status', 200, 599);

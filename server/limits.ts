@@ -26,7 +26,11 @@ export class AttemptLimiter {
   private readonly pruneAll;
   private recorded = 0;
 
-  constructor(db: Db, private readonly now: () => number, private readonly keepMs: number) {
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+    private readonly keepMs: number,
+  ) {
     this.window = db.prepare<[string, string, number], { n: number; oldest: number | null; newest: number | null }>(
       'SELECT count(*) AS n, min(at) AS oldest, max(at) AS newest FROM auth_attempts WHERE kind = ? AND subject = ? AND at > ?',
     );

@@ -74,7 +74,9 @@ export class NewsDesk {
     private readonly keepCurrent: () => boolean = () => false,
   ) {
     this.loadPapers();
-    this.readsOfDay = db.prepare<[string, string], string>('SELECT news_key FROM reads WHERE uuid = ? AND day = ?').pluck();
+    this.readsOfDay = db
+      .prepare<[string, string], string>('SELECT news_key FROM reads WHERE uuid = ? AND day = ?')
+      .pluck();
     this.favouritesOfDay = db
       .prepare<[number, string], string>('SELECT news_key FROM favourites WHERE account_id = ? AND day = ?')
       .pluck();

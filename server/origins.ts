@@ -37,7 +37,8 @@ export class OriginPolicy {
    */
   fromOwnPage(request: FastifyRequest): boolean {
     const origin = request.headers.origin;
-    if (origin !== undefined) return origin === `http://${request.headers.host ?? ''}`.toLowerCase() || this.allows(origin);
+    if (origin !== undefined)
+      return origin === `http://${request.headers.host ?? ''}`.toLowerCase() || this.allows(origin);
     const site = request.headers['sec-fetch-site'];
     return site === undefined || site === 'same-origin' || site === 'none';
   }

@@ -34,7 +34,9 @@ function isCalendarDay(value: string): boolean {
   const month = Number(value.slice(4, 6));
   const day = Number(value.slice(6, 8));
   const date = new Date(Date.UTC(year, month - 1, day));
-  return year >= 1900 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return (
+    year >= 1900 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 export const RULES = {

@@ -34,7 +34,8 @@ export function paintPixels({ width, height, sky, ground, sun, variant }: SceneO
   const phase = variant * 10;
   const hills = new Float64Array(width);
   for (let x = 0; x < width; x++) {
-    hills[x] = height * (0.62 + 0.08 * Math.sin((x / width) * 5 + phase) + 0.04 * Math.sin((x / width) * 13 + phase * 2));
+    hills[x] =
+      height * (0.62 + 0.08 * Math.sin((x / width) * 5 + phase) + 0.04 * Math.sin((x / width) * 13 + phase * 2));
   }
   const sunR2 = sunR * sunR;
   for (let y = 0; y < height; y++) {

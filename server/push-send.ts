@@ -47,7 +47,9 @@ async function main(): Promise<number> {
       body: JSON.stringify({ player: values.player, title: values.title, body: values.body, data }),
     });
   } catch (error) {
-    console.error(`cannot reach the news service at ${host}:${port} (${error instanceof Error ? error.message : error}); is it running?`);
+    console.error(
+      `cannot reach the news service at ${host}:${port} (${error instanceof Error ? error.message : error}); is it running?`,
+    );
     return 1;
   }
   const text = await response.text();

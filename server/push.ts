@@ -30,7 +30,10 @@ export class PushHub {
   private readonly findPlayer;
   private readonly insertPlayer;
 
-  constructor(db: Db, private readonly now: () => number) {
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
     this.findPlayer = db.prepare<[string], { player_id: string; token: string }>(
       'SELECT player_id, token FROM push_players WHERE player_id = ?',
     );
@@ -102,7 +105,9 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, origins: 
 
   app.get('/push/register', { onRequest }, async (request, reply) => {
     const client = clientOf(request);
-    const registered = hub.register((request.query as ParsedQuery).player || undefined, () => registrations.take(client));
+    const registered = hub.register((request.query as ParsedQuery).player || undefined, () =>
+      registrations.take(client),
+    );
     if (registered) return registered;
     return reply
       .code(429)
@@ -138,13 +143,15 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, origins: 
     }
     const title = text(input.title);
     const body = text(input.body);
-    if (title === undefined || body === undefined) return reply.code(400).send({ error: 'title and body must be texts' });
+    if (title === undefined || body === undefined)
+      return reply.code(400).send({ error: 'title and body must be texts' });
     if (title === '' && body === '') return reply.code(400).send({ error: 'give a title or a body' });
     if (title.length > MAX_TEXT || body.length > MAX_TEXT) {
       return reply.code(400).send({ error: `title and body are limited to ${MAX_TEXT} characters` });
     }
     const data = input.data ?? null;
-    if (data !== null && jsonObject(data) === undefined) return reply.code(400).send({ error: 'data must be a JSON object' });
+    if (data !== null && jsonObject(data) === undefined)
+      return reply.code(400).send({ error: 'data must be a JSON object' });
     const additionalData = data as Record<string, unknown> | null;
     return { sent: hub.send(player, { notificationId: randomUUID(), title, body, additionalData }) };
   });

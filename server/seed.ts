@@ -10,12 +10,54 @@ const PAPER_DAYS_BACK = [0, 1, 3, 4, 5];
 const MEMBERS_ONLY_CATEGORIES = new Set(['A1', 'C1', 'E1']);
 
 const PALETTES: Record<string, { sky: [Rgb, Rgb]; ground: Rgb; sun: Rgb }> = {
-  X1: { sky: [[32, 64, 140], [250, 170, 90]], ground: [40, 90, 60], sun: [255, 236, 170] },
-  A1: { sky: [[70, 110, 170], [200, 220, 240]], ground: [90, 110, 80], sun: [255, 250, 220] },
-  B1: { sky: [[20, 40, 90], [120, 160, 210]], ground: [60, 70, 100], sun: [240, 240, 255] },
-  C1: { sky: [[120, 90, 40], [250, 220, 150]], ground: [110, 80, 40], sun: [255, 245, 200] },
-  D1: { sky: [[100, 170, 220], [230, 245, 255]], ground: [70, 150, 70], sun: [255, 230, 120] },
-  E1: { sky: [[40, 20, 80], [140, 80, 200]], ground: [30, 30, 60], sun: [200, 255, 250] },
+  X1: {
+    sky: [
+      [32, 64, 140],
+      [250, 170, 90],
+    ],
+    ground: [40, 90, 60],
+    sun: [255, 236, 170],
+  },
+  A1: {
+    sky: [
+      [70, 110, 170],
+      [200, 220, 240],
+    ],
+    ground: [90, 110, 80],
+    sun: [255, 250, 220],
+  },
+  B1: {
+    sky: [
+      [20, 40, 90],
+      [120, 160, 210],
+    ],
+    ground: [60, 70, 100],
+    sun: [240, 240, 255],
+  },
+  C1: {
+    sky: [
+      [120, 90, 40],
+      [250, 220, 150],
+    ],
+    ground: [110, 80, 40],
+    sun: [255, 245, 200],
+  },
+  D1: {
+    sky: [
+      [100, 170, 220],
+      [230, 245, 255],
+    ],
+    ground: [70, 150, 70],
+    sun: [255, 230, 120],
+  },
+  E1: {
+    sky: [
+      [40, 20, 80],
+      [140, 80, 200],
+    ],
+    ground: [30, 30, 60],
+    sun: [200, 255, 250],
+  },
 };
 
 /**
@@ -102,7 +144,13 @@ export function seedContent(db: Db, { imagesDir, now, demoAccountId }: SeedOptio
           }
           const missing = category.code === 'B1' && position === count - 1;
           if (missing) image = `${dayPath(day)}/${category.code.toLowerCase()}-${position + 1}-missing.jpg`;
-          else pictures.push({ path: picture, size: category.lead ? WIDE_PICTURE : THUMBNAIL, palette: category.code, variant: random() });
+          else
+            pictures.push({
+              path: picture,
+              size: category.lead ? WIDE_PICTURE : THUMBNAIL,
+              palette: category.code,
+              variant: random(),
+            });
           const hour = 5 + Math.floor(random() * 4);
           const minute = ['00', '15', '30', '45'][Math.floor(random() * 4)]!;
           insertNews.run({

@@ -4,7 +4,11 @@ import type { FastifyReply } from 'fastify';
 export function addVary(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('vary');
   if (vary === undefined || vary === '') reply.header('vary', header);
-  else if (!String(vary).split(',').some((name) => name.trim().toLowerCase() === header.toLowerCase())) {
+  else if (
+    !String(vary)
+      .split(',')
+      .some((name) => name.trim().toLowerCase() === header.toLowerCase())
+  ) {
     reply.header('vary', `${String(vary)}, ${header}`);
   }
 }

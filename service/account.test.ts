@@ -272,7 +272,8 @@ describe('against the local news service', () => {
   });
 
   it('resending sends a new code, replaces the first reply and keeps the code step', async () => {
-    const sent = async () => (await service.get<{ to: string }[]>('/dev/sms')).filter((m) => m.to === READERS[0]).length;
+    const sent = async () =>
+      (await service.get<{ to: string }[]>('/dev/sms')).filter((m) => m.to === READERS[0]).length;
     const page = target(READERS[0], DEMO.password);
     await auth1_asp(page);
     const first = page.auth1Reply;

@@ -222,7 +222,11 @@ describe('removeFavourite_asp of the favourites screen', () => {
     const items = await fixture.service.todaysItems(SIGNED_IN);
     const chosen = items.slice(10, 10 + count);
     for (const item of chosen) {
-      await fixture.service.call('ajax4collect.asp', { uuid: SIGNED_IN, act_type: 'I', news_key: String(item.newskey) });
+      await fixture.service.call('ajax4collect.asp', {
+        uuid: SIGNED_IN,
+        act_type: 'I',
+        news_key: String(item.newskey),
+      });
     }
     return chosen;
   }
@@ -315,23 +319,23 @@ describe('ajax4setnote_asp', () => {
     expect(next.note).toBe(nextNote);
   });
 
-  it.each([
-    ...FAULTS,
-    { name: 'a refusal', fault: null, toast: '請先登入會員' },
-  ])('keeps the editor open and the note unchanged on $name', async ({ fault, toast }) => {
-    if (fault) await fixture.service.fault('ajax4setnote.asp', fault);
-    else appState.uuid = STRANGER;
-    const items = await fixture.service.todaysItems(SIGNED_IN);
-    items[0].note = 'old';
-    const target = reader(items, 0, 'new');
-    await ajax4setnote_asp(target);
-    expect(target.closeNoteDialog).not.toHaveBeenCalled();
-    expect(items[0].note).toBe('old');
-    expect(LoadingOverlay.item?.kind).toBe('error');
-    if (typeof toast === 'string') expect(LoadingOverlay.item?.text).toBe(toast);
-    else expect(LoadingOverlay.item?.text).toMatch(toast);
-    if (fault && 'status' in fault) expect(lines.at(-1)).toBe(fault.body);
-  });
+  it.each([...FAULTS, { name: 'a refusal', fault: null, toast: '請先登入會員' }])(
+    'keeps the editor open and the note unchanged on $name',
+    async ({ fault, toast }) => {
+      if (fault) await fixture.service.fault('ajax4setnote.asp', fault);
+      else appState.uuid = STRANGER;
+      const items = await fixture.service.todaysItems(SIGNED_IN);
+      items[0].note = 'old';
+      const target = reader(items, 0, 'new');
+      await ajax4setnote_asp(target);
+      expect(target.closeNoteDialog).not.toHaveBeenCalled();
+      expect(items[0].note).toBe('old');
+      expect(LoadingOverlay.item?.kind).toBe('error');
+      if (typeof toast === 'string') expect(LoadingOverlay.item?.text).toBe(toast);
+      else expect(LoadingOverlay.item?.text).toMatch(toast);
+      if (fault && 'status' in fault) expect(lines.at(-1)).toBe(fault.body);
+    },
+  );
 
   it('gives up after 5 s with the time-out shown, and the note not stored in the item', async () => {
     await fixture.service.fault('ajax4setnote.asp', { delay: 20_000 });

@@ -161,7 +161,18 @@ describe('the "d" of the request', () => {
   ])('is the local date of %s while no date is selected', async (now, d) => {
     jest.useFakeTimers({
       now,
-      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'performance', 'hrtime'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'nextTick',
+        'queueMicrotask',
+        'performance',
+        'hrtime',
+      ],
     });
     try {
       await getStoriesCat_dailynews_asp(makeHome());
@@ -187,7 +198,11 @@ describe('the "d" of the request', () => {
 
 const item = (newskey: string) => ({ newskey, title: `t${newskey}`, isread: 'N' });
 const reply = (news: unknown[]) =>
-  JSON.stringify({ pubdate: [{ cnt: '1', datevalue: '2024/01/05' }], accountValidate: '1', stories: [{ pages: 'A1', news }] });
+  JSON.stringify({
+    pubdate: [{ cnt: '1', datevalue: '2024/01/05' }],
+    accountValidate: '1',
+    stories: [{ pages: 'A1', news }],
+  });
 
 /** State before each failing reply: one good reply's worth, so that changes can be seen. */
 /** A home screen with the service's paper on show; nothing is left kept on the device unless asked. */
@@ -216,7 +231,10 @@ async function loadedHome({ keep = false } = {}) {
 }
 
 describe('replies that fail part-way keep what the earlier steps changed', () => {
-  const good = [{ cnt: '2', datevalue: '2024/01/05' }, { cnt: null, datevalue: '2024/01/04' }];
+  const good = [
+    { cnt: '2', datevalue: '2024/01/05' },
+    { cnt: null, datevalue: '2024/01/04' },
+  ];
 
   it.each([
     {
@@ -246,7 +264,11 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     },
     {
       name: 'a "datevalue" that is a number, on the second entry',
-      body: JSON.stringify({ pubdate: [good[0], { cnt: '1', datevalue: 20240104 }], accountValidate: '1', stories: [] }),
+      body: JSON.stringify({
+        pubdate: [good[0], { cnt: '1', datevalue: 20240104 }],
+        accountValidate: '1',
+        stories: [],
+      }),
       toast: /datevalue/,
       changed: ['accountValidate', 'pubdate'],
       pubdate: ['2024/01/05'],
@@ -308,7 +330,10 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
 
   it('a failure before the categories leaves dailyNewsLoaded as it was', async () => {
     const home = makeHome();
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: JSON.stringify({ pubdate: good, accountValidate: '0' }) });
+    await service.fault(DAILY_NEWS_ENDPOINT, {
+      status: 200,
+      body: JSON.stringify({ pubdate: good, accountValidate: '0' }),
+    });
     await getStoriesCat_dailynews_asp(home);
     expect(appState.dailyNewsLoaded).toBe(false);
     expect(appState.selectedPubdate).toBe(appState.pubdate[0]);
@@ -353,7 +378,10 @@ describe('edge replies', () => {
     appState.pubdate.push(new Pubdate('2024/01/01'));
     const home = makeHome();
     home.newsList.push(item('old'));
-    await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: '{"pubdate":[],"accountValidate":"1","stories":[]}' });
+    await service.fault(DAILY_NEWS_ENDPOINT, {
+      status: 200,
+      body: '{"pubdate":[],"accountValidate":"1","stories":[]}',
+    });
     await getStoriesCat_dailynews_asp(home);
     expect(appState.pubdate).toEqual([]);
     expect(appState.selectedPubdate).toBeNull();
@@ -438,8 +466,16 @@ describe('failures without a usable reply', () => {
 
   it('two calls at once: the reply that comes last decides', async () => {
     const home = makeHome();
-    const late = JSON.stringify({ pubdate: [], accountValidate: '0', stories: [{ pages: 'A1', news: [item('late')] }] });
-    const early = JSON.stringify({ pubdate: [], accountValidate: '1', stories: [{ pages: 'A1', news: [item('early')] }] });
+    const late = JSON.stringify({
+      pubdate: [],
+      accountValidate: '0',
+      stories: [{ pages: 'A1', news: [item('late')] }],
+    });
+    const early = JSON.stringify({
+      pubdate: [],
+      accountValidate: '1',
+      stories: [{ pages: 'A1', news: [item('early')] }],
+    });
     await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, delay: 800, body: late });
     const first = getStoriesCat_dailynews_asp(home);
     await new Promise((r) => setTimeout(r, 300));
@@ -518,7 +554,7 @@ describe('a paper kept on the device', () => {
     expect(home.newsList.map((i) => i.newskey)).not.toEqual(['today']);
   });
 
-  it('at start without today\'s paper, the newest kept date shows', async () => {
+  it("at start without today's paper, the newest kept date shows", async () => {
     await keepPapers(['october', '2024/10/15'], ['january', '2024/1/5']);
     const home = restart();
     await service.fault(DAILY_NEWS_ENDPOINT, { drop: true });
@@ -611,29 +647,36 @@ describe('a pull that meets a failure', () => {
     ['a reply without "stories"', { status: 200, body: JSON.stringify({ pubdate: good, accountValidate: '1' }) }],
     [
       'a category whose "news" is not a list',
-      { status: 200, body: JSON.stringify({ pubdate: good, accountValidate: '1', stories: [{ pages: 'A1', news: 'x' }] }) },
+      {
+        status: 200,
+        body: JSON.stringify({ pubdate: good, accountValidate: '1', stories: [{ pages: 'A1', news: 'x' }] }),
+      },
     ],
     ['a reply past the time-out', { status: 200, delay: 11_000, body: reply([item('late')]) }],
     ['a date that cannot be sent', null],
-  ] as const)('%s ends the refresh as failed, the list settles, and the next pull asks again', async (_road, fault) => {
-    const { offsets, tracker, pull } = pullableHome();
-    if (fault === null) appState.selectedPubdate = new Pubdate('2024/01');
-    else await service.fault(DAILY_NEWS_ENDPOINT, fault);
+  ] as const)(
+    '%s ends the refresh as failed, the list settles, and the next pull asks again',
+    async (_road, fault) => {
+      const { offsets, tracker, pull } = pullableHome();
+      if (fault === null) appState.selectedPubdate = new Pubdate('2024/01');
+      else await service.fault(DAILY_NEWS_ENDPOINT, fault);
 
-    await pull();
-    expect(appState.homeRefresher!.header).toBe('failed');
-    expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
-    await new Promise((r) => setTimeout(r, OUTCOME_HOLD_MS + 100));
-    expect(appState.homeRefresher!.header).toBe('idle');
-    expect(offsets.at(-1)).toBe(0);
+      await pull();
+      expect(appState.homeRefresher!.header).toBe('failed');
+      expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
+      await new Promise((r) => setTimeout(r, OUTCOME_HOLD_MS + 100));
+      expect(appState.homeRefresher!.header).toBe('idle');
+      expect(offsets.at(-1)).toBe(0);
 
-    // The service answers again: the next pull is sent and completes.
-    await service.clearFaults();
-    appState.selectedPubdate = null;
-    const sentBefore = sentDates().length;
-    await pull();
-    expect(sentDates()).toHaveLength(sentBefore + 1);
-    expect(appState.homeRefresher!.header).toBe('completed');
-    tracker.detach();
-  }, 20_000);
+      // The service answers again: the next pull is sent and completes.
+      await service.clearFaults();
+      appState.selectedPubdate = null;
+      const sentBefore = sentDates().length;
+      await pull();
+      expect(sentDates()).toHaveLength(sentBefore + 1);
+      expect(appState.homeRefresher!.header).toBe('completed');
+      tracker.detach();
+    },
+    20_000,
+  );
 });

@@ -52,7 +52,8 @@ function printWrappedAfterDrawing(text: string): void {
           return;
         }
         for (const line of waiting.split(LINE_TERMINATORS)) {
-          for (let start = 0; start < line.length; start += LOG_SLICE) pendingLog.push(line.slice(start, start + LOG_SLICE));
+          for (let start = 0; start < line.length; start += LOG_SLICE)
+            pendingLog.push(line.slice(start, start + LOG_SLICE));
         }
         continue;
       }
@@ -120,7 +121,11 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
   await runOperation({
     endpoint: DAILY_NEWS_ENDPOINT,
     queriesDevice: true,
-    log: { write: printWrapped, headersLine: true, response: { prefix: '(韋朵新聞)response:', write: printWrappedAfterDrawing } },
+    log: {
+      write: printWrapped,
+      headersLine: true,
+      response: { prefix: '(韋朵新聞)response:', write: printWrappedAfterDrawing },
+    },
     parameters: () => [
       ['uuid', appState.uuid],
       ['d', d],

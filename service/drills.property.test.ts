@@ -21,10 +21,7 @@ jest.mock('../core/push', () => ({
 }));
 
 /** What the fake network does with one request. */
-type Network =
-  | { kind: 'reply'; status: number; body: string }
-  | { kind: 'transport' }
-  | { kind: 'timeout' };
+type Network = { kind: 'reply'; status: number; body: string } | { kind: 'transport' } | { kind: 'timeout' };
 
 const anyValue = fc.jsonValue({ maxDepth: 2 });
 const newsItem = fc.record(
@@ -57,7 +54,10 @@ const shapedReply = fc.record(
     ),
     stories: fc.oneof(
       fc.array(
-        fc.oneof(fc.record({ pages: anyValue, news: fc.oneof(fc.array(newsItem, { maxLength: 4 }), anyValue) }), anyValue),
+        fc.oneof(
+          fc.record({ pages: anyValue, news: fc.oneof(fc.array(newsItem, { maxLength: 4 }), anyValue) }),
+          anyValue,
+        ),
         { maxLength: 3 },
       ),
       anyValue,
@@ -187,8 +187,7 @@ describe('random replies', () => {
         };
         serve(outcome);
         await settle(auth1_asp(state));
-        const confirmed =
-          outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
+        const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         expect(state.smsStep).toBe(confirmed);
         expect(state.close).not.toHaveBeenCalled();
       }),
@@ -214,8 +213,7 @@ describe('random replies', () => {
         };
         serve(outcome);
         await settle(auth2_asp(state, '123456'));
-        const confirmed =
-          outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
+        const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         expect(state.close).toHaveBeenCalledTimes(confirmed ? 1 : 0);
       }),
       runs,
@@ -228,8 +226,7 @@ describe('random replies', () => {
         const home = { openSignIn: jest.fn(), markChanged: jest.fn() };
         serve(outcome);
         await settle(logout_asp(home));
-        const confirmed =
-          outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
+        const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         expect(home.openSignIn).toHaveBeenCalledTimes(confirmed ? 1 : 0);
       }),
       runs,
@@ -266,8 +263,7 @@ describe('random replies', () => {
           reader.stories_index = (index + 1) % 3;
         });
         await settle(getAddFavorite_asp(reader, collect));
-        const confirmed =
-          outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
+        const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         stories.forEach((item, i) => {
           if (i === index && confirmed) expect(item.collect).toBe(collect === 'N' ? 'Y' : 'N');
           else expect(item).toEqual(before[i]);
@@ -292,8 +288,7 @@ describe('random replies', () => {
         };
         serve(outcome);
         await settle(ajax4setnote_asp(reader));
-        const confirmed =
-          outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
+        const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         stories.forEach((item, i) => {
           if (i === 1 && confirmed) expect(item.note).toBe(text);
           else expect(item).toEqual(before[i]);
@@ -313,8 +308,7 @@ describe('random replies', () => {
         // The list changes while the request runs.
         serve(outcome, () => loveList.unshift({ newskey: 'K0' }));
         await settle(removeFavourite_asp(love, index));
-        const confirmed =
-          outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
+        const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         expect(loveList.includes(target)).toBe(!confirmed);
         expect(loveList).toHaveLength(confirmed ? 3 : 4);
         expect(love.favoriteRemoved).toBe(confirmed);
@@ -366,7 +360,12 @@ describe('after the drills', () => {
 function isConfirmation(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) && (value as { result?: unknown }).result === '1';
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      (value as { result?: unknown }).result === '1'
+    );
   } catch {
     return false;
   }

@@ -91,7 +91,10 @@ describe('merging the reply into the list', () => {
     const shownA = item('A', 'shown A');
     const shownB = item('B', 'shown B');
     await fixture.service.fault('getMyfavorite.asp', {
-      body: JSON.stringify({ totalPage: '2', news: [item('B', 'again B'), item('C'), item('C', 'second C'), item('D')] }),
+      body: JSON.stringify({
+        totalPage: '2',
+        news: [item('B', 'again B'), item('C'), item('C', 'second C'), item('D')],
+      }),
     });
     const love = newPage([shownA, shownB]);
     await getMyfavorite_asp(love, 'refresh');
@@ -136,7 +139,9 @@ describe('merging the reply into the list', () => {
   });
 
   it('keeps what was taken over before a failure: the page count, and items before one that is not an object', async () => {
-    await fixture.service.fault('getMyfavorite.asp', { body: '{"totalPage":"5","news":[{"newskey":"P"},7,{"newskey":"Q"}]}' });
+    await fixture.service.fault('getMyfavorite.asp', {
+      body: '{"totalPage":"5","news":[{"newskey":"P"},7,{"newskey":"Q"}]}',
+    });
     const love = newPage();
     await getMyfavorite_asp(love, 'onLoading');
     expect(love.totalPage).toBe(5);
@@ -253,25 +258,28 @@ describe('how each road ends the refresh or the load', () => {
     }
   });
 
-  it.each(['refresh', 'onLoading'])('mode "%s": a reply later than 10 s is a time-out that ends it as failed', async (mode) => {
-    await fixture.service.fault('getMyfavorite.asp', { delay: 11_000 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      const seen = recordRefresher(mode);
-      let done = false;
-      const operation = getMyfavorite_asp(newPage(), mode).then(() => {
-        done = true;
-      });
-      for (let waited = 0; !done && waited < 12_000; waited += 100) {
-        await jest.advanceTimersByTimeAsync(100);
-        await new Promise((resolve) => setImmediate(resolve));
+  it.each(['refresh', 'onLoading'])(
+    'mode "%s": a reply later than 10 s is a time-out that ends it as failed',
+    async (mode) => {
+      await fixture.service.fault('getMyfavorite.asp', { delay: 11_000 });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const seen = recordRefresher(mode);
+        let done = false;
+        const operation = getMyfavorite_asp(newPage(), mode).then(() => {
+          done = true;
+        });
+        for (let waited = 0; !done && waited < 12_000; waited += 100) {
+          await jest.advanceTimersByTimeAsync(100);
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        await operation;
+        expect(seen).toEqual(mode === 'refresh' ? ['refreshing', 'failed'] : ['loading', 'failed']);
+        expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringMatching(/Timeout/) });
+        expect(lines).toContain(LoadingOverlay.item?.text);
+      } finally {
+        jest.useRealTimers();
       }
-      await operation;
-      expect(seen).toEqual(mode === 'refresh' ? ['refreshing', 'failed'] : ['loading', 'failed']);
-      expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringMatching(/Timeout/) });
-      expect(lines).toContain(LoadingOverlay.item?.text);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    },
+  );
 });

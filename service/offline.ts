@@ -22,7 +22,9 @@ export function leaveOfflineReading(): void {
 
 /** Keeps a reply that was taken over whole, under the date it now shows. */
 export function keepPaper(body: string): void {
-  const datevalue = textOf(appState.selectedPubdate?.datevalue ?? appState.inputFormat.format(appState.currentDate ?? new Date()));
+  const datevalue = textOf(
+    appState.selectedPubdate?.datevalue ?? appState.inputFormat.format(appState.currentDate ?? new Date()),
+  );
   let d: string;
   try {
     d = requestDateOf(datevalue);

@@ -26,7 +26,10 @@ async function waitFor(test: () => Promise<boolean> | boolean, timeoutMs = 5000)
 }
 
 const reader = (stories: NewsItem[]) => ({ stories, stories_index: 0, markChanged: jest.fn() });
-const readsSent = () => fixture.lines.filter((line) => line.includes('/insert_newsread.asp?')).map((line) => new URL(line).searchParams.get('news_key'));
+const readsSent = () =>
+  fixture.lines
+    .filter((line) => line.includes('/insert_newsread.asp?'))
+    .map((line) => new URL(line).searchParams.get('news_key'));
 
 /** Some other request that the service answers. */
 function serviceAnswers(): Promise<void> {

@@ -85,7 +85,9 @@ describe('the text form of reply values', () => {
 describe('sending', () => {
   afterEach(() => jest.useRealTimers());
 
-  function fakeFetch(respond: (resolve: (r: { status: number; text(): Promise<string> }) => void, reject: (e: unknown) => void) => void) {
+  function fakeFetch(
+    respond: (resolve: (r: { status: number; text(): Promise<string> }) => void, reject: (e: unknown) => void) => void,
+  ) {
     const calls: string[] = [];
     const previous = setFetch((input) => {
       calls.push(input);
@@ -179,7 +181,12 @@ describe('the operation runner', () => {
       endpoint: 'e.asp',
       progress: { status: '處理中...', mask: 'black', waits: true },
       queriesDevice: true,
-      log: { write: (line) => trace.push(`log ${line}`), headersLine: true, response: { prefix: 'response:' }, bodyAgain: true },
+      log: {
+        write: (line) => trace.push(`log ${line}`),
+        headersLine: true,
+        response: { prefix: 'response:' },
+        bodyAgain: true,
+      },
       take: () => 'K1',
       parameters: (key) => [['key', key]],
       answered: (status) => void trace.push(`answered ${status}`),
@@ -194,7 +201,10 @@ describe('the operation runner', () => {
   }
 
   function answer(reply: { status: number; body: string } | Error): void {
-    restoreFetch = ((previous) => () => setFetch(previous))(
+    restoreFetch = (
+      (previous) => () =>
+        setFetch(previous)
+    )(
       setFetch(async (address) => {
         trace.push(`sent ${address}`);
         if (reply instanceof Error) throw reply;
@@ -206,7 +216,9 @@ describe('the operation runner', () => {
   beforeEach(() => {
     trace = [];
     setDeviceInfoProbe(async () => void trace.push('device'));
-    jest.spyOn(LoadingOverlay, 'showProgress').mockImplementation(async (text, mask) => void trace.push(`progress ${text} ${mask}`));
+    jest
+      .spyOn(LoadingOverlay, 'showProgress')
+      .mockImplementation(async (text, mask) => void trace.push(`progress ${text} ${mask}`));
     jest.spyOn(LoadingOverlay, 'toastError').mockImplementation(async (text) => void trace.push(`toast ${text}`));
     jest.spyOn(LoadingOverlay, 'hide').mockImplementation(async () => void trace.push('hide'));
   });
@@ -217,20 +229,57 @@ describe('the operation runner', () => {
   });
 
   const address = `${BASE}/e.asp?key=K1&ver=1.00`;
-  const start = ['progress 處理中... black', 'device', `log ${address}`, 'log headers:{Content-Type: application/json; charset=utf-8}', `sent ${address}`];
+  const start = [
+    'progress 處理中... black',
+    'device',
+    `log ${address}`,
+    'log headers:{Content-Type: application/json; charset=utf-8}',
+    `sent ${address}`,
+  ];
 
   it.each<[string, { status: number; body: string } | Error, (string | ReturnType<typeof expect.stringMatching>)[]]>([
-    ['a reply that says "1"', { status: 200, body: '{"result":"1"}' },
-      ['answered 200', 'hide', 'log response:{"result":"1"}', 'succeeded K1 1 14', 'log {"result":"1"}']],
-    ['a refusal shows "alertMessage"', { status: 200, body: '{"result":1,"alertMessage":"no"}' },
-      ['answered 200', 'hide', 'log response:{"result":1,"alertMessage":"no"}', 'declined before', 'toast no', 'declined after', 'log {"result":1,"alertMessage":"no"}']],
-    ['a body that is not JSON', { status: 200, body: '<html>' },
-      ['answered 200', 'hide', 'log response:<html>', expect.stringMatching(/^log SyntaxError: /), 'unreadable before',
-        expect.stringMatching(/^toast SyntaxError: /), 'unreadable after', 'log <html>']],
-    ['another status: the body is shown, never decoded', { status: 500, body: 'oops' },
-      ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after', 'log oops']],
-    ['a transport failure', new TypeError('down'),
-      ['log TypeError: down', 'failed before', 'toast TypeError: down', 'failed after']],
+    [
+      'a reply that says "1"',
+      { status: 200, body: '{"result":"1"}' },
+      ['answered 200', 'hide', 'log response:{"result":"1"}', 'succeeded K1 1 14', 'log {"result":"1"}'],
+    ],
+    [
+      'a refusal shows "alertMessage"',
+      { status: 200, body: '{"result":1,"alertMessage":"no"}' },
+      [
+        'answered 200',
+        'hide',
+        'log response:{"result":1,"alertMessage":"no"}',
+        'declined before',
+        'toast no',
+        'declined after',
+        'log {"result":1,"alertMessage":"no"}',
+      ],
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      [
+        'answered 200',
+        'hide',
+        'log response:<html>',
+        expect.stringMatching(/^log SyntaxError: /),
+        'unreadable before',
+        expect.stringMatching(/^toast SyntaxError: /),
+        'unreadable after',
+        'log <html>',
+      ],
+    ],
+    [
+      'another status: the body is shown, never decoded',
+      { status: 500, body: 'oops' },
+      ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after', 'log oops'],
+    ],
+    [
+      'a transport failure',
+      new TypeError('down'),
+      ['log TypeError: down', 'failed before', 'toast TypeError: down', 'failed after'],
+    ],
   ])('%s', async (_name, reply, roads) => {
     answer(reply);
     await runOperation(operation());
@@ -240,8 +289,11 @@ describe('the operation runner', () => {
   it.each<[string, Partial<Operation<string>>, string[]]>([
     ['an empty toast for another status', { otherStatus: { shows: 'empty' } }, ['answered 500', 'toast ', 'log oops']],
     ['nothing shown for another status', { otherStatus: { shows: 'nothing' } }, ['answered 500', 'log oops']],
-    ['the body once only', { log: { write: (line) => trace.push(`log ${line}`), headersLine: false, response: { prefix: '' } } },
-      ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after']],
+    [
+      'the body once only',
+      { log: { write: (line) => trace.push(`log ${line}`), headersLine: false, response: { prefix: '' } } },
+      ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after'],
+    ],
   ])('%s', async (_name, overrides, roads) => {
     answer({ status: 500, body: 'oops' });
     await runOperation(operation(overrides));

@@ -10,9 +10,7 @@ import { isJsonObject, type JsonObject, textOf } from '../core/text';
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
 /** The reply of a request that came in time, whatever its status, or the failure that ended it. */
-export type Outcome =
-  | { kind: 'reply'; status: number; body: string }
-  | { kind: 'failure'; description: string };
+export type Outcome = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; description: string };
 
 export type Parameter = readonly [name: string, value: string | null | undefined];
 
@@ -52,13 +50,14 @@ export function encodeQueryValue(value: string | null | undefined): string {
 
 /** apiBaseUrl/endpoint?name=value&…&ver=1.00, the parameters in the order given. */
 export function buildAddress(endpoint: string, parameters: readonly Parameter[]): string {
-  const pairs = [...parameters, ['ver', '1.00'] as const].map(
-    ([name, value]) => `${name}=${encodeQueryValue(value)}`,
-  );
+  const pairs = [...parameters, ['ver', '1.00'] as const].map(([name, value]) => `${name}=${encodeQueryValue(value)}`);
   return `${appState.apiBaseUrl}/${endpoint}?${pairs.join('&')}`;
 }
 
-type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<{
+type Fetch = (
+  input: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
@@ -145,11 +144,7 @@ export interface OutcomeHandlers {
  * Sends the address and runs exactly one handler. Completes when that handler has finished,
  * on every road, and never throws past it.
  */
-export async function exchange(
-  address: string,
-  timeoutMs: number,
-  handlers: OutcomeHandlers,
-): Promise<void> {
+export async function exchange(address: string, timeoutMs: number, handlers: OutcomeHandlers): Promise<void> {
   const outcome = await send(address, timeoutMs);
   if (outcome.kind === 'reply') for (const listener of answerListeners) listener();
   try {

@@ -77,7 +77,12 @@ export function nodeFetch(
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
         const status = res.statusCode ?? 0;
-        resolve({ status, ok: status >= 200 && status < 300, text: async () => text, json: async () => JSON.parse(text) });
+        resolve({
+          status,
+          ok: status >= 200 && status < 300,
+          text: async () => text,
+          json: async () => JSON.parse(text),
+        });
       });
     });
     req.on('error', reject);
@@ -189,7 +194,14 @@ export async function startNewsService(timeoutMs = 30_000): Promise<NewsService>
     async signIn(uuid, account = DEMO) {
       await succeed('auth1.asp', { uuid, id: account.email, pw: account.password });
       const smskey = await latestCode(account.email);
-      await succeed('auth2.asp', { id: account.email, pw: account.password, token: 'null', playerid: 'null', smskey, uuid });
+      await succeed('auth2.asp', {
+        id: account.email,
+        pw: account.password,
+        token: 'null',
+        playerid: 'null',
+        smskey,
+        uuid,
+      });
     },
     todaysItems,
     async todaysKeys(uuid) {

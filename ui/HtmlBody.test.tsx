@@ -78,8 +78,8 @@ it('opens web links in the browser and mail links in the mail app, and nothing e
 
 it('loads pictures from the web only', async () => {
   await drawBody();
-  const sources = screen.UNSAFE_root
-    .findAll((node) => typeof node.type === 'string' && node.props.source !== undefined)
-    .map((node) => [node.props.source].flat()[0]?.uri);
+  const sources = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.source !== undefined,
+  ).map((node) => [node.props.source].flat()[0]?.uri);
   expect(sources).toEqual(['https://news.test/a.png']);
 });

@@ -60,7 +60,20 @@ describe('sanitizeArticleHtml', () => {
   });
 
   it('leaves no script, style, embed, form or document-level element', () => {
-    for (const tag of ['script', 'style', 'link', 'meta', 'base', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'svg']) {
+    for (const tag of [
+      'script',
+      'style',
+      'link',
+      'meta',
+      'base',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'svg',
+    ]) {
       expect(clean.querySelector(tag)).toBeNull();
     }
     expect(clean.textContent).not.toContain('window.ran');

@@ -9,13 +9,7 @@ import type { NetworkImageProps } from './imageProps';
  * A picture from the image host through the disk cache. Nothing shows while it loads; when it fails,
  * "assets/image/default.jpg" takes the same box, with `failedStyle` (for example without the shadow).
  */
-export function NetworkImage({
-  uri,
-  style,
-  imageStyle,
-  failedStyle,
-  testID,
-}: NetworkImageProps) {
+export function NetworkImage({ uri, style, imageStyle, failedStyle, testID }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [uri]);
   return (

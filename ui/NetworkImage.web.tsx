@@ -6,13 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { defaultPicture } from './icons';
 import type { NetworkImageProps } from './imageProps';
 
-export function NetworkImage({
-  uri,
-  style,
-  imageStyle,
-  failedStyle,
-  testID,
-}: NetworkImageProps) {
+export function NetworkImage({ uri, style, imageStyle, failedStyle, testID }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [uri]);
   return (

@@ -19,15 +19,7 @@
  * (a tap retries), "release to load more", "No more Data". React Native's RefreshControl does nothing
  * in a browser, so the gestures are this list's own: ui/pullGestures(.web).ts.
  */
-import {
-  type ForwardedRef,
-  type ReactElement,
-  type Ref,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { type ForwardedRef, type ReactElement, type Ref, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,

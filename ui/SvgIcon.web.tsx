@@ -3,14 +3,7 @@ import { Image } from 'react-native';
 
 import type { SvgIconProps } from './imageProps';
 
-export function SvgIcon({
-  source,
-  width,
-  height = width,
-  tintColor,
-  style,
-  onDisplay,
-}: SvgIconProps) {
+export function SvgIcon({ source, width, height = width, tintColor, style, onDisplay }: SvgIconProps) {
   return (
     <Image
       source={source}

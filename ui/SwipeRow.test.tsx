@@ -57,7 +57,9 @@ async function setup() {
   const onAction = jest.fn();
   render(<Rows onPress={onPress} onAction={onAction} />);
   for (const name of ['a', 'b']) {
-    fireEvent(screen.getByTestId(name), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } } });
+    fireEvent(screen.getByTestId(name), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } },
+    });
   }
   return { onPress, onAction };
 }

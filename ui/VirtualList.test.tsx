@@ -19,14 +19,25 @@ function Row({ label }: { label: string }) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const scroll = { nativeEvent: { contentOffset: { x: 0, y: 100 }, contentSize: { width: 360, height: 9000 }, layoutMeasurement: { width: 360, height: 640 } } };
+const scroll = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 100 },
+    contentSize: { width: 360, height: 9000 },
+    layoutMeasurement: { width: 360, height: 640 },
+  },
+};
 
 describe('VirtualList (phone)', () => {
   it.each([
     ['a drag', 'scrollBeginDrag', 'scrollEndDrag'],
     ['a coast', 'momentumScrollBegin', 'momentumScrollEnd'],
   ])('moves through %s and rests a moment after it ends, passing the events on', (_, begin, end) => {
-    const handlers = { onScrollBeginDrag: jest.fn(), onScrollEndDrag: jest.fn(), onMomentumScrollBegin: jest.fn(), onMomentumScrollEnd: jest.fn() };
+    const handlers = {
+      onScrollBeginDrag: jest.fn(),
+      onScrollEndDrag: jest.fn(),
+      onMomentumScrollBegin: jest.fn(),
+      onMomentumScrollEnd: jest.fn(),
+    };
     render(
       <VirtualList<string>
         testID="list"

@@ -86,9 +86,7 @@ interface CellProps<T> {
 }
 
 const Cell = memo(function Cell({ item, index, renderItem }: CellProps<unknown>) {
-  return (
-    <div className="vl-cell">{renderItem({ item, index, separators: NO_SEPARATORS })}</div>
-  );
+  return <div className="vl-cell">{renderItem({ item, index, separators: NO_SEPARATORS })}</div>;
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 function footerOf(footer: ComponentType<unknown> | ReactElement | null | undefined): ReactNode {
@@ -172,19 +170,24 @@ export function VirtualList<T>({
    * Mounts the rows in view when the viewport has left the mounted ones: at once when called from a
    * scroll (`inEvent`), so that no blank frame shows. Margins that run low are refilled in a transition.
    */
-  const follow = useCallback((inEvent: boolean) => {
-    const { current: mounted, count: rows, spanOf: at, initialNumToRender: initial } = latest.current;
-    const visible = windowOf(metrics, rows, at, 0, initial);
-    if (!covers(mounted.window, visible)) {
-      // The margins follow from the effect after this commit.
-      const jump = () => setState({ data: mounted.data, window: visible });
-      if (inEvent) flushSync(jump);
-      else jump();
-    } else if (!covers(mounted.window, windowOf(metrics, rows, at, 1 - REFILL, initial))) {
-      const wanted = windowOf(metrics, rows, at, 1, initial);
-      startTransition(() => setState((now) => (now.data === mounted.data ? { data: now.data, window: wanted } : now)));
-    }
-  }, [metrics]);
+  const follow = useCallback(
+    (inEvent: boolean) => {
+      const { current: mounted, count: rows, spanOf: at, initialNumToRender: initial } = latest.current;
+      const visible = windowOf(metrics, rows, at, 0, initial);
+      if (!covers(mounted.window, visible)) {
+        // The margins follow from the effect after this commit.
+        const jump = () => setState({ data: mounted.data, window: visible });
+        if (inEvent) flushSync(jump);
+        else jump();
+      } else if (!covers(mounted.window, windowOf(metrics, rows, at, 1 - REFILL, initial))) {
+        const wanted = windowOf(metrics, rows, at, 1, initial);
+        startTransition(() =>
+          setState((now) => (now.data === mounted.data ? { data: now.data, window: wanted } : now)),
+        );
+      }
+    },
+    [metrics],
+  );
 
   // After each change of rows or of their places, the margins catch up.
   useEffect(() => follow(false), [follow, current, count, spanOf]);

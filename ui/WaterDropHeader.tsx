@@ -29,12 +29,7 @@ export function WaterDropHeader({
 }) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   return (
-    <View
-      pointerEvents="none"
-      style={styles.header}
-      testID="refresh-header"
-      accessibilityLiveRegion="polite"
-    >
+    <View pointerEvents="none" style={styles.header} testID="refresh-header" accessibilityLiveRegion="polite">
       {(header === 'pulling' || header === 'armed') && <Drop offset={offset} />}
       {header === 'refreshing' && (
         <View style={styles.slot}>
@@ -65,10 +60,7 @@ function Drop({ offset }: { offset: Animated.Value }) {
   return (
     <Animated.View style={[styles.drop, { transform: [{ scale: grow }] }]} testID="water-drop">
       <Animated.View
-        style={[
-          styles.neck,
-          { width: end, borderLeftWidth: side, borderRightWidth: side, borderTopWidth: stretch },
-        ]}
+        style={[styles.neck, { width: end, borderLeftWidth: side, borderRightWidth: side, borderTopWidth: stretch }]}
       />
       <Animated.View
         style={[

@@ -7,8 +7,6 @@ import type { CustomAnimationSlot } from './LoadingOverlay';
 export class CustomAnimation implements CustomAnimationSlot {
   buildAnimation(content: ReactNode, controller: Animated.Value, _alignment: unknown): ReactNode {
     const rotate = controller.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-    return (
-      <Animated.View style={{ opacity: controller, transform: [{ rotate }] }}>{content}</Animated.View>
-    );
+    return <Animated.View style={{ opacity: controller, transform: [{ rotate }] }}>{content}</Animated.View>;
   }
 }

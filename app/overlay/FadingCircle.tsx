@@ -32,7 +32,7 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
         const offset = i / DOTS;
         const opacity = clock.interpolate({
           inputRange: steps,
-          outputRange: steps.map((t) => 1 - 0.85 * (((t - offset) % 1) + 1) % 1),
+          outputRange: steps.map((t) => 1 - ((0.85 * (((t - offset) % 1) + 1)) % 1)),
         });
         return (
           <Animated.View

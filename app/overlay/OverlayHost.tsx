@@ -48,12 +48,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {item && (
         <Animated.View
           pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.center,
-            { opacity },
-            item.mask === 'black' && styles.blackMask,
-          ]}
+          style={[StyleSheet.absoluteFill, styles.center, { opacity }, item.mask === 'black' && styles.blackMask]}
           testID="loading-overlay"
         >
           <View
@@ -65,11 +60,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {item.kind === 'progress' ? (
               <FadingCircle size={settings.indicatorSize} color={settings.contentColor} />
             ) : (
-              <SvgIcon
-                source={ICONS[item.kind]}
-                width={settings.indicatorSize}
-                tintColor={settings.contentColor}
-              />
+              <SvgIcon source={ICONS[item.kind]} width={settings.indicatorSize} tintColor={settings.contentColor} />
             )}
             {item.text !== '' && (
               <AppText

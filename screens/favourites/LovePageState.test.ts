@@ -180,32 +180,33 @@ describe('a load that meets a failure', () => {
     };
   }
 
-  it.each(roads.flatMap(([road, fault]) => (['pull-up', 'footer tap'] as const).map((retry) => [road, retry, fault] as const)))(
-    '%s: the %s retries the page that failed, and every favourite arrives',
-    async (_road, retry, fault) => {
-      await favourite(12);
-      const state = await openedScreen();
-      const list = pullable(state);
-      expect(state.totalPage).toBe(3);
+  it.each(
+    roads.flatMap(([road, fault]) =>
+      (['pull-up', 'footer tap'] as const).map((retry) => [road, retry, fault] as const),
+    ),
+  )('%s: the %s retries the page that failed, and every favourite arrives', async (_road, retry, fault) => {
+    await favourite(12);
+    const state = await openedScreen();
+    const list = pullable(state);
+    expect(state.totalPage).toBe(3);
 
-      await fixture.service.fault('getMyfavorite.asp', fault);
-      await list.pullUp();
-      expect(state.refresher.footer).toBe('failed');
-      expect(state.loveList).toHaveLength(5);
+    await fixture.service.fault('getMyfavorite.asp', fault);
+    await list.pullUp();
+    expect(state.refresher.footer).toBe('failed');
+    expect(state.loveList).toHaveLength(5);
 
-      await fixture.service.clearFaults();
-      if (retry === 'pull-up') await list.pullUp();
-      else await list.tapFooter();
-      expect(state.refresher.footer).toBe('idle');
-      expect(state.loveList).toHaveLength(10);
-      await list.pullUp();
-      expect(state.loveList.map((item) => item.newskey).sort()).toEqual([...keys.slice(0, 12)].sort());
-      await list.pullUp();
-      expect(state.refresher.footer).toBe('noMore');
-      expect(requests().map(pageOf)).toEqual(['0', '1', '1', '2']);
-      list.detach();
-    },
-  );
+    await fixture.service.clearFaults();
+    if (retry === 'pull-up') await list.pullUp();
+    else await list.tapFooter();
+    expect(state.refresher.footer).toBe('idle');
+    expect(state.loveList).toHaveLength(10);
+    await list.pullUp();
+    expect(state.loveList.map((item) => item.newskey).sort()).toEqual([...keys.slice(0, 12)].sort());
+    await list.pullUp();
+    expect(state.refresher.footer).toBe('noMore');
+    expect(requests().map(pageOf)).toEqual(['0', '1', '1', '2']);
+    list.detach();
+  });
 
   it('a first page that failed is asked for again by the next pull-up, and a refresh starts at page 0', async () => {
     await favourite(7);
@@ -214,7 +215,10 @@ describe('a load that meets a failure', () => {
     opened.push(state);
     const list = pullable(state);
     state.start();
-    await until(() => requests().length === 1 && state.refresher.header === 'idle' && LoadingOverlay.item?.kind === 'error', 'the failed first page');
+    await until(
+      () => requests().length === 1 && state.refresher.header === 'idle' && LoadingOverlay.item?.kind === 'error',
+      'the failed first page',
+    );
     await fixture.service.clearFaults();
 
     await list.pullUp();

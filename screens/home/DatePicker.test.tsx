@@ -55,7 +55,10 @@ describe('the date picker', () => {
 
   it.each([
     ['CANCEL', () => fireEvent.press(screen.getByText('CANCEL'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('date-picker-barrier', { includeHiddenElements: true }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('date-picker-barrier', { includeHiddenElements: true })),
+    ],
   ])('%s cancels', (_name, cancel) => {
     const { resolve } = open({ allowed: [localDay(2024, 2, 7)] });
     fireEvent.press(day('2024-03-07'));

@@ -36,7 +36,11 @@ export function MemberMenu({
         accessibilityLabel="關閉選單"
         testID="member-menu-backdrop"
       />
-      <View style={[styles.menu, { top: anchor.top, right: anchor.right }]} accessibilityRole="menu" testID="member-menu">
+      <View
+        style={[styles.menu, { top: anchor.top, right: anchor.right }]}
+        accessibilityRole="menu"
+        testID="member-menu"
+      >
         {entries.map((entry, index) => (
           <Pressable
             key={`${index}:${entry}`}

@@ -111,7 +111,9 @@ describe('the native launch screen', () => {
     expect(screen.getByTestId('splash-page')).toBeTruthy();
     expect(hide).not.toHaveBeenCalled();
     // The system bars' margins share the splash's ground, as on the launch screen.
-    expect(StyleSheet.flatten(screen.getByTestId('home-safe-area').props.style)).toMatchObject({ backgroundColor: '#191919' });
+    expect(StyleSheet.flatten(screen.getByTestId('home-safe-area').props.style)).toMatchObject({
+      backgroundColor: '#191919',
+    });
     fireEvent(screen.UNSAFE_getByProps({ source: icons.mira_logo_loading }), 'display');
     expect(hide).toHaveBeenCalled();
     await screen.findByTestId('news-page', { includeHiddenElements: true }, LONG);
@@ -251,12 +253,15 @@ describe('picking a date', () => {
     });
     expect(asked.filter((l) => l === 'true')).toHaveLength(offeredThisMonth.length);
 
-    if (y !== today.getFullYear() || m !== today.getMonth() + 1) fireEvent.press(screen.getByLabelText('Previous month'));
+    if (y !== today.getFullYear() || m !== today.getMonth() + 1)
+      fireEvent.press(screen.getByLabelText('Previous month'));
     fireEvent.press(screen.getByTestId(`date-picker-day-${y}-${two(m)}-${two(d)}`));
     fireEvent.press(screen.getByText('OK'));
 
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    await waitFor(() => expect(LoadingOverlay.item).toMatchObject({ kind: 'progress', text: 'Loading...', mask: 'none' }));
+    await waitFor(() =>
+      expect(LoadingOverlay.item).toMatchObject({ kind: 'progress', text: 'Loading...', mask: 'none' }),
+    );
     await waitFor(() => expect(requestedDates().at(-1)).toBe(`${y}${two(m)}${two(d)}`), LONG);
     // Once that date's news are in, the same selected object names it.
     await waitFor(() => expect(selected.datevalue).toBe(`${y}/${two(m)}/${two(d)}`), LONG);
@@ -267,7 +272,10 @@ describe('picking a date', () => {
 
   it.each([
     ['a status other than 200', { status: 500, body: '系統維護中' }],
-    ['a reply without "stories"', { status: 200, body: JSON.stringify({ pubdate: [{ cnt: '1', datevalue: '2024/01/05' }], accountValidate: '1' }) }],
+    [
+      'a reply without "stories"',
+      { status: 200, body: JSON.stringify({ pubdate: [{ cnt: '1', datevalue: '2024/01/05' }], accountValidate: '1' }) },
+    ],
   ])('a pick that meets %s keeps the chip on the date whose news are shown', async (_road, fault) => {
     await startHome();
     const selected = appState.selectedPubdate!;
@@ -279,7 +287,8 @@ describe('picking a date', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
     const today = new Date();
-    if (y !== today.getFullYear() || m !== today.getMonth() + 1) fireEvent.press(screen.getByLabelText('Previous month'));
+    if (y !== today.getFullYear() || m !== today.getMonth() + 1)
+      fireEvent.press(screen.getByLabelText('Previous month'));
     fireEvent.press(screen.getByTestId(`date-picker-day-${y}-${two(m)}-${two(d)}`));
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(requestedDates().at(-1)).toBe(`${y}${two(m)}${two(d)}`), LONG);
@@ -301,7 +310,9 @@ describe('picking a date', () => {
     const selected = appState.selectedPubdate!;
     fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
     const today = new Date();
-    expect(screen.getByTestId(`date-picker-day-${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`)).toBeDisabled();
+    expect(
+      screen.getByTestId(`date-picker-day-${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`),
+    ).toBeDisabled();
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(selected.datevalue).toBe(appState.inputFormat.format(today)));
     await waitFor(() => expect(requestedDates().at(-1)).toBe(dayText(today)), LONG);

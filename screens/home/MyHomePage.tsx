@@ -110,7 +110,13 @@ function useMeasuredHeights(rows: readonly HomeRow[]) {
   return { heights: measured.of(rows), version, onMeasured };
 }
 
-function NewsList({ state, stories }: { state: _MyHomePageState; stories: typeof appState.getStoriesCat_dailynews_stories }) {
+function NewsList({
+  state,
+  stories,
+}: {
+  state: _MyHomePageState;
+  stories: typeof appState.getStoriesCat_dailynews_stories;
+}) {
   const { screenWidth, screenHeight } = state;
   const rows = useMemo(() => buildRows(stories), [stories]);
   const { heights, version, onMeasured } = useMeasuredHeights(rows);

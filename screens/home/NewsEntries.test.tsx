@@ -25,7 +25,10 @@ function newsItem(overrides: Partial<Record<string, unknown>> = {}): NewsItem {
   };
 }
 
-function headline(item: NewsItem, extra: { onOpen?: jest.Mock; onAbstractLayout?: jest.Mock; barHeight?: number } = {}) {
+function headline(
+  item: NewsItem,
+  extra: { onOpen?: jest.Mock; onAbstractLayout?: jest.Mock; barHeight?: number } = {},
+) {
   return render(
     <HeadlineEntry
       rowKey="0:0"

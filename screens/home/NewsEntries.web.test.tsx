@@ -29,7 +29,14 @@ class NoResizeObserver {
 globalThis.ResizeObserver = NoResizeObserver as unknown as typeof ResizeObserver;
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const ITEM: NewsItem = { newskey: 'K1', title: '標題 & 內文', reporter: '記者 林', image: 'https://pics.test/k1.png', isread: 'N', abstract: '摘要' };
+const ITEM: NewsItem = {
+  newskey: 'K1',
+  title: '標題 & 內文',
+  reporter: '記者 林',
+  image: 'https://pics.test/k1.png',
+  isread: 'N',
+  abstract: '摘要',
+};
 
 let root: Root;
 let holder: HTMLDivElement;
@@ -46,7 +53,12 @@ afterEach(() => {
 const byTestId = (id: string) => holder.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 describe.each([
-  ['ordinary', (onOpen: jest.Mock, item: NewsItem) => <OrdinaryEntry item={item} read={item.isread === 'Y'} screenWidth={390} screenHeight={844} onOpen={onOpen} />],
+  [
+    'ordinary',
+    (onOpen: jest.Mock, item: NewsItem) => (
+      <OrdinaryEntry item={item} read={item.isread === 'Y'} screenWidth={390} screenHeight={844} onOpen={onOpen} />
+    ),
+  ],
   [
     'headline',
     (onOpen: jest.Mock, item: NewsItem) => (
@@ -138,8 +150,12 @@ describe('the pictures of the home rows', () => {
   });
 
   it('every picture of a row has its width and height', () => {
-    act(() => root.render(<OrdinaryEntry item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />));
-    const unsized = [...holder.querySelectorAll('img')].filter((img) => !img.getAttribute('width') || !img.getAttribute('height'));
+    act(() =>
+      root.render(<OrdinaryEntry item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />),
+    );
+    const unsized = [...holder.querySelectorAll('img')].filter(
+      (img) => !img.getAttribute('width') || !img.getAttribute('height'),
+    );
     expect(unsized).toEqual([]);
   });
 });

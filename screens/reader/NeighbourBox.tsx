@@ -45,11 +45,7 @@ export function NeighbourBox({
         accessibilityLabel={`${heading.text}：${title}`}
         testID={`reader-${kind}-row`}
       >
-        <NetworkImage
-          uri={pictureAddress(item.image)}
-          style={styles.picture}
-          testID={`reader-${kind}-picture`}
-        />
+        <NetworkImage uri={pictureAddress(item.image)} style={styles.picture} testID={`reader-${kind}-picture`} />
         <View style={styles.texts}>
           <AppText
             style={[styles.title, { fontSize: sizes.neighbourTitle, lineHeight: sizes.neighbourTitle * 1.35 }]}

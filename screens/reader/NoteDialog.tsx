@@ -88,11 +88,7 @@ export function NoteDialog({
             accessibilityLabel="筆記內容"
             testID="note-input"
           />
-          <AppText
-            style={[styles.left, left < 0 && styles.over]}
-            accessibilityLiveRegion="polite"
-            testID="note-left"
-          >
+          <AppText style={[styles.left, left < 0 && styles.over]} accessibilityLiveRegion="polite" testID="note-left">
             {left >= 0 ? `還可輸入 ${left} 字` : `已超過 ${-left} 字`}
           </AppText>
           <Pressable
@@ -130,7 +126,14 @@ const styles = StyleSheet.create({
     color: '#000000',
     outlineWidth: 0,
   },
-  left: { alignSelf: 'flex-end', marginTop: 4, marginRight: 10, fontSize: 12, fontFamily: fonts.regular, color: '#888888' },
+  left: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    marginRight: 10,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    color: '#888888',
+  },
   over: { color: '#D32F2F' },
   save: {
     alignSelf: 'center',

@@ -56,11 +56,15 @@ function fontSizeOf(element: { props: { style?: unknown } }): number | undefined
 
 /** The file name of the first picture inside an element. */
 function iconOf(testID: string): string {
-  const withSource = screen.getByTestId(testID).findAll(
-    (node) => typeof node.type === 'string' && node.props.source !== undefined,
-  )[0];
+  const withSource = screen
+    .getByTestId(testID)
+    .findAll((node) => typeof node.type === 'string' && node.props.source !== undefined)[0];
   const [source] = [withSource.props.source].flat();
-  return String(source.testUri ?? source.uri).split('/').pop() ?? '';
+  return (
+    String(source.testUri ?? source.uri)
+      .split('/')
+      .pop() ?? ''
+  );
 }
 
 describe('the article', () => {
@@ -91,7 +95,10 @@ describe('the article', () => {
     ['a middle item', 3, 1, ['next', 'previous']],
     ['the last item', 3, 2, ['previous']],
   ])('shows the neighbour boxes of %s, next before previous', async (_name, count, index, boxes) => {
-    await open(Array.from({ length: count }, (_, i) => story(i + 1)), index);
+    await open(
+      Array.from({ length: count }, (_, i) => story(i + 1)),
+      index,
+    );
     const shown = screen.queryAllByTestId(/^reader-(next|previous)$/).map((box) => box.props.testID);
     expect(shown).toEqual(boxes.map((kind) => `reader-${kind}`));
     if (boxes.includes('next')) {

@@ -151,9 +151,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             )}
             <HtmlBody html={textOf(item.body)} baseStyle={bodyStyle} contentWidth={contentWidth} testID="reader-body" />
           </View>
-          {next !== undefined && (
-            <NeighbourBox kind="next" item={next} sizes={sizes} onPress={() => state.moveBy(1)} />
-          )}
+          {next !== undefined && <NeighbourBox kind="next" item={next} sizes={sizes} onPress={() => state.moveBy(1)} />}
           {previous !== undefined && (
             <NeighbourBox kind="previous" item={previous} sizes={sizes} onPress={() => state.moveBy(-1)} />
           )}

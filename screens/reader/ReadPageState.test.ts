@@ -179,9 +179,9 @@ describe('the text size', () => {
   it('waits for the preference write before it closes the menu', async () => {
     let finishWrite: () => void = () => undefined;
     // The storage mock's setItem is itself a jest.fn, so this replaces one call only.
-    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finishWrite = resolve)),
-    );
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     appState.fontSize = '中';
     const state = new ReadPageState(stories(1), 0);
     state.start();

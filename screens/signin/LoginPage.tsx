@@ -143,7 +143,11 @@ function CodeStep({ state, W, H }: StepProps) {
       <OrangeButton label="送出" onPress={() => void state.submitCode()} W={W} H={H} testID="submit-code-button" />
       <View style={{ height: byHeight(10, H) }} />
       <View style={styles.centred}>
-        <Link label="重寄驗證碼" onPress={() => void state.resendCode()} style={[styles.resend, { fontSize: byWidth(16, W) }]} />
+        <Link
+          label="重寄驗證碼"
+          onPress={() => void state.resendCode()}
+          style={[styles.resend, { fontSize: byWidth(16, W) }]}
+        />
       </View>
       <Footer state={state} W={W} />
     </View>
@@ -166,15 +170,15 @@ function Footer({ state, W }: { state: LoginPageState; W: number }) {
       </View>
       <View style={{ height: 20 }} />
       <View style={[styles.explanation, { width: Math.min(W - 30, bodyWidth) }]} testID="signin-explanation">
-        <AppText style={styles.explanationText}>
-          {'親愛的韋朵新聞讀者您好\nVELDOR韋朵新聞行動版，登入方式：'}
-        </AppText>
+        <AppText style={styles.explanationText}>{'親愛的韋朵新聞讀者您好\nVELDOR韋朵新聞行動版，登入方式：'}</AppText>
         <AppText style={styles.explanationText}>
           以 Email+密碼登入，登入成功，會寄送簡訊驗證碼到手機，驗證通過才能開始使用。
         </AppText>
         <View style={{ height: 10 }} />
         <AppText style={styles.explanationText}>
-          {'VELDOR韋朵新聞有權於任何時間修改或變更本服務條款之內容，修改後的服務條款內容將公佈網站上， 感謝您對VELDOR韋朵新聞的支持與愛護。'}
+          {
+            'VELDOR韋朵新聞有權於任何時間修改或變更本服務條款之內容，修改後的服務條款內容將公佈網站上， 感謝您對VELDOR韋朵新聞的支持與愛護。'
+          }
         </AppText>
       </View>
       <View style={{ height: 20 }} />

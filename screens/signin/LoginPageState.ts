@@ -79,7 +79,9 @@ export class LoginPageState extends ScreenState implements SignInTarget {
   login(): Promise<void> {
     const email = this.rememberLogin ? this.emailController.text : '';
     const password = this.rememberLogin ? this.passwordController.text : '';
-    preferences().setString('email', email).catch(() => undefined);
+    preferences()
+      .setString('email', email)
+      .catch(() => undefined);
     credentials.setPassword(password).catch(() => undefined);
     return this.auth1_asp();
   }

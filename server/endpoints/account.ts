@@ -14,7 +14,10 @@ export function registerAccountEndpoints(app: FastifyInstance, { auth }: Endpoin
     const checked = params(request, ['id', 'pw', 'token', 'playerid', 'smskey', 'uuid', 'ver']);
     if (!checked.ok) return sendJson(reply, checked.refusal);
     const { id, pw, token, playerid, smskey, uuid } = checked.values;
-    return sendJson(reply, await auth.confirmCode(uuid, id, pw, smskey, { playerId: playerid, token }, clientOf(request)));
+    return sendJson(
+      reply,
+      await auth.confirmCode(uuid, id, pw, smskey, { playerId: playerid, token }, clientOf(request)),
+    );
   });
 
   app.get(`${API_PREFIX}logout.asp`, async (request, reply) => {

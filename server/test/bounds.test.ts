@@ -31,10 +31,12 @@ describe('push registrations', () => {
     const first = await from('127.0.0.5', '/push/register?player=');
     assert.equal(first.status, 200);
     const start = rows('push_players');
-    for (let i = 0; i < 50; i++) assert.deepEqual((await from('127.0.0.5', `/push/register?player=${first.json.playerId}`)).json, first.json);
+    for (let i = 0; i < 50; i++)
+      assert.deepEqual((await from('127.0.0.5', `/push/register?player=${first.json.playerId}`)).json, first.json);
     assert.equal(rows('push_players'), start);
 
-    for (let i = 1; i < REGISTRATIONS_PER_MINUTE; i++) assert.equal((await from('127.0.0.5', '/push/register?player=')).status, 200);
+    for (let i = 1; i < REGISTRATIONS_PER_MINUTE; i++)
+      assert.equal((await from('127.0.0.5', '/push/register?player=')).status, 200);
     const refused = await from('127.0.0.5', '/push/register?player=');
     assert.equal(refused.status, 429);
     assert.ok(Number(refused.headers['retry-after']) > 0);
@@ -48,7 +50,7 @@ describe('push registrations', () => {
 });
 
 describe('read records', () => {
-  test('are limited per address and minute, refused in the protocol\'s own form', async () => {
+  test("are limited per address and minute, refused in the protocol's own form", async () => {
     const member = newUuid();
     await signIn(service, member);
     const daily = await service.call('getStoriesCat_dailynews.asp', { uuid: member, d: service.today, ver: '1.00' });
@@ -83,7 +85,9 @@ describe('sign-in attempt rows', () => {
     const longest = Math.max(...Object.values(LIMITS).map((limit) => limit.windowMs));
     service.clock.advance(longest + 1);
     for (let i = 0; i < 90; i++) await firstStep(`192.0.2.${20 + (i % 3)}`, `new${i}@veldor.test`);
-    const stale = db.prepare('SELECT count(*) AS n FROM auth_attempts WHERE at <= ?').get(service.clock.now() - longest) as { n: number };
+    const stale = db
+      .prepare('SELECT count(*) AS n FROM auth_attempts WHERE at <= ?')
+      .get(service.clock.now() - longest) as { n: number };
     assert.equal(stale.n, 0);
   });
 });

@@ -16,7 +16,8 @@ after(() => Promise.all([plain.stop(), faulty.stop()]));
 
 const logout = (service: TestService) => service.call('logout.asp', { uuid: newUuid(), ver: '1.00' });
 const setFault = (query: string) => faulty.post('/dev/fault', Object.fromEntries(new URLSearchParams(query)));
-const clearFaults = (service = faulty, endpoint?: string) => service.post('/dev/fault/clear', endpoint ? { endpoint } : {});
+const clearFaults = (service = faulty, endpoint?: string) =>
+  service.post('/dev/fault/clear', endpoint ? { endpoint } : {});
 
 describe('fault mode', () => {
   test('is off unless allowed: the routes do not exist and endpoints answer normally', async () => {
@@ -68,7 +69,10 @@ describe('fault mode', () => {
     await setFault('endpoint=getMyfavorite.asp&status=502');
     await clearFaults(faulty, 'logout.asp');
     assert.equal((await logout(faulty)).status, 200);
-    assert.equal((await faulty.get(`${API}/getMyfavorite.asp?uuid=${newUuid()}&d=${faulty.today}&page=0&ver=1.00`)).status, 502);
+    assert.equal(
+      (await faulty.get(`${API}/getMyfavorite.asp?uuid=${newUuid()}&d=${faulty.today}&page=0&ver=1.00`)).status,
+      502,
+    );
     await clearFaults();
   });
 
@@ -88,7 +92,13 @@ describe('fault mode', () => {
   });
 
   test('bad fault requests are refused', async () => {
-    for (const query of ['endpoint=nothing.asp&status=500', 'endpoint=logout.asp', 'endpoint=logout.asp&status=99', 'endpoint=logout.asp&delay=abc', 'endpoint=logout.asp&drop=maybe']) {
+    for (const query of [
+      'endpoint=nothing.asp&status=500',
+      'endpoint=logout.asp',
+      'endpoint=logout.asp&status=99',
+      'endpoint=logout.asp&delay=abc',
+      'endpoint=logout.asp&drop=maybe',
+    ]) {
       assert.equal((await setFault(query)).status, 400, query);
     }
     assert.equal((await logout(faulty)).json.result, '1');
@@ -122,9 +132,17 @@ describe('for this machine only', () => {
         faulty.app.inject({ method: route.method, url: route.url, payload: route.payload, ...extra });
       assert.equal((await send({ remoteAddress: '192.168.1.20' })).statusCode, 404);
       // A forwarded-for header does not make a remote peer local.
-      assert.equal((await send({ remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } })).statusCode, 404);
+      assert.equal(
+        (await send({ remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } })).statusCode,
+        404,
+      );
       // A page whose own name was rebound to 127.0.0.1: the browser sees one origin, the Host header tells.
-      for (const host of ['rebind.example:8080', 'localhost.example', '127.0.0.1.nip.io:8080', '127.0.0.1@evil.example']) {
+      for (const host of [
+        'rebind.example:8080',
+        'localhost.example',
+        '127.0.0.1.nip.io:8080',
+        '127.0.0.1@evil.example',
+      ]) {
         assert.equal((await send({ headers: { host } })).statusCode, 403, host);
       }
       // Pages of other origins on this machine, with and without an Origin header.
@@ -152,7 +170,12 @@ describe('for this machine only', () => {
   }
 
   test('what a refused request asked for has no effect', async () => {
-    await faulty.app.inject({ method: 'POST', url: '/dev/fault', payload: { endpoint: 'logout.asp', status: 500 }, remoteAddress: '192.168.1.20' });
+    await faulty.app.inject({
+      method: 'POST',
+      url: '/dev/fault',
+      payload: { endpoint: 'logout.asp', status: 500 },
+      remoteAddress: '192.168.1.20',
+    });
     await faulty.app.inject({
       method: 'POST',
       url: '/dev/fault',
@@ -165,7 +188,10 @@ describe('for this machine only', () => {
   test('an origin the service is told to serve may use the push routes', async () => {
     const served = await startTestService({ allowedOrigins: ['http://localhost:8081'] });
     try {
-      const reply = await served.app.inject({ url: '/push/register?player=', headers: { host: '127.0.0.1', origin: 'http://localhost:8081' } });
+      const reply = await served.app.inject({
+        url: '/push/register?player=',
+        headers: { host: '127.0.0.1', origin: 'http://localhost:8081' },
+      });
       assert.equal(reply.statusCode, 200);
       assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
     } finally {
@@ -212,7 +238,7 @@ describe('cross-origin reads', () => {
       headers: origin ? { origin } : {},
     });
 
-  test('a page of another origin gets no leave to read the replies; the service\'s own origin does', async () => {
+  test("a page of another origin gets no leave to read the replies; the service's own origin does", async () => {
     for (const origin of ['http://127.0.0.1:9999', 'http://localhost:8080', 'https://news.example', 'null']) {
       const reply = await daily(plain, origin);
       assert.equal(reply.statusCode, 200);
@@ -286,7 +312,8 @@ describe('SMS outbox', () => {
 });
 
 describe('push stand-in', () => {
-  const register = async (player = '') => (await plain.get(`/push/register?player=${player}`)).json as { playerId: string; token: string };
+  const register = async (player = '') =>
+    (await plain.get(`/push/register?player=${player}`)).json as { playerId: string; token: string };
 
   /** Opens a stream and collects its frames as they arrive. */
   async function listen(playerId: string) {
@@ -313,7 +340,11 @@ describe('push stand-in', () => {
     };
     await waitFor(/: connected/);
     return {
-      frames: () => text.split('\n\n').filter((f) => f.startsWith('data: ')).map((f) => JSON.parse(f.slice(6))),
+      frames: () =>
+        text
+          .split('\n\n')
+          .filter((f) => f.startsWith('data: '))
+          .map((f) => JSON.parse(f.slice(6))),
       waitFor,
       close: async () => {
         controller.abort();
@@ -395,7 +426,19 @@ describe('push stand-in', () => {
       const { port } = new URL(plain.url);
       const { stdout } = await run(
         process.execPath,
-        ['--import', 'tsx', 'server/push-send.ts', '--title', '指令', '--body', 'B', '--data', '{"k":"v"}', '--player', playerId],
+        [
+          '--import',
+          'tsx',
+          'server/push-send.ts',
+          '--title',
+          '指令',
+          '--body',
+          'B',
+          '--data',
+          '{"k":"v"}',
+          '--player',
+          playerId,
+        ],
         { cwd: repoRoot, env: { ...process.env, NEWS_HOST: '127.0.0.1', NEWS_PORT: port } },
       );
       assert.deepEqual(JSON.parse(stdout), { sent: 1 });
@@ -406,4 +449,3 @@ describe('push stand-in', () => {
     }
   });
 });
-

@@ -102,7 +102,9 @@ export async function startTestService(
       read(
         await fetch(running.url + path, {
           method: 'POST',
-          ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+          ...(body === undefined
+            ? {}
+            : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
         }),
       ),
     call: (endpoint, query) => get(`${API}/${endpoint}?${queryOf(query)}`),
@@ -130,7 +132,10 @@ export async function signIn(service: TestService, uuid: string, account = DEMO)
 }
 
 export function lastCode(service: TestService, email: string): string {
-  const message = service.outbox.messages().filter((m) => m.to === email).at(-1);
+  const message = service.outbox
+    .messages()
+    .filter((m) => m.to === email)
+    .at(-1);
   if (!message) throw new Error(`no SMS for ${email}`);
   return message.code;
 }

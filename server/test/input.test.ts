@@ -18,17 +18,78 @@ after(() => service.stop());
 
 /** A valid request of each endpoint, its parameters in the app's order. */
 const endpoints = (): [string, [string, string][]][] => [
-  ['getStoriesCat_dailynews.asp', [['uuid', member], ['d', service.today], ['ver', '1.00']]],
-  ['auth1.asp', [['uuid', member], ['id', 'demo@veldor.test'], ['pw', 'demo1234'], ['ver', '1.00']]],
+  [
+    'getStoriesCat_dailynews.asp',
+    [
+      ['uuid', member],
+      ['d', service.today],
+      ['ver', '1.00'],
+    ],
+  ],
+  [
+    'auth1.asp',
+    [
+      ['uuid', member],
+      ['id', 'demo@veldor.test'],
+      ['pw', 'demo1234'],
+      ['ver', '1.00'],
+    ],
+  ],
   [
     'auth2.asp',
-    [['id', 'demo@veldor.test'], ['pw', 'demo1234'], ['token', 'null'], ['playerid', 'null'], ['smskey', '000000'], ['uuid', member], ['ver', '1.00']],
+    [
+      ['id', 'demo@veldor.test'],
+      ['pw', 'demo1234'],
+      ['token', 'null'],
+      ['playerid', 'null'],
+      ['smskey', '000000'],
+      ['uuid', member],
+      ['ver', '1.00'],
+    ],
   ],
-  ['logout.asp', [['uuid', newUuid()], ['ver', '1.00']]],
-  ['insert_newsread.asp', [['uuid', member], ['ct', 'F'], ['news_key', key], ['ver', '1.00']]],
-  ['ajax4collect.asp', [['uuid', member], ['act_type', 'I'], ['news_key', key], ['ver', '1.00']]],
-  ['ajax4setnote.asp', [['uuid', member], ['note_content', '筆記'], ['news_key', key], ['ver', '1.00']]],
-  ['getMyfavorite.asp', [['uuid', member], ['d', service.today], ['page', '0'], ['ver', '1.00']]],
+  [
+    'logout.asp',
+    [
+      ['uuid', newUuid()],
+      ['ver', '1.00'],
+    ],
+  ],
+  [
+    'insert_newsread.asp',
+    [
+      ['uuid', member],
+      ['ct', 'F'],
+      ['news_key', key],
+      ['ver', '1.00'],
+    ],
+  ],
+  [
+    'ajax4collect.asp',
+    [
+      ['uuid', member],
+      ['act_type', 'I'],
+      ['news_key', key],
+      ['ver', '1.00'],
+    ],
+  ],
+  [
+    'ajax4setnote.asp',
+    [
+      ['uuid', member],
+      ['note_content', '筆記'],
+      ['news_key', key],
+      ['ver', '1.00'],
+    ],
+  ],
+  [
+    'getMyfavorite.asp',
+    [
+      ['uuid', member],
+      ['d', service.today],
+      ['page', '0'],
+      ['ver', '1.00'],
+    ],
+  ],
 ];
 
 /** Raw (already encoded) values that no parameter takes, and what the refusal must say. */
@@ -48,7 +109,9 @@ const ODD_TEXTS = ['中文', '&', '=', '#', '%', '+', 'a b', '<b>', "' OR 1=1 --
 const FREE_TEXT = new Set(['id', 'pw', 'token', 'playerid', 'note_content']);
 
 function build(endpoint: string, pairs: [string, string][], name: string, raw: string | null): string {
-  const parts = pairs.flatMap(([n, v]) => (n !== name ? [`${n}=${encodeLikeApp(v)}`] : raw === null ? [] : [`${n}=${raw}`]));
+  const parts = pairs.flatMap(([n, v]) =>
+    n !== name ? [`${n}=${encodeLikeApp(v)}`] : raw === null ? [] : [`${n}=${raw}`],
+  );
   return `${API}/${endpoint}?${parts.join('&')}`;
 }
 
@@ -87,7 +150,8 @@ describe('every parameter of every endpoint is checked', () => {
     for (const [endpoint, pairs] of endpoints()) {
       for (const [name] of pairs) {
         if (FREE_TEXT.has(name)) continue;
-        for (const text of ODD_TEXTS) assertRefusal(await service.get(build(endpoint, pairs, name, encodeLikeApp(text))));
+        for (const text of ODD_TEXTS)
+          assertRefusal(await service.get(build(endpoint, pairs, name, encodeLikeApp(text))));
       }
     }
   });
@@ -151,7 +215,13 @@ describe('whole requests that are wrong', () => {
   });
 
   test('unknown paths and methods get 404, with JSON under the news endpoints', async () => {
-    for (const path of [`${API}/nothing.asp?uuid=${member}&ver=1.00`, `${API}/`, '/webservice/other/auth1.asp', '/no/such/page', '/images/none.png']) {
+    for (const path of [
+      `${API}/nothing.asp?uuid=${member}&ver=1.00`,
+      `${API}/`,
+      '/webservice/other/auth1.asp',
+      '/no/such/page',
+      '/images/none.png',
+    ]) {
       const reply = await service.get(path);
       assert.equal(reply.status, 404, path);
       assert.ok(reply.json, path);
@@ -178,9 +248,19 @@ describe('whole requests that are wrong', () => {
         socket.end(Buffer.concat([Buffer.from('GET '), target, Buffer.from(' HTTP/1.1\r\nHost: x\r\n\r\n')]));
       });
     const note = (characters: number) =>
-      Buffer.from(`${API}/ajax4setnote.asp?uuid=${member}&note_content=${'%E7%AD%86'.repeat(characters)}&news_key=A1&ver=1.00`);
+      Buffer.from(
+        `${API}/ajax4setnote.asp?uuid=${member}&note_content=${'%E7%AD%86'.repeat(characters)}&news_key=A1&ver=1.00`,
+      );
     const cases: [Buffer, number, string | undefined][] = [
-      [Buffer.concat([Buffer.from(`${API}/logout.asp?uuid=`), Buffer.from([0xff, 0xfe, 0x80]), Buffer.from('&ver=1.00')]), 400, undefined],
+      [
+        Buffer.concat([
+          Buffer.from(`${API}/logout.asp?uuid=`),
+          Buffer.from([0xff, 0xfe, 0x80]),
+          Buffer.from('&ver=1.00'),
+        ]),
+        400,
+        undefined,
+      ],
       [Buffer.from(`${API}/ajax4setnote.asp?note_content=中文&ver=1.00`), 400, undefined],
       // Past Node's default header limit: the note's own refusal, from its endpoint.
       [note(1_800), 200, NOTE_TOO_LONG],

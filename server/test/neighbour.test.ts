@@ -17,7 +17,12 @@ let hostileOrigin: string;
 const reports: Record<string, unknown>[] = [];
 
 /** The page another origin serves: it tries each hole and tells its own server what it got. */
-const crossOriginPage = (svc: string, today: string, reader: string, key: string) => `<!doctype html><meta charset="utf-8"><body>
+const crossOriginPage = (
+  svc: string,
+  today: string,
+  reader: string,
+  key: string,
+) => `<!doctype html><meta charset="utf-8"><body>
 <iframe name="sink"></iframe>
 <script>
 const SVC = ${JSON.stringify(svc)};
@@ -190,7 +195,15 @@ test('pages of other origins cannot set faults, read the codes, push or read the
   for (let i = 0; i < 40; i++) {
     const uuid = newUuid();
     await service.call('auth1.asp', { uuid, id: DEMO.email, pw: `guess ${i}`, ver: '1.00' });
-    await service.call('auth2.asp', { id: DEMO.email, pw: `guess ${i}`, token: 'null', playerid: 'null', smskey: '000000', uuid, ver: '1.00' });
+    await service.call('auth2.asp', {
+      id: DEMO.email,
+      pw: `guess ${i}`,
+      token: 'null',
+      playerid: 'null',
+      smskey: '000000',
+      uuid,
+      ver: '1.00',
+    });
   }
 
   const [cross, rebound] = reports as Record<string, string>[];
@@ -199,8 +212,10 @@ test('pages of other origins cannot set faults, read the codes, push or read the
     const text = JSON.stringify(report);
     assert.ok(!codes.some((code) => text.includes(code)), `a code reached the page: ${text}`);
   }
-  for (const name of ['sms', 'daily', 'register', 'fault', 'send']) assert.match(cross![name]!, /^blocked /, `${name}: ${cross![name]}`);
-  for (const name of ['sms', 'fault', 'send', 'register']) assert.match(rebound![name]!, /^403 /, `${name}: ${rebound![name]}`);
+  for (const name of ['sms', 'daily', 'register', 'fault', 'send'])
+    assert.match(cross![name]!, /^blocked /, `${name}: ${cross![name]}`);
+  for (const name of ['sms', 'fault', 'send', 'register'])
+    assert.match(rebound![name]!, /^403 /, `${name}: ${rebound![name]}`);
   assert.match(rebound!.control!, /^200 /);
 
   // The page's requests reached the service: the harmless read it sent was recorded.

@@ -14,12 +14,24 @@ before(async () => {
 });
 after(() => service.stop());
 
-const ITEM_KEYS: (keyof NewsItem)[] = ['newskey', 'title', 'image', 'reporter', 'abstract', 'body', 'datepublish', 'isread', 'collect', 'note'];
+const ITEM_KEYS: (keyof NewsItem)[] = [
+  'newskey',
+  'title',
+  'image',
+  'reporter',
+  'abstract',
+  'body',
+  'datepublish',
+  'isread',
+  'collect',
+  'note',
+];
 
 const daily = async (uuid: string, d = service.today) =>
   (await service.call('getStoriesCat_dailynews.asp', { uuid, d, ver: '1.00' })).json;
 const itemsOf = (reply: { stories: { news: NewsItem[] }[] }): NewsItem[] => reply.stories.flatMap((c) => c.news);
-const find = async (uuid: string, key: string, d = service.today) => itemsOf(await daily(uuid, d)).find((i) => i.newskey === key)!;
+const find = async (uuid: string, key: string, d = service.today) =>
+  itemsOf(await daily(uuid, d)).find((i) => i.newskey === key)!;
 const favourites = async (uuid: string, page: number) =>
   (await service.call('getMyfavorite.asp', { uuid, d: service.today, page: String(page), ver: '1.00' })).json;
 const collect = (uuid: string, act_type: 'I' | 'D', news_key: string) =>
@@ -45,7 +57,10 @@ describe('daily news', () => {
       assert.equal(typeof category.pages_content, 'string');
       assert.ok(category.pages_content.length > 0);
       const [min, max] = category.pages === 'X1' ? [3, 4] : [3, 6];
-      assert.ok(category.news.length >= min && category.news.length <= max, `${category.pages}: ${category.news.length}`);
+      assert.ok(
+        category.news.length >= min && category.news.length <= max,
+        `${category.pages}: ${category.news.length}`,
+      );
       for (const item of category.news) {
         assert.deepEqual(Object.keys(item), ITEM_KEYS);
         for (const key of ITEM_KEYS) assert.equal(typeof item[key], 'string', key);
@@ -55,7 +70,9 @@ describe('daily news', () => {
   });
 
   test('a day between the papers has no stories but still lists the dates', async () => {
-    const listed = new Set((await daily(newUuid())).pubdate.map((p: { datevalue: string }) => p.datevalue.replaceAll('/', '')));
+    const listed = new Set(
+      (await daily(newUuid())).pubdate.map((p: { datevalue: string }) => p.datevalue.replaceAll('/', '')),
+    );
     const gap = new Date(service.clock.start);
     gap.setDate(gap.getDate() - 2);
     assert.ok(!listed.has(dayKey(gap)));
@@ -126,7 +143,10 @@ describe('reads', () => {
     const reply = await service.call('insert_newsread.asp', { uuid: device, ct: 'F', news_key: key, ver: '1.00' });
     assert.deepEqual(reply.json, { result: '1' });
     // Recording twice is fine.
-    assert.equal((await service.call('insert_newsread.asp', { uuid: device, ct: 'F', news_key: key, ver: '1.00' })).json.result, '1');
+    assert.equal(
+      (await service.call('insert_newsread.asp', { uuid: device, ct: 'F', news_key: key, ver: '1.00' })).json.result,
+      '1',
+    );
     assert.equal((await find(device, key)).isread, 'Y');
     assert.equal((await find(other, key)).isread, 'N');
     const unread = itemsOf(await daily(device)).filter((i) => i.isread === 'Y');
@@ -134,7 +154,12 @@ describe('reads', () => {
   });
 
   test('an unknown news key is refused', async () => {
-    const reply = await service.call('insert_newsread.asp', { uuid: newUuid(), ct: 'F', news_key: 'NOPE123', ver: '1.00' });
+    const reply = await service.call('insert_newsread.asp', {
+      uuid: newUuid(),
+      ct: 'F',
+      news_key: 'NOPE123',
+      ver: '1.00',
+    });
     assert.equal(reply.json.result, '0');
     assert.ok(reply.json.alertMessage);
   });
@@ -157,10 +182,17 @@ describe('favourites', () => {
   test('pages of five, newest first, totalPage as text, past the end empty', async () => {
     const uuid = newUuid();
     await signIn(service, uuid, { email: 'reader.chen@veldor.test', password: 'demo1234' });
-    const keys = itemsOf(await daily(uuid)).slice(0, 12).map((i) => i.newskey);
+    const keys = itemsOf(await daily(uuid))
+      .slice(0, 12)
+      .map((i) => i.newskey);
     for (const key of keys) await collect(uuid, 'I', key);
     await collect(uuid, 'I', keys[0]!); // adding again changes nothing
-    const pages = [await favourites(uuid, 0), await favourites(uuid, 1), await favourites(uuid, 2), await favourites(uuid, 3)];
+    const pages = [
+      await favourites(uuid, 0),
+      await favourites(uuid, 1),
+      await favourites(uuid, 2),
+      await favourites(uuid, 3),
+    ];
     for (const page of pages) assert.equal(page.totalPage, '3');
     assert.deepEqual(
       pages.map((p) => p.news.length),

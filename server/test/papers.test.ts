@@ -23,12 +23,19 @@ async function subscriberOn(service: TestService) {
   const item = (await daily(service, device, service.today)).stories[1].news[0];
   await service.call('insert_newsread.asp', { uuid: device, ct: 'F', news_key: item.newskey, ver: '1.00' });
   await service.call('ajax4collect.asp', { uuid: device, act_type: 'I', news_key: item.newskey, ver: '1.00' });
-  await service.call('ajax4setnote.asp', { uuid: device, note_content: '隔天再看', news_key: item.newskey, ver: '1.00' });
+  await service.call('ajax4setnote.asp', {
+    uuid: device,
+    note_content: '隔天再看',
+    news_key: item.newskey,
+    ver: '1.00',
+  });
   return { device, key: item.newskey as string };
 }
 
 async function assertKept(service: TestService, device: string, key: string) {
-  const item = (await daily(service, device, service.today)).stories[1].news.find((i: { newskey: string }) => i.newskey === key);
+  const item = (await daily(service, device, service.today)).stories[1].news.find(
+    (i: { newskey: string }) => i.newskey === key,
+  );
   assert.deepEqual([item.isread, item.collect, item.note], ['Y', 'Y', '隔天再看']);
 }
 
@@ -46,7 +53,10 @@ async function assertCurrent(service: TestService, device: string, clock: TestCl
   for (const old of before) assert.ok(dates.includes(old), old);
   assert.deepEqual(dates.slice(0, 2), [shown(today), shown(daysBack(clock, 1))]);
   const recent = [0, 1, 2, 3, 4, 5].map((back) => shown(daysBack(clock, back)));
-  assert.ok(recent.some((day) => !dates.includes(day)), 'a recent day without a paper');
+  assert.ok(
+    recent.some((day) => !dates.includes(day)),
+    'a recent day without a paper',
+  );
 }
 
 test('a day that passes while the service runs gets its paper at the next request; older papers and what was done on them stay', async () => {
@@ -61,7 +71,9 @@ test('a day that passes while the service runs gets its paper at the next reques
     clock.advance(DAY_MS);
     await assertCurrent(service, device, clock, before);
     await assertKept(service, device, key);
-    const favourites = (await service.call('getMyfavorite.asp', { uuid: device, d: dayOf(clock), page: '0', ver: '1.00' })).json;
+    const favourites = (
+      await service.call('getMyfavorite.asp', { uuid: device, d: dayOf(clock), page: '0', ver: '1.00' })
+    ).json;
     assert.ok(favourites.news.some((i: { newskey: string }) => i.newskey === key));
   } finally {
     await service.stop({ keep: true });

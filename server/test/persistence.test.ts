@@ -29,7 +29,9 @@ test('sign-ins, reads, favourites, notes, codes, players and the papers survive 
   await first.call('auth1.asp', { uuid: pending, id: 'reader.lin@veldor.test', pw: DEMO.password, ver: '1.00' });
   const code = lastCode(first, 'reader.lin@veldor.test');
   // Each start listens on a new port, which the full picture addresses carry.
-  const favouritesBefore = (await first.call('getMyfavorite.asp', { uuid: device, d: first.today, page: '0', ver: '1.00' })).text.replaceAll(first.url, 'ORIGIN');
+  const favouritesBefore = (
+    await first.call('getMyfavorite.asp', { uuid: device, d: first.today, page: '0', ver: '1.00' })
+  ).text.replaceAll(first.url, 'ORIGIN');
   await first.stop({ keep: true });
 
   const second = await startTestService({ clock, dir: first.dir });
@@ -45,7 +47,9 @@ test('sign-ins, reads, favourites, notes, codes, players and the papers survive 
     assert.equal(a2.isread, 'Y');
     assert.equal(b2.collect, 'Y');
     assert.equal(b2.note, note);
-    const favouritesAfter = (await second.call('getMyfavorite.asp', { uuid: device, d: second.today, page: '0', ver: '1.00' })).text.replaceAll(second.url, 'ORIGIN');
+    const favouritesAfter = (
+      await second.call('getMyfavorite.asp', { uuid: device, d: second.today, page: '0', ver: '1.00' })
+    ).text.replaceAll(second.url, 'ORIGIN');
     assert.equal(favouritesAfter, favouritesBefore);
     assert.deepEqual((await second.get(`/push/register?player=${player.playerId}`)).json, player);
     const confirmed = await second.call('auth2.asp', {
@@ -117,8 +121,14 @@ test('a database of the earlier version is brought up to date; its signed-in dev
   try {
     assert.equal((await daily(second, device)).accountValidate, '1');
     // Strangers' guesses hold back unknown devices, not the one signed in before the upgrade.
-    for (let i = 0; i < 8; i++) await second.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: 'wrong', ver: '1.00' });
-    const stranger = await second.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: DEMO.password, ver: '1.00' });
+    for (let i = 0; i < 8; i++)
+      await second.call('auth1.asp', { uuid: newUuid(), id: DEMO.email, pw: 'wrong', ver: '1.00' });
+    const stranger = await second.call('auth1.asp', {
+      uuid: newUuid(),
+      id: DEMO.email,
+      pw: DEMO.password,
+      ver: '1.00',
+    });
     assert.equal(stranger.json.result, '0');
     const own = await second.call('auth1.asp', { uuid: device, id: DEMO.email, pw: DEMO.password, ver: '1.00' });
     assert.equal(own.json.result, '1');

@@ -24,7 +24,9 @@ function raw(url: string, headers: Record<string, string> = {}): Promise<RawRepl
     request(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     })
       .on('error', reject)
@@ -87,7 +89,10 @@ describe('the build step that compresses the web build', () => {
     const made = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs'), webDir], { encoding: 'utf8' });
     assert.equal(made.status, 0, made.stderr);
     const names = readdirSync(webDir, { recursive: true }).map(String);
-    assert.deepEqual(names.filter((name) => /\.(br|gz)\.(br|gz)$/.test(name)), []);
+    assert.deepEqual(
+      names.filter((name) => /\.(br|gz)\.(br|gz)$/.test(name)),
+      [],
+    );
   });
 });
 
@@ -117,7 +122,10 @@ describe('the web build', () => {
         if (sent) assert.ok(reply.body.length < file.body.length / 2, `${accept}: ${reply.body.length} bytes`);
       }
       const type = (await raw(service.url + file.path, { 'accept-encoding': 'br' })).headers['content-type'];
-      assert.match(String(type), file.path.endsWith('.js') ? /javascript/ : file.path.endsWith('.css') ? /^text\/css/ : /^text\/html/);
+      assert.match(
+        String(type),
+        file.path.endsWith('.js') ? /javascript/ : file.path.endsWith('.css') ? /^text\/css/ : /^text\/html/,
+      );
     });
   }
 
@@ -129,7 +137,10 @@ describe('the web build', () => {
         const etag = String(first.headers.etag ?? '');
         const modified = String(first.headers['last-modified'] ?? '');
         assert.ok(etag && modified, `${path} ${accept}: ETag and Last-Modified`);
-        for (const validator of [{ 'if-none-match': etag }, { 'if-modified-since': modified }] as Record<string, string>[]) {
+        for (const validator of [{ 'if-none-match': etag }, { 'if-modified-since': modified }] as Record<
+          string,
+          string
+        >[]) {
           const again = await raw(service.url + path, { ...headers, ...validator });
           assert.equal(again.status, 304, `${path} ${accept} ${Object.keys(validator)[0]}`);
           assert.equal(again.body.length, 0);
@@ -158,7 +169,8 @@ describe('the web build', () => {
 });
 
 describe('the JSON replies', () => {
-  const paper = () => `${service.url}${API}/getStoriesCat_dailynews.asp?${queryOf({ uuid: newUuid(), d: service.today, ver: '1.00' })}`;
+  const paper = () =>
+    `${service.url}${API}/getStoriesCat_dailynews.asp?${queryOf({ uuid: newUuid(), d: service.today, ver: '1.00' })}`;
 
   test('a paper comes compressed as accepted, asked for again at each use', async () => {
     const url = paper();
@@ -198,7 +210,9 @@ describe('the JSON replies', () => {
   });
 
   test('a short refusal goes out as it is, still with its ETag', async () => {
-    const reply = await raw(`${service.url}${API}/getStoriesCat_dailynews.asp?uuid=bad&ver=1.00`, { 'accept-encoding': 'br' });
+    const reply = await raw(`${service.url}${API}/getStoriesCat_dailynews.asp?uuid=bad&ver=1.00`, {
+      'accept-encoding': 'br',
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-encoding'], undefined);
     assert.equal(JSON.parse(reply.body.toString()).result, '0');
@@ -208,7 +222,9 @@ describe('the JSON replies', () => {
 
 test('the pictures are JPEG files at the size the lists draw them', async () => {
   const url = `${service.url}${API}/getStoriesCat_dailynews.asp?${queryOf({ uuid: newUuid(), d: service.today, ver: '1.00' })}`;
-  const paper = JSON.parse((await raw(url)).body.toString()) as { stories: { pages: string; news: { image: string }[] }[] };
+  const paper = JSON.parse((await raw(url)).body.toString()) as {
+    stories: { pages: string; news: { image: string }[] }[];
+  };
   const address = (image: string) => (image.includes('http') ? image : `${service.url}/images${image}`);
   const lead = paper.stories.find((category) => category.pages === 'X1')!;
   const other = paper.stories.find((category) => category.pages !== 'X1')!;

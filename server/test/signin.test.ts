@@ -14,7 +14,11 @@ beforeEach(() => service.clock.advance(61 * 60_000));
 
 const auth1 = (uuid: string, id = DEMO.email, pw = DEMO.password) =>
   service.call('auth1.asp', { uuid, id, pw, ver: '1.00' });
-const auth2 = (uuid: string, smskey: string, extra: { id?: string; pw?: string; token?: string; playerid?: string } = {}) =>
+const auth2 = (
+  uuid: string,
+  smskey: string,
+  extra: { id?: string; pw?: string; token?: string; playerid?: string } = {},
+) =>
   service.call('auth2.asp', {
     id: extra.id ?? DEMO.email,
     pw: extra.pw ?? DEMO.password,
@@ -114,7 +118,8 @@ describe('second step', () => {
     const first = lastCode(service, DEMO.email);
     await auth1(uuid);
     const second = lastCode(service, DEMO.email);
-    if (first !== second) assert.deepEqual((await auth2(uuid, first)).json, { result: '0', alertMessage: '驗證碼錯誤' });
+    if (first !== second)
+      assert.deepEqual((await auth2(uuid, first)).json, { result: '0', alertMessage: '驗證碼錯誤' });
     assert.equal((await auth2(uuid, second)).json.result, '1');
   });
 
@@ -141,7 +146,12 @@ const TOO_MANY = /^嘗試次數過多，請於\d+(分鐘|秒)後再試$/;
 /** The first step from another client address, as a neighbour on the network sends it. */
 const auth1From = async (remoteAddress: string, uuid: string, id: string, pw: string) =>
   JSON.parse(
-    (await service.app.inject({ url: `/webservice/dailynews/auth1.asp?${queryOf({ uuid, id, pw, ver: '1.00' })}`, remoteAddress })).body,
+    (
+      await service.app.inject({
+        url: `/webservice/dailynews/auth1.asp?${queryOf({ uuid, id, pw, ver: '1.00' })}`,
+        remoteAddress,
+      })
+    ).body,
   ) as { result: string; alertMessage: string };
 /** A device that has signed in to the account once and signed out again. */
 async function ownDevice(account = DEMO): Promise<string> {
@@ -155,7 +165,8 @@ describe('sign-in throttling', () => {
   test("a stranger's wrong passwords from many devices, kept up for a quarter of an hour, never keep the owner's device out", async () => {
     const own = await ownDevice(LIN);
     const refused = (reply: { json: { result: string; alertMessage: string } }) =>
-      reply.json.result === '0' && (reply.json.alertMessage === '帳號或密碼錯誤' || TOO_MANY.test(reply.json.alertMessage));
+      reply.json.result === '0' &&
+      (reply.json.alertMessage === '帳號或密碼錯誤' || TOO_MANY.test(reply.json.alertMessage));
     for (let minute = 1; minute <= 15; minute++) {
       // Both steps check the password, so the stranger tries both.
       for (let i = 0; i < 10; i++) {
@@ -164,7 +175,8 @@ describe('sign-in throttling', () => {
         assert.ok(refused(await auth1(stranger, LIN.email, guess)));
         assert.ok(refused(await auth2(stranger, '123456', { id: LIN.email, pw: guess })));
       }
-      if (minute % 3 === 0) assert.equal((await auth1(own, LIN.email, LIN.password)).json.result, '1', `minute ${minute}`);
+      if (minute % 3 === 0)
+        assert.equal((await auth1(own, LIN.email, LIN.password)).json.result, '1', `minute ${minute}`);
       service.clock.advance(60_000);
     }
     // The owner finishes the sign-in; a stranger's device with the right password is still held back.
@@ -177,7 +189,8 @@ describe('sign-in throttling', () => {
 
   test('after the free failures at an account, an unknown device waits twice as long each time, up to the cap', async () => {
     const { max } = LIMITS.account;
-    for (let i = 0; i < max; i++) assert.equal((await auth1(newUuid(), CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+    for (let i = 0; i < max; i++)
+      assert.equal((await auth1(newUuid(), CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
     let delay = ACCOUNT_DELAY.firstMs;
     for (let i = 0; i < 12; i++) {
       const held = await auth1(newUuid(), CHEN.email, CHEN.password);
@@ -193,10 +206,11 @@ describe('sign-in throttling', () => {
     assert.equal((await auth1(newUuid(), CHEN.email, CHEN.password)).json.result, '1');
   });
 
-  test("ten failures of one device at one account stop that device for that account only, until the window ends", async () => {
+  test('ten failures of one device at one account stop that device for that account only, until the window ends', async () => {
     const own = await ownDevice(CHEN);
     const other = await ownDevice(CHEN);
-    for (let i = 0; i < LIMITS.pair.max; i++) assert.equal((await auth1(own, CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+    for (let i = 0; i < LIMITS.pair.max; i++)
+      assert.equal((await auth1(own, CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
     const blocked = await auth1(own, CHEN.email, CHEN.password);
     assert.equal(blocked.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
     // The same device for another account, and another known device for this one, are not held back.
@@ -214,8 +228,12 @@ describe('sign-in throttling', () => {
     }
     assert.match((await auth1From('192.0.2.9', newUuid(), DEMO.email, DEMO.password)).alertMessage, TOO_MANY);
     // An IPv6 neighbour is one client for its whole /64.
-    for (let i = 0; i < LIMITS.client.max; i++) await auth1From(`2001:db8:1:2::${i + 1}`, newUuid(), `v6-${i}@veldor.test`, 'x');
-    assert.match((await auth1From('2001:db8:1:2:ffff::9', newUuid(), DEMO.email, DEMO.password)).alertMessage, TOO_MANY);
+    for (let i = 0; i < LIMITS.client.max; i++)
+      await auth1From(`2001:db8:1:2::${i + 1}`, newUuid(), `v6-${i}@veldor.test`, 'x');
+    assert.match(
+      (await auth1From('2001:db8:1:2:ffff::9', newUuid(), DEMO.email, DEMO.password)).alertMessage,
+      TOO_MANY,
+    );
     assert.equal((await auth1From('192.0.2.10', newUuid(), DEMO.email, DEMO.password)).result, '1');
     assert.equal((await auth1From('192.0.2.9', own, DEMO.email, DEMO.password)).result, '1');
   });
@@ -233,7 +251,8 @@ describe('sign-in throttling', () => {
 
   test('at most ten codes per account in ten minutes, even with the right password', async () => {
     const uuid = newUuid();
-    for (let i = 0; i < LIMITS.codes.max; i++) assert.equal((await auth1(uuid, LIN.email, LIN.password)).json.result, '1');
+    for (let i = 0; i < LIMITS.codes.max; i++)
+      assert.equal((await auth1(uuid, LIN.email, LIN.password)).json.result, '1');
     const held = await auth1(uuid, LIN.email, LIN.password);
     assert.equal(held.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
     // The last code sent still signs in.

@@ -9,7 +9,9 @@ function parse(value) {
   if (packed === null || packed === undefined) throw new Error(`Unable to parse color from string: ${value}`);
   // The parser keeps alpha in 8 bits; a written alpha is kept as written.
   const text = String(value);
-  const written = /^\s*(?:rgba|hsla)\(.*,\s*([\d.]+)(%?)\s*\)\s*$/.exec(text) ?? /^\s*(?:rgb|hsl)a?\(.*\/\s*([\d.]+)(%?)\s*\)\s*$/.exec(text);
+  const written =
+    /^\s*(?:rgba|hsla)\(.*,\s*([\d.]+)(%?)\s*\)\s*$/.exec(text) ??
+    /^\s*(?:rgb|hsl)a?\(.*\/\s*([\d.]+)(%?)\s*\)\s*$/.exec(text);
   const a = written ? Math.min(1, Number(written[1]) / (written[2] ? 100 : 1)) : (packed & 255) / 255;
   return { r: (packed >>> 24) & 255, g: (packed >>> 16) & 255, b: (packed >>> 8) & 255, a };
 }

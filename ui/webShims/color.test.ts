@@ -16,7 +16,17 @@ interface ColorValue {
 }
 const Color = jest.requireActual<(value: string) => ColorValue>('color');
 
-const COLORS = ['#000000', '#ffffff', '#2196F3', 'rgb(28, 28, 30)', 'rgba(255, 64, 129, 0.5)', 'transparent', 'white', '#F1F2F380', 'hsl(120, 50%, 40%)'];
+const COLORS = [
+  '#000000',
+  '#ffffff',
+  '#2196F3',
+  'rgb(28, 28, 30)',
+  'rgba(255, 64, 129, 0.5)',
+  'transparent',
+  'white',
+  '#F1F2F380',
+  'hsl(120, 50%, 40%)',
+];
 
 /** The channels and alpha a printed colour names, to the precision a browser keeps. */
 const named = (printed: string) => {
@@ -38,7 +48,9 @@ describe('the colour stand-in', () => {
   it.each(['#2196F3', '#FF4081', '#808080', '#123456', 'white'])('darkens %s as the package does', (value) => {
     // The package rounds through its own colour model: a channel may differ by one.
     const wanted = named(Color(value).darken(0.71).string());
-    named(shim(value).darken(0.71).string()).forEach((channel, i) => expect(Math.abs(channel - wanted[i])).toBeLessThanOrEqual(1));
+    named(shim(value).darken(0.71).string()).forEach((channel, i) =>
+      expect(Math.abs(channel - wanted[i])).toBeLessThanOrEqual(1),
+    );
   });
 
   it('refuses what is no colour, as the package does', () => {
