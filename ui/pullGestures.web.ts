@@ -58,9 +58,10 @@ export function usePullGestures(
       tracker.move(mode === 'down' ? y - originY : originY - y);
     };
 
-    const finish = () => {
+    /** `guardClick`: the click that ends this very touch or drag must not open what is under it. */
+    const finish = (guardClick = true) => {
       if (mode === 'down' || mode === 'up') {
-        guardClicksUntil = Date.now() + CLICK_GUARD_MS;
+        if (guardClick) guardClicksUntil = Date.now() + CLICK_GUARD_MS;
         tracker.release();
       }
       mode = null;
@@ -88,8 +89,9 @@ export function usePullGestures(
     };
     const onTouchStart = (event: TouchEvent) => {
       tracker.noteUserInput();
-      // A pull whose end never came is let go now, so that this touch can start another.
-      if (mode === 'down' || mode === 'up') finish();
+      // A pull whose end never came is let go now, so that this touch can start another; the click
+      // guard is for the pull's own touch, so this new touch's tap still opens what it lands on.
+      if (mode === 'down' || mode === 'up') finish(false);
       if (event.touches.length !== 1) {
         finish();
         return;
