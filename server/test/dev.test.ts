@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { readSettings, repoRoot, SettingsError } from '../settings';
-import { API, DEMO, newUuid, startTestService, type TestService } from './helpers';
+import { API, collectText, DEMO, newUuid, startTestService, type TestService } from './helpers';
 
 const run = promisify(execFile);
 
@@ -321,27 +321,15 @@ describe('push stand-in', () => {
     const response = await fetch(`${plain.url}/push/stream?player=${playerId}`, { signal: controller.signal });
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
-    const reader = response.body!.getReader();
-    let text = '';
-    const pump = (async () => {
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          text += Buffer.from(value).toString('utf8');
-        }
-      } catch {
-        // aborted
-      }
-    })();
+    const { text: textSoFar, done: pump } = collectText(response);
     const waitFor = async (pattern: RegExp) => {
-      for (let i = 0; i < 100 && !pattern.test(text); i++) await new Promise((r) => setTimeout(r, 20));
-      assert.match(text, pattern);
+      for (let i = 0; i < 100 && !pattern.test(textSoFar()); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.match(textSoFar(), pattern);
     };
     await waitFor(/: connected/);
     return {
       frames: () =>
-        text
+        textSoFar()
           .split('\n\n')
           .filter((f) => f.startsWith('data: '))
           .map((f) => JSON.parse(f.slice(6))),

@@ -139,3 +139,21 @@ export function lastCode(service: TestService, email: string): string {
   if (!message) throw new Error(`no SMS for ${email}`);
   return message.code;
 }
+
+/** Gathers a streamed reply's text as it arrives; `done` settles when the stream ends or is aborted. */
+export function collectText(response: Response): { text: () => string; done: Promise<void> } {
+  const reader = response.body!.getReader();
+  let text = '';
+  const done = (async () => {
+    try {
+      for (;;) {
+        const { done: ended, value } = await reader.read();
+        if (ended) break;
+        text += Buffer.from(value).toString('utf8');
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return { text: () => text, done };
+}

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../scripts/machine.mjs';
-import { API, DEMO, newUuid, signIn, startTestService, type TestService } from './helpers';
+import { API, collectText, DEMO, newUuid, signIn, startTestService, type TestService } from './helpers';
 
 const REBOUND = 'rebind.test';
 
@@ -100,20 +100,8 @@ async function openStream(): Promise<{ text: () => string; close: () => void }> 
   const { playerId } = (await service.get('/push/register?player=')).json as { playerId: string };
   const controller = new AbortController();
   const response = await fetch(`${service.url}/push/stream?player=${playerId}`, { signal: controller.signal });
-  const reader = response.body!.getReader();
-  let text = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        text += Buffer.from(value).toString('utf8');
-      }
-    } catch {
-      // closed
-    }
-  })();
-  return { text: () => text, close: () => controller.abort() };
+  const { text } = collectText(response);
+  return { text, close: () => controller.abort() };
 }
 
 async function waitForReports(count: number): Promise<void> {
