@@ -1,9 +1,9 @@
-// The bench's fixtures. Beside the one worker run: the local news service serving the app's build
-// with its fault mode allowed, the same service serving the bare Expo app's build, and a plain static
-// server of the bare build with the reference pages written beside it, each started when a figure
-// first needs it. A phone is a browser context of Playwright's own browser (launched as
-// bench/playwright.config.ts says) at phone size with touch and the CPU slowed; each figure's phones
-// are closed after it.
+// The bench's fixtures, each started when a figure first needs it and kept for the one worker: the
+// local news service serving the app's build with its fault mode allowed, the same service serving
+// the bare Expo app's build, and a plain static server of the bare build with the reference pages
+// written beside it. A phone is a browser context of Playwright's own browser (launched as
+// bench/playwright.config.ts says) at phone size with touch and the CPU slowed; a figure's phones are
+// closed after it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

@@ -50,6 +50,7 @@ export default async function globalSetup(): Promise<void> {
     rmSync(cache, { recursive: true, force: true });
   }
   // The bare app goes through the same web serving as the app: compressed twins beside its files.
+  // As a program of its own: Playwright's loader would turn that ES module into CommonJS and fail.
   run(process.execPath, [join(root, 'scripts/precompress.mjs'), bareDist], { cwd: root });
   // The worker inherits these.
   process.env.BENCH_PORT = String(port);
