@@ -3,10 +3,10 @@
 // comes in; here the offset jumps to its end and the moved view glides there by a transform.
 import type { Animated } from 'react-native';
 
-import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
+import { cssEasing } from './cssEasing';
+import { type OffsetMotion, SETTLE_MS, settleEasing } from './offsetMotionApi';
 
-// The ease-out of the phones' Easing.out(Easing.quad).
-const SETTLE = `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`;
+const SETTLE = `transform ${SETTLE_MS}ms ${cssEasing(settleEasing)}`;
 
 export function createOffsetMotion(offset: Animated.Value, moved: () => unknown): OffsetMotion {
   const transition = (value: string) => {

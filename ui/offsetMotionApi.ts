@@ -1,7 +1,12 @@
 // What both twins of a pulled list's offset motion share (offsetMotion.ts on phones, offsetMotion.web.ts
 // in browsers): each exports `createOffsetMotion(offset, moved)` returning an OffsetMotion, whose settle
-// takes SETTLE_MS with an ease-out.
+// takes SETTLE_MS with the ease-out `settleEasing`.
 export const SETTLE_MS = 200;
+
+/** A quadratic ease-out: fast from the finger's place, slowing into the end. */
+export function settleEasing(t: number): number {
+  return 1 - (1 - t) * (1 - t);
+}
 
 export interface OffsetMotion {
   set(value: number): void;
