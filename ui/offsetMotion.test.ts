@@ -9,7 +9,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('phones settle the offset in SETTLE_MS with a quadratic ease-out', () => {
   const timing = jest.spyOn(Animated, 'timing');
-  const motion = createOffsetMotion(new Animated.Value(0), () => null);
+  const motion = createOffsetMotion(new Animated.Value(0));
   motion.settle(60);
   motion.stop();
   const config = timing.mock.calls[0][1];

@@ -4,10 +4,11 @@ import { Animated } from 'react-native';
 
 import { type OffsetMotion, SETTLE_MS, settleEasing } from './offsetMotionApi';
 
-/** `moved`: the view the offset moves, for the browsers' twin. */
-export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown): OffsetMotion {
+export function createOffsetMotion(offset: Animated.Value): OffsetMotion {
   let animation: Animated.CompositeAnimation | null = null;
   return {
+    // Animated moves the view through the offset itself.
+    moves() {},
     set(value) {
       animation?.stop();
       offset.setValue(value);

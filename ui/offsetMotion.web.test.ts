@@ -13,7 +13,8 @@ it('glides the moved view in SETTLE_MS along the phones’ curve, and stops glid
   const offset = new Animated.Value(0);
   const values: number[] = [];
   offset.addListener(({ value }) => values.push(value));
-  const motion = createOffsetMotion(offset, () => moved);
+  const motion = createOffsetMotion(offset);
+  motion.moves(moved);
   motion.settle(60);
   expect(values).toEqual([60]);
 

@@ -8,12 +8,15 @@ import { type OffsetMotion, SETTLE_MS, settleEasing } from './offsetMotionApi';
 
 const SETTLE = `transform ${SETTLE_MS}ms ${cssEasing(settleEasing)}`;
 
-export function createOffsetMotion(offset: Animated.Value, moved: () => unknown): OffsetMotion {
+export function createOffsetMotion(offset: Animated.Value): OffsetMotion {
+  let moved: unknown = null;
   const transition = (value: string) => {
-    const node = moved();
-    if (node instanceof HTMLElement) node.style.transition = value;
+    if (moved instanceof HTMLElement) moved.style.transition = value;
   };
   return {
+    moves(view) {
+      moved = view;
+    },
     set(value) {
       transition('');
       offset.setValue(value);
