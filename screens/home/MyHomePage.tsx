@@ -14,7 +14,7 @@ import { byWidth, colors, fonts } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { _MyHomePageState, isSignedIn } from './_MyHomePageState';
 import { DatePicker } from './DatePicker';
-import { headlineEstimate } from './entryLook';
+import { entrySize } from './entryLook';
 import { MemberMenu } from './MemberMenu';
 import { CategoryHeading, HeadlineEntry, OrdinaryEntry } from './NewsEntries';
 import { OfflineLine } from './OfflineLine';
@@ -124,7 +124,7 @@ function NewsList({
   const rows = useMemo(() => buildRows(stories), [stories]);
   const { heights, onMeasured } = useMeasuredHeights(rows);
   // Picture, title, byline and abstract at their usual line counts, until measured.
-  const estimate = headlineEstimate(screenWidth);
+  const estimate = entrySize.headlineEstimate(screenWidth);
   const layout = useMemo(() => new RowLayout(rows, heights, estimate), [rows, heights, estimate]);
 
   const renderItem: ListRenderItem<HomeRow> = useCallback(

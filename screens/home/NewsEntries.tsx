@@ -8,13 +8,7 @@ import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
-import {
-  type EntryText,
-  headlinePictureSize,
-  entryLook as look,
-  ordinaryRowWidth,
-  ordinaryTextBottom,
-} from './entryLook';
+import { type EntryText, entryLook as look, entrySize } from './entryLook';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
@@ -48,7 +42,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
       <View>
         <NetworkImage
           uri={pictureAddress(item, 'headline')}
-          style={[styles.picture, headlinePictureSize(screenWidth)]}
+          style={[styles.picture, entrySize.headlinePicture(screenWidth)]}
           testID={`news-picture-${newskey}`}
         />
         {!read && <View style={styles.headlineMark} testID={`read-mark-${newskey}`} />}
@@ -97,7 +91,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   const title = textOf(item.title);
   return (
     <Pressable
-      style={[styles.row, { width: ordinaryRowWidth(screenWidth) }]}
+      style={[styles.row, { width: entrySize.ordinaryWidth(screenWidth) }]}
       onPress={() => onOpen(item, 'ordinary')}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -112,7 +106,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
         />
         {!read && <ReadBadge item={item} testID={`read-mark-${newskey}`} />}
       </View>
-      <View style={[styles.rowText, { paddingBottom: ordinaryTextBottom(screenHeight) }]}>
+      <View style={[styles.rowText, { paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }]}>
         <AppText style={styles.rowTitle} numberOfLines={ordinary.title.lines} ellipsizeMode="tail">
           {title}
         </AppText>

@@ -9,13 +9,7 @@ import { textOf } from '../../core/text';
 import { defaultPicture, icons } from '../../ui/icons';
 import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
-import {
-  type EntryText,
-  headlinePictureSize,
-  entryLook as look,
-  ordinaryRowWidth,
-  ordinaryTextBottom,
-} from './entryLook';
+import { type EntryText, entryLook as look, entrySize } from './entryLook';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
@@ -175,7 +169,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
         <Picture
           uri={pictureAddress(item, 'headline')}
           className=""
-          {...headlinePictureSize(screenWidth)}
+          {...entrySize.headlinePicture(screenWidth)}
           first={position === 0}
           testID={`news-picture-${newskey}`}
         />
@@ -221,7 +215,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   return (
     <div
       className="ne-v ne-button ne-row"
-      style={{ width: ordinaryRowWidth(screenWidth) }}
+      style={{ width: entrySize.ordinaryWidth(screenWidth) }}
       {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
     >
       <div className="ne-v">
@@ -235,7 +229,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
         />
         {!read && <ReadBadge item={item} testID={`read-mark-${newskey}`} />}
       </div>
-      <div className="ne-v ne-row-text" style={{ paddingBottom: ordinaryTextBottom(screenHeight) }}>
+      <div className="ne-v ne-row-text" style={{ paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }}>
         <Text className="ne-lines ne-row-title">{title}</Text>
         <div className="ne-v ne-byline">
           <img

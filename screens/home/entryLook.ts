@@ -60,32 +60,29 @@ export const entryLook = {
   },
 } as const;
 
-/** The headline picture spans the row between the sides, at 16:9 of the screen's width. */
-export function headlinePictureSize(screenWidth: number): { width: number; height: number } {
-  return { width: screenWidth - 2 * entryLook.side, height: (screenWidth * 9) / 16 };
-}
-
-/** An ordinary row spans the screen between the sides. */
-export function ordinaryRowWidth(screenWidth: number): number {
-  return screenWidth - 2 * entryLook.side;
-}
-
-/** The space below an ordinary row's texts, 5·H/480. */
-export function ordinaryTextBottom(screenHeight: number): number {
-  return byHeight(5, screenHeight);
-}
-
-/** A headline block at its texts' usual line counts, for the list's layout until it is measured. */
-export function headlineEstimate(screenWidth: number): number {
-  const { headline } = entryLook;
-  const texts =
-    headline.top +
-    headline.titleTop +
-    headline.title.lines * headline.title.lineHeight +
-    byline.top +
-    headline.reporter.lineHeight +
-    headline.abstractTop +
-    headline.abstract.lines * headline.abstract.lineHeight +
-    headline.bottom;
-  return headlinePictureSize(screenWidth).height + texts;
-}
+/** The sizes that follow the screen's. */
+export const entrySize = {
+  /** The headline picture spans the row between the sides, at 16:9 of the screen's width. */
+  headlinePicture: (screenWidth: number) => ({
+    width: screenWidth - 2 * entryLook.side,
+    height: (screenWidth * 9) / 16,
+  }),
+  /** An ordinary row spans the screen between the sides. */
+  ordinaryWidth: (screenWidth: number) => screenWidth - 2 * entryLook.side,
+  /** The space below an ordinary row's texts, 5·H/480. */
+  ordinaryTextBottom: (screenHeight: number) => byHeight(5, screenHeight),
+  /** A headline block at its texts' usual line counts, for the list's layout until it is measured. */
+  headlineEstimate(screenWidth: number): number {
+    const { headline } = entryLook;
+    const texts =
+      headline.top +
+      headline.titleTop +
+      headline.title.lines * headline.title.lineHeight +
+      byline.top +
+      headline.reporter.lineHeight +
+      headline.abstractTop +
+      headline.abstract.lines * headline.abstract.lineHeight +
+      headline.bottom;
+    return entrySize.headlinePicture(screenWidth).height + texts;
+  },
+};
