@@ -36,7 +36,7 @@ export function usePullGestures(
     const node = scrollNode.current as ScrollNode | null;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     // The page behind must not scroll or reload when the list is pulled past its edge.
-    node.style.overscrollBehaviorY = 'contain';
+    node.style.setProperty('overscroll-behavior-y', 'contain');
 
     let mode: PullDirection | 'scroll' | null = null;
     let startX = 0;
