@@ -21,7 +21,7 @@ test('a set asked for again while it is being cut is cut once', async () => {
   assert.equal(cutter.stats.cuts, 1);
 });
 
-test('a cut that fails is refused, and the cutter goes on with the next', async () => {
+test('a cut that fails is refused, and the cutter goes on with the next', { timeout: 60_000 }, async () => {
   const junk = shared(new TextEncoder().encode('not a font at all'));
   await assert.rejects(cutter.subset('junk', junk, [0x41]), /cutting a font subset failed/);
   assert.equal(cutter.cached('junk'), undefined);
