@@ -15,9 +15,10 @@ const FONTS = join(import.meta.dirname, '..', '..', 'assets', 'fonts');
 const FACES = Object.keys(TEXT_FACES) as TextFace[];
 
 const pointsOf = (text: string) => [...new Set([...text].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
-/** A code point of a private-use plane: no face draws it. */
-const UNDRAWN = 0x10fffd;
-const ASKED = [...pointsOf('韋朵新聞，每日Ab1'), UNDRAWN];
+// Code points no face draws: one of a private-use plane, and the two halves of U+20021 (which the
+// faces do draw) asked as code points of their own, which must not make that character.
+const UNDRAWN = [0xd840, 0xdc21, 0x10fffd];
+const ASKED = [...pointsOf('韋朵新聞，每日Ab1'), ...UNDRAWN].sort((a, b) => a - b);
 const ASKED_ADDRESS = textFaceAddress('NotoSansTC-Regular', encodeGlyphSet(ASKED));
 
 interface RawReply {
@@ -81,7 +82,7 @@ describe('a subset', () => {
       assert.equal(reply.body.subarray(0, 4).toString('latin1'), 'wOF2');
       assert.deepEqual(
         await unicodesOf(reply.body),
-        ASKED.filter((point) => point !== UNDRAWN),
+        ASKED.filter((point) => !UNDRAWN.includes(point)),
         face,
       );
     }
