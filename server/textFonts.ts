@@ -92,17 +92,19 @@ type GlyphQuery = { glyphs: string; points: number[] } | { error: string };
 function glyphQuery(request: FastifyRequest): GlyphQuery {
   const query = request.query as ParsedQuery;
   const problems = query[QUERY_PROBLEMS];
+  const malformed = problems?.malformed ?? [];
   if (problems?.repeated.includes('c')) return { error: 'give c once' };
-  if ((problems && problems.malformed.length > 0) || Object.keys(query).some((name) => name !== 'c')) {
+  if (Object.keys(query).some((name) => name !== 'c') || malformed.some((name) => name !== 'c')) {
     return { error: 'c is the only parameter' };
   }
   const glyphs = query.c;
-  if (glyphs === undefined) return { error: 'c (the characters) is missing' };
+  if (glyphs === undefined && !malformed.includes('c')) return { error: 'c (the characters) is missing' };
   // The address as sent, not only its decoded value: a percent-encoded twin would be a second
   // address of the same subset, in every cache along the way.
   const at = request.url.indexOf('?');
-  const points = request.url.slice(at + 1) === `c=${glyphs}` ? decodeGlyphSet(glyphs) : null;
-  if (!points) return { error: `c is not the spelling of a set of at most ${GLYPH_SET_MAX} characters` };
+  const points = glyphs !== undefined && request.url.slice(at + 1) === `c=${glyphs}` ? decodeGlyphSet(glyphs) : null;
+  if (glyphs === undefined || !points)
+    return { error: `c is not the spelling of a set of at most ${GLYPH_SET_MAX} characters` };
   return { glyphs, points };
 }
 
