@@ -36,12 +36,13 @@ class FakeFace {
   }
   load() {
     // The device has no Noto Sans TC of its own; a subset loads at once.
-    if (typeof this.source !== 'string') return Promise.resolve(this);
-    if (!this.source.includes('url(')) return Promise.reject(new Error('no local font'));
+    const source = this.source;
+    if (typeof source !== 'string') return Promise.resolve(this);
+    if (!source.includes('url(')) return Promise.reject(new Error('no local font'));
     return new Promise<this>((resolve, reject) => {
       FakeFace.pending.push(() => {
         this.loaded = true;
-        if (this.source.includes('cjk')) reject(new Error('network'));
+        if (source.includes('cjk')) reject(new Error('network'));
         else resolve(this);
       });
     });

@@ -42,7 +42,7 @@ function page(html: string, { statuses = [], kept }: { statuses?: number[]; kept
   Object.defineProperty(doc, 'fonts', { value: { add: (face: FakeFace) => added.push(face) } });
   const asked: { face: string; points: number[] }[] = [];
   const fetch = jest.fn(async (url: string) => {
-    const match = /^\/fonts\/text\/([\w-]+)\.([0-9a-f]{12})\.woff2\?c=([0-9a-z.]+)$/.exec(url);
+    const match = /^\/fonts\/text\/([\w-]+)\.([0-9a-f]{12})\.ttf\?c=([0-9a-z.]+)$/.exec(url);
     if (!match) throw new Error(`unexpected address ${url}`);
     expect(match[2]).toBe(TEXT_FACES[match[1] as keyof typeof TEXT_FACES]);
     asked.push({ face: match[1], points: decodeGlyphSet(match[3])! });

@@ -13,5 +13,5 @@ export type TextFace = keyof typeof TEXT_FACES;
 
 /** Where a subset of `face` with the characters spelt `glyphs` (see glyphSet.ts) is served. */
 export function textFaceAddress(face: TextFace, glyphs: string): string {
-  return `/fonts/text/${face}.${TEXT_FACES[face]}.woff2?c=${glyphs}`;
+  return `/fonts/text/${face}.${TEXT_FACES[face]}.ttf?c=${glyphs}`;
 }

@@ -64,7 +64,7 @@ const { count, size, warnings } = await generateSW({
       // A face cut to one page's characters: its address names the face's version and the characters,
       // so what is kept never goes stale. Pages differ, so these are many and small: a bound of their own.
       urlPattern: ({ url, sameOrigin }) =>
-        sameOrigin && /^\/fonts\/text\/[^/]+\.woff2$/.test(url.pathname) && /^\?c=[0-9a-z.]+$/.test(url.search),
+        sameOrigin && /^\/fonts\/text\/[^/]+\.ttf$/.test(url.pathname) && /^\?c=[0-9a-z.]+$/.test(url.search),
       handler: 'CacheFirst',
       options: { cacheName: 'font-subsets', expiration: { maxEntries: 200 } },
     },

@@ -1,13 +1,13 @@
 /** What an entry costs to keep: its bytes and its key (a key may be a long address). */
-function costOf(key: string, bytes: Uint8Array): number {
-  return bytes.byteLength + key.length * 2;
+function costOf(key: string, value: { bytes: Uint8Array; size?: number }): number {
+  return (value.size ?? value.bytes.byteLength) + key.length * 2;
 }
 
 /**
  * Values kept in memory by key, at most `maxBytes` in all; the least recently used go first. A
  * value larger than the whole allowance is not kept.
  */
-export class ByteCache<V extends { bytes: Uint8Array }> {
+export class ByteCache<V extends { bytes: Uint8Array; size?: number }> {
   // A Map iterates in insertion order: taking a key out and putting it back makes it the newest.
   private readonly entries = new Map<string, V>();
   private used = 0;
@@ -32,14 +32,14 @@ export class ByteCache<V extends { bytes: Uint8Array }> {
 
   set(key: string, value: V): void {
     this.delete(key);
-    const cost = costOf(key, value.bytes);
+    const cost = costOf(key, value);
     if (cost > this.maxBytes) return;
     this.entries.set(key, value);
     this.used += cost;
     for (const [oldest, old] of this.entries) {
       if (this.used <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.used -= costOf(oldest, old.bytes);
+      this.used -= costOf(oldest, old);
     }
   }
 
@@ -47,6 +47,6 @@ export class ByteCache<V extends { bytes: Uint8Array }> {
     const value = this.entries.get(key);
     if (value === undefined) return;
     this.entries.delete(key);
-    this.used -= costOf(key, value.bytes);
+    this.used -= costOf(key, value);
   }
 }

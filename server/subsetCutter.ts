@@ -2,11 +2,18 @@ import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import { ByteCache } from './byteCache';
 
-/** A finished subset as it is served. */
+/** A finished subset as it is served: the TTF and its compressed forms, with one tag for each. */
 export interface Subset {
   bytes: Uint8Array;
+  br: Uint8Array;
+  gzip: Uint8Array;
   etag: string;
+  /** What keeping it costs. */
+  size: number;
 }
+
+/** What a worker hands back for a job. */
+export type CutBytes = Pick<Subset, 'bytes' | 'br' | 'gzip'>;
 
 /** Too many cuts are waiting already; the client may ask again later. */
 export class CutterBusy extends Error {
@@ -31,7 +38,7 @@ interface Job {
   id: number;
   font: SharedArrayBuffer;
   points: readonly number[];
-  resolve(bytes: Uint8Array): void;
+  resolve(cut: CutBytes): void;
   reject(error: Error): void;
 }
 
@@ -40,7 +47,7 @@ interface Slot {
   job: Job | undefined;
 }
 
-type WorkerReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
+type WorkerReply = ({ id: number } & CutBytes) | { id: number; error: string };
 
 const WORKER = new URL('./subsetWorker.mjs', import.meta.url);
 
@@ -81,12 +88,13 @@ export class SubsetCutter {
     // Jobs wait only while every slot is busy, so a full line means no room anywhere.
     if (this.waiting.length >= this.waitingMax) return Promise.reject(new CutterBusy());
 
-    const cut = new Promise<Uint8Array>((resolve, reject) => {
+    const cut = new Promise<CutBytes>((resolve, reject) => {
       this.waiting.push({ id: this.nextId++, font, points, resolve, reject });
       this.dispatch();
     })
-      .then((bytes) => {
-        const subset = { bytes, etag: `"${createHash('sha1').update(bytes).digest('base64url')}"` };
+      .then(({ bytes, br, gzip }) => {
+        const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+        const subset = { bytes, br, gzip, etag, size: bytes.byteLength + br.byteLength + gzip.byteLength };
         this.kept.set(key, subset);
         return subset;
       })
@@ -128,7 +136,7 @@ export class SubsetCutter {
       if (!job || job.id !== reply.id) return;
       this.finish(slot);
       if ('error' in reply) job.reject(new Error(`cutting a font subset failed: ${reply.error}`));
-      else job.resolve(reply.bytes);
+      else job.resolve(reply);
       this.dispatch();
     });
     // A worker that dies takes its job with it; the next job gets a fresh worker.

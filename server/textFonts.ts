@@ -6,7 +6,8 @@ import { decodeGlyphSet, GLYPH_SET_MAX } from '../core/glyphSet';
 import { TEXT_FACES, type TextFace } from '../core/textFaces';
 import { QUERY_PROBLEMS, type ParsedQuery } from './query';
 import { CutterBusy, SubsetCutter, type CutterOptions } from './subsetCutter';
-import { IMMUTABLE } from './web';
+import { addVary } from './vary';
+import { acceptedEncoding, IMMUTABLE } from './web';
 
 /** Seconds a client is asked to wait when the line of cuts is full: about what the line takes. */
 const RETRY_AFTER = '10';
@@ -84,7 +85,7 @@ export class TextFaceFiles {
   }
 }
 
-const FILE_NAME = /^(.+)\.([0-9a-f]{12})\.woff2$/;
+const FILE_NAME = /^(.+)\.([0-9a-f]{12})\.ttf$/;
 
 type GlyphQuery = { glyphs: string; points: number[] } | { error: string };
 
@@ -114,8 +115,9 @@ export interface TextFontOptions extends CutterOptions {
 }
 
 /**
- * GET /fonts/text/{face}.{version}.woff2?c={glyphs}: the face cut to those characters, as woff2.
- * The address names its content, so the reply is kept for a year.
+ * GET /fonts/text/{face}.{version}.ttf?c={glyphs}: the face cut to those characters, as a TTF sent
+ * compressed (brotli or gzip) where the client takes it. The address names its content, so the reply
+ * is kept for a year.
  */
 export async function registerTextFonts(
   app: FastifyInstance,
@@ -150,14 +152,18 @@ export async function registerTextFonts(
       }
     }
 
-    reply.header('Cache-Control', IMMUTABLE).header('ETag', subset.etag);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    // Each form its own tag, so that a cache never answers one encoding with another's bytes.
+    const etag = encoding ? `${subset.etag.slice(0, -1)}-${encoding}"` : subset.etag;
+    reply.header('Cache-Control', IMMUTABLE).header('ETag', etag);
+    addVary(reply, 'Accept-Encoding');
     const ifNoneMatch = request.headers['if-none-match'];
-    if (ifNoneMatch?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === subset.etag)) {
+    if (ifNoneMatch?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
       return reply.code(304).send();
     }
-    return reply
-      .type('font/woff2')
-      .send(Buffer.from(subset.bytes.buffer, subset.bytes.byteOffset, subset.bytes.length));
+    const body = encoding ? subset[encoding] : subset.bytes;
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.type('font/ttf').send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
   });
   return cutter;
 }

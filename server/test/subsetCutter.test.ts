@@ -26,6 +26,6 @@ test('a cut that fails is refused, and the cutter goes on with the next', { time
   await assert.rejects(cutter.subset('junk', junk, [0x41]), /cutting a font subset failed/);
   assert.equal(cutter.cached('junk'), undefined);
   const next = await cutter.subset('b', FONT, [0x41]);
-  assert.equal(Buffer.from(next.bytes).subarray(0, 4).toString('latin1'), 'wOF2');
+  assert.equal(Buffer.from(next.bytes).subarray(0, 4).toString('hex'), '00010000');
   assert.equal(cutter.stats.running, 0);
 });

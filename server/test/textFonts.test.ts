@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync, mkdtempSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
@@ -27,6 +28,9 @@ interface RawReply {
   body: Buffer;
 }
 
+/** A TrueType file begins with its version, 1.0. */
+const TRUETYPE = '00010000';
+
 /** A request with exactly these headers, the body as it came over the wire. */
 function raw(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
   return new Promise((resolve, reject) => {
@@ -43,10 +47,10 @@ function raw(url: string, headers: Record<string, string> = {}, method = 'GET'):
   });
 }
 
-/** The code points a woff2's character map names, read back with HarfBuzz. */
-async function unicodesOf(woff2: Buffer): Promise<number[]> {
+/** The code points a font's character map names, read back with HarfBuzz. */
+async function unicodesOf(font: Buffer): Promise<number[]> {
   const [fontverter, hb] = await Promise.all([import('fontverter'), import('harfbuzzjs')]);
-  const sfnt = await fontverter.convert(woff2, 'truetype');
+  const sfnt = await fontverter.convert(font, 'truetype');
   const face = new hb.Face(new hb.Blob(new Uint8Array(sfnt)));
   return [...face.collectUnicodes()].sort((a, b) => a - b);
 }
@@ -69,17 +73,15 @@ test('each face is named with the first 12 hex digits of its file\u2019s SHA-256
 });
 
 describe('a subset', () => {
-  test('of each face is woff2 with glyphs for exactly the characters asked that the face draws', async () => {
+  test('of each face is a TTF with glyphs for exactly the characters asked that the face draws', async () => {
     for (const face of FACES) {
-      const reply = await raw(service.url + textFaceAddress(face, encodeGlyphSet(ASKED)), {
-        'accept-encoding': 'br, gzip',
-      });
+      const reply = await raw(service.url + textFaceAddress(face, encodeGlyphSet(ASKED)));
       assert.equal(reply.status, 200, face);
-      assert.equal(reply.headers['content-type'], 'font/woff2');
+      assert.equal(reply.headers['content-type'], 'font/ttf');
       assert.equal(reply.headers['cache-control'], IMMUTABLE);
-      assert.equal(reply.headers['content-encoding'], undefined, 'woff2 is compressed already');
+      assert.match(String(reply.headers.vary), /Accept-Encoding/);
       assert.match(String(reply.headers.etag), /^"[^"]+"$/);
-      assert.equal(reply.body.subarray(0, 4).toString('latin1'), 'wOF2');
+      assert.equal(reply.body.subarray(0, 4).toString('hex'), TRUETYPE);
       assert.deepEqual(
         await unicodesOf(reply.body),
         ASKED.filter((point) => !UNDRAWN.includes(point)),
@@ -87,6 +89,21 @@ describe('a subset', () => {
       );
     }
   });
+
+  for (const [accepted, encoding, decode] of [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const) {
+    test(`goes out as ${encoding} to a client that takes ${accepted}, with a tag of its own`, async () => {
+      const plain = await raw(service.url + ASKED_ADDRESS);
+      const reply = await raw(service.url + ASKED_ADDRESS, { 'accept-encoding': accepted });
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.equal(reply.headers['content-type'], 'font/ttf');
+      assert.notEqual(reply.headers.etag, plain.headers.etag);
+      assert.ok(reply.body.length < plain.body.length);
+      assert.deepEqual(decode(reply.body), plain.body);
+    });
+  }
 
   test('asked again is served from memory, with the same tag; a matching If-None-Match gets an empty 304', async () => {
     const first = await raw(service.url + ASKED_ADDRESS);
@@ -134,17 +151,17 @@ describe('an address', () => {
   test('of no face, or of another version of it, is not found', async () => {
     const regular = TEXT_FACES['NotoSansTC-Regular'];
     for (const file of [
-      `NotoSansTC-Regular.000000000000.woff2`,
-      `NotoSansTC-Regular.${TEXT_FACES['NotoSansTC-Bold']}.woff2`,
-      `NotoSansTC-Regular.${regular.toUpperCase()}.woff2`,
+      `NotoSansTC-Regular.000000000000.ttf`,
+      `NotoSansTC-Regular.${TEXT_FACES['NotoSansTC-Bold']}.ttf`,
+      `NotoSansTC-Regular.${regular.toUpperCase()}.ttf`,
       `NotoSansTC-Regular.${regular}.woff`,
-      `NotoSansTC-Regular.${regular}.ttf`,
-      `NotoSansTC-Regular.woff2`,
-      `NotoSansTC-Light.${regular}.woff2`,
-      `constructor.${regular}.woff2`,
-      `__proto__.${regular}.woff2`,
-      `toString.${regular}.woff2`,
-      `..%2FNotoSansTC-Regular.${regular}.woff2`,
+      `NotoSansTC-Regular.${regular}.woff2`,
+      `NotoSansTC-Regular.ttf`,
+      `NotoSansTC-Light.${regular}.ttf`,
+      `constructor.${regular}.ttf`,
+      `__proto__.${regular}.ttf`,
+      `toString.${regular}.ttf`,
+      `..%2FNotoSansTC-Regular.${regular}.ttf`,
     ]) {
       const reply = await service.get(`/fonts/text/${file}?c=${glyphs}`);
       assert.equal(reply.status, 404, file);
@@ -153,7 +170,7 @@ describe('an address', () => {
   });
 
   test('whose query is not one c in its one spelling is refused', async () => {
-    const path = `/fonts/text/NotoSansTC-Regular.${TEXT_FACES['NotoSansTC-Regular']}.woff2`;
+    const path = `/fonts/text/NotoSansTC-Regular.${TEXT_FACES['NotoSansTC-Regular']}.ttf`;
     for (const [why, query, message] of [
       ['no query', '', /missing/],
       ['no c', '?d=1', /only/],
@@ -210,7 +227,7 @@ test(
       // Two cutting and thirty-two waiting are taken; the rest, arriving while they are, are told to come back.
       assert.ok(served.length >= 34, `${served.length} served`);
       assert.ok(refused.length > 0, 'some refused');
-      for (const reply of served) assert.equal(reply.body.subarray(0, 4).toString('latin1'), 'wOF2');
+      for (const reply of served) assert.equal(reply.body.subarray(0, 4).toString('hex'), TRUETYPE);
       for (const reply of refused) {
         assert.match(String(reply.headers['retry-after']), /^\d+$/);
         assert.equal(typeof JSON.parse(reply.body.toString()).error, 'string');
