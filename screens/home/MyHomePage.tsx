@@ -1,5 +1,5 @@
 // The home screen: the splash until the first fetch has ended, then the news of one date by category.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -101,12 +101,27 @@ class MeasuredHeights {
   }
 }
 
+/**
+ * The rows' measured heights. The list learns them a frame after the rows were laid out: all that
+ * one layout measured in one redraw, and the first paint of new rows never waits for it.
+ */
 function useMeasuredHeights(rows: readonly HomeRow[]) {
   const [measured] = useState(() => new MeasuredHeights());
   const [, setVersion] = useState(0);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   const onMeasured = useCallback(
     (rowKey: string, height: number) => {
-      if (measured.record(rows, rowKey, height)) setVersion((v) => v + 1);
+      if (!measured.record(rows, rowKey, height)) return;
+      frame.current ??= requestAnimationFrame(() => {
+        frame.current = null;
+        setVersion((v) => v + 1);
+      });
     },
     [measured, rows],
   );
