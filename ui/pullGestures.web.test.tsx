@@ -120,6 +120,27 @@ describe('taps after a pull', () => {
     },
   );
 
+  it('a mouse press during a wheel pull lets the pull go, and the next pull starts', () => {
+    jest.useFakeTimers();
+    try {
+      const { tracker, row } = mount();
+      const wheelUp = () =>
+        row.dispatchEvent(new WheelEvent('wheel', { deltaY: -50, bubbles: true, cancelable: true }));
+      wheelUp();
+      expect(tracker.pulling).toBe('down');
+      callbacks.animateOffset.mockClear();
+      // The press comes before the wheel has rested.
+      expect(presses.mouse(row)).toBe(true);
+      jest.advanceTimersByTime(1000);
+      expect(tracker.pulling).toBeNull();
+      expect(callbacks.animateOffset).toHaveBeenLastCalledWith(0);
+      wheelUp();
+      expect(tracker.pulling).toBe('down');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a plain tap opens the row', () => {
     const { row } = mount();
     expect(tapOpens(row)).toBe(true);

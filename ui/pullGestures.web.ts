@@ -134,6 +134,9 @@ export function usePullGestures(
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
       guardClicksUntil = 0;
+      // A wheel pull whose rest has not come yet is let go now; forgotten, it would hold the list
+      // lifted and keep every later pull from starting.
+      if (mode === 'down' || mode === 'up') finish(false);
       mouseDown = true;
       mode = null;
       startX = event.clientX;
