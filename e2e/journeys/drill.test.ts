@@ -292,8 +292,9 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     const entryText = (await entry.textContent()) ?? '';
     const title = page.getByTestId('reader-title');
     await tap(page, entry);
-    // A person taps again when the first tap brings nothing. After some walks the first tap on the
-    // home list after the sign-in screen closes opens nothing (not yet explained): counted, not hidden.
+    // A person taps again when the first tap brings nothing: such a tap is counted and printed at
+    // the end, not hidden. The search above may have pulled the list just now, so this tap also
+    // finds a pull whose release takes the next tap's click.
     if (
       !(await title.waitFor({ state: 'visible', timeout: 2_000 }).then(
         () => true,

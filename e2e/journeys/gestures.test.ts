@@ -145,3 +145,18 @@ test('a tap on an entry while the list refreshes opens it', async ({ browser }) 
   }
   await phone.context.close();
 });
+
+test('a tap on an entry right after a short pull at the top opens it', async ({ browser }) => {
+  const phone = await openSignedInPhone(browser, READER_LIN);
+  const { page } = phone;
+  const first = page.locator('[data-testid^="news-entry-"]').first();
+  await first.waitFor({ state: 'visible', timeout: 20_000 });
+  // A quick nudge down at the top: a pull that ends where it was decided, so the list never moves
+  // and the headline can be tapped at once. The pull's release must not cost that tap.
+  const { x } = await centreOf(first);
+  await swipe(page, { x, y: 300 }, { x, y: 340 }, { steps: 1 });
+  await tap(page, first);
+  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 3_000 });
+  expect(appErrors(phone)).toEqual([]);
+  await phone.context.close();
+});
