@@ -9,7 +9,8 @@ import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
 import { keptStore } from '../core/keptStore';
 import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, type SignInTarget, signInInputError } from './account';
-import { DEMO, type NewsService, nodeFetch, READERS, startNewsService } from '../test-utils/newsService';
+import { DEMO, nodeFetch, READERS } from '../test-utils/newsService';
+import { setUpNewsService } from '../test-utils/signedInService';
 import { setFetch } from './request';
 
 jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
@@ -218,15 +219,8 @@ describe('the second step with fakes', () => {
 });
 
 describe('against the local news service', () => {
-  let service: NewsService;
+  const service = setUpNewsService();
 
-  beforeAll(async () => {
-    service = await startNewsService();
-    setFetch(nodeFetch);
-  }, 40_000);
-  afterAll(async () => {
-    await service?.stop();
-  });
   beforeEach(async () => {
     setBase(service.apiBaseUrl);
     await service.clearFaults();
