@@ -7,6 +7,7 @@
 
 import type { Page, Response } from 'playwright-core';
 
+import { seededRandom } from '../../server/content';
 import { expect, present, test } from '../fixtures';
 import {
   clearFaults,
@@ -21,7 +22,7 @@ import {
   waitForRest,
 } from '../harness';
 import { type Point, pressBack, pressForward, swipe, tap, typeKeys } from '../hands';
-import { signInOnScreen } from '../steps';
+import { newsEntries, signInOnScreen } from '../steps';
 
 const ACTIONS = Number(process.env.DRILL_ACTIONS) || 500;
 const CHECK_EVERY = Number(process.env.DRILL_CHECK_EVERY) || 50;
@@ -30,19 +31,8 @@ const SEED = Number(process.env.DRILL_SEED);
 const W = 390;
 const H = 844;
 
-/** mulberry32: small, fast, and the same walk for the same seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rand = random(SEED);
+// The service's own seeded generator for its papers: the same walk for the same seed.
+const rand = seededRandom(SEED);
 const between = (low: number, high: number) => low + rand() * (high - low);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
 const chance = (p: number) => rand() < p;
@@ -265,7 +255,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     await waitForRest(page, 'news-list', 15_000);
     let entry = null;
     for (let i = 0; i < 6 && entry === null; i++) {
-      const entries = page.locator('[data-testid^="news-entry-"]');
+      const entries = newsEntries(page);
       const n = await entries.count();
       for (let j = 0; j < n && entry === null; j++) {
         const box = await entries.nth(j).boundingBox();

@@ -21,7 +21,7 @@ import {
   waitForLog,
 } from '../harness';
 import { paste, tap } from '../hands';
-import { newsEntries, openArticle, openFavouritesScreen } from '../steps';
+import { closeArticle, newsEntries, openArticle, openFavouritesScreen } from '../steps';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Wi-Fi sign-in</h1></body></html>';
 const DAILY = 'getStoriesCat_dailynews.asp';
@@ -134,7 +134,7 @@ test('a note longer than the limit is refused with a toast before anything is se
 
   await tap(page, page.getByTestId('note-close'));
   await page.getByTestId('note-dialog').waitFor({ state: 'hidden' });
-  await tap(page, page.getByTestId('reader-back'));
+  await closeArticle(page);
   await page.getByTestId('news-page').waitFor();
 });
 

@@ -15,7 +15,7 @@ import {
   waitForLog,
 } from '../harness';
 import { click, mouseDrag, swipe, tap } from '../hands';
-import { openArticle, openFavouritesScreen } from '../steps';
+import { closeArticle, openArticle, openFavouritesScreen } from '../steps';
 
 /** How far a row's swipeable part stands moved to the left. */
 async function rowShift(page: Page, index: number): Promise<number> {
@@ -112,8 +112,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await openArticle(page, { x: 200, y: mouseY });
   await page.getByTestId('read-page').getByText(readTitle).first().waitFor();
   await screenshot(page, 'favourites-reader');
-  await tap(page, page.getByTestId('reader-back'));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await closeArticle(page);
   expect(await rows(page).count()).toBe(6);
   expect(favouriteRequests(phone).length, 'coming back does not reload').toBe(requestsBefore);
 
