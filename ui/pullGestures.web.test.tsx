@@ -3,13 +3,11 @@
  */
 // The browser's pull gestures, read from DOM events on the list's scrolling element.
 import { act, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { RefreshController } from '../core/RefreshController';
+import { setUpDomRoot } from '../test-utils/domRoot';
 import { usePullGestures } from './pullGestures.web';
 import { PullTracker } from './pullTracker';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function List({ tracker }: { tracker: PullTracker }) {
   const node = useRef<HTMLDivElement>(null);
@@ -68,25 +66,15 @@ function tapOpens(row: Element): boolean {
   return row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = setUpDomRoot();
 
 describe('taps after a pull', () => {
   const callbacks = { onRefresh: jest.fn(), setOffset: jest.fn(), animateOffset: jest.fn() };
 
   function mount() {
     const tracker = new PullTracker(new RefreshController(), callbacks);
-    act(() => root.render(<List tracker={tracker} />));
-    return { tracker, row: host.querySelector('[data-testid="row"]')! };
+    act(() => dom.root.render(<List tracker={tracker} />));
+    return { tracker, row: dom.container.querySelector('[data-testid="row"]')! };
   }
 
   it('the click that ends a pull does not open the row under the finger', () => {
