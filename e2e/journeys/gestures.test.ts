@@ -143,8 +143,7 @@ test('a tap on an entry right after a short pull at the top opens it', async ({ 
   // and the headline can be tapped at once. The pull's release must not cost that tap.
   const { x } = await centreOf(first);
   await swipe(page, { x, y: 300 }, { x, y: 340 }, { steps: 1 });
-  await tap(page, first);
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 3_000 });
+  await openArticle(page, first, 3_000);
   expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
