@@ -39,24 +39,6 @@ const layers = [
   })),
 ];
 
-// The React Compiler's rules of render hold everywhere except in these files, which still read refs or
-// write outside their state while rendering; a file leaves its list once it no longer does.
-const notYetKept = {
-  'react-hooks/refs': [
-    'screens/home/NewsEntries.web.tsx',
-    'ui/RefreshableList.tsx',
-    'ui/SwipeRow.tsx',
-    'ui/VirtualList.web.tsx',
-  ],
-  'react-hooks/immutability': ['ui/pullGestures.ts', 'ui/pullGestures.web.ts'],
-  'react-hooks/globals': ['ui/SwipeRow.tsx'],
-  'react-hooks/set-state-in-effect': ['ui/NetworkImage.tsx', 'ui/NetworkImage.web.tsx'],
-};
-const reactCompilerRulesNotYetKept = Object.entries(notYetKept).map(([rule, files]) => ({
-  files,
-  rules: { [rule]: 'off' },
-}));
-
 const unusedVars = {
   vars: 'all',
   args: 'none',
@@ -111,7 +93,6 @@ module.exports = defineConfig([
     files: ['app/**', 'core/**', 'service/**', 'screens/**', 'ui/**'],
     rules: { 'no-console': 'error' },
   },
-  ...reactCompilerRulesNotYetKept,
   {
     // Only the test helpers and the tests use the test helpers.
     files: ['app/**', 'core/**', 'service/**', 'screens/**', 'ui/**'],

@@ -9,8 +9,11 @@ import {
   FONTS_STYLESHEET,
   loadFaces,
   parseFaceRules,
+  LATER_TEXTS_DELAY_MS,
   resetFontsForTests,
+  startFonts,
 } from './fonts.web';
+import { forgetLocalFaces } from './textFonts.web';
 
 const CSS =
   "@font-face{font-family:'NotoSansTC-Bold';font-style:normal;font-weight:700;font-display:swap;" +
@@ -26,16 +29,20 @@ class FakeFace {
   loaded = false;
   constructor(
     public family: string,
-    public source: string,
+    public source: string | ArrayBuffer,
     public descriptors: FontFaceDescriptors,
   ) {
     FakeFace.made.push(this);
   }
   load() {
+    // The device has no Noto Sans TC of its own; a subset loads at once.
+    const source = this.source;
+    if (typeof source !== 'string') return Promise.resolve(this);
+    if (!source.includes('url(')) return Promise.reject(new Error('no local font'));
     return new Promise<this>((resolve, reject) => {
       FakeFace.pending.push(() => {
         this.loaded = true;
-        if (this.source.includes('cjk')) reject(new Error('network'));
+        if (source.includes('cjk')) reject(new Error('network'));
         else resolve(this);
       });
     });
@@ -168,5 +175,52 @@ describe('the fonts after the first headline picture', () => {
     img!.dispatchEvent(new Event(event));
     img!.dispatchEvent(new Event(event === 'load' ? 'error' : 'load'));
     expect(idleQueue).toHaveLength(1);
+  });
+});
+
+describe('the fonts of a page and of its later texts', () => {
+  const now = (run: () => void) => run();
+  const subsetAsks = (fetch: jest.Mock) =>
+    fetch.mock.calls.map(([url]) => String(url)).filter((url) => url.startsWith('/fonts/text/'));
+
+  function host(subsets: number) {
+    const fetch = jest.fn(async (url: string) => ({
+      ok: url === FONTS_STYLESHEET || subsets === 200,
+      status: url === FONTS_STYLESHEET ? 200 : subsets,
+      arrayBuffer: async () => new ArrayBuffer(8),
+      text: async () => CSS,
+    }));
+    (window as { fetch?: unknown }).fetch = fetch;
+    (globalThis as { fetch?: unknown }).fetch = fetch;
+    return fetch;
+  }
+  beforeEach(() => {
+    forgetLocalFaces();
+    localStorage.clear();
+  });
+
+  it('take the stylesheet slices from a host that cuts no subsets', async () => {
+    const fetch = host(404);
+    const { doc, added } = page('中文');
+    const done = startFonts(doc, now);
+    for (let i = 0; i < 20 && FakeFace.pending.length < 2; i++) await flush();
+    FakeFace.pending.forEach((release) => release());
+    await done;
+    expect(subsetAsks(fetch)).toHaveLength(1);
+    expect(fetch).toHaveBeenCalledWith(FONTS_STYLESHEET);
+    expect(added.map((face) => face.source)).toEqual(parseFaceRules(CSS).map((rule) => rule.source));
+  });
+
+  it('ask for the characters of texts that appear later, together, a moment after', async () => {
+    const fetch = host(200);
+    const { doc } = page('中');
+    await startFonts(doc, now);
+    expect(subsetAsks(fetch)).toHaveLength(1);
+    for (const text of ['文', '字']) doc.body.appendChild(doc.createElement('p')).textContent = text;
+    await flush();
+    expect(subsetAsks(fetch)).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, LATER_TEXTS_DELAY_MS + 50));
+    expect(subsetAsks(fetch)).toHaveLength(2);
+    expect(decodeURIComponent(subsetAsks(fetch)[1])).toMatch(/c=[0-9a-z]+\.[0-9a-z]+$/);
   });
 });

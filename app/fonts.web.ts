@@ -1,3 +1,5 @@
+import { NO_SUBSETS, TextFonts } from './textFonts.web';
+
 /** Where the web build keeps the fonts' stylesheet: one variable face per family, split by unicode range. */
 export const FONTS_STYLESHEET = '/fonts/fonts.css';
 /** The home screen's first headline picture, the largest thing its first screen paints. */
@@ -135,11 +137,62 @@ export async function loadFaces(
   for (const { face } of faces) fonts.add(face);
 }
 
+/** How long texts put in the page wait, so that a list's new rows ask for their characters together. */
+export const LATER_TEXTS_DELAY_MS = 250;
+
+/**
+ * Fonts for the page's texts: subsets of the characters shown, or the stylesheet's slices from a
+ * host that does not cut subsets. Texts that appear later (new rows, an article, typed text) get
+ * their characters a moment later.
+ */
+export async function startFonts(doc: Document = document, idle: Idle = whenIdle): Promise<void> {
+  if (!doc.fonts || typeof FontFace === 'undefined') {
+    addFontsStylesheet(doc);
+    return;
+  }
+  const view = doc.defaultView ?? window;
+  let storage: Storage | undefined;
+  try {
+    storage = view.localStorage;
+  } catch {
+    // A page refused storage: nothing is kept for the next visit.
+  }
+  const fonts = new TextFonts({
+    doc,
+    fetch: (url) => view.fetch(url),
+    storage,
+    styleOf: (element) => view.getComputedStyle(element),
+  });
+  try {
+    await fonts.start();
+  } catch (error) {
+    if (error !== NO_SUBSETS) throw error;
+    await loadFaces(doc);
+    return;
+  }
+  let later: Node[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const take = (nodes: Iterable<Node>) => {
+    for (const node of nodes) later.push(node);
+    timer ??= setTimeout(() => {
+      idle(() => {
+        const nodes = later;
+        later = [];
+        timer = undefined;
+        void fonts.add(nodes);
+      });
+    }, LATER_TEXTS_DELAY_MS);
+  };
+  new view.MutationObserver((records) => {
+    for (const record of records) take(record.type === 'characterData' ? [record.target] : record.addedNodes);
+  }).observe(doc.body, { childList: true, characterData: true, subtree: true });
+  doc.addEventListener('input', (event) => event.target instanceof Node && take([event.target]), true);
+}
+
 /**
  * Once the home screen shows its news: the fonts come after the first headline picture, when the
- * page has fallen idle. A Chinese page needs much of a megabyte of font slices, and on a slow
- * network the picture would share the line with them; the texts show in the system's font
- * meanwhile and swap. Only the first call does anything.
+ * page has fallen idle, so that the picture has the network to itself; the texts show in the
+ * system's font meanwhile and swap. Only the first call does anything.
  */
 export function addFontsAfterLeadPicture(doc: Document = document, idle: Idle = whenIdle): void {
   if (started) return;
@@ -148,7 +201,7 @@ export function addFontsAfterLeadPicture(doc: Document = document, idle: Idle = 
   const begin = () => {
     if (begun) return;
     begun = true;
-    idle(() => void loadFaces(doc));
+    idle(() => void startFonts(doc, idle));
   };
   const picture = doc.querySelector<HTMLImageElement>(LEAD_PICTURE);
   if (!picture || picture.complete) {

@@ -15,11 +15,13 @@ jest.mock('expo-file-system', () => {
   const folders = new Set<string>();
   const uriOf = (parts: unknown[]) =>
     parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
-  class Directory {
+  class Place {
     readonly uri: string;
     constructor(...parts: unknown[]) {
       this.uri = uriOf(parts);
     }
+  }
+  class Directory extends Place {
     get exists() {
       return folders.has(this.uri);
     }
@@ -31,11 +33,7 @@ jest.mock('expo-file-system', () => {
       folders.delete(this.uri);
     }
   }
-  class File {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = uriOf(parts);
-    }
+  class File extends Place {
     get exists() {
       return files.has(this.uri);
     }

@@ -3,9 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { swipe, typeInto, tap } from './hands';
+import { swipe } from './hands';
 
 /** The local news service the global setup started the journeys against. */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -99,25 +99,16 @@ export async function latestCode(email: string): Promise<{ code: string; count: 
 }
 
 /**
- * Both sign-in steps on the sign-in screen, as a person does them, reading the code from the
- * development outbox. Returns the code typed.
+ * The outbox once it holds more codes for the account than `before` (or after ten seconds without
+ * one): its newest code and how many it holds.
  */
-export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<string> {
-  const { page } = phone;
-  const before = (await latestCode(account.email)).count;
-  await typeInto(page, page.getByLabel('Email', { exact: true }), account.email, { replace: true });
-  await typeInto(page, page.getByLabel('Password', { exact: true }), account.password, { replace: true });
-  await tap(page, page.getByTestId('login-button'));
-  await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
-  let sms = await latestCode(account.email);
+export async function codeAfter(page: Page, email: string, before: number): Promise<{ code: string; count: number }> {
+  let sms = await latestCode(email);
   for (let i = 0; sms.count === before && i < 100; i++) {
     await page.waitForTimeout(100);
-    sms = await latestCode(account.email);
+    sms = await latestCode(email);
   }
-  if (sms.count === before) throw new Error('no SMS code was sent');
-  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), sms.code);
-  await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
-  return sms.code;
+  return sms;
 }
 
 const API = '/webservice/dailynews';
@@ -147,17 +138,46 @@ export async function signInDevice(uuid: string, account = DEMO): Promise<void> 
   if (second.result !== '1') throw new Error(`auth2.asp refused: ${JSON.stringify(second)}`);
 }
 
-/** Opens the app, signs its device in at the service, and starts the app again signed in. */
-export async function openSignedInPhone(browser: Browser, account = DEMO): Promise<PhonePage> {
+export interface SignedInPhone extends PhonePage {
+  /** The device identifier the service knows signed in. */
+  uuid: string;
+}
+
+/**
+ * Opens the app, signs its device in at the service, and starts the app again signed in, its
+ * console read afresh from there; by default until the home screen shows the member menu.
+ */
+export async function openSignedInPhone(
+  browser: Browser,
+  account = DEMO,
+  { untilHome = true } = {},
+): Promise<SignedInPhone> {
   const phone = await openPhone(browser);
-  const { page } = phone;
-  await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
-  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
+  const uuid = await deviceIdOf(phone);
   await signInDevice(uuid, account);
   phone.consoleLines.length = 0;
-  await page.reload();
-  await page.getByTestId('member-menu-button').waitFor({ timeout: 20_000 });
-  return phone;
+  await phone.page.reload();
+  if (untilHome) await phone.page.getByTestId('member-menu-button').waitFor({ timeout: 20_000 });
+  return { ...phone, uuid };
+}
+
+/**
+ * A new device signed in at the service with the first `count` of today's news as its favourites
+ * (the last the newest), and the app started again on it, up to the home screen's member menu.
+ */
+export async function openPhoneWithFavourites(
+  browser: Browser,
+  account: typeof DEMO,
+  count: number,
+): Promise<SignedInPhone & { keys: string[] }> {
+  const phone = await openPhone(browser);
+  const uuid = await deviceIdOf(phone);
+  await signInDevice(uuid, account);
+  const keys = await todaysKeys(uuid);
+  await resetFavourites(uuid, keys.slice(0, count));
+  await phone.page.reload();
+  await phone.page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
+  return { ...phone, uuid, keys };
 }
 
 export interface Fault {
@@ -191,22 +211,40 @@ export async function toastText(
   return label.startsWith(`${prefix}: `) ? label.slice(prefix.length + 2) : '';
 }
 
-/** Console errors of the app itself: the seeded pictures that do not exist report 404 on purpose. */
-export function appErrors(phone: PhonePage): string[] {
+/**
+ * Console errors of the app itself: the seeded pictures that do not exist report 404 on purpose.
+ * With `droppedConnections`, the connections the fault mode drops, which the browser reports, too.
+ */
+export function appErrors(phone: PhonePage, { droppedConnections = false } = {}): string[] {
   return phone.errors.filter(
-    (e) => !/^Failed to load resource: the server responded with a status of (404|500)/.test(e),
+    (e) =>
+      !/^Failed to load resource: the server responded with a status of (404|500)/.test(e) &&
+      !(droppedConnections && e.startsWith('Failed to load resource: net::')),
   );
 }
 
-/** A finger drag straight up or down at x, from one height to another (see hands.ts). */
+/** The requests to one endpoint of the service that the app logged, as their addresses. */
+export function sentTo(phone: PhonePage, endpoint: string): string[] {
+  return phone.consoleLines.filter((line) => line.includes(`/${endpoint}?`));
+}
+
+/** Whether the tab still shows the app (a Back that left it shows the page before). */
+export function inApp(page: Page): boolean {
+  return page.url().startsWith(baseUrl);
+}
+
+/**
+ * A finger drag straight up or down at x, from one height to another (see hands.ts); with
+ * `release: false` the finger stays down until lift().
+ */
 export async function touchDrag(
   phone: PhonePage,
   x: number,
   from: number,
   to: number,
-  { steps = 12 } = {},
+  { steps = 12, release = true } = {},
 ): Promise<void> {
-  await swipe(phone.page, { x, y: from }, { x, y: to }, { steps });
+  await swipe(phone.page, { x, y: from }, { x, y: to }, { steps, release });
 }
 
 /** Today's publication date as the service writes it. */
@@ -226,11 +264,30 @@ export async function deviceIdOf(phone: PhonePage): Promise<string> {
   throw new Error('the app stored no device identifier');
 }
 
+/** A news item as the service sends it: every field is text. */
+export type ServiceItem = Record<string, string>;
+
+/** The news items of one day's paper (today's by default) for the device, in category order. */
+export async function newsOf(uuid: string, d = today()): Promise<ServiceItem[]> {
+  const reply = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d });
+  return ((reply.stories ?? []) as { news: ServiceItem[] }[]).flatMap((category) => category.news);
+}
+
+/** The news keys of today's paper, in category order. */
+export async function todaysKeys(uuid: string): Promise<string[]> {
+  return (await newsOf(uuid)).map((item) => item.newskey);
+}
+
+/** One page (five, the newest first) of the device's favourites, and how many pages there are. */
+export async function favouritesPage(uuid: string, page = 0): Promise<{ totalPage: string; news: ServiceItem[] }> {
+  const reply = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: String(page) });
+  return { totalPage: reply.totalPage as string, news: (reply.news ?? []) as ServiceItem[] };
+}
+
 /** Leaves exactly these favourites on the device's account, the last one the newest. */
 export async function resetFavourites(uuid: string, keys: string[]): Promise<void> {
   for (;;) {
-    const page = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' });
-    const news = (page.news ?? []) as { newskey: string }[];
+    const { news } = await favouritesPage(uuid);
     if (news.length === 0) break;
     for (const item of news) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
   }
@@ -240,10 +297,15 @@ export async function resetFavourites(uuid: string, keys: string[]): Promise<voi
   }
 }
 
-/** The news keys of today's paper, in category order. */
-export async function todaysKeys(uuid: string): Promise<string[]> {
-  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
-  return ((news.stories ?? []) as { news: { newskey: string }[] }[]).flatMap((c) => c.news.map((n) => n.newskey));
+/** The keys of the news entries the locator finds, each once, in the list's order. */
+export async function entryKeysOf(entries: Locator): Promise<string[]> {
+  const ids = await entries.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return [...new Set(ids.map((id) => id.replace('news-entry-', '')))];
+}
+
+/** How far the element with this test id is scrolled from its top. */
+export async function scrollTopOf(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((node) => node.scrollTop);
 }
 
 /** How far the list with this test id stands moved from its place by a pull (0 at rest). */

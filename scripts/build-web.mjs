@@ -34,8 +34,9 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The exported files, each under the hash of its content, so that a new build replaces exactly
 // what changed. Never the service's replies or pictures: requests the list does not name go to
-// the network untouched. The font's hundreds of glyph ranges would be megabytes up front, so
-// those are kept as pages use them instead.
+// the network untouched. The font's hundreds of glyph ranges would be megabytes up front, and the
+// faces cut to a page's characters are known only when a page shows, so those are kept as pages
+// use them instead.
 const webDir = resolve(root, outDir);
 const { count, size, warnings } = await generateSW({
   globDirectory: webDir,
@@ -58,6 +59,14 @@ const { count, size, warnings } = await generateSW({
       urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/fonts\/[^/]+\.woff2$/.test(url.pathname),
       handler: 'CacheFirst',
       options: { cacheName: 'font-glyphs', expiration: { maxEntries: 400 } },
+    },
+    {
+      // A face cut to one page's characters: its address names the face's version and the characters,
+      // so what is kept never goes stale. Pages differ, so these are many and small: a bound of their own.
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin && /^\/fonts\/text\/[^/]+\.ttf$/.test(url.pathname) && /^\?c=[0-9a-z.]+$/.test(url.search),
+      handler: 'CacheFirst',
+      options: { cacheName: 'font-subsets', expiration: { maxEntries: 200 } },
     },
   ],
 });

@@ -8,8 +8,10 @@ import { getDeviceState, type PushDeviceState } from '../core/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
 import { keptStore } from '../core/keptStore';
-import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, type SignInTarget, signInInputError } from './account';
-import { DEMO, type NewsService, nodeFetch, READERS, startNewsService } from '../test-utils/newsService';
+import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, signInInputError } from './account';
+import { DEMO, nodeFetch, READERS } from '../test-utils/newsService';
+import { setUpNewsService } from '../test-utils/signedInService';
+import { signInTarget } from '../test-utils/signInTarget';
 import { setFetch } from './request';
 
 jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
@@ -17,17 +19,6 @@ const deviceState = getDeviceState as jest.MockedFunction<typeof getDeviceState>
 
 const UUID = 'ABCDEF0123456789ABCDEF0123456789';
 let lines: string[];
-
-function target(email: string, password: string): SignInTarget & { markChanged: jest.Mock; close: jest.Mock } {
-  return {
-    emailController: { text: email },
-    passwordController: { text: password },
-    smsStep: false,
-    auth1Reply: {},
-    markChanged: jest.fn(),
-    close: jest.fn(),
-  };
-}
 
 function setBase(apiBaseUrl: string): void {
   // The base address is compiled in; tests point it at their own service.
@@ -98,7 +89,7 @@ describe('the input checks before the first step', () => {
       return { status: 200, text: async () => '{}' };
     });
     try {
-      await auth1_asp(target('bad address', 'pw'));
+      await auth1_asp(signInTarget('bad address', 'pw'));
       expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '請輸入正確email格式' });
       expect(calls).toEqual([]);
     } finally {
@@ -131,7 +122,7 @@ describe('the second step with fakes', () => {
     deviceState.mockResolvedValue(state);
     const service = fakeService(() => ({ status: 200, body: '{"result":"0","alertMessage":"驗證碼錯誤"}' }));
     try {
-      await auth2_asp(target('a+b@news.example', 'p&w=1'), '024680');
+      await auth2_asp(signInTarget('a+b@news.example', 'p&w=1'), '024680');
       expect(service.calls).toEqual([
         `${BASE}/auth2.asp?id=a%2Bb%40news.example&pw=p%26w%3D1&${push}&smskey=024680&uuid=${UUID}&ver=1.00`,
       ]);
@@ -149,7 +140,7 @@ describe('the second step with fakes', () => {
     deviceState.mockRejectedValue(new Error('push client gone'));
     const service = fakeService(() => ({ status: 200, body: '{"result":"0"}' }));
     try {
-      await auth2_asp(target('a@b.c', 'pw'), '111111');
+      await auth2_asp(signInTarget('a@b.c', 'pw'), '111111');
       expect(service.calls[0]).toContain('&token=null&playerid=null&');
     } finally {
       service.restore();
@@ -163,7 +154,7 @@ describe('the second step with fakes', () => {
     /** Runs the second step to the end of its reply handler, moving the fake clock as it goes. */
     async function succeed(reloadHome: () => void) {
       appState.reloadHome = jest.fn(reloadHome);
-      const page = target('demo@veldor.test', 'pw');
+      const page = signInTarget('demo@veldor.test', 'pw');
       const service = fakeService(() => ({ status: 200, body: '{"result":"1","alertMessage":"登入成功"}' }));
       let done = false;
       const run = auth2_asp(page, '123456').then(() => (done = true));
@@ -218,22 +209,15 @@ describe('the second step with fakes', () => {
 });
 
 describe('against the local news service', () => {
-  let service: NewsService;
+  const service = setUpNewsService();
 
-  beforeAll(async () => {
-    service = await startNewsService();
-    setFetch(nodeFetch);
-  }, 40_000);
-  afterAll(async () => {
-    await service?.stop();
-  });
   beforeEach(async () => {
     setBase(service.apiBaseUrl);
     await service.clearFaults();
   });
 
   it('a wrong password is refused and the form step stays', async () => {
-    const page = target(DEMO.email, 'wrong-password');
+    const page = signInTarget(DEMO.email, 'wrong-password');
     await auth1_asp(page);
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '帳號或密碼錯誤' });
     expect(page.smsStep).toBe(false);
@@ -244,7 +228,7 @@ describe('against the local news service', () => {
   });
 
   it('signs in with the code from the SMS, stores the account and closes after the reload', async () => {
-    const page = target(DEMO.email, DEMO.password);
+    const page = signInTarget(DEMO.email, DEMO.password);
     await auth1_asp(page);
     expect(page.smsStep).toBe(true);
     expect(page.auth1Reply.result).toBe('1');
@@ -274,7 +258,7 @@ describe('against the local news service', () => {
   it('resending sends a new code, replaces the first reply and keeps the code step', async () => {
     const sent = async () =>
       (await service.get<{ to: string }[]>('/dev/sms')).filter((m) => m.to === READERS[0]).length;
-    const page = target(READERS[0], DEMO.password);
+    const page = signInTarget(READERS[0], DEMO.password);
     await auth1_asp(page);
     const first = page.auth1Reply;
     expect(await sent()).toBe(1);
@@ -294,7 +278,7 @@ describe('against the local news service', () => {
     ['auth2', 200, '{"result":"9"}', 'null'],
   ])('%s answered %p with %p shows %p', async (step, status, body, toast) => {
     await service.fault(`${step}.asp`, { status, body });
-    const page = target(DEMO.email, DEMO.password);
+    const page = signInTarget(DEMO.email, DEMO.password);
     if (step === 'auth1') await auth1_asp(page);
     else await auth2_asp(page, '123456');
     expect(LoadingOverlay.item?.kind).toBe('error');
@@ -306,7 +290,7 @@ describe('against the local news service', () => {
 
   it('a dropped connection ends in an error toast with its description', async () => {
     await service.fault('auth2.asp', { drop: true });
-    const page = target(DEMO.email, DEMO.password);
+    const page = signInTarget(DEMO.email, DEMO.password);
     await auth2_asp(page, '123456');
     expect(LoadingOverlay.item?.kind).toBe('error');
     expect(LoadingOverlay.item?.text).toMatch(/hang up|ECONNRESET/);
@@ -316,7 +300,7 @@ describe('against the local news service', () => {
   // The request is aborted at the time-out, so no late reply comes; request.test.ts holds that rule.
   it('no reply within 10 s is a time-out that leaves the first step', async () => {
     await service.fault('auth1.asp', { delay: 11000 });
-    const page = target(DEMO.email, DEMO.password);
+    const page = signInTarget(DEMO.email, DEMO.password);
     const started = Date.now();
     await auth1_asp(page);
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);

@@ -7,25 +7,17 @@ import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { OUTCOME_HOLD_MS, PullTracker, TRIGGER_DISTANCE } from '../ui/pullTracker';
 import { appState, type NewsItem, resetAppState } from '../core/state';
-import { setFetch } from './request';
 import { keptStore } from '../core/keptStore';
 import { offlineReading } from './offline';
 import { DAILY_NEWS_ENDPOINT, type DailyNewsHome, getStoriesCat_dailynews_asp } from './dailyNews';
-import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
+import { nodeFetch } from '../test-utils/newsService';
+import { setUpNewsService } from '../test-utils/signedInService';
 
 const UUID = '0123456789ABCDEF0123456789ABCDEF';
 
-let service: NewsService;
+const service = setUpNewsService();
 let logLines: string[];
 let restoreLog: (line: string) => void;
-
-beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-}, 40_000);
-afterAll(async () => {
-  await service?.stop();
-});
 
 function makeHome() {
   const jumps: number[] = [];

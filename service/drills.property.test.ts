@@ -15,6 +15,7 @@ import { ajax4setnote_asp, getAddFavorite_asp, insert_newsread_asp, removeFavour
 import { getStoriesCat_dailynews_asp } from './dailyNews';
 import { getMyfavorite_asp } from './favourites';
 import { setFetch } from './request';
+import { signInTarget } from '../test-utils/signInTarget';
 
 jest.mock('../core/push', () => ({
   getDeviceState: jest.fn(async () => ({ userId: null, pushToken: null })),
@@ -177,14 +178,7 @@ describe('random replies', () => {
   it('the first sign-in step moves to the code step only on a confirmed reply', async () => {
     await fc.assert(
       fc.asyncProperty(network, async (outcome) => {
-        const state = {
-          emailController: { text: 'demo@veldor.test' },
-          passwordController: { text: 'pw' },
-          smsStep: false,
-          auth1Reply: {},
-          markChanged: jest.fn(),
-          close: jest.fn(),
-        };
+        const state = signInTarget('demo@veldor.test', 'pw');
         serve(outcome);
         await settle(auth1_asp(state));
         const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
@@ -203,14 +197,7 @@ describe('random replies', () => {
             appState.dailyNewsDone = true;
           }, 700);
         };
-        const state = {
-          emailController: { text: 'demo@veldor.test' },
-          passwordController: { text: 'pw' },
-          smsStep: true,
-          auth1Reply: {},
-          markChanged: jest.fn(),
-          close: jest.fn(),
-        };
+        const state = signInTarget('demo@veldor.test', 'pw', { smsStep: true });
         serve(outcome);
         await settle(auth2_asp(state, '123456'));
         const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);

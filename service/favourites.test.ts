@@ -5,20 +5,15 @@ import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem } from '../core/state';
 import { type FavouritesPage, getMyfavorite_asp, INVALID_DATE, NO_DATE_SELECTED } from './favourites';
 import type { NewsService } from '../test-utils/newsService';
-import { setUpSignedInService } from '../test-utils/signedInService';
+import { setUpFavouritesService } from '../test-utils/favouritesService';
 
 const UUID = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
 
-const fixture = setUpSignedInService(UUID);
-const { lines } = fixture;
-let keys: string[];
+// Some tests take the demo account's own favourites as they come.
+const fixture = setUpFavouritesService(UUID, { startEmpty: false });
+const { lines, favourite } = fixture;
 
-beforeAll(async () => {
-  keys = await fixture.service.todaysKeys(UUID);
-});
-
-beforeEach(async () => {
-  appState.selectedPubdate = new Pubdate('2024/1/5');
+beforeEach(() => {
   appState.loveRefresher = new RefreshController();
 });
 
@@ -154,8 +149,7 @@ describe('merging the reply into the list', () => {
 describe('the favourites of the local news service', () => {
   it('pages by five, and a refresh appends a new favourite at the end and keeps one removed elsewhere', async () => {
     await fixture.service.clearFavourites(UUID);
-    const favourites = keys.slice(0, 7);
-    for (const key of favourites) await fixture.service.collect(UUID, key, 'I');
+    const favourites = await favourite(7);
 
     const love = newPage();
     await getMyfavorite_asp(love, 'refresh');
@@ -168,11 +162,11 @@ describe('the favourites of the local news service', () => {
     const before = keysOf(love.loveList);
 
     // Added and removed elsewhere (the reader) while the list is open.
-    await fixture.service.collect(UUID, keys[7], 'I');
+    await fixture.service.collect(UUID, fixture.keys[7], 'I');
     await fixture.service.collect(UUID, favourites[0], 'D');
     love.page = 0;
     await getMyfavorite_asp(love, 'refresh');
-    expect(keysOf(love.loveList)).toEqual([...before, keys[7]]);
+    expect(keysOf(love.loveList)).toEqual([...before, fixture.keys[7]]);
   });
 
   it('reports "totalPage" 0 and an empty list for a device that is not signed in', async () => {
@@ -190,8 +184,7 @@ describe('the pages kept on the device', () => {
     ['a status other than 200', { status: 503, body: 'busy' }],
   ])('%s shows the page kept under its number, after the toast, and still ends as failed', async (_road, fault) => {
     await fixture.service.clearFavourites(UUID);
-    const favourites = keys.slice(0, 7);
-    for (const key of favourites) await fixture.service.collect(UUID, key, 'I');
+    await favourite(7);
     const online = newPage();
     await getMyfavorite_asp(online, 'refresh');
     online.page = 1;

@@ -7,23 +7,15 @@ import { setDeviceInfoProbe } from '../core/deviceInfo';
 import { setLogSink } from '../core/log';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { ajax4setnote_asp, getAddFavorite_asp, insert_newsread_asp } from './articleActions';
-import { type NewsService, nodeFetch, startNewsService } from '../test-utils/newsService';
-import { setFetch } from './request';
+import { setUpNewsService } from '../test-utils/signedInService';
 
 const DEVICE = 'D0000000000000000000000000000050';
 const OPERATIONS_PER_ITEM = 8;
 
-let service: NewsService;
+const service = setUpNewsService({ signIn: DEVICE });
 
-beforeAll(async () => {
-  service = await startNewsService();
-  setFetch(nodeFetch);
-  await service.signIn(DEVICE);
-}, 60_000);
-
-afterAll(async () => {
+afterAll(() => {
   LoadingOverlay.reset();
-  await service?.stop();
 });
 
 /** Notes with the characters that break a badly built address. */

@@ -3,8 +3,8 @@
  */
 // The browser twin of the article body: hostile HTML goes in, nothing of it can run or reach out.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { setUpDomRoot } from '../test-utils/domRoot';
 import { HtmlBody, sanitizeArticleHtml } from './HtmlBody.web';
 
 jest.mock('../core/webPages', () => ({ openWebPage: jest.fn() }));
@@ -93,20 +93,11 @@ describe('sanitizeArticleHtml', () => {
 });
 
 describe('HtmlBody in the page', () => {
-  let root: Root;
-  let container: HTMLDivElement;
+  const dom = setUpDomRoot();
 
   beforeEach(() => {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
     openWebPage.mockClear();
     (window as unknown as { ran?: boolean }).ran = undefined;
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
   });
 
   function click(element: Element): MouseEvent {
@@ -118,8 +109,10 @@ describe('HtmlBody in the page', () => {
   }
 
   it('draws the body at the base size and opens its links in the browser, never in the app', () => {
-    act(() => root.render(<HtmlBody html={HOSTILE} baseStyle={{ fontSize: 22 }} contentWidth={358} testID="body" />));
-    const body = container.querySelector('[data-testid="body"]') as HTMLElement;
+    act(() =>
+      dom.root.render(<HtmlBody html={HOSTILE} baseStyle={{ fontSize: 22 }} contentWidth={358} testID="body" />),
+    );
+    const body = dom.container.querySelector('[data-testid="body"]') as HTMLElement;
     expect(body.style.fontSize).toBe('22px');
     expect(document.getElementById('article-body-style')?.textContent).toContain('max-width:100%');
 

@@ -19,7 +19,17 @@
  * (a tap retries), "release to load more", "No more Data". React Native's RefreshControl does nothing
  * in a browser, so the gestures are this list's own: ui/pullGestures(.web).ts.
  */
-import { type ForwardedRef, type ReactElement, type Ref, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  type ForwardedRef,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -72,11 +82,9 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     ...listProps
   } = props;
 
-  const offset = useRef(new Animated.Value(0)).current;
-  const moved = useRef<View>(null);
-  const motionRef = useRef<ReturnType<typeof createOffsetMotion> | null>(null);
-  if (motionRef.current === null) motionRef.current = createOffsetMotion(offset, () => moved.current);
-  const motion = motionRef.current;
+  const [offset] = useState(() => new Animated.Value(0));
+  const [motion] = useState(() => createOffsetMotion(offset));
+  const movedView = useCallback((view: View | null) => motion.moves(view), [motion]);
 
   const callbacks: PullCallbacks = {
     onRefresh,
@@ -84,10 +92,9 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     setOffset: motion.set,
     animateOffset: motion.settle,
   };
-  const trackerRef = useRef<PullTracker | null>(null);
-  if (trackerRef.current === null) trackerRef.current = new PullTracker(controller, callbacks);
-  const tracker = trackerRef.current;
-  tracker.update(controller, callbacks);
+  const [tracker] = useState(() => new PullTracker(controller, callbacks));
+  // The gestures and the controller reach the tracker between renders; it acts on the latest props.
+  useLayoutEffect(() => tracker.update(controller, callbacks));
 
   useEffect(() => {
     tracker.attach();
@@ -123,14 +130,14 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      tracker.metrics.viewportLength = event.nativeEvent.layout.height;
+      tracker.measured({ viewportLength: event.nativeEvent.layout.height });
       onLayout?.(event);
     },
     [tracker, onLayout],
   );
   const handleContentSize = useCallback(
     (width: number, height: number) => {
-      tracker.metrics.contentLength = height;
+      tracker.measured({ contentLength: height });
       onContentSizeChange?.(width, height);
     },
     [tracker, onContentSizeChange],
@@ -160,7 +167,7 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     <View style={styles.fill} {...panHandlers}>
       <WaterDropHeader controller={controller} offset={offset} />
       <Animated.View
-        ref={moved}
+        ref={movedView}
         style={[styles.fill, { backgroundColor: background, transform: [{ translateY: offset }] }]}
       >
         <VirtualList<T>

@@ -1,14 +1,11 @@
 // A list row that swipes towards the start to uncover one action at its end, drawer-style.
 // Built on the responder system so that touch on a phone and touch or a mouse in a browser all work
 // without react-native-gesture-handler, which stays out of the web bundle.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
-  PanResponder,
-  type PanResponderGestureState,
   Platform,
   Pressable,
   type StyleProp,
@@ -17,26 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** Below this distance a touch is still a tap. */
-export const TAP_SLOP = 8;
-/** A flick faster than this (points per millisecond) opens or closes whatever the distance. */
-const FLICK_VELOCITY = 0.5;
-const SETTLE_MS = 180;
+import { SwipeGesture } from './swipeGesture';
 
-/** The row takes the gesture only for a move that is mostly horizontal, so the list keeps scrolling. */
-export function claimsSwipe(dx: number, dy: number): boolean {
-  return Math.abs(dx) > TAP_SLOP && Math.abs(dx) > 1.5 * Math.abs(dy);
-}
-
-/** Whether a released swipe settles open, from its offset (≤ 0) and its horizontal velocity. */
-export function settlesOpen(offset: number, vx: number, actionWidth: number): boolean {
-  if (vx <= -FLICK_VELOCITY) return true;
-  if (vx >= FLICK_VELOCITY) return false;
-  return offset <= -actionWidth / 2;
-}
-
-// Only one row of the app stands open at a time: opening one closes the other.
-let openRow: { close(): void } | null = null;
+export { claimsSwipe, settlesOpen, TAP_SLOP } from './swipeGesture';
 
 export interface SwipeRowProps {
   children: ReactNode;
@@ -70,109 +50,22 @@ export function SwipeRow({
 }: SwipeRowProps) {
   const [width, setWidth] = useState(0);
   const actionWidth = width * actionRatio;
-  const translate = useRef(new Animated.Value(0)).current;
-
-  // The gesture reads the latest values through this, since the responder is made once.
-  const live = useRef({ actionWidth, onPress, onAction, offset: 0, isOpen: false, swiping: false, start: 0 });
-  live.current.actionWidth = actionWidth;
-  live.current.onPress = onPress;
-  live.current.onAction = onAction;
-
-  const handle = useMemo(() => {
-    const setOffset = (offset: number) => {
-      live.current.offset = offset;
-      translate.setValue(offset);
-    };
-    const settle = (open: boolean, then?: () => void) => {
-      const state = live.current;
-      const target = open ? -state.actionWidth : 0;
-      state.isOpen = open;
-      if (open) {
-        if (openRow !== handle && openRow !== null) openRow.close();
-        openRow = handle;
-      } else if (openRow === handle) {
-        openRow = null;
-      }
-      state.offset = target;
-      Animated.timing(translate, { toValue: target, duration: SETTLE_MS, useNativeDriver: false }).start(() =>
-        then?.(),
-      );
-    };
-    const handle = {
-      close: () => settle(false),
-      settle,
-      setOffset,
-    };
-    return handle;
-  }, [translate]);
-
-  useEffect(
-    () => () => {
-      if (openRow === handle) openRow = null;
-    },
-    [handle],
-  );
-
-  const responder = useMemo(() => {
-    const state = live.current;
-    const moved = (g: PanResponderGestureState) => Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP;
-    const finish = (g: PanResponderGestureState | null) => {
-      if (!state.swiping) return;
-      state.swiping = false;
-      const vx = g?.vx ?? 0;
-      handle.settle(settlesOpen(state.offset, vx, state.actionWidth));
-    };
-    return PanResponder.create({
-      // Taken at the start to see taps; a scroll of the list takes it away again (termination).
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (_e, g) => claimsSwipe(g.dx, g.dy),
-      onPanResponderGrant: () => {
-        translate.stopAnimation((value) => {
-          state.offset = value;
-        });
-        state.start = state.offset;
-        state.swiping = false;
-      },
-      onPanResponderMove: (_e, g) => {
-        if (!state.swiping) {
-          if (!claimsSwipe(g.dx, g.dy)) return;
-          state.swiping = true;
-          if (openRow !== null && openRow !== handle) openRow.close();
-        }
-        const next = Math.min(0, Math.max(-state.actionWidth, state.start + g.dx));
-        handle.setOffset(next);
-      },
-      onPanResponderRelease: (_e: GestureResponderEvent, g) => {
-        if (state.swiping) {
-          finish(g);
-          return;
-        }
-        if (moved(g)) return;
-        if (state.isOpen) handle.settle(false);
-        else state.onPress();
-      },
-      onPanResponderTerminate: (_e, g) => finish(g),
-      // Once a swipe has begun the list may not take it over; before that, a vertical scroll may.
-      onPanResponderTerminationRequest: () => !state.swiping,
-      onShouldBlockNativeResponder: () => false,
-    });
-  }, [handle, translate]);
+  const [swipe] = useState(() => new SwipeGesture({ actionWidth, onPress, onAction }));
+  // The responder is made once; it acts on the props of the latest render.
+  useLayoutEffect(() => swipe.follow({ actionWidth, onPress, onAction }));
+  useEffect(() => () => swipe.unmounted(), [swipe]);
+  const { translate } = swipe;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next === width) return;
     setWidth(next);
-    if (live.current.isOpen) handle.setOffset(-next * actionRatio);
-  };
-
-  const runAction = () => {
-    handle.settle(false);
-    live.current.onAction();
+    swipe.resized(next * actionRatio);
   };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') live.current.onPress();
-    else if (event.nativeEvent.actionName === 'action') live.current.onAction();
+    if (event.nativeEvent.actionName === 'activate') swipe.press();
+    else if (event.nativeEvent.actionName === 'action') swipe.action();
   };
 
   const actionShift = translate.interpolate({
@@ -189,7 +82,7 @@ export function SwipeRow({
       >
         <Pressable
           style={[styles.actionButton, actionStyle]}
-          onPress={runAction}
+          onPress={() => swipe.runAction()}
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
           testID={testID ? `${testID}-action` : undefined}
@@ -198,7 +91,7 @@ export function SwipeRow({
         </Pressable>
       </Animated.View>
       <Animated.View
-        {...responder.panHandlers}
+        {...swipe.panHandlers}
         // The row's own view takes every touch and click: a picture inside must not start a
         // browser drag, and a text must not start a selection, both of which would end the swipe.
         pointerEvents="box-only"

@@ -54,11 +54,26 @@ addStylesheet(
 
 const NO_SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
 
-interface Metrics {
-  scrollTop: number;
-  viewport: number;
-  width: number;
-  contentHeight: number;
+/** Where the scroller stands and how large it and its rows are, as its events last told. */
+class Metrics {
+  scrollTop = 0;
+  viewport = 0;
+  width = 0;
+  contentHeight = 0;
+
+  scrolled(scrollTop: number): void {
+    this.scrollTop = scrollTop;
+  }
+
+  sized(scrollTop: number, viewport: number, width: number): void {
+    this.scrollTop = scrollTop;
+    this.viewport = viewport;
+    this.width = width;
+  }
+
+  contentSized(height: number): void {
+    this.contentHeight = height;
+  }
 }
 
 /** What React Native's scroll events carry that the app reads. */
@@ -145,7 +160,8 @@ export function VirtualList<T>({
   const spanOf = useCallback((index: number): RowSpan => getItemLayout(data, index), [getItemLayout, data]);
 
   const scroller = useRef<HTMLDivElement | null>(null);
-  const metrics = useRef<Metrics>({ scrollTop: 0, viewport: 0, width: 0, contentHeight: 0 }).current;
+  // Written by the scroller's events, read when a render or a scroll places the window.
+  const [metrics] = useState(() => new Metrics());
   const [motion] = useState(() => new ListMotion());
 
   const [state, setState] = useState<WindowState<T>>(() => ({
@@ -197,7 +213,7 @@ export function VirtualList<T>({
     if (!node) return undefined;
     const handleScroll = () => {
       motion.scrolled();
-      metrics.scrollTop = node.scrollTop;
+      metrics.scrolled(node.scrollTop);
       follow(true);
       latest.current.onScroll?.(scrollEvent(metrics));
     };
@@ -208,13 +224,11 @@ export function VirtualList<T>({
         if (box.blockSize === 0) continue;
         if (entry.target === node) {
           // Shown again, it may have come back scrolled to its top.
-          metrics.scrollTop = node.scrollTop;
-          metrics.viewport = box.blockSize;
-          metrics.width = box.inlineSize;
+          metrics.sized(node.scrollTop, box.blockSize, box.inlineSize);
           latest.current.onLayout?.(layoutEvent(box.inlineSize, box.blockSize));
           follow(false);
         } else {
-          metrics.contentHeight = box.blockSize;
+          metrics.contentSized(box.blockSize);
           latest.current.onContentSizeChange?.(box.inlineSize, box.blockSize);
         }
       }

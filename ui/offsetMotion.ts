@@ -1,13 +1,14 @@
 // How a pulled list's offset moves: set while the finger drags it, settled with an ease-out when it
 // is let go. Phones run the settle with Animated; browsers: offsetMotion.web.ts.
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
 
-import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
+import { type OffsetMotion, SETTLE_MS, settleEasing } from './offsetMotionApi';
 
-/** `moved`: the view the offset moves, for the browsers' twin. */
-export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown): OffsetMotion {
+export function createOffsetMotion(offset: Animated.Value): OffsetMotion {
   let animation: Animated.CompositeAnimation | null = null;
   return {
+    // Animated moves the view through the offset itself.
+    moves() {},
     set(value) {
       animation?.stop();
       offset.setValue(value);
@@ -17,7 +18,7 @@ export function createOffsetMotion(offset: Animated.Value, _moved: () => unknown
       animation = Animated.timing(offset, {
         toValue: value,
         duration: SETTLE_MS,
-        easing: Easing.out(Easing.quad),
+        easing: settleEasing,
         useNativeDriver: false,
       });
       animation.start();

@@ -3,17 +3,20 @@
 // comes in; here the offset jumps to its end and the moved view glides there by a transform.
 import type { Animated } from 'react-native';
 
-import { type OffsetMotion, SETTLE_MS } from './offsetMotionApi';
+import { cssEasing } from './cssEasing';
+import { type OffsetMotion, SETTLE_MS, settleEasing } from './offsetMotionApi';
 
-// The ease-out of the phones' Easing.out(Easing.quad).
-const SETTLE = `transform ${SETTLE_MS}ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`;
+const SETTLE = `transform ${SETTLE_MS}ms ${cssEasing(settleEasing)}`;
 
-export function createOffsetMotion(offset: Animated.Value, moved: () => unknown): OffsetMotion {
+export function createOffsetMotion(offset: Animated.Value): OffsetMotion {
+  let moved: unknown = null;
   const transition = (value: string) => {
-    const node = moved();
-    if (node instanceof HTMLElement) node.style.transition = value;
+    if (moved instanceof HTMLElement) moved.style.transition = value;
   };
   return {
+    moves(view) {
+      moved = view;
+    },
     set(value) {
       transition('');
       offset.setValue(value);

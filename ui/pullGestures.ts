@@ -13,29 +13,29 @@ export function usePullGestures(
   _scrollNode: RefObject<unknown>,
 ): { panHandlers: GestureResponderHandlers } {
   return useMemo(() => {
-    let direction: PullDirection | null = null;
-    let origin = 0;
+    // The pull this responder follows: its direction, and where the finger was when it began.
+    const pull: { direction: PullDirection | null; origin: number } = { direction: null, origin: 0 };
     const responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
         if (Math.abs(gesture.dy) < SLOP || Math.abs(gesture.dx) > Math.abs(gesture.dy)) return false;
-        if (gesture.dy > 0 && tracker.atTop() && tracker.canStart('down')) direction = 'down';
-        else if (gesture.dy < 0 && tracker.atEnd() && tracker.canStart('up')) direction = 'up';
+        if (gesture.dy > 0 && tracker.atTop() && tracker.canStart('down')) pull.direction = 'down';
+        else if (gesture.dy < 0 && tracker.atEnd() && tracker.canStart('up')) pull.direction = 'up';
         else return false;
         return true;
       },
       onPanResponderGrant: (_event, gesture) => {
-        origin = gesture.dy;
-        if (direction) tracker.start(direction);
+        pull.origin = gesture.dy;
+        if (pull.direction) tracker.start(pull.direction);
       },
       onPanResponderMove: (_event, gesture) => {
-        tracker.move(direction === 'down' ? gesture.dy - origin : origin - gesture.dy);
+        tracker.move(pull.direction === 'down' ? gesture.dy - pull.origin : pull.origin - gesture.dy);
       },
       onPanResponderRelease: () => {
-        direction = null;
+        pull.direction = null;
         tracker.release();
       },
       onPanResponderTerminate: () => {
-        direction = null;
+        pull.direction = null;
         tracker.release();
       },
       // A pull in progress keeps the touch; the list must not take it back half-way.

@@ -3,13 +3,11 @@
  */
 // The browser's pull gestures, read from DOM events on the list's scrolling element.
 import { act, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { RefreshController } from '../core/RefreshController';
+import { setUpDomRoot } from '../test-utils/domRoot';
 import { usePullGestures } from './pullGestures.web';
 import { PullTracker } from './pullTracker';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function List({ tracker }: { tracker: PullTracker }) {
   const node = useRef<HTMLDivElement>(null);
@@ -29,31 +27,54 @@ function touch(target: Element, type: string, points: { x: number; y: number }[]
   target.dispatchEvent(event);
 }
 
+/** A mouse event of a pointer of kind mouse (jsdom has no PointerEvent). */
+function pointer(target: EventTarget, type: string, { x, y }: { x: number; y: number }): void {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientX: x, clientY: y });
+  Object.defineProperty(event, 'pointerType', { value: 'mouse' });
+  target.dispatchEvent(event);
+}
+
+const click = (row: Element) => row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+/** A pull down from the row and its release, by touch or by a mouse drag. */
+const pulls = {
+  touch(row: Element) {
+    touch(row, 'touchstart', [{ x: 100, y: 100 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 160 }]);
+    touch(row, 'touchend', []);
+  },
+  mouse(row: Element) {
+    pointer(row, 'pointerdown', { x: 100, y: 100 });
+    pointer(row, 'pointermove', { x: 100, y: 160 });
+    pointer(row, 'pointerup', { x: 100, y: 160 });
+  },
+};
+
+/** A press that starts anew on the row and its click, by touch or by the mouse. */
+const presses = {
+  touch: (row: Element) => tapOpens(row),
+  mouse(row: Element) {
+    pointer(row, 'pointerdown', { x: 100, y: 100 });
+    pointer(row, 'pointerup', { x: 100, y: 100 });
+    return click(row);
+  },
+};
+
 function tapOpens(row: Element): boolean {
   touch(row, 'touchstart', [{ x: 100, y: 100 }]);
   touch(row, 'touchend', []);
   return row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = setUpDomRoot();
 
 describe('taps after a pull', () => {
   const callbacks = { onRefresh: jest.fn(), setOffset: jest.fn(), animateOffset: jest.fn() };
 
   function mount() {
     const tracker = new PullTracker(new RefreshController(), callbacks);
-    act(() => root.render(<List tracker={tracker} />));
-    return { tracker, row: host.querySelector('[data-testid="row"]')! };
+    act(() => dom.root.render(<List tracker={tracker} />));
+    return { tracker, row: dom.container.querySelector('[data-testid="row"]')! };
   }
 
   it('the click that ends a pull does not open the row under the finger', () => {
@@ -72,6 +93,40 @@ describe('taps after a pull', () => {
     // The touch's end went elsewhere; the next tap must still work.
     expect(tapOpens(row)).toBe(true);
     expect(tracker.pulling).toBeNull();
+  });
+
+  it.each(['touch', 'mouse'] as const)(
+    'by %s: the pull is not a tap, and a press right after it opens the row',
+    (hand) => {
+      const { tracker, row } = mount();
+      pulls[hand](row);
+      expect(tracker.pulling).toBeNull();
+      // The pull's own click, at once.
+      expect(click(row)).toBe(false);
+      // A person taps a headline as soon as the list stands still, well within the guard's time.
+      expect(presses[hand](row)).toBe(true);
+    },
+  );
+
+  it('a mouse press during a wheel pull lets the pull go, and the next pull starts', () => {
+    jest.useFakeTimers();
+    try {
+      const { tracker, row } = mount();
+      const wheelUp = () =>
+        row.dispatchEvent(new WheelEvent('wheel', { deltaY: -50, bubbles: true, cancelable: true }));
+      wheelUp();
+      expect(tracker.pulling).toBe('down');
+      callbacks.animateOffset.mockClear();
+      // The press comes before the wheel has rested.
+      expect(presses.mouse(row)).toBe(true);
+      jest.advanceTimersByTime(1000);
+      expect(tracker.pulling).toBeNull();
+      expect(callbacks.animateOffset).toHaveBeenLastCalledWith(0);
+      wheelUp();
+      expect(tracker.pulling).toBe('down');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a plain tap opens the row', () => {

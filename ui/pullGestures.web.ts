@@ -9,7 +9,10 @@ import type { PullDirection, PullTracker } from './pullTracker';
 const SLOP = 6;
 /** The wheel has rested this long: release the pull. */
 const WHEEL_REST_MS = 200;
-/** After a pull, the click that ends it must not open what is under the pointer. */
+/**
+ * After a pull, the click that ends it must not open what is under the pointer. That click comes
+ * at once; the guard also ends when the next touch or press starts, whose click is its own.
+ */
 const CLICK_GUARD_MS = 400;
 
 type ScrollNode = HTMLElement;
@@ -36,7 +39,7 @@ export function usePullGestures(
     const node = scrollNode.current as ScrollNode | null;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     // The page behind must not scroll or reload when the list is pulled past its edge.
-    node.style.overscrollBehaviorY = 'contain';
+    node.style.setProperty('overscroll-behavior-y', 'contain');
 
     let mode: PullDirection | 'scroll' | null = null;
     let startX = 0;
@@ -89,6 +92,7 @@ export function usePullGestures(
     };
     const onTouchStart = (event: TouchEvent) => {
       tracker.noteUserInput();
+      guardClicksUntil = 0;
       // A pull whose end never came is let go now, so that this touch can start another; the click
       // guard is for the pull's own touch, so this new touch's tap still opens what it lands on.
       if (mode === 'down' || mode === 'up') finish(false);
@@ -129,6 +133,10 @@ export function usePullGestures(
     let mouseDown = false;
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
+      guardClicksUntil = 0;
+      // A wheel pull whose rest has not come yet is let go now; forgotten, it would hold the list
+      // lifted and keep every later pull from starting.
+      if (mode === 'down' || mode === 'up') finish(false);
       mouseDown = true;
       mode = null;
       startX = event.clientX;

@@ -155,9 +155,14 @@ export class PullTracker {
     this.lastUserInputAt = this.now();
   }
 
+  /** The viewport or the rows changed their length; unlike a scroll, this never loads more. */
+  measured(metrics: Partial<ScrollMetrics>): void {
+    Object.assign(this.metrics, metrics);
+  }
+
   /** Called on every scroll; loads more when the user has just scrolled the end into view. */
   scrolled(metrics: Partial<ScrollMetrics>): void {
-    Object.assign(this.metrics, metrics);
+    this.measured(metrics);
     if (!this.hasFooter || this.controller.footer !== 'idle') return;
     const { offset, contentLength, viewportLength } = this.metrics;
     if (contentLength <= viewportLength) return;

@@ -7,21 +7,22 @@
 
 import type { Page, Response } from 'playwright-core';
 
+import { seededRandom } from '../../server/content';
 import { expect, present, test } from '../fixtures';
 import {
-  baseUrl,
-  callEndpoint,
   clearFaults,
   type Fault,
-  latestCode,
+  favouritesPage,
+  inApp,
+  newsOf,
   openPhone,
   type PhonePage,
   READER_CHEN,
   setFault,
-  today,
   waitForRest,
 } from '../harness';
-import { type Point, pressBack, pressForward, swipe, tap, typeInto, typeKeys } from '../hands';
+import { type Point, pressBack, pressForward, swipe, tap, typeKeys } from '../hands';
+import { newsEntries, signInOnScreen } from '../steps';
 
 const ACTIONS = Number(process.env.DRILL_ACTIONS) || 500;
 const CHECK_EVERY = Number(process.env.DRILL_CHECK_EVERY) || 50;
@@ -30,19 +31,8 @@ const SEED = Number(process.env.DRILL_SEED);
 const W = 390;
 const H = 844;
 
-/** mulberry32: small, fast, and the same walk for the same seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rand = random(SEED);
+// The service's own seeded generator for its papers: the same walk for the same seed.
+const rand = seededRandom(SEED);
 const between = (low: number, high: number) => low + rand() * (high - low);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
 const chance = (p: number) => rand() < p;
@@ -97,17 +87,14 @@ class Ledger {
 async function serviceFavourites(uuid: string): Promise<Set<string>> {
   const keys = new Set<string>();
   for (let page = 0; ; page++) {
-    const reply = await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: String(page) });
-    for (const item of (reply.news ?? []) as { newskey: string }[]) keys.add(item.newskey);
+    const reply = await favouritesPage(uuid, page);
+    for (const item of reply.news) keys.add(item.newskey);
     if (page + 1 >= Number(reply.totalPage ?? 0) || page > 50) return keys;
   }
 }
 
 async function serviceNote(uuid: string, key: string): Promise<string> {
-  const reply = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: key.slice(0, 8) });
-  const item = ((reply.stories ?? []) as { news: { newskey: string; note: string }[] }[])
-    .flatMap((category) => category.news)
-    .find((news) => news.newskey === key);
+  const item = (await newsOf(uuid, key.slice(0, 8))).find((news) => news.newskey === key);
   return item?.note ?? '';
 }
 
@@ -189,21 +176,9 @@ function realErrors(phone: PhonePage): string[] {
 }
 
 async function signInByHand(phone: PhonePage): Promise<void> {
-  const { page } = phone;
-  const before = (await latestCode(READER_CHEN.email)).count;
-  await typeInto(page, page.getByLabel('Email', { exact: true }), READER_CHEN.email, { replace: true });
-  await typeInto(page, page.getByLabel('Password', { exact: true }), READER_CHEN.password, { replace: true });
-  await tap(page, page.getByTestId('login-button'));
-  await page.getByText('請輸入驗證數字').waitFor({ state: 'visible', timeout: 15_000 });
-  let sms = await latestCode(READER_CHEN.email);
-  for (let i = 0; sms.count === before && i < 100; i++) {
-    await page.waitForTimeout(100);
-    sms = await latestCode(READER_CHEN.email);
-  }
-  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), sms.code);
-  await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
+  await signInOnScreen(phone, READER_CHEN);
   // The success toast over the freshly loaded news.
-  await page.getByTestId('loading-overlay-text').waitFor({ state: 'detached', timeout: 10_000 });
+  await phone.page.getByTestId('loading-overlay-text').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 test(`random hands: ${ACTIONS} seeded actions over every screen with faults switching (seed ${SEED})`, async ({
@@ -243,10 +218,10 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       .waitFor({ state: 'detached', timeout: 20_000 })
       .catch(() => undefined);
     await page.waitForTimeout(300);
-    if (!page.url().startsWith(baseUrl)) {
+    if (!inApp(page)) {
       await pressForward(page);
     }
-    expect(page.url().startsWith(baseUrl), `the app is gone: ${page.url()}`).toBeTruthy();
+    expect(inApp(page), `the app is gone: ${page.url()}`).toBeTruthy();
     // After a Back that left the app and a Forward, the app starts afresh: its first fetch decides
     // whether the sign-in screen comes over the news, and the splash goes only after that.
     await page.getByTestId('splash-page').waitFor({ state: 'hidden', timeout: 30_000 });
@@ -268,7 +243,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       await page.waitForTimeout(400);
     }
     expect(await openLayers(page), 'Back brings the home screen back').toEqual([]);
-    expect(page.url().startsWith(baseUrl), 'Back stays in the app while something is open').toBeTruthy();
+    expect(inApp(page), 'Back stays in the app while something is open').toBeTruthy();
     await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 10_000 });
     if (!uuid) {
       // Signed in just now: what the account held before the walk could change it.
@@ -280,7 +255,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     await waitForRest(page, 'news-list', 15_000);
     let entry = null;
     for (let i = 0; i < 6 && entry === null; i++) {
-      const entries = page.locator('[data-testid^="news-entry-"]');
+      const entries = newsEntries(page);
       const n = await entries.count();
       for (let j = 0; j < n && entry === null; j++) {
         const box = await entries.nth(j).boundingBox();
@@ -292,8 +267,9 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     const entryText = (await entry.textContent()) ?? '';
     const title = page.getByTestId('reader-title');
     await tap(page, entry);
-    // A person taps again when the first tap brings nothing. After some walks the first tap on the
-    // home list after the sign-in screen closes opens nothing (not yet explained): counted, not hidden.
+    // A person taps again when the first tap brings nothing: such a tap is counted and printed at
+    // the end, not hidden. The search above may have pulled the list just now, so this tap also
+    // finds a pull whose release takes the next tap's click.
     if (
       !(await title.waitFor({ state: 'visible', timeout: 2_000 }).then(
         () => true,
@@ -357,7 +333,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       if (home && (ledger.inFlight > 0 || faultOn)) return;
       note(`${step} back${home ? ' (leaves)' : ''}`);
       await pressBack(page);
-      if (!page.url().startsWith(baseUrl)) {
+      if (!inApp(page)) {
         await page.waitForTimeout(200);
         await pressForward(page);
         await page

@@ -8,35 +8,37 @@ import {
   callEndpoint,
   clearFaults,
   openSignedInPhone,
-  type PhonePage,
   READER_CHEN,
+  resetFavourites,
   screenshot,
+  sentTo,
   setFault,
+  type SignedInPhone,
   toastText,
   today,
+  todaysKeys,
   touchDrag,
   waitForLog,
 } from '../harness';
 import { paste, tap } from '../hands';
+import { closeArticle, newsEntries, openArticle, openFavouritesScreen } from '../steps';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Wi-Fi sign-in</h1></body></html>';
 const DAILY = 'getStoriesCat_dailynews.asp';
 const FAVOURITES = 'getMyfavorite.asp';
 
-let phone: PhonePage;
-let uuid: string;
+let phone: SignedInPhone;
 
 // A signed-in phone of its own for each road, so that one road's failure cannot stop the next.
 test.beforeEach(async ({ browser }) => {
   phone = await openSignedInPhone(browser, READER_CHEN);
-  uuid = (await phone.page.evaluate(() => localStorage.getItem('uuid'))) as string;
 });
 test.afterEach(async () => {
   await clearFaults();
   await phone.context.close();
 });
 
-const sent = (endpoint: string) => phone.consoleLines.filter((l) => l.includes(`/${endpoint}?`));
+const sent = (endpoint: string) => sentTo(phone, endpoint);
 const lastParam = (endpoint: string, name: string) => {
   const line = sent(endpoint).at(-1);
   return line === undefined ? null : new URL(line).searchParams.get(name);
@@ -52,7 +54,7 @@ async function until(condition: () => boolean | Promise<boolean>, what: string, 
 
 test('a pull that meets an unreadable reply ends as failed, the list settles, and the next pull asks again', async () => {
   const { page } = phone;
-  const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
+  const firstEntry = newsEntries(page).first();
   await firstEntry.waitFor();
   const restingTop = (await firstEntry.boundingBox())!.y;
 
@@ -81,10 +83,10 @@ test('a date pick that fails leaves the chip on the date whose news are shown', 
   const { page } = phone;
   const chip = page.getByTestId('date-chip-text');
   const shown = (await chip.textContent())!.trim();
-  const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
+  const firstEntry = newsEntries(page).first();
   const firstTitle = await firstEntry.textContent();
   const restingTop = (await firstEntry.boundingBox())!.y;
-  const offered = ((await callEndpoint(DAILY, { uuid, d: today() })).pubdate as { datevalue: string }[])
+  const offered = ((await callEndpoint(DAILY, { uuid: phone.uuid, d: today() })).pubdate as { datevalue: string }[])
     .map((p) => p.datevalue)
     .find((d) => d !== shown)!;
   const [y, m, d] = offered.split('/');
@@ -112,8 +114,7 @@ test('a date pick that fails leaves the chip on the date whose news are shown', 
 
 test('a note longer than the limit is refused with a toast before anything is sent', async () => {
   const { page } = phone;
-  await tap(page, page.locator('[data-testid^="news-entry-"]').first());
-  await page.getByTestId('read-page').waitFor();
+  await openArticle(page, newsEntries(page).first());
   await tap(page, page.getByTestId('reader-note'));
   const input = page.getByTestId('note-input');
   await input.waitFor();
@@ -133,26 +134,15 @@ test('a note longer than the limit is refused with a toast before anything is se
 
   await tap(page, page.getByTestId('note-close'));
   await page.getByTestId('note-dialog').waitFor({ state: 'hidden' });
-  await tap(page, page.getByTestId('reader-back'));
+  await closeArticle(page);
   await page.getByTestId('news-page').waitFor();
 });
 
 test('a favourites page that fails is asked for again, by the next pull-up and by the footer, and every favourite arrives', async () => {
-  const { page } = phone;
+  const { page, uuid } = phone;
   // Twelve favourites: pages of five, so pages 0, 1 and 2.
-  const stories = (await callEndpoint(DAILY, { uuid, d: today() })).stories as { news: { newskey: string }[] }[];
-  const keys = stories.flatMap((c) => c.news.map((n) => n.newskey)).slice(0, 12);
-  for (;;) {
-    const held = (await callEndpoint(FAVOURITES, { uuid, d: today(), page: '0' })).news as { newskey: string }[];
-    if (held.length === 0) break;
-    for (const item of held) await callEndpoint('ajax4collect.asp', { uuid, act_type: 'D', news_key: item.newskey });
-  }
-  for (const key of keys)
-    expect((await callEndpoint('ajax4collect.asp', { uuid, act_type: 'I', news_key: key })).result).toBe('1');
-
-  await tap(page, page.getByRole('button', { name: '會員選單' }));
-  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
-  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
+  await resetFavourites(uuid, (await todaysKeys(uuid)).slice(0, 12));
+  await openFavouritesScreen(page, 5);
   const footer = (text: string) => page.getByTestId('load-footer').getByText(text, { exact: true });
 
   /** Drags up from the middle of the rows until a page is asked for (the first drags scroll to the end). */
@@ -192,5 +182,5 @@ test('a favourites page that fails is asked for again, by the next pull-up and b
   expect(pages().length).toBe(5);
   await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('news-page').waitFor();
-  expect(appErrors(phone).filter((e) => !e.startsWith('Failed to load resource: net::'))).toEqual([]);
+  expect(appErrors(phone, { droppedConnections: true })).toEqual([]);
 });

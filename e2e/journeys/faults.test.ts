@@ -4,9 +4,7 @@
 import { expect, test } from '../fixtures';
 import { appErrors, clearFaults, DEMO, openPhone, openSignedInPhone, toastText, setFault, touchDrag } from '../harness';
 import { tap, typeInto } from '../hands';
-
-/** The browser reports the dropped connections the drill makes; they are not the app's errors. */
-const networkQuiet = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource: net::'));
+import { closeArticle, emailField, newsEntries, openArticle, typeCredentials, waitForSignInScreen } from '../steps';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
@@ -21,11 +19,10 @@ test('a dropped first request still ends the splash and opens the sign-in screen
   const phone = await openPhone(browser);
   const { page } = phone;
   expect(await toastText(phone), 'the transport failure is shown').toMatch(/\S/);
-  await page.getByText('韋朵新聞行動版登入').last().waitFor({ timeout: 20_000 });
+  await waitForSignInScreen(page);
   await clearFaults();
 
-  await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
-  await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
+  await typeCredentials(page, DEMO);
 
   // An HTML page where JSON should be: the decoder's description.
   await setFault('auth1.asp', { status: 200, body: HTML_PAGE });
@@ -46,17 +43,17 @@ test('a dropped first request still ends the splash and opens the sign-in screen
 
   // The screen is still usable, with the typed values kept: the real first step goes through.
   await clearFaults();
-  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO.email);
+  expect(await emailField(page).inputValue()).toBe(DEMO.email);
   await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor();
-  expect(networkQuiet(appErrors(phone))).toEqual([]);
+  expect(appErrors(phone, { droppedConnections: true })).toEqual([]);
   await phone.context.close();
 });
 
 test('home, reader and favourites show their faults and go on working', async ({ browser }) => {
   const phone = await openSignedInPhone(browser);
   const { page } = phone;
-  const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
+  const firstEntry = newsEntries(page).first();
   await firstEntry.waitFor();
 
   // Home: a pull to refresh that meets a 500 keeps the news and says so.
@@ -69,8 +66,7 @@ test('home, reader and favourites show their faults and go on working', async ({
   await clearFaults();
 
   // Reader: a favourite whose connection drops, then a note past its 5 s time-out.
-  await tap(page, firstEntry);
-  await page.getByTestId('read-page').waitFor();
+  await openArticle(page, firstEntry);
   const favourite = page.getByTestId('reader-favourite');
   const labelBefore = await favourite.getAttribute('aria-label');
   await setFault('ajax4collect.asp', { drop: true });
@@ -91,7 +87,7 @@ test('home, reader and favourites show their faults and go on working', async ({
   await page.waitForTimeout(2_500);
   await tap(page, page.getByTestId('note-save'));
   await page.getByTestId('reader-note-text').filter({ hasText: 'a note that meets a slow service' }).waitFor();
-  await tap(page, page.getByTestId('reader-back'));
+  await closeArticle(page);
 
   // Favourites: HTML where JSON should be, then a pull-down that works.
   await setFault('getMyfavorite.asp', { status: 200, body: HTML_PAGE });
@@ -111,6 +107,6 @@ test('home, reader and favourites show their faults and go on working', async ({
   await firstRow.waitFor({ timeout: 1_000 });
   await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('news-page').waitFor();
-  expect(networkQuiet(appErrors(phone))).toEqual([]);
+  expect(appErrors(phone, { droppedConnections: true })).toEqual([]);
   await phone.context.close();
 });

@@ -3,20 +3,19 @@ import type { Page } from 'playwright-core';
 import { expect, present, test } from '../fixtures';
 import {
   appErrors,
-  callEndpoint,
   clearFaults,
-  deviceIdOf,
-  openPhone,
+  favouritesPage,
+  openPhoneWithFavourites,
   type PhonePage,
   READER_CHEN,
-  resetFavourites,
   screenshot,
+  scrollTopOf,
+  sentTo,
   setFault,
-  signInDevice,
-  today,
   waitForLog,
 } from '../harness';
 import { click, mouseDrag, swipe, tap } from '../hands';
+import { closeArticle, openArticle, openFavouritesScreen } from '../steps';
 
 /** How far a row's swipeable part stands moved to the left. */
 async function rowShift(page: Page, index: number): Promise<number> {
@@ -32,42 +31,23 @@ async function boxOf(page: Page, testID: string) {
   return box;
 }
 
-async function listScrollTop(page: Page): Promise<number> {
-  return page.getByTestId('love-list').evaluate((node) => node.scrollTop);
-}
-
+const listScrollTop = (page: Page) => scrollTopOf(page, 'love-list');
 const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
-const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes('/getMyfavorite.asp?'));
+const favouriteRequests = (phone: PhonePage) => sentTo(phone, 'getMyfavorite.asp');
+const dailyRequests = (phone: PhonePage) => sentTo(phone, 'getStoriesCat_dailynews.asp');
 
 test('favourites: open from the member menu, page, swipe one away by touch and by mouse, read one, and back to a reloaded home', async ({
   browser,
 }) => {
-  const phone = await openPhone(browser);
-  const { page } = phone;
+  // The device makes its identifier on first start; it is signed in and given seven favourites.
+  const phone = await openPhoneWithFavourites(browser, READER_CHEN, 7);
+  const { page, uuid } = phone;
+  expect(phone.keys.length >= 7, 'today has enough news to favourite').toBeTruthy();
+  const firstPage = (await favouritesPage(uuid)).news;
 
-  // The device makes its identifier on first start; sign it in and give it seven favourites.
-  const uuid = await deviceIdOf(phone);
-  await signInDevice(uuid, READER_CHEN);
-  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
-  const items = (news.stories as { news: { newskey: string; title: string }[] }[]).flatMap((c) => c.news);
-  expect(items.length >= 7, 'today has enough news to favourite').toBeTruthy();
-  await resetFavourites(
-    uuid,
-    items.slice(0, 7).map((item) => item.newskey),
-  );
-  const firstPage = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as {
-    title: string;
-  }[];
-
-  await page.reload();
-  const menu = page.getByRole('button', { name: '會員選單' });
-  await menu.waitFor({ state: 'visible', timeout: 20_000 });
-  await tap(page, menu);
-  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
-
+  await openFavouritesScreen(page, 5);
   await page.getByTestId('love-page').waitFor({ state: 'visible' });
   await waitForLog(phone, (l) => l === 'ReadPage-initState()');
-  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
   expect(await rows(page).count()).toBe(5);
   for (const [index, item] of firstPage.entries()) {
@@ -129,17 +109,15 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   // A tap opens the reader over this list; back, the list is as it was left, not reloaded.
   const requestsBefore = favouriteRequests(phone).length;
   const readTitle = firstPage[1].title;
-  await tap(page, { x: 200, y: mouseY });
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await openArticle(page, { x: 200, y: mouseY });
   await page.getByTestId('read-page').getByText(readTitle).first().waitFor();
   await screenshot(page, 'favourites-reader');
-  await tap(page, page.getByTestId('reader-back'));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await closeArticle(page);
   expect(await rows(page).count()).toBe(6);
   expect(favouriteRequests(phone).length, 'coming back does not reload').toBe(requestsBefore);
 
   // Back to the home screen, which fetches its news again since a favourite went.
-  const dailyBefore = phone.consoleLines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length;
+  const dailyBefore = dailyRequests(phone).length;
   await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('love-page').waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l === 'dispose()');
@@ -150,15 +128,11 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
     'the reload comes before "dispose()"',
   ).toBeTruthy();
   for (let i = 0; i < 50; i++) {
-    if (lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore) break;
+    if (dailyRequests(phone).length > dailyBefore) break;
     await page.waitForTimeout(100);
   }
-  expect(
-    lines.filter((l) => l.includes('/getStoriesCat_dailynews.asp?')).length > dailyBefore,
-    'a new daily news request',
-  ).toBeTruthy();
-  const remaining = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })) as { totalPage: string };
-  expect(remaining.totalPage).toBe('2');
+  expect(dailyRequests(phone).length > dailyBefore, 'a new daily news request').toBeTruthy();
+  expect((await favouritesPage(uuid)).totalPage).toBe('2');
 
   await screenshot(page, 'favourites-home-after');
   expect(appErrors(phone)).toEqual([]);
@@ -168,22 +142,9 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
 test('favourites: a failed page shows the failed footer and the retry asks for that page again', async ({
   browser,
 }) => {
-  const phone = await openPhone(browser);
+  const phone = await openPhoneWithFavourites(browser, READER_CHEN, 11);
   const { page } = phone;
-  const uuid = await deviceIdOf(phone);
-  await signInDevice(uuid, READER_CHEN);
-  const news = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
-  const items = (news.stories as { news: { newskey: string }[] }[]).flatMap((c) => c.news);
-  await resetFavourites(
-    uuid,
-    items.slice(0, 11).map((item) => item.newskey),
-  );
-  await page.reload();
-  const menu = page.getByRole('button', { name: '會員選單' });
-  await menu.waitFor({ state: 'visible', timeout: 20_000 });
-  await tap(page, menu);
-  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
-  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
+  await openFavouritesScreen(page, 5);
 
   await setFault('getMyfavorite.asp', { status: 500, body: 'down' });
   try {

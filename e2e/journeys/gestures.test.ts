@@ -7,35 +7,26 @@ import { expect, test } from '../fixtures';
 import {
   appErrors,
   clearFaults,
-  deviceIdOf,
-  openPhone,
+  openPhoneWithFavourites,
   openSignedInPhone,
   type PhonePage,
   READER_CHEN,
   READER_LIN,
-  resetFavourites,
+  sentTo,
   setFault,
-  signInDevice,
-  todaysKeys,
   waitForLog,
   waitForRest,
   screenshot,
 } from '../harness';
-import { centreOf, swipe, tap } from '../hands';
+import { centreOf, swipe } from '../hands';
+import { newsEntries, openArticle, openFavouritesScreen } from '../steps';
 
 const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
 
 /** A signed-in device with this many favourites, on the favourites screen. */
 async function openFavourites(browser: Browser, count: number): Promise<PhonePage> {
-  const phone = await openPhone(browser);
-  const { page } = phone;
-  const uuid = await deviceIdOf(phone);
-  await signInDevice(uuid, READER_CHEN);
-  await resetFavourites(uuid, (await todaysKeys(uuid)).slice(0, count));
-  await page.reload();
-  await tap(page, page.getByTestId('member-menu-button'));
-  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
-  await page.getByTestId('love-row-4').waitFor({ state: 'visible', timeout: 10_000 });
+  const phone = await openPhoneWithFavourites(browser, READER_CHEN, count);
+  await openFavouritesScreen(phone.page, 5);
   return phone;
 }
 
@@ -57,9 +48,8 @@ async function scrollToFooter(page: Page): Promise<void> {
   throw new Error('the footer did not come into view');
 }
 
-const favouriteRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes('/getMyfavorite.asp?'));
 const refreshes = (phone: PhonePage) =>
-  favouriteRequests(phone).filter((l) => new URL(l).searchParams.get('page') === '0').length;
+  sentTo(phone, 'getMyfavorite.asp').filter((l) => new URL(l).searchParams.get('page') === '0').length;
 
 test('a pull-up that starts on the footer loads, the list comes back to rest, and the next pull-up works', async ({
   browser,
@@ -117,8 +107,7 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
   await page.waitForTimeout(300);
   expect(refreshes(phone)).toBe(before);
 
-  await tap(page, page.getByTestId('love-swipe-3'));
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await openArticle(page, page.getByTestId('love-swipe-3'));
   expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });
@@ -126,7 +115,7 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
 test('a tap on an entry while the list refreshes opens it', async ({ browser }) => {
   const phone = await openSignedInPhone(browser, READER_LIN);
   const { page } = phone;
-  const first = page.locator('[data-testid^="news-entry-"]').first();
+  const first = newsEntries(page).first();
   await first.waitFor({ state: 'visible', timeout: 20_000 });
   await setFault('getStoriesCat_dailynews.asp', { delay: 4_000 });
   try {
@@ -138,10 +127,23 @@ test('a tap on an entry while the list refreshes opens it', async ({ browser }) 
       .catch(() => undefined);
     await page.waitForTimeout(500);
     await screenshot(page, 'gestures-refreshing');
-    await tap(page, first);
-    await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 3_000 });
+    await openArticle(page, first, 3_000);
   } finally {
     await clearFaults();
   }
+  await phone.context.close();
+});
+
+test('a tap on an entry right after a short pull at the top opens it', async ({ browser }) => {
+  const phone = await openSignedInPhone(browser, READER_LIN);
+  const { page } = phone;
+  const first = page.locator('[data-testid^="news-entry-"]').first();
+  await first.waitFor({ state: 'visible', timeout: 20_000 });
+  // A quick nudge down at the top: a pull that ends where it was decided, so the list never moves
+  // and the headline can be tapped at once. The pull's release must not cost that tap.
+  const { x } = await centreOf(first);
+  await swipe(page, { x, y: 300 }, { x, y: 340 }, { steps: 1 });
+  await openArticle(page, first, 3_000);
+  expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });

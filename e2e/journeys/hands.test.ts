@@ -1,20 +1,10 @@
 // The roads a person's hands find: fields tapped and clicked, text typed as it is, gestures that
 // start anywhere, and the browser's Back.
 
-import type { Page } from 'playwright-core';
-
 import { expect, present, test } from '../fixtures';
-import { appErrors, DEMO, latestCode, openPhone, type PhonePage, READER_CHEN, screenshot } from '../harness';
+import { appErrors, codeAfter, DEMO, latestCode, openPhone, READER_CHEN, screenshot } from '../harness';
 import { click, hasFocus, tap, typeInto, typeKeys } from '../hands';
-
-async function signInScreen(phone: PhonePage): Promise<void> {
-  await phone.page.getByText('韋朵新聞行動版登入').last().waitFor({ state: 'visible', timeout: 20_000 });
-  await phone.page.getByTestId('login-button').waitFor({ state: 'visible' });
-}
-
-const email = (page: Page) => page.getByLabel('Email', { exact: true });
-const password = (page: Page) => page.getByLabel('Password', { exact: true });
-const codeField = (page: Page) => page.getByLabel('驗證碼', { exact: true });
+import { codeField, emailField, passwordField, waitForSignInScreen } from '../steps';
 
 for (const by of ['touch', 'mouse'] as const) {
   test(`sign-in by ${by}: each field keeps the focus it takes and the keyboard's text reaches it`, async ({
@@ -22,33 +12,29 @@ for (const by of ['touch', 'mouse'] as const) {
   }) => {
     const phone = await openPhone(browser);
     const { page } = phone;
-    await signInScreen(phone);
+    await waitForSignInScreen(page);
     // The service sends an account at most ten codes in ten minutes, and the journeys before this one
     // take ten of the seeded reader's (the drill, the failure roads, favourites, gestures): the mouse
     // signs in with the demo account, whose codes the sign-in journeys leave to spare.
     const account = by === 'touch' ? READER_CHEN : DEMO;
     const before = (await latestCode(account.email)).count;
 
-    await typeInto(page, email(page), account.email, { by });
-    expect(await email(page).inputValue()).toBe(account.email);
-    await typeInto(page, password(page), account.password, { by });
-    expect(await password(page).inputValue()).toBe(account.password);
-    expect(await email(page).inputValue(), 'the e-mail stays as typed').toBe(account.email);
+    await typeInto(page, emailField(page), account.email, { by });
+    expect(await emailField(page).inputValue()).toBe(account.email);
+    await typeInto(page, passwordField(page), account.password, { by });
+    expect(await passwordField(page).inputValue()).toBe(account.password);
+    expect(await emailField(page).inputValue(), 'the e-mail stays as typed').toBe(account.email);
     await screenshot(page, `hands-form-${by}`);
 
     // A tap beside the fields closes the keyboard.
     const press = by === 'touch' ? tap : click;
     await press(page, page.getByTestId('signin-explanation'));
     await page.waitForTimeout(100);
-    expect(await hasFocus(password(page)), 'a tap beside the fields takes the focus away').toBe(false);
+    expect(await hasFocus(passwordField(page)), 'a tap beside the fields takes the focus away').toBe(false);
 
     await press(page, page.getByTestId('login-button'));
     await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
-    let sms = await latestCode(account.email);
-    for (let i = 0; sms.count === before && i < 100; i++) {
-      await page.waitForTimeout(100);
-      sms = await latestCode(account.email);
-    }
+    const sms = await codeAfter(page, account.email, before);
     expect(sms.count, 'one code was sent').toBe(before + 1);
     await typeInto(page, codeField(page), sms.code.slice(0, 3), { by });
     await screenshot(page, `hands-code-${by}`);
@@ -70,22 +56,22 @@ test('the e-mail field keeps blanks and every letter typed, so the checks see th
 }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
-  await signInScreen(phone);
+  await waitForSignInScreen(page);
   const toast = page.getByTestId('loading-overlay-text');
-  await typeInto(page, password(page), DEMO.password);
+  await typeInto(page, passwordField(page), DEMO.password);
 
   // Blanks are a malformed address, not an empty field; a blank or a non-ASCII domain is malformed too.
   for (const typed of ['   ', ` ${DEMO.email}`, `${DEMO.email} `, 'demo@例子.test']) {
-    await typeInto(page, email(page), typed, { replace: true });
-    expect(await email(page).inputValue()).toBe(typed);
+    await typeInto(page, emailField(page), typed, { replace: true });
+    expect(await emailField(page).inputValue()).toBe(typed);
     await tap(page, page.getByTestId('login-button'));
     await toast.filter({ hasText: '請輸入正確email格式' }).waitFor();
     expect(!phone.consoleLines.some((l) => l.includes('/auth1.asp?')), `"${typed}" is not sent`).toBeTruthy();
     await toast.waitFor({ state: 'detached', timeout: 5_000 });
   }
   // The phone's e-mail keys and the browser's address auto-fill still come with the field.
-  expect(await email(page).getAttribute('type')).toBe('text');
-  expect(await email(page).getAttribute('inputmode')).toBe('email');
-  expect(await email(page).getAttribute('autocomplete')).toBe('email');
+  expect(await emailField(page).getAttribute('type')).toBe('text');
+  expect(await emailField(page).getAttribute('inputmode')).toBe('email');
+  expect(await emailField(page).getAttribute('autocomplete')).toBe('email');
   await phone.context.close();
 });

@@ -4,8 +4,20 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { openPhone, type PhonePage, READER_LIN, screenshot, service, signInDevice, waitForLog } from '../harness';
-import { click, lift, mouseDrag, mouseUp, swipe, swipeIntoView, tap, wheel } from '../hands';
+import {
+  openPhone,
+  openSignedInPhone,
+  type PhonePage,
+  READER_LIN,
+  screenshot,
+  scrollTopOf,
+  sentTo,
+  service,
+  touchDrag,
+  waitForLog,
+} from '../harness';
+import { click, lift, mouseDrag, mouseUp, swipeIntoView, tap, wheel } from '../hands';
+import { newsEntries, openArticle } from '../steps';
 
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';
@@ -15,35 +27,13 @@ function realErrors(phone: PhonePage): string[] {
   return phone.errors.filter((e) => !/Failed to load resource: .* 404/.test(e));
 }
 
-const dailyRequests = (phone: PhonePage) => phone.consoleLines.filter((l) => l.includes(DAILY));
+const dailyRequests = (phone: PhonePage) => sentTo(phone, 'getStoriesCat_dailynews.asp');
 const requestedDay = (line: string) => new URL(line).searchParams.get('d');
 
-/** A finger drag straight up or down at x. */
-async function touchDrag(
-  page: Page,
-  x: number,
-  from: number,
-  to: number,
-  { steps = 12, release = true } = {},
-): Promise<void> {
-  await swipe(page, { x, y: from }, { x, y: to }, { steps, release });
-}
+const listScrollTop = (page: Page) => scrollTopOf(page, 'news-list');
 
-async function listScrollTop(page: Page): Promise<number> {
-  return page.getByTestId('news-list').evaluate((node) => (node as HTMLElement).scrollTop);
-}
-
-/** The device signs in at the service, then the app starts again on it. */
-async function signedInPhone(browser: Browser): Promise<PhonePage> {
-  const phone = await openPhone(browser);
-  const { page } = phone;
-  await page.waitForFunction(() => window.localStorage.getItem('uuid') !== null, undefined, { timeout: 15_000 });
-  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
-  await signInDevice(uuid, READER_LIN);
-  phone.consoleLines.length = 0;
-  await page.reload();
-  return phone;
-}
+/** The device signs in at the service, then the app starts again on it (from its splash). */
+const signedInPhone = (browser: Browser) => openSignedInPhone(browser, READER_LIN, { untilHome: false });
 
 test('a new device: splash, then the sign-in screen over the news with the "登入" link', async ({ browser }) => {
   const phone = await openPhone(browser);
@@ -70,7 +60,7 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   expect(await member.count()).toBe(1);
 
   // Pictures: the first headline picture has loaded from the image host.
-  const firstEntry = page.locator('[data-testid^="news-entry-"]').first();
+  const firstEntry = newsEntries(page).first();
   const firstKey = ((await firstEntry.getAttribute('data-testid')) ?? '').replace('news-entry-', '');
   const picture = page.getByTestId(`news-picture-${firstKey}`).locator('img').first();
   await page.waitForFunction(
@@ -87,7 +77,7 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
 
   // Pull to refresh with a touch drag from the top of the list: the drop, then a new fetch.
   const box = (await page.getByTestId('news-list').boundingBox())!;
-  await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 420, { release: false });
+  await touchDrag(phone, box.x + box.width / 2, box.y + 40, box.y + 420, { release: false });
   await page.getByTestId('water-drop').waitFor({ state: 'visible' });
   await screenshot(page, 'home-pulling');
   await lift(page);
@@ -97,19 +87,18 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
 
   // A drag up scrolls the list natively; one down from there scrolls back instead of pulling.
-  await touchDrag(page, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
+  await touchDrag(phone, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
   await page.waitForTimeout(600);
   const scrolled = await listScrollTop(page);
   expect(scrolled > 300, `the list scrolled by ${scrolled}`).toBeTruthy();
   await screenshot(page, 'home-scrolled');
-  await touchDrag(page, box.x + box.width / 2, box.y + 100, box.y + 300);
+  await touchDrag(phone, box.x + box.width / 2, box.y + 100, box.y + 300);
   await page.waitForTimeout(600);
   expect((await listScrollTop(page)) < scrolled).toBeTruthy();
   expect(dailyRequests(phone).length).toBe(2);
 
   // Another date: the second offered one.
-  const uuid = await page.evaluate(() => localStorage.getItem('uuid'));
-  const reply = (await service(`${API}/${DAILY}uuid=${uuid}&d=20000101&ver=1.00`)) as {
+  const reply = (await service(`${API}/${DAILY}uuid=${phone.uuid}&d=20000101&ver=1.00`)) as {
     pubdate: { datevalue: string }[];
   };
   const [y, m, d] = reply.pubdate[1].datevalue.split('/');
@@ -137,8 +126,7 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   const row = page.locator(`[data-testid^="news-entry-${y}${m}${d}A1"]`).first();
   const rowKey = ((await row.getAttribute('data-testid')) ?? '').replace('news-entry-', '');
   await swipeIntoView(page, row, { x: 200, y: 500 });
-  await tap(page, row);
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await openArticle(page, row);
   expect(phone.consoleLines.some((l) => l.includes(`"newskey":"${rowKey}"`))).toBeTruthy();
   await screenshot(page, 'home-reader');
 
@@ -152,9 +140,7 @@ test('with a mouse: a drag down at the top and a wheel past the top refresh too'
   await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
   const box = (await page.getByTestId('news-list').boundingBox())!;
   const x = box.x + box.width / 2;
-  const firstKey = (
-    (await page.locator('[data-testid^="news-entry-"]').first().getAttribute('data-testid')) ?? ''
-  ).slice(11);
+  const firstKey = ((await newsEntries(page).first().getAttribute('data-testid')) ?? '').slice(11);
 
   // A drag that starts on an entry pulls the list and does not open the entry.
   await mouseDrag(page, { x, y: box.y + 60 }, { x, y: box.y + 420 }, 12, { release: false });

@@ -6,23 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { bigReply } from '../../bench/replies.mjs';
 import { expect, test } from '../fixtures';
-import { appErrors, baseUrl, clearFaults, openPhone, screenshot, touchDrag } from '../harness';
-import { tap, wheel } from '../hands';
+import { appErrors, clearFaults, openPhone, screenshot, scrollTopOf, setFault, touchDrag } from '../harness';
+import { wheel } from '../hands';
+import { closeArticle, openArticle } from '../steps';
 
 const SIZE = 2000;
 
 test.beforeAll(async () => {
-  // Too long for the fault mode's query string: sent as JSON.
-  const response = await fetch(`${baseUrl}/dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      endpoint: 'getStoriesCat_dailynews.asp',
-      status: 200,
-      body: JSON.stringify(bigReply(SIZE, 'L')),
-    }),
-  });
-  expect(response.status).toBe(200);
+  await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(bigReply(SIZE, 'L')) });
 });
 test.afterEach(async () => {
   await clearFaults();
@@ -48,7 +39,7 @@ async function entryInView(page: Page): Promise<number> {
 async function settled(page: Page): Promise<void> {
   let last = -1;
   for (;;) {
-    const top = await page.getByTestId('news-list').evaluate((node) => node.scrollTop);
+    const top = await scrollTopOf(page, 'news-list');
     if (top === last) return;
     last = top;
     await page.waitForTimeout(250);
@@ -56,7 +47,7 @@ async function settled(page: Page): Promise<void> {
 }
 /** Far moves are a turn of the mouse wheel over the list, by the distance to that place. */
 async function scrollTo(page: Page, top: number): Promise<void> {
-  const now = await page.getByTestId('news-list').evaluate((node) => node.scrollTop);
+  const now = await scrollTopOf(page, 'news-list');
   const box = (await page.getByTestId('news-list').boundingBox())!;
   await wheel(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, top - now);
   await settled(page);
@@ -103,10 +94,8 @@ test('the rows in view are drawn wherever the 2,000-item list is scrolled', asyn
   // Far down, open the entry in view; when the reader closes the rows are in view again.
   await scrollTo(page, 100_000);
   const opened = await entryInView(page);
-  await tap(page, page.getByTestId(`news-entry-L-${opened}`));
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
-  await tap(page, page.getByRole('button', { name: '返回' }));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await openArticle(page, page.getByTestId(`news-entry-L-${opened}`));
+  await closeArticle(page);
   await entryInView(page);
 
   expect(appErrors(phone)).toEqual([]);

@@ -6,25 +6,24 @@
 // build has the addresses compiled in); the fixture starts it again should the journey fail half-way.
 import { expect, present, test } from '../fixtures';
 import {
-  callEndpoint,
+  entryKeysOf,
+  newsOf,
   openSignedInPhone,
   READER_LIN,
   screenshot,
   toastText,
-  today,
   touchDrag,
   waitForLog,
 } from '../harness';
-import { tap } from '../hands';
+import { closeArticle, newsEntries, openArticle } from '../steps';
 
 test('without the service the app opens with the kept paper; back online a pull brings the news and the read record', async ({
   browser,
   newsService,
 }) => {
   const phone = await openSignedInPhone(browser, READER_LIN);
-  const { page } = phone;
-  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
-  const entries = page.locator('[data-testid^="news-entry-"]').filter({ visible: true });
+  const { page, uuid } = phone;
+  const entries = newsEntries(page).filter({ visible: true });
   await entries.first().waitFor({ timeout: 20_000 });
   const chip = (await page.getByTestId('date-chip-text').textContent()) ?? '';
   expect(chip).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2}$/);
@@ -34,16 +33,8 @@ test('without the service the app opens with the kept paper; back online a pull 
   expect(await page.getByTestId('offline-line').count()).toBe(0);
 
   // An unread article of today's paper, as the service sees it.
-  const news = (
-    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
-      news: { newskey: string; isread: string; title: string }[];
-    }[]
-  ).flatMap((category) => category.news);
-  const shownKeys = new Set(
-    (await entries.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''))).map((id) =>
-      id.replace('news-entry-', ''),
-    ),
-  );
+  const news = await newsOf(uuid);
+  const shownKeys = new Set(await entryKeysOf(entries));
   const article = news.find((item) => item.isread === 'N' && shownKeys.has(item.newskey));
   present(article, 'an unread article is on the screen');
 
@@ -63,11 +54,10 @@ test('without the service the app opens with the kept paper; back online a pull 
 
   // The article opens from the kept paper; its read record gets no answer and waits.
   const row = page.getByTestId(`news-entry-${article.newskey}`).filter({ visible: true }).first();
-  await tap(page, row);
+  await openArticle(page, row);
   await page.getByTestId('reader-title').filter({ hasText: article.title }).waitFor({ timeout: 10_000 });
   await waitForLog(phone, (l) => l.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${article.newskey}`));
-  await tap(page, page.getByRole('button', { name: '返回' }));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await closeArticle(page);
   // Read from the moment it was opened.
   await page.getByTestId(`read-mark-${article.newskey}`).filter({ visible: true }).waitFor({ state: 'detached' });
 
@@ -82,9 +72,7 @@ test('without the service the app opens with the kept paper; back online a pull 
   const deadline = Date.now() + 10_000;
   let isread = '';
   while (Date.now() < deadline) {
-    const reply = await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() });
-    const items = (reply.stories as { news: { newskey: string; isread: string }[] }[]).flatMap((c) => c.news);
-    isread = items.find((item) => item.newskey === article.newskey)?.isread ?? '';
+    isread = (await newsOf(uuid)).find((item) => item.newskey === article.newskey)?.isread ?? '';
     if (isread === 'Y') break;
     await page.waitForTimeout(200);
   }

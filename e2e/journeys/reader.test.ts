@@ -5,26 +5,30 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import {
-  baseUrl,
   callEndpoint,
   clearFaults,
+  entryKeysOf,
+  favouritesPage,
+  inApp,
+  newsOf,
   openSignedInPhone,
-  type PhonePage,
   READER_LIN,
   screenshot,
+  scrollTopOf,
+  setFault,
+  type SignedInPhone,
   today,
   waitForLog,
 } from '../harness';
 import { pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
+import { closeArticle, newsEntries } from '../steps';
 
 /** A signed-in phone on the loaded home list. */
-async function signedInHome(browser: Browser): Promise<PhonePage & { uuid: string }> {
+async function signedInHome(browser: Browser): Promise<SignedInPhone> {
   const phone = await openSignedInPhone(browser, READER_LIN);
-  const { page } = phone;
-  const uuid = (await page.evaluate(() => window.localStorage.getItem('uuid'))) as string;
-  await page.getByTestId('news-list').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('[data-testid^="news-entry-"]').filter({ visible: true }).first().waitFor();
-  return { ...phone, uuid };
+  await phone.page.getByTestId('news-list').waitFor({ state: 'visible', timeout: 20_000 });
+  await newsEntries(phone.page).filter({ visible: true }).first().waitFor();
+  return phone;
 }
 
 /** The list may hold copies that are not shown; a person taps the one on the screen. */
@@ -36,20 +40,11 @@ function readMark(page: Page, key: string) {
   return page.getByTestId(`read-mark-${key}`).filter({ visible: true });
 }
 
-async function entryKeys(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="news-entry-"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-  return [...new Set(ids.map((id) => id.replace('news-entry-', '')))];
-}
-
 async function fontSizeOf(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).evaluate((node) => getComputedStyle(node).fontSize);
 }
 
-async function scrollTopOf(page: Page): Promise<number> {
-  return page.getByTestId('reader-scroll').evaluate((node) => node.scrollTop);
-}
+const readerScrollTop = (page: Page) => scrollTopOf(page, 'reader-scroll');
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByTestId('reader-title').filter({ hasText: title }).waitFor({ timeout: 5_000 });
@@ -60,12 +55,8 @@ test('read an article from the home list, size its text, favourite it, note it a
 }) => {
   const phone = await signedInHome(browser);
   const { page, uuid } = phone;
-  const keys = await entryKeys(page);
-  const news = (
-    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
-      news: Record<string, string>[];
-    }[]
-  ).flatMap((category) => category.news);
+  const keys = await entryKeysOf(newsEntries(page));
+  const news = await newsOf(uuid);
   const byKey = new Map(news.map((item) => [item.newskey, item]));
   // An entry with neighbours on both sides and one more after them; the account is shared with the
   // journeys before this one, so take one that is neither a favourite nor noted yet.
@@ -114,9 +105,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   // Favourite and back again; the service keeps each.
   await tap(page, page.getByRole('button', { name: '加入最愛' }));
   await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
-  const favourites = (await callEndpoint('getMyfavorite.asp', { uuid, d: today(), page: '0' })).news as {
-    newskey: string;
-  }[];
+  const favourites = (await favouritesPage(uuid)).news;
   expect(
     favourites.some((item) => item.newskey === key),
     'the service holds the favourite',
@@ -140,13 +129,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   await tap(page, page.getByRole('button', { name: '儲存' }));
   await page.getByTestId('note-dialog').waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
-  const stored = (
-    (await callEndpoint('getStoriesCat_dailynews.asp', { uuid, d: today() })).stories as {
-      news: Record<string, string>[];
-    }[]
-  )
-    .flatMap((category) => category.news)
-    .find((item) => item.newskey === key);
+  const stored = (await newsOf(uuid)).find((item) => item.newskey === key);
   expect(stored?.note).toBe('第一行\n第二行 & 更多');
   await screenshot(page, 'reader-note-saved');
 
@@ -154,22 +137,21 @@ test('read an article from the home list, size its text, favourite it, note it a
   const next = keys[index + 1];
   await swipeIntoView(page, page.getByTestId('reader-next-row'), { x: 200, y: 600 });
   await screenshot(page, 'reader-neighbours');
-  expect((await scrollTopOf(page)) > 0).toBeTruthy();
+  expect((await readerScrollTop(page)) > 0).toBeTruthy();
   await tap(page, page.getByTestId('reader-next-row'));
   await page.waitForTimeout(300);
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForTitle(page, byKey.get(next)!.title);
-  expect(await scrollTopOf(page)).toBe(0);
+  expect(await readerScrollTop(page)).toBe(0);
   await waitForLog(phone, (line) => line.includes(`news_key=${next}&ver=1.00`));
   await swipeIntoView(page, page.getByTestId('reader-previous-row'), { x: 200, y: 600 });
   await tap(page, page.getByTestId('reader-previous-row'));
   await waitForTitle(page, byKey.get(key)!.title);
-  expect(await scrollTopOf(page)).toBe(0);
+  expect(await readerScrollTop(page)).toBe(0);
   await page.getByTestId('reader-note-text').filter({ hasText: '第二行 & 更多' }).waitFor();
 
   // Back on the home list, the articles read have lost their unread mark.
-  await tap(page, page.getByRole('button', { name: '返回' }));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await closeArticle(page);
   await waitForLog(phone, (line) => line === 'dispose()');
   for (const read of [key, next]) {
     await swipeIntoView(page, entry(page, read), { x: 200, y: 500 });
@@ -216,12 +198,7 @@ test('an article body full of script, handlers, embeds and remote style renders 
   page.on('request', (request) => {
     if (request.url().includes('evil.example')) remote.push(request.url());
   });
-  const set = await fetch(`${baseUrl}/dev/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ endpoint: 'getStoriesCat_dailynews.asp', status: 200, body: JSON.stringify(reply) }),
-  });
-  expect(set.status).toBe(200);
+  await setFault('getStoriesCat_dailynews.asp', { status: 200, body: JSON.stringify(reply) });
   try {
     await page.reload();
     await entry(page, victim.newskey).waitFor({ timeout: 20_000 });
@@ -239,7 +216,7 @@ test('an article body full of script, handlers, embeds and remote style renders 
     expect(await body.locator('[onclick], [onerror], [style]').count()).toBe(0);
     expect(await body.locator('a[href^="javascript"]').count()).toBe(0);
     expect(await body.getByText('可讀的').isVisible(), 'the article text still shows').toBeTruthy();
-    expect(page.url().startsWith(baseUrl), 'the app did not navigate away').toBe(true);
+    expect(inApp(page), 'the app did not navigate away').toBe(true);
     expect(remote, 'nothing was fetched from the remote host').toEqual([]);
   } finally {
     await clearFaults();

@@ -2,8 +2,9 @@
 // requests that must carry them and nothing else: no console line, no stored value, no other address.
 
 import { expect, test } from '../fixtures';
-import { DEMO, openPhone, signInOnScreen } from '../harness';
+import { DEMO, openPhone } from '../harness';
 import { tap, typeInto } from '../hands';
+import { closeArticle, newsEntries, openArticle, signInOnScreen, waitForSignInScreen } from '../steps';
 
 test('the password and the SMS code stay in the two sign-in requests', async ({ browser }) => {
   const phone = await openPhone(browser);
@@ -11,20 +12,19 @@ test('the password and the SMS code stay in the two sign-in requests', async ({ 
   const addresses: string[] = [];
   page.on('request', (request) => addresses.push(request.url()));
 
-  await page.getByText('韋朵新聞行動版登入').last().waitFor({ timeout: 20_000 });
+  await waitForSignInScreen(page);
   const code = await signInOnScreen(phone);
 
   // Read an article and save a note, so that the journey covers the other requests too.
-  await tap(page, page.locator('[data-testid^="news-entry-"]').first());
-  await page.getByTestId('read-page').waitFor();
+  await openArticle(page, newsEntries(page).first());
   await tap(page, page.getByTestId('reader-note'));
   await typeInto(page, page.getByTestId('note-input'), 'secrets journey note', { replace: true });
   await tap(page, page.getByTestId('note-save'));
   await page.getByTestId('reader-note-text').waitFor();
-  await tap(page, page.getByTestId('reader-back'));
+  await closeArticle(page);
   await tap(page, page.getByTestId('member-menu-button'));
   await tap(page, page.getByText('登出'));
-  await page.getByText('韋朵新聞行動版登入').last().waitFor();
+  await waitForSignInScreen(page);
 
   const password = DEMO.password;
   const encodedPassword = encodeURIComponent(password);

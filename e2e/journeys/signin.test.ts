@@ -1,29 +1,31 @@
 import { expect, present, test } from '../fixtures';
-import { baseUrl, DEMO, latestCode, openPhone, type PhonePage, postService, screenshot, waitForLog } from '../harness';
+import {
+  baseUrl,
+  codeAfter,
+  DEMO,
+  latestCode,
+  openPhone,
+  type PhonePage,
+  postService,
+  screenshot,
+  waitForLog,
+} from '../harness';
 import { tap, typeInto, typeKeys } from '../hands';
-
-async function waitForSignInScreen(phone: PhonePage): Promise<void> {
-  await phone.page.getByText('韋朵新聞行動版登入').last().waitFor({ state: 'visible', timeout: 20_000 });
-}
+import { codeField, emailField, passwordField, typeCredentials, waitForSignInScreen } from '../steps';
 
 /** Both steps as a person does them, reading the code from the development outbox. */
 async function signIn(phone: PhonePage): Promise<string> {
   const { page } = phone;
   const before = (await latestCode(DEMO.email)).count;
-  await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
-  await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
+  await typeCredentials(page, DEMO);
   await screenshot(page, 'signin-form');
   await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
-  let sms = await latestCode(DEMO.email);
-  for (let i = 0; sms.count === before && i < 50; i++) {
-    await page.waitForTimeout(100);
-    sms = await latestCode(DEMO.email);
-  }
+  const sms = await codeAfter(page, DEMO.email, before);
   expect(sms.count, 'one new SMS was sent').toBe(before + 1);
   await page.getByTestId('sms-message').filter({ hasText: '驗證碼已傳送' }).waitFor();
 
-  const field = page.getByLabel('驗證碼', { exact: true });
+  const field = codeField(page);
   // The browser's one-time-code auto-fill needs this attribute; the keyboard is the numeric one.
   expect(await field.getAttribute('autocomplete')).toBe('one-time-code');
   expect(await field.getAttribute('inputmode')).toBe('numeric');
@@ -54,7 +56,7 @@ test('sign in with the demo account, land on the loaded home screen, sign out an
 }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
-  await waitForSignInScreen(phone);
+  await waitForSignInScreen(page);
   await waitForLog(phone, (l) => l === 'Accepted permission: false');
 
   const code = await signIn(phone);
@@ -75,8 +77,7 @@ test('sign in with the demo account, land on the loaded home screen, sign out an
 
   await tap(page, menu);
   await tap(page, page.getByRole('menuitem', { name: '登出' }));
-  await waitForSignInScreen(phone);
-  await page.getByTestId('login-button').waitFor({ state: 'visible' });
+  await waitForSignInScreen(page);
   expect(phone.consoleLines.some((l) => l.startsWith('(登出)response:'))).toBeTruthy();
   await screenshot(page, 'signin-signed-out');
   expect(appErrors(phone)).toEqual([]);
@@ -86,33 +87,33 @@ test('sign in with the demo account, land on the loaded home screen, sign out an
 test('input checks and a wrong code end in their toasts with the screen usable', async ({ browser }) => {
   const phone = await openPhone(browser);
   const { page } = phone;
-  await waitForSignInScreen(phone);
+  await waitForSignInScreen(page);
   const toast = page.getByTestId('loading-overlay-text');
   await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '請輸入email' }).waitFor();
-  await typeInto(page, page.getByLabel('Email', { exact: true }), 'demo@veldor', { replace: true });
+  await typeInto(page, emailField(page), 'demo@veldor', { replace: true });
   await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '請輸入密碼' }).waitFor();
-  await typeInto(page, page.getByLabel('Email', { exact: true }), 'demo@veldor_news.test', { replace: true });
-  await typeInto(page, page.getByLabel('Password', { exact: true }), 'x', { replace: true });
+  await typeInto(page, emailField(page), 'demo@veldor_news.test', { replace: true });
+  await typeInto(page, passwordField(page), 'x', { replace: true });
   await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '請輸入正確email格式' }).waitFor();
-  await typeInto(page, page.getByLabel('Email', { exact: true }), DEMO.email, { replace: true });
+  await typeInto(page, emailField(page), DEMO.email, { replace: true });
   await tap(page, page.getByTestId('login-button'));
   await toast.filter({ hasText: '帳號或密碼錯誤' }).waitFor();
   expect(!phone.consoleLines.some((l) => l.includes('pw=x'))).toBeTruthy();
 
-  await typeInto(page, page.getByLabel('Password', { exact: true }), DEMO.password, { replace: true });
+  await typeInto(page, passwordField(page), DEMO.password, { replace: true });
   await tap(page, page.getByTestId('login-button'));
   await page.getByText('請輸入驗證數字').waitFor();
   const { code } = await latestCode(DEMO.email);
   const wrong = code === '000000' ? '111111' : '000000';
-  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), wrong, { replace: true });
+  await typeInto(page, codeField(page), wrong, { replace: true });
   await toast.filter({ hasText: '驗證碼錯誤' }).waitFor();
   // "送出" sends what the field holds; the resend link repeats the first step.
   await tap(page, page.getByRole('link', { name: '重寄驗證碼' }));
   await toast.filter({ hasText: '驗證碼已傳送' }).waitFor();
-  await typeInto(page, page.getByLabel('驗證碼', { exact: true }), (await latestCode(DEMO.email)).code.slice(0, 3), {
+  await typeInto(page, codeField(page), (await latestCode(DEMO.email)).code.slice(0, 3), {
     replace: true,
   });
   await tap(page, page.getByTestId('submit-code-button'));
@@ -136,7 +137,7 @@ test('with notifications allowed, a push sent by the service shows while the app
   const player = change.current.id;
   expect(player).toMatch(/^[0-9a-f-]{36}$/);
   await waitForLog(phone, (l) => l.startsWith('推播(') && l.includes(player));
-  await waitForSignInScreen(phone);
+  await waitForSignInScreen(page);
 
   // The stream may still be connecting just after registration: send until it is reached.
   const data = { newskey: 'K42' };

@@ -5,36 +5,21 @@ import { StyleSheet } from 'react-native';
 import * as navigation from '../../app/navigation';
 import { navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { Pubdate } from '../../core/Pubdate';
 import type { FooterState } from '../../core/RefreshController';
 import { appState } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
-import { setUpSignedInService } from '../../test-utils/signedInService';
+import { setUpFavouritesService } from '../../test-utils/favouritesService';
 import { oneFingerEvent, type TouchPoint } from '../../test-utils/touchHistory';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 
-const fixture = setUpSignedInService(UUID);
-const { lines } = fixture;
-let keys: string[];
-
-beforeAll(async () => {
-  keys = await fixture.service.todaysKeys(UUID);
-});
-
-beforeEach(async () => {
-  appState.selectedPubdate = new Pubdate('2024/1/5');
-  await fixture.service.clearFavourites(UUID);
-});
+const fixture = setUpFavouritesService(UUID);
+const { lines, favourite } = fixture;
 
 afterEach(() => {
   jest.restoreAllMocks();
   LoadingOverlay.reset();
 });
-
-async function favourite(count: number): Promise<void> {
-  for (const key of keys.slice(0, count)) await fixture.service.collect(UUID, key, 'I');
-}
 
 const rows = () => screen.queryAllByTestId(/^love-row-\d+$/);
 

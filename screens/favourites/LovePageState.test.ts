@@ -1,39 +1,22 @@
 import * as navigation from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { setLogSink } from '../../core/log';
-import { Pubdate } from '../../core/Pubdate';
 import { appState, type NewsItem } from '../../core/state';
 import { PullTracker, TRIGGER_DISTANCE } from '../../ui/pullTracker';
 import { pictureAddress } from '../../core/newsItem';
 import { LovePageState } from './LovePageState';
-import { setUpSignedInService } from '../../test-utils/signedInService';
+import { setUpFavouritesService } from '../../test-utils/favouritesService';
 
 const UUID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
 
-const fixture = setUpSignedInService(UUID);
-const { lines } = fixture;
-let keys: string[];
+const fixture = setUpFavouritesService(UUID);
+const { lines, favourite } = fixture;
 const opened: LovePageState[] = [];
-
-beforeAll(async () => {
-  keys = await fixture.service.todaysKeys(UUID);
-});
-
-beforeEach(async () => {
-  appState.selectedPubdate = new Pubdate('2024/1/5');
-  await fixture.service.clearFavourites(UUID);
-});
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.dispose();
   jest.restoreAllMocks();
 });
-
-async function favourite(count: number): Promise<string[]> {
-  const chosen = keys.slice(0, count);
-  for (const key of chosen) await fixture.service.collect(UUID, key, 'I');
-  return chosen;
-}
 
 const requests = () => lines.filter((line) => line.includes('/getMyfavorite.asp?'));
 const pageOf = (address: string) => new URL(address).searchParams.get('page');
@@ -201,7 +184,7 @@ describe('a load that meets a failure', () => {
     expect(state.refresher.footer).toBe('idle');
     expect(state.loveList).toHaveLength(10);
     await list.pullUp();
-    expect(state.loveList.map((item) => item.newskey).sort()).toEqual([...keys.slice(0, 12)].sort());
+    expect(state.loveList.map((item) => item.newskey).sort()).toEqual([...fixture.keys.slice(0, 12)].sort());
     await list.pullUp();
     expect(state.refresher.footer).toBe('noMore');
     expect(requests().map(pageOf)).toEqual(['0', '1', '1', '2']);

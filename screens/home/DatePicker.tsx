@@ -1,6 +1,6 @@
 // A modal month-grid date picker in English, drawn as a layer inside the screen. Only the days the
 // predicate allows (and that lie between the first and the last date) can be tapped.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../../app/navigation';
@@ -66,13 +66,14 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
     request.resolve(picked);
   };
 
+  // Back cancels: one subscription for the picker's life.
+  const cancelOnBack = useEffectEvent(() => {
+    finish(null);
+    return true;
+  });
   useEffect(() => {
-    const subscription = onBackAction(() => {
-      finish(null);
-      return true;
-    });
+    const subscription = onBackAction(() => cancelOnBack());
     return () => subscription.remove();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { year, month } = monthOf(shownMonth);
@@ -186,25 +187,20 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
         )}
 
         <View style={styles.actions}>
-          <Pressable
-            style={styles.action}
-            onPress={() => finish(null)}
-            accessibilityRole="button"
-            testID="date-picker-cancel"
-          >
-            <AppText style={styles.actionText}>CANCEL</AppText>
-          </Pressable>
-          <Pressable
-            style={styles.action}
-            onPress={() => finish(selected)}
-            accessibilityRole="button"
-            testID="date-picker-ok"
-          >
-            <AppText style={styles.actionText}>OK</AppText>
-          </Pressable>
+          <Action label="CANCEL" onPress={() => finish(null)} testID="date-picker-cancel" />
+          <Action label="OK" onPress={() => finish(selected)} testID="date-picker-ok" />
         </View>
       </View>
     </View>
+  );
+}
+
+/** A text button of the dialog's action row. */
+function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <AppText style={styles.actionText}>{label}</AppText>
+    </Pressable>
   );
 }
 

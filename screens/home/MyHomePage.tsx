@@ -1,5 +1,5 @@
 // The home screen: the splash until the first fetch has ended, then the news of one date by category.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { byWidth, colors, fonts } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { _MyHomePageState, isSignedIn } from './_MyHomePageState';
 import { DatePicker } from './DatePicker';
+import { entrySize } from './entryLook';
 import { MemberMenu } from './MemberMenu';
 import { CategoryHeading, HeadlineEntry, OrdinaryEntry } from './NewsEntries';
 import { OfflineLine } from './OfflineLine';
@@ -82,32 +83,49 @@ const NOT_MEASURED: ReadonlyMap<string, number> = new Map();
 
 /** Heights of the headline blocks as laid out, per reply's rows: new rows start unmeasured. */
 class MeasuredHeights {
-  private readonly byRows = new WeakMap<readonly HomeRow[], Map<string, number>>();
+  private readonly byRows = new WeakMap<readonly HomeRow[], ReadonlyMap<string, number>>();
 
   of(rows: readonly HomeRow[]): ReadonlyMap<string, number> {
     return this.byRows.get(rows) ?? NOT_MEASURED;
   }
 
-  /** False when that height was known already. */
+  /**
+   * False when that height was known already. A new height gives the rows a new map, so that the layout
+   * made from the old one is made again.
+   */
   record(rows: readonly HomeRow[], rowKey: string, height: number): boolean {
-    let heights = this.byRows.get(rows);
-    if (heights === undefined) this.byRows.set(rows, (heights = new Map()));
+    const heights = this.of(rows);
     if (heights.get(rowKey) === height) return false;
-    heights.set(rowKey, height);
+    this.byRows.set(rows, new Map(heights).set(rowKey, height));
     return true;
   }
 }
 
+/**
+ * The rows' measured heights. The list learns them a frame after the rows were laid out: all that
+ * one layout measured in one redraw, and the first paint of new rows never waits for it.
+ */
 function useMeasuredHeights(rows: readonly HomeRow[]) {
   const [measured] = useState(() => new MeasuredHeights());
-  const [version, setVersion] = useState(0);
+  const [, setVersion] = useState(0);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   const onMeasured = useCallback(
     (rowKey: string, height: number) => {
-      if (measured.record(rows, rowKey, height)) setVersion((v) => v + 1);
+      if (!measured.record(rows, rowKey, height)) return;
+      frame.current ??= requestAnimationFrame(() => {
+        frame.current = null;
+        setVersion((v) => v + 1);
+      });
     },
     [measured, rows],
   );
-  return { heights: measured.of(rows), version, onMeasured };
+  return { heights: measured.of(rows), onMeasured };
 }
 
 function NewsList({
@@ -119,14 +137,10 @@ function NewsList({
 }) {
   const { screenWidth, screenHeight } = state;
   const rows = useMemo(() => buildRows(stories), [stories]);
-  const { heights, version, onMeasured } = useMeasuredHeights(rows);
+  const { heights, onMeasured } = useMeasuredHeights(rows);
   // Picture, title, byline and abstract at their usual line counts, until measured.
-  const headlineEstimate = (screenWidth * 9) / 16 + 216;
-  const layout = useMemo(
-    () => new RowLayout(rows, heights, headlineEstimate),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, heights, version, headlineEstimate],
-  );
+  const estimate = entrySize.headlineEstimate(screenWidth);
+  const layout = useMemo(() => new RowLayout(rows, heights, estimate), [rows, heights, estimate]);
 
   const renderItem: ListRenderItem<HomeRow> = useCallback(
     ({ item: row }) => {

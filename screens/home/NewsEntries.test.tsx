@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { appState, type NewsItem, resetAppState } from '../../core/state';
+import { headlineEntryProps, ordinaryEntryProps } from '../../test-utils/entryProps';
 import { fonts } from '../../ui/theme';
 import { HeadlineEntry, OrdinaryEntry } from './NewsEntries';
 import { buildRows } from './newsRows';
@@ -29,25 +30,11 @@ function headline(
   item: NewsItem,
   extra: { onOpen?: jest.Mock; onAbstractLayout?: jest.Mock; barHeight?: number } = {},
 ) {
-  return render(
-    <HeadlineEntry
-      rowKey="0:0"
-      item={item}
-      read={item.isread === 'Y'}
-      position={2}
-      screenWidth={360}
-      barHeight={extra.barHeight ?? 0}
-      onOpen={extra.onOpen ?? jest.fn()}
-      onAbstractLayout={extra.onAbstractLayout ?? jest.fn()}
-      onMeasured={jest.fn()}
-    />,
-  );
+  return render(<HeadlineEntry {...headlineEntryProps(item, { position: 2, screenWidth: 360, ...extra })} />);
 }
 
 function ordinary(item: NewsItem, onOpen = jest.fn()) {
-  return render(
-    <OrdinaryEntry item={item} read={item.isread === 'Y'} screenWidth={360} screenHeight={640} onOpen={onOpen} />,
-  );
+  return render(<OrdinaryEntry {...ordinaryEntryProps(item, { screenWidth: 360, screenHeight: 640, onOpen })} />);
 }
 
 // expo-image hands its sources to the native view as a list.

@@ -8,16 +8,14 @@ import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
-import { colors, fonts } from '../../ui/theme';
-import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT, pictureAddress } from './newsRows';
+import { type EntryText, entryLook as look, entrySize } from './entryLook';
+import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
 
 export type { EntryKind, OpenEntry };
 
-const SIDE = 15;
-const TEXT = '#212121';
-const SHADOW = '0px 3px 6px rgba(0, 0, 0, 0.16)';
+const { headline, heading, ordinary } = look;
 
 export const HeadlineEntry = memo(function HeadlineEntry({
   rowKey,
@@ -44,23 +42,23 @@ export const HeadlineEntry = memo(function HeadlineEntry({
       <View>
         <NetworkImage
           uri={pictureAddress(item, 'headline')}
-          style={[styles.picture, { width: screenWidth - 2 * SIDE, height: (screenWidth * 9) / 16 }]}
+          style={[styles.picture, entrySize.headlinePicture(screenWidth)]}
           testID={`news-picture-${newskey}`}
         />
         {!read && <View style={styles.headlineMark} testID={`read-mark-${newskey}`} />}
       </View>
-      <AppText style={styles.headlineTitle} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={styles.headlineTitle} numberOfLines={headline.title.lines} ellipsizeMode="tail">
         {title}
       </AppText>
       <View style={styles.byline}>
-        <SvgIcon source={icons.author_icon} width={16} tintColor={colors.grey} />
+        <SvgIcon source={icons.author_icon} width={headline.authorIcon.size} tintColor={headline.authorIcon.color} />
         <AppText style={styles.headlineReporter}>{textOf(item.reporter)}</AppText>
       </View>
       <View style={styles.abstractRow}>
         <View style={[styles.abstractBar, { height: barHeight }]} testID={`abstract-bar-${newskey}`} />
         <AppText
           style={styles.abstract}
-          numberOfLines={3}
+          numberOfLines={headline.abstract.lines}
           ellipsizeMode="tail"
           onLayout={(event: LayoutChangeEvent) => onAbstractLayout(position, event.nativeEvent.layout.height)}
         >
@@ -75,7 +73,7 @@ export const CategoryHeading = memo(function CategoryHeading({ title }: { title:
   return (
     <View style={styles.heading} accessibilityRole="header">
       <View style={styles.headingBar} />
-      <AppText style={styles.headingText} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={styles.headingText} numberOfLines={heading.text.lines} ellipsizeMode="tail">
         {title}
       </AppText>
     </View>
@@ -93,7 +91,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   const title = textOf(item.title);
   return (
     <Pressable
-      style={[styles.row, { width: screenWidth - 2 * SIDE }]}
+      style={[styles.row, { width: entrySize.ordinaryWidth(screenWidth) }]}
       onPress={() => onOpen(item, 'ordinary')}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -108,13 +106,13 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
         />
         {!read && <ReadBadge item={item} testID={`read-mark-${newskey}`} />}
       </View>
-      <View style={[styles.rowText, { paddingBottom: (screenHeight * 5) / 480 }]}>
-        <AppText style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
+      <View style={[styles.rowText, { paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }]}>
+        <AppText style={styles.rowTitle} numberOfLines={ordinary.title.lines} ellipsizeMode="tail">
           {title}
         </AppText>
         <View style={styles.byline}>
-          <SvgIcon source={icons.author_icon} width={15} />
-          <AppText style={styles.rowReporter} numberOfLines={1}>
+          <SvgIcon source={icons.author_icon} width={ordinary.authorIcon.size} />
+          <AppText style={styles.rowReporter} numberOfLines={ordinary.reporter.lines}>
             {textOf(item.reporter)}
           </AppText>
         </View>
@@ -123,61 +121,72 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   );
 });
 
+/** A row text's face, size, line height and colour. */
+const textStyle = (text: EntryText) => ({
+  fontFamily: text.font,
+  fontSize: text.size,
+  lineHeight: text.lineHeight,
+  color: text.color,
+});
+
+const picture = {
+  borderRadius: look.picture.radius,
+  backgroundColor: look.picture.ground,
+  boxShadow: look.picture.shadow,
+};
+const byline = { flexDirection: 'row', alignItems: 'center', marginTop: look.byline.top } as const;
+
 const styles = StyleSheet.create({
-  headline: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 12 },
-  picture: { borderRadius: 8, backgroundColor: colors.page, boxShadow: SHADOW },
+  headline: { paddingHorizontal: look.side, paddingTop: headline.top, paddingBottom: headline.bottom },
+  picture,
   headlineMark: {
     position: 'absolute',
-    top: -4,
-    left: -4,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2.5,
-    borderColor: colors.page,
-    backgroundColor: colors.readMark,
+    top: headline.mark.offset,
+    left: headline.mark.offset,
+    width: headline.mark.size,
+    height: headline.mark.size,
+    borderRadius: headline.mark.size / 2,
+    borderWidth: headline.mark.ring,
+    borderColor: headline.mark.ringColor,
+    backgroundColor: headline.mark.color,
   },
-  headlineTitle: {
-    marginTop: 10,
-    fontSize: 24,
-    lineHeight: 33,
-    fontFamily: fonts.bold,
-    color: TEXT,
-    textAlign: 'left',
-  },
-  byline: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  headlineReporter: { marginLeft: 4, fontSize: 16, lineHeight: 23, fontFamily: fonts.medium, color: colors.grey },
-  abstractRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  abstractBar: { width: 3, backgroundColor: colors.grey },
-  abstract: {
-    flex: 1,
-    marginLeft: 8,
-    fontSize: 18,
-    lineHeight: 26,
-    fontFamily: fonts.regular,
-    color: colors.grey,
-    textAlign: 'left',
-  },
+  headlineTitle: { marginTop: headline.titleTop, ...textStyle(headline.title), textAlign: 'left' },
+  byline,
+  headlineReporter: { marginLeft: look.byline.gap, ...textStyle(headline.reporter) },
+  abstractRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: headline.abstractTop },
+  abstractBar: { width: headline.abstractBar.width, backgroundColor: headline.abstractBar.color },
+  abstract: { flex: 1, marginLeft: headline.abstractGap, ...textStyle(headline.abstract), textAlign: 'left' },
 
   heading: {
-    height: HEADING_ROW_HEIGHT,
-    paddingHorizontal: SIDE,
-    paddingTop: 14,
+    height: heading.height,
+    paddingHorizontal: look.side,
+    paddingTop: heading.top,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  headingBar: { width: 3, height: 22, borderRadius: 1.5, backgroundColor: colors.accent },
-  headingText: { flex: 1, marginLeft: 8, fontSize: 22, lineHeight: 30, fontFamily: fonts.bold, color: TEXT },
+  headingBar: {
+    width: heading.bar.width,
+    height: heading.bar.height,
+    borderRadius: heading.bar.width / 2,
+    backgroundColor: heading.bar.color,
+  },
+  headingText: { flex: 1, marginLeft: heading.gap, ...textStyle(heading.text) },
 
   row: {
-    height: ORDINARY_ROW_HEIGHT,
-    marginHorizontal: SIDE,
+    height: ordinary.height,
+    marginHorizontal: look.side,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  thumbnail: { width: 80, height: 80, borderRadius: 8, backgroundColor: colors.page, boxShadow: SHADOW },
+  thumbnail: { width: ordinary.thumbnail, height: ordinary.thumbnail, ...picture },
   noShadow: { boxShadow: 'none' },
-  rowText: { flex: 1, alignSelf: 'stretch', marginLeft: 12, paddingTop: 3, justifyContent: 'space-between' },
-  rowTitle: { fontSize: 19, lineHeight: 25, fontFamily: fonts.bold, color: TEXT },
-  rowReporter: { flex: 1, marginLeft: 4, fontSize: 15, lineHeight: 20, fontFamily: fonts.medium, color: colors.grey },
+  rowText: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: ordinary.gap,
+    paddingTop: ordinary.textTop,
+    justifyContent: 'space-between',
+  },
+  rowTitle: textStyle(ordinary.title),
+  rowReporter: { flex: 1, marginLeft: look.byline.gap, ...textStyle(ordinary.reporter) },
 });

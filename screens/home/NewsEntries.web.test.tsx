@@ -4,9 +4,10 @@
 // The browser twin of the home rows: plain elements that a person (or a screen reader) uses like the
 // phone's rows: a button named by its title that opens its item, the read mark, the default picture.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { NewsItem } from '../../core/state';
+import { setUpDomRoot } from '../../test-utils/domRoot';
+import { headlineEntryProps, ordinaryEntryProps } from '../../test-utils/entryProps';
 import { HeadlineEntry, OrdinaryEntry } from './NewsEntries.web';
 
 // The address check needs the platform's URL, which this environment replaces; the rows only read
@@ -27,7 +28,6 @@ class NoResizeObserver {
   disconnect() {}
 }
 globalThis.ResizeObserver = NoResizeObserver as unknown as typeof ResizeObserver;
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ITEM: NewsItem = {
   newskey: 'K1',
@@ -38,47 +38,19 @@ const ITEM: NewsItem = {
   abstract: '摘要',
 };
 
-let root: Root;
-let holder: HTMLDivElement;
-beforeEach(() => {
-  holder = document.createElement('div');
-  document.body.appendChild(holder);
-  root = createRoot(holder);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  holder.remove();
-});
-
-const byTestId = (id: string) => holder.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const dom = setUpDomRoot();
+const byTestId = (id: string) => dom.container.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 describe.each([
-  [
-    'ordinary',
-    (onOpen: jest.Mock, item: NewsItem) => (
-      <OrdinaryEntry item={item} read={item.isread === 'Y'} screenWidth={390} screenHeight={844} onOpen={onOpen} />
-    ),
-  ],
+  ['ordinary', (onOpen: jest.Mock, item: NewsItem) => <OrdinaryEntry {...ordinaryEntryProps(item, { onOpen })} />],
   [
     'headline',
-    (onOpen: jest.Mock, item: NewsItem) => (
-      <HeadlineEntry
-        rowKey="0:0"
-        item={item}
-        read={item.isread === 'Y'}
-        position={0}
-        screenWidth={390}
-        barHeight={52}
-        onOpen={onOpen}
-        onAbstractLayout={jest.fn()}
-        onMeasured={jest.fn()}
-      />
-    ),
+    (onOpen: jest.Mock, item: NewsItem) => <HeadlineEntry {...headlineEntryProps(item, { barHeight: 52, onOpen })} />,
   ],
 ] as const)('the %s row', (kind, draw) => {
   it('is a button named by its title that opens its item by click, Enter and Space', () => {
     const onOpen = jest.fn();
-    act(() => root.render(draw(onOpen, ITEM)));
+    act(() => dom.root.render(draw(onOpen, ITEM)));
     const row = byTestId('news-entry-K1')!;
     expect(row.getAttribute('role')).toBe('button');
     expect(row.getAttribute('aria-label')).toBe('標題 & 內文');
@@ -98,14 +70,14 @@ describe.each([
   });
 
   it('shows the read mark only while the item is unread', () => {
-    act(() => root.render(draw(jest.fn(), ITEM)));
+    act(() => dom.root.render(draw(jest.fn(), ITEM)));
     expect(byTestId('read-mark-K1')).not.toBeNull();
-    act(() => root.render(draw(jest.fn(), { ...ITEM, isread: 'Y' })));
+    act(() => dom.root.render(draw(jest.fn(), { ...ITEM, isread: 'Y' })));
     expect(byTestId('read-mark-K1')).toBeNull();
   });
 
   it('shows the default picture when its own fails to load, and tries again for a new address', () => {
-    act(() => root.render(draw(jest.fn(), ITEM)));
+    act(() => dom.root.render(draw(jest.fn(), ITEM)));
     const remote = byTestId('news-picture-K1-remote') as HTMLImageElement;
     expect(remote.getAttribute('src')).toBe('https://pics.test/k1.png');
     act(() => {
@@ -114,24 +86,14 @@ describe.each([
     expect(byTestId('news-picture-K1-remote')).toBeNull();
     expect(byTestId('news-picture-K1-default')!.getAttribute('src')).not.toBe('https://pics.test/k1.png');
 
-    act(() => root.render(draw(jest.fn(), { ...ITEM, image: 'https://pics.test/k1-new.png' })));
+    act(() => dom.root.render(draw(jest.fn(), { ...ITEM, image: 'https://pics.test/k1-new.png' })));
     expect(byTestId('news-picture-K1-remote')!.getAttribute('src')).toBe('https://pics.test/k1-new.png');
   });
 });
 
 describe('the pictures of the home rows', () => {
   const headline = (position: number) => (
-    <HeadlineEntry
-      rowKey={`0:${position}`}
-      item={ITEM}
-      read={false}
-      position={position}
-      screenWidth={390}
-      barHeight={52}
-      onOpen={jest.fn()}
-      onAbstractLayout={jest.fn()}
-      onMeasured={jest.fn()}
-    />
+    <HeadlineEntry {...headlineEntryProps(ITEM, { rowKey: `0:${position}`, position, barHeight: 52 })} />
   );
   const picture = () => byTestId('news-picture-K1-remote') as HTMLImageElement;
 
@@ -140,20 +102,18 @@ describe('the pictures of the home rows', () => {
     ['a later headline', headline(1), { width: '360', height: '219', loading: 'lazy', fetchpriority: 'auto' }],
     [
       'an ordinary row',
-      <OrdinaryEntry key="ordinary" item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />,
+      <OrdinaryEntry key="ordinary" {...ordinaryEntryProps(ITEM)} />,
       { width: '80', height: '80', loading: 'lazy', fetchpriority: 'auto' },
     ],
   ])('%s has its box before it loads, and is fetched %p', (_name, element, expected) => {
-    act(() => root.render(element));
+    act(() => dom.root.render(element));
     const img = picture();
     for (const [name, value] of Object.entries(expected)) expect([name, img.getAttribute(name)]).toEqual([name, value]);
   });
 
   it('every picture of a row has its width and height', () => {
-    act(() =>
-      root.render(<OrdinaryEntry item={ITEM} read={false} screenWidth={390} screenHeight={844} onOpen={jest.fn()} />),
-    );
-    const unsized = [...holder.querySelectorAll('img')].filter(
+    act(() => dom.root.render(<OrdinaryEntry {...ordinaryEntryProps(ITEM)} />));
+    const unsized = [...dom.container.querySelectorAll('img')].filter(
       (img) => !img.getAttribute('width') || !img.getAttribute('height'),
     );
     expect(unsized).toEqual([]);

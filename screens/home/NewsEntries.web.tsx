@@ -1,54 +1,56 @@
 // Browsers: the rows of the home list as plain elements styled by one stylesheet. A paper can hold
 // thousands of rows and a slow phone mounts a dozen of them in every scrolled frame: React Native
 // Web's views and texts (style resolution, layout measuring, press machinery) cost several times
-// more than this. They look and behave as the phone's rows in NewsEntries.tsx: the same sizes, the
-// same test ids, a button with the title as its label.
-import { type KeyboardEvent, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+// more than this. They look and behave as the phone's rows in NewsEntries.tsx: the same look
+// (entryLook.ts), the same test ids, a button with the title as its label.
+import { type KeyboardEvent, memo, type ReactNode, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { textOf } from '../../core/text';
 import { defaultPicture, icons } from '../../ui/icons';
-import { colors, fonts } from '../../ui/theme';
 import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
-import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT, pictureAddress } from './newsRows';
+import { type EntryText, entryLook as look, entrySize } from './entryLook';
+import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
 
 export type { EntryKind, OpenEntry };
 
-const SIDE = 15;
-const TEXT = '#212121';
-const SHADOW = '0px 3px 6px rgba(0, 0, 0, 0.16)';
 const AUTHOR_ICON = assetUri(icons.author_icon);
 const DEFAULT_PICTURE = assetUri(defaultPicture);
 
-const family = (name: string) => `'${name}',sans-serif`;
+const { headline, heading, ordinary, picture, byline } = look;
+/** A row text's face, size, line height and colour, and its line count where it is cut to several. */
+const font = (text: EntryText) =>
+  `font-size:${text.size}px;line-height:${text.lineHeight}px;font-family:'${text.font}',sans-serif;color:${text.color}` +
+  (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
+const mask = `url("${AUTHOR_ICON}") center/contain no-repeat`;
 const CSS = `
 .ne-v{display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}
 .ne-button{cursor:pointer;-webkit-tap-highlight-color:transparent;outline-offset:-2px}
 .ne-t{margin:0;padding:0;min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:left}
 .ne-lines{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden}
 .ne-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.ne-picture{border-radius:8px;background-color:${colors.page};box-shadow:${SHADOW}}
+.ne-picture{border-radius:${picture.radius}px;background-color:${picture.ground};box-shadow:${picture.shadow}}
 .ne-thumbnail.ne-failed{box-shadow:none}
-.ne-img{display:block;width:100%;height:100%;object-fit:cover;border-radius:8px}
-.ne-byline{flex-direction:row;align-items:center;margin-top:4px}
-.ne-headline{padding:15px ${SIDE}px 12px}
-.ne-headline-mark{position:absolute;top:-4px;left:-4px;width:18px;height:18px;border-radius:9px;border:2.5px solid ${colors.page};background-color:${colors.readMark}}
-.ne-headline-title{margin-top:10px;font-size:24px;line-height:33px;font-family:${family(fonts.bold)};color:${TEXT};-webkit-line-clamp:2}
-.ne-author-grey{width:16px;height:16px;background-color:${colors.grey};-webkit-mask:url("${AUTHOR_ICON}") center/contain no-repeat;mask:url("${AUTHOR_ICON}") center/contain no-repeat}
-.ne-headline-reporter{margin-left:4px;font-size:16px;line-height:23px;font-family:${family(fonts.medium)};color:${colors.grey}}
-.ne-abstract-row{flex-direction:row;align-items:flex-start;margin-top:8px}
-.ne-abstract-bar{width:3px;background-color:${colors.grey}}
-.ne-abstract{flex:1;margin-left:8px;font-size:18px;line-height:26px;font-family:${family(fonts.regular)};color:${colors.grey};-webkit-line-clamp:3}
-.ne-heading{height:${HEADING_ROW_HEIGHT}px;padding:14px ${SIDE}px 0;flex-direction:row;align-items:center}
-.ne-heading-bar{width:3px;height:22px;border-radius:1.5px;background-color:${colors.accent}}
-.ne-heading-text{flex:1;margin:0 0 0 8px;font-size:22px;line-height:30px;font-family:${family(fonts.bold)};color:${TEXT}}
-.ne-row{height:${ORDINARY_ROW_HEIGHT}px;margin:0 ${SIDE}px;flex-direction:row;align-items:center}
-.ne-row-text{flex:1;align-self:stretch;margin-left:12px;padding-top:3px;justify-content:space-between}
-.ne-row-title{font-size:19px;line-height:25px;font-family:${family(fonts.bold)};color:${TEXT};-webkit-line-clamp:2}
-.ne-author{display:block;width:15px;height:15px}
-.ne-row-reporter{flex:1;margin-left:4px;font-size:15px;line-height:20px;font-family:${family(fonts.medium)};color:${colors.grey}}
+.ne-img{display:block;width:100%;height:100%;object-fit:cover;border-radius:${picture.radius}px}
+.ne-byline{flex-direction:row;align-items:center;margin-top:${byline.top}px}
+.ne-headline{padding:${headline.top}px ${look.side}px ${headline.bottom}px}
+.ne-headline-mark{position:absolute;top:${headline.mark.offset}px;left:${headline.mark.offset}px;width:${headline.mark.size}px;height:${headline.mark.size}px;border-radius:${headline.mark.size / 2}px;border:${headline.mark.ring}px solid ${headline.mark.ringColor};background-color:${headline.mark.color}}
+.ne-headline-title{margin-top:${headline.titleTop}px;${font(headline.title)}}
+.ne-author-grey{width:${headline.authorIcon.size}px;height:${headline.authorIcon.size}px;background-color:${headline.authorIcon.color};-webkit-mask:${mask};mask:${mask}}
+.ne-headline-reporter{margin-left:${byline.gap}px;${font(headline.reporter)}}
+.ne-abstract-row{flex-direction:row;align-items:flex-start;margin-top:${headline.abstractTop}px}
+.ne-abstract-bar{width:${headline.abstractBar.width}px;background-color:${headline.abstractBar.color}}
+.ne-abstract{flex:1;margin-left:${headline.abstractGap}px;${font(headline.abstract)}}
+.ne-heading{height:${heading.height}px;padding:${heading.top}px ${look.side}px 0;flex-direction:row;align-items:center}
+.ne-heading-bar{width:${heading.bar.width}px;height:${heading.bar.height}px;border-radius:${heading.bar.width / 2}px;background-color:${heading.bar.color}}
+.ne-heading-text{flex:1;margin:0 0 0 ${heading.gap}px;${font(heading.text)}}
+.ne-row{height:${ordinary.height}px;margin:0 ${look.side}px;flex-direction:row;align-items:center}
+.ne-row-text{flex:1;align-self:stretch;margin-left:${ordinary.gap}px;padding-top:${ordinary.textTop}px;justify-content:space-between}
+.ne-row-title{${font(ordinary.title)}}
+.ne-author{display:block;width:${ordinary.authorIcon.size}px;height:${ordinary.authorIcon.size}px}
+.ne-row-reporter{flex:1;margin-left:${byline.gap}px;${font(ordinary.reporter)}}
 `;
 addStylesheet('news-entries', CSS);
 
@@ -67,8 +69,6 @@ function buttonProps(title: string, testID: string, open: () => void) {
     },
   } as const;
 }
-
-const THUMBNAIL_SIZE = 80;
 
 /**
  * The item's picture, or the bundled default once it fails to load. Its element has its size from the
@@ -117,24 +117,29 @@ function Picture({
 }
 
 /**
- * Reports the border-box heights of elements as they are laid out, without forcing a layout. A hidden
- * element (a screen over the list) measures 0; that is no height of the row, so it is not reported.
+ * The block's and its abstract's border-box heights as they are laid out, without forcing a layout. A
+ * hidden element (a screen over the list) measures 0; that is no height of the row, so it is not reported.
  */
-function useHeights(report: (element: Element, height: number) => void, ...elements: { current: Element | null }[]) {
-  const latest = useRef(report);
-  latest.current = report;
+function useHeadlineHeights(onRow: (height: number) => void, onAbstract: (height: number) => void) {
+  const row = useRef<HTMLDivElement>(null);
+  const abstract = useRef<HTMLDivElement>(null);
+  // The observer lives as long as the block; it reports to the latest callbacks.
+  const report = useEffectEvent((element: Element, height: number) => {
+    if (element === row.current) onRow(height);
+    else onAbstract(height);
+  });
   useLayoutEffect(() => {
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         const height = entry.borderBoxSize[0].blockSize;
-        if (height > 0) latest.current(entry.target, height);
+        if (height > 0) report(entry.target, height);
       }
     });
-    for (const element of elements) if (element.current) observer.observe(element.current);
+    if (row.current) observer.observe(row.current);
+    if (abstract.current) observer.observe(abstract.current);
     return () => observer.disconnect();
-    // The elements are refs of the same component, fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return { row, abstract };
 }
 
 export const HeadlineEntry = memo(function HeadlineEntry({
@@ -150,15 +155,9 @@ export const HeadlineEntry = memo(function HeadlineEntry({
 }: HeadlineEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
-  const row = useRef<HTMLDivElement>(null);
-  const abstract = useRef<HTMLDivElement>(null);
-  useHeights(
-    (element, height) => {
-      if (element === row.current) onMeasured(rowKey, height);
-      else onAbstractLayout(position, height);
-    },
-    row,
-    abstract,
+  const { row, abstract } = useHeadlineHeights(
+    (height) => onMeasured(rowKey, height),
+    (height) => onAbstractLayout(position, height),
   );
   return (
     <div
@@ -170,8 +169,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
         <Picture
           uri={pictureAddress(item, 'headline')}
           className=""
-          width={screenWidth - 2 * SIDE}
-          height={(screenWidth * 9) / 16}
+          {...entrySize.headlinePicture(screenWidth)}
           first={position === 0}
           testID={`news-picture-${newskey}`}
         />
@@ -217,24 +215,31 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
   return (
     <div
       className="ne-v ne-button ne-row"
-      style={{ width: screenWidth - 2 * SIDE }}
+      style={{ width: entrySize.ordinaryWidth(screenWidth) }}
       {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
     >
       <div className="ne-v">
         <Picture
           uri={pictureAddress(item, 'ordinary')}
           className="ne-thumbnail"
-          width={THUMBNAIL_SIZE}
-          height={THUMBNAIL_SIZE}
+          width={ordinary.thumbnail}
+          height={ordinary.thumbnail}
           first={false}
           testID={`news-picture-${newskey}`}
         />
         {!read && <ReadBadge item={item} testID={`read-mark-${newskey}`} />}
       </div>
-      <div className="ne-v ne-row-text" style={{ paddingBottom: (screenHeight * 5) / 480 }}>
+      <div className="ne-v ne-row-text" style={{ paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }}>
         <Text className="ne-lines ne-row-title">{title}</Text>
         <div className="ne-v ne-byline">
-          <img className="ne-author" src={AUTHOR_ICON} alt="" width={15} height={15} draggable={false} />
+          <img
+            className="ne-author"
+            src={AUTHOR_ICON}
+            alt=""
+            width={ordinary.authorIcon.size}
+            height={ordinary.authorIcon.size}
+            draggable={false}
+          />
           <Text className="ne-line ne-row-reporter">{textOf(item.reporter)}</Text>
         </div>
       </div>

@@ -3,6 +3,7 @@
 // mounted while the list moves shows it in place.
 import { useEffect, useState } from 'react';
 
+import { cssEasing } from '../../ui/cssEasing';
 import { useListMotion } from '../../ui/listMotion';
 import { colors } from '../../ui/theme';
 import { addStylesheet } from '../../ui/webStylesheet';
@@ -10,9 +11,7 @@ import { badge, type ReadBadgeProps } from './readBadgeProps';
 
 const slidIn = new WeakSet<object>();
 
-// The phones' easing, sampled for CSS.
-const SAMPLES = 40;
-const ELASTIC_OUT = `linear(${Array.from({ length: SAMPLES + 1 }, (_, i) => +badge.easing(i / SAMPLES).toFixed(3)).join(', ')})`;
+const ELASTIC_OUT = cssEasing(badge.easing);
 
 addStylesheet(
   'read-badge',

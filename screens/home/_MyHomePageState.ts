@@ -126,12 +126,20 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     openReader(this.newsList, position < 0 ? 0 : position);
   };
 
-  /** The abstract of headline item j was laid out: its bar takes that height at the next redraw. */
+  private barsFrame: number | null = null;
+
+  /**
+   * The abstract of headline item j was laid out: its bar takes that height one frame later. The
+   * measurements of one layout make one redraw, and none holds back the paint of the rows measured.
+   */
   readonly setAbstractHeight = (position: number, height: number): void => {
     while (this.abstractHeights.length <= position) this.abstractHeights.push(0);
     if (this.abstractHeights[position] === height) return;
     this.abstractHeights[position] = height;
-    this.markChanged();
+    this.barsFrame ??= requestAnimationFrame(() => {
+      this.barsFrame = null;
+      this.markChanged();
+    });
   };
 
   readonly toggleMemberMenu = (): void => {
@@ -195,5 +203,7 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   protected onDispose(): void {
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;
+    if (this.barsFrame !== null) cancelAnimationFrame(this.barsFrame);
+    this.barsFrame = null;
   }
 }

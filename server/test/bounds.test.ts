@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { READS_PER_MINUTE } from '../app';
 import { REGISTRATIONS_PER_MINUTE } from '../push';
 import { LIMITS } from '../throttle';
-import { API, DEMO, newUuid, queryOf, signIn, startTestService, type TestService } from './helpers';
+import { API, DEMO, newUuid, queryOf, signedInDevice, startTestService, type TestService } from './helpers';
 
 let service: TestService;
 let db: Database.Database;
@@ -51,8 +51,7 @@ describe('push registrations', () => {
 
 describe('read records', () => {
   test("are limited per address and minute, refused in the protocol's own form", async () => {
-    const member = newUuid();
-    await signIn(service, member);
+    const member = await signedInDevice(service);
     const daily = await service.call('getStoriesCat_dailynews.asp', { uuid: member, d: service.today, ver: '1.00' });
     const key = daily.json.stories[0].news[0].newskey as string;
     const read = (address: string) =>

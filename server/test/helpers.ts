@@ -7,6 +7,9 @@ import { dayKey } from '../seed';
 import { DevSmsOutbox } from '../sms';
 
 export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+/** The seeded readers beside the demo account, with the demo password. */
+export const READER_LIN = { email: 'reader.lin@veldor.test', password: DEMO.password };
+export const READER_CHEN = { email: 'reader.chen@veldor.test', password: DEMO.password };
 export const API = '/webservice/dailynews';
 
 /** A clock the tests move by hand; starts at the real time so the seeded dates are today's. */
@@ -115,7 +118,7 @@ export async function startTestService(
   };
 }
 
-/** Runs both sign-in steps for a device and returns the code that was used. */
+/** Runs both sign-in steps for a device. */
 export async function signIn(service: TestService, uuid: string, account = DEMO): Promise<void> {
   const first = await service.call('auth1.asp', { uuid, id: account.email, pw: account.password, ver: '1.00' });
   if (first.json?.result !== '1') throw new Error(`auth1 refused: ${first.text}`);
@@ -129,6 +132,13 @@ export async function signIn(service: TestService, uuid: string, account = DEMO)
     ver: '1.00',
   });
   if (second.json?.result !== '1') throw new Error(`auth2 refused: ${second.text}`);
+}
+
+/** A new device, signed in to the account; its identifier. */
+export async function signedInDevice(service: TestService, account = DEMO): Promise<string> {
+  const uuid = newUuid();
+  await signIn(service, uuid, account);
+  return uuid;
 }
 
 export function lastCode(service: TestService, email: string): string {

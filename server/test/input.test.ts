@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { NOTE_TOO_LONG } from '../../core/noteLimit';
-import { API, encodeLikeApp, newUuid, signIn, startTestService, type TestService } from './helpers';
+import { API, encodeLikeApp, newUuid, signedInDevice, startTestService, type TestService } from './helpers';
 
 let service: TestService;
 let member: string;
 let key: string;
 before(async () => {
   service = await startTestService();
-  member = newUuid();
-  await signIn(service, member);
+  member = await signedInDevice(service);
   const daily = await service.call('getStoriesCat_dailynews.asp', { uuid: member, d: service.today, ver: '1.00' });
   key = daily.json.stories[1].news[0].newskey;
 });

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../scripts/machine.mjs';
-import { API, collectText, DEMO, newUuid, signIn, startTestService, type TestService } from './helpers';
+import { API, collectText, DEMO, newUuid, signedInDevice, signIn, startTestService, type TestService } from './helpers';
 
 const REBOUND = 'rebind.test';
 
@@ -160,8 +160,7 @@ after(async () => {
 });
 
 test('pages of other origins cannot set faults, read the codes, push or read the news, and guesses do not keep the owner out', async () => {
-  const owner = newUuid();
-  await signIn(service, owner);
+  const owner = await signedInDevice(service);
   const stream = await openStream();
   const reader = newUuid();
   const daily = await service.call('getStoriesCat_dailynews.asp', { uuid: owner, d: service.today, ver: '1.00' });

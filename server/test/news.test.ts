@@ -1,16 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { dayKey } from '../seed';
-import { newUuid, signIn, startTestService, type NewsItem, type TestService } from './helpers';
+import {
+  newUuid,
+  READER_CHEN,
+  READER_LIN,
+  signedInDevice,
+  startTestService,
+  type NewsItem,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 let member: string;
 let reader: string;
 before(async () => {
   service = await startTestService();
-  member = newUuid();
-  await signIn(service, member);
-  await signIn(service, (reader = newUuid()), { email: 'reader.lin@veldor.test', password: 'demo1234' });
+  member = await signedInDevice(service);
+  reader = await signedInDevice(service, READER_LIN);
 });
 after(() => service.stop());
 
@@ -180,8 +187,7 @@ describe('favourites', () => {
   });
 
   test('pages of five, newest first, totalPage as text, past the end empty', async () => {
-    const uuid = newUuid();
-    await signIn(service, uuid, { email: 'reader.chen@veldor.test', password: 'demo1234' });
+    const uuid = await signedInDevice(service, READER_CHEN);
     const keys = itemsOf(await daily(uuid))
       .slice(0, 12)
       .map((i) => i.newskey);

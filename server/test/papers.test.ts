@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, test } from 'node:test';
 import { dayKey } from '../seed';
-import { newUuid, signIn, startTestService, TestClock, type TestService } from './helpers';
+import { signedInDevice, startTestService, TestClock, type TestService } from './helpers';
 
 const DAY_MS = 24 * 60 * 60_000;
 const dirs: string[] = [];
@@ -18,8 +18,7 @@ const shown = (day: string) => `${day.slice(0, 4)}/${day.slice(4, 6)}/${day.slic
 
 /** A device that read, kept and wrote a note on an item of the first day's paper. */
 async function subscriberOn(service: TestService) {
-  const device = newUuid();
-  await signIn(service, device);
+  const device = await signedInDevice(service);
   const item = (await daily(service, device, service.today)).stories[1].news[0];
   await service.call('insert_newsread.asp', { uuid: device, ct: 'F', news_key: item.newskey, ver: '1.00' });
   await service.call('ajax4collect.asp', { uuid: device, act_type: 'I', news_key: item.newskey, ver: '1.00' });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, test } from 'node:test';
-import { DEMO, lastCode, newUuid, signIn, startTestService, TestClock, type TestService } from './helpers';
+import {
+  DEMO,
+  lastCode,
+  newUuid,
+  READER_LIN,
+  signedInDevice,
+  startTestService,
+  TestClock,
+  type TestService,
+} from './helpers';
 
 const dirs: string[] = [];
 after(() => {
@@ -15,8 +24,7 @@ test('sign-ins, reads, favourites, notes, codes, players and the papers survive 
   const clock = new TestClock();
   const first = await startTestService({ clock });
   dirs.push(first.dir);
-  const device = newUuid();
-  await signIn(first, device);
+  const device = await signedInDevice(first);
   const before = await daily(first, device);
   const [a, b] = before.stories[1].news;
   const note = '重開後 & 還在 = #1 100%';
@@ -26,8 +34,8 @@ test('sign-ins, reads, favourites, notes, codes, players and the papers survive 
   const player = (await first.get('/push/register?player=')).json;
   // A code asked for before the restart can still be used after it.
   const pending = newUuid();
-  await first.call('auth1.asp', { uuid: pending, id: 'reader.lin@veldor.test', pw: DEMO.password, ver: '1.00' });
-  const code = lastCode(first, 'reader.lin@veldor.test');
+  await first.call('auth1.asp', { uuid: pending, id: READER_LIN.email, pw: DEMO.password, ver: '1.00' });
+  const code = lastCode(first, READER_LIN.email);
   // Each start listens on a new port, which the full picture addresses carry.
   const favouritesBefore = (
     await first.call('getMyfavorite.asp', { uuid: device, d: first.today, page: '0', ver: '1.00' })
@@ -53,7 +61,7 @@ test('sign-ins, reads, favourites, notes, codes, players and the papers survive 
     assert.equal(favouritesAfter, favouritesBefore);
     assert.deepEqual((await second.get(`/push/register?player=${player.playerId}`)).json, player);
     const confirmed = await second.call('auth2.asp', {
-      id: 'reader.lin@veldor.test',
+      id: READER_LIN.email,
       pw: DEMO.password,
       token: 'null',
       playerid: 'null',
@@ -108,8 +116,7 @@ test('passwords and codes are stored only as hashes', async () => {
 test('a database of the earlier version is brought up to date; its signed-in devices count as known', async () => {
   const first = await startTestService();
   dirs.push(first.dir);
-  const device = newUuid();
-  await signIn(first, device);
+  const device = await signedInDevice(first);
   await first.stop({ keep: true });
   const { default: Database } = await import('better-sqlite3');
   const db = new Database(first.dbPath);

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { CODE_TTL_MS } from '../auth';
 import { ACCOUNT_DELAY, LIMITS } from '../throttle';
-import { DEMO, lastCode, newUuid, queryOf, signIn, startTestService, type TestService } from './helpers';
+import {
+  DEMO,
+  lastCode,
+  newUuid,
+  queryOf,
+  READER_CHEN,
+  READER_LIN,
+  signedInDevice,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 before(async () => {
@@ -135,13 +145,11 @@ describe('second step', () => {
     const uuid = newUuid();
     await auth1(uuid);
     const demoCode = lastCode(service, DEMO.email);
-    const reply = await auth2(uuid, demoCode, { id: 'reader.lin@veldor.test' });
+    const reply = await auth2(uuid, demoCode, { id: READER_LIN.email });
     assert.equal(reply.json.result, '0');
   });
 });
 
-const LIN = { email: 'reader.lin@veldor.test', password: DEMO.password };
-const CHEN = { email: 'reader.chen@veldor.test', password: DEMO.password };
 const TOO_MANY = /^嘗試次數過多，請於\d+(分鐘|秒)後再試$/;
 /** The first step from another client address, as a neighbour on the network sends it. */
 const auth1From = async (remoteAddress: string, uuid: string, id: string, pw: string) =>
@@ -155,15 +163,14 @@ const auth1From = async (remoteAddress: string, uuid: string, id: string, pw: st
   ) as { result: string; alertMessage: string };
 /** A device that has signed in to the account once and signed out again. */
 async function ownDevice(account = DEMO): Promise<string> {
-  const uuid = newUuid();
-  await signIn(service, uuid, account);
+  const uuid = await signedInDevice(service, account);
   await service.call('logout.asp', { uuid, ver: '1.00' });
   return uuid;
 }
 
 describe('sign-in throttling', () => {
   test("a stranger's wrong passwords from many devices, kept up for a quarter of an hour, never keep the owner's device out", async () => {
-    const own = await ownDevice(LIN);
+    const own = await ownDevice(READER_LIN);
     const refused = (reply: { json: { result: string; alertMessage: string } }) =>
       reply.json.result === '0' &&
       (reply.json.alertMessage === '帳號或密碼錯誤' || TOO_MANY.test(reply.json.alertMessage));
@@ -172,17 +179,17 @@ describe('sign-in throttling', () => {
       for (let i = 0; i < 10; i++) {
         const stranger = newUuid();
         const guess = `guess ${minute}-${i}`;
-        assert.ok(refused(await auth1(stranger, LIN.email, guess)));
-        assert.ok(refused(await auth2(stranger, '123456', { id: LIN.email, pw: guess })));
+        assert.ok(refused(await auth1(stranger, READER_LIN.email, guess)));
+        assert.ok(refused(await auth2(stranger, '123456', { id: READER_LIN.email, pw: guess })));
       }
       if (minute % 3 === 0)
-        assert.equal((await auth1(own, LIN.email, LIN.password)).json.result, '1', `minute ${minute}`);
+        assert.equal((await auth1(own, READER_LIN.email, READER_LIN.password)).json.result, '1', `minute ${minute}`);
       service.clock.advance(60_000);
     }
     // The owner finishes the sign-in; a stranger's device with the right password is still held back.
-    assert.equal((await auth2(own, lastCode(service, LIN.email), { id: LIN.email })).json.result, '1');
+    assert.equal((await auth2(own, lastCode(service, READER_LIN.email), { id: READER_LIN.email })).json.result, '1');
     assert.equal(await accountValidate(own), '1');
-    const stranger = await auth1(newUuid(), LIN.email, LIN.password);
+    const stranger = await auth1(newUuid(), READER_LIN.email, READER_LIN.password);
     assert.equal(stranger.json.result, '0');
     assert.match(stranger.json.alertMessage, TOO_MANY);
   });
@@ -190,34 +197,34 @@ describe('sign-in throttling', () => {
   test('after the free failures at an account, an unknown device waits twice as long each time, up to the cap', async () => {
     const { max } = LIMITS.account;
     for (let i = 0; i < max; i++)
-      assert.equal((await auth1(newUuid(), CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+      assert.equal((await auth1(newUuid(), READER_CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
     let delay = ACCOUNT_DELAY.firstMs;
     for (let i = 0; i < 12; i++) {
-      const held = await auth1(newUuid(), CHEN.email, CHEN.password);
+      const held = await auth1(newUuid(), READER_CHEN.email, READER_CHEN.password);
       const shown = delay >= 60_000 ? `${Math.ceil(delay / 60_000)}分鐘` : `${delay / 1000}秒`;
       assert.equal(held.json.alertMessage, `嘗試次數過多，請於${shown}後再試`, `failure ${max + i}`);
       service.clock.advance(delay);
-      assert.equal((await auth1(newUuid(), CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+      assert.equal((await auth1(newUuid(), READER_CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
       delay = Math.min(delay * 2, ACCOUNT_DELAY.maxMs);
     }
     assert.equal(delay, ACCOUNT_DELAY.maxMs);
     // Once the failures have aged out of the window, the account is tried freely again.
     service.clock.advance(LIMITS.account.windowMs);
-    assert.equal((await auth1(newUuid(), CHEN.email, CHEN.password)).json.result, '1');
+    assert.equal((await auth1(newUuid(), READER_CHEN.email, READER_CHEN.password)).json.result, '1');
   });
 
   test('ten failures of one device at one account stop that device for that account only, until the window ends', async () => {
-    const own = await ownDevice(CHEN);
-    const other = await ownDevice(CHEN);
+    const own = await ownDevice(READER_CHEN);
+    const other = await ownDevice(READER_CHEN);
     for (let i = 0; i < LIMITS.pair.max; i++)
-      assert.equal((await auth1(own, CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
-    const blocked = await auth1(own, CHEN.email, CHEN.password);
+      assert.equal((await auth1(own, READER_CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
+    const blocked = await auth1(own, READER_CHEN.email, READER_CHEN.password);
     assert.equal(blocked.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
     // The same device for another account, and another known device for this one, are not held back.
-    assert.equal((await auth1(own, LIN.email, LIN.password)).json.result, '1');
-    assert.equal((await auth1(other, CHEN.email, CHEN.password)).json.result, '1');
+    assert.equal((await auth1(own, READER_LIN.email, READER_LIN.password)).json.result, '1');
+    assert.equal((await auth1(other, READER_CHEN.email, READER_CHEN.password)).json.result, '1');
     service.clock.advance(LIMITS.pair.windowMs + 1);
-    assert.equal((await auth1(own, CHEN.email, CHEN.password)).json.result, '1');
+    assert.equal((await auth1(own, READER_CHEN.email, READER_CHEN.password)).json.result, '1');
   });
 
   test("one address's failures at many accounts hold back its unknown devices, not other addresses or known devices", async () => {
@@ -239,31 +246,31 @@ describe('sign-in throttling', () => {
   });
 
   test('a flood of first steps from one address gets few password checks; the owner still signs in', async () => {
-    const own = await ownDevice(LIN);
+    const own = await ownDevice(READER_LIN);
     const flood = await Promise.all(
       Array.from({ length: 200 }, (_, i) => auth1From('192.0.2.77', newUuid(), `flood${i}@veldor.test`, 'x')),
     );
     const checked = flood.filter((reply) => reply.alertMessage === '帳號或密碼錯誤').length;
     assert.ok(checked <= LIMITS.client.max, `${checked} of the flood reached the password check`);
     assert.ok(flood.every((reply) => reply.result === '0'));
-    assert.equal((await auth1From('192.0.2.77', own, LIN.email, LIN.password)).result, '1');
+    assert.equal((await auth1From('192.0.2.77', own, READER_LIN.email, READER_LIN.password)).result, '1');
   });
 
   test('at most ten codes per account in ten minutes, even with the right password', async () => {
     const uuid = newUuid();
     for (let i = 0; i < LIMITS.codes.max; i++)
-      assert.equal((await auth1(uuid, LIN.email, LIN.password)).json.result, '1');
-    const held = await auth1(uuid, LIN.email, LIN.password);
+      assert.equal((await auth1(uuid, READER_LIN.email, READER_LIN.password)).json.result, '1');
+    const held = await auth1(uuid, READER_LIN.email, READER_LIN.password);
     assert.equal(held.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
     // The last code sent still signs in.
-    assert.equal((await auth2(uuid, lastCode(service, LIN.email), { id: LIN.email })).json.result, '1');
+    assert.equal((await auth2(uuid, lastCode(service, READER_LIN.email), { id: READER_LIN.email })).json.result, '1');
   });
 
   test('a test run may scale the counts up, and the scaled limit still holds', async () => {
     const scaled = await startTestService({ signInLimitScale: 3 });
     try {
       const uuid = newUuid();
-      const ask = () => scaled.call('auth1.asp', { uuid, id: LIN.email, pw: LIN.password, ver: '1.00' });
+      const ask = () => scaled.call('auth1.asp', { uuid, id: READER_LIN.email, pw: READER_LIN.password, ver: '1.00' });
       for (let i = 0; i < 3 * LIMITS.codes.max; i++) assert.equal((await ask()).json.result, '1', `code ${i + 1}`);
       assert.equal((await ask()).json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
     } finally {
@@ -274,11 +281,9 @@ describe('sign-in throttling', () => {
 
 describe('sign-out', () => {
   test('signs out only that device; signing out again still succeeds', async () => {
-    const phone = newUuid();
-    const tablet = newUuid();
-    await signIn(service, phone);
+    const phone = await signedInDevice(service);
     service.clock.advance(11 * 60_000);
-    await signIn(service, tablet);
+    const tablet = await signedInDevice(service);
     const out = await service.call('logout.asp', { uuid: phone, ver: '1.00' });
     assert.deepEqual(out.json, { result: '1', alertMessage: '已登出' });
     assert.equal(await accountValidate(phone), '0');
