@@ -151,7 +151,7 @@ function summarise(lhr, { requests: workerRequests, notModified }) {
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     bytes: bytes(requests),
     fontBytes: bytes(
-      requests.filter((item) => item.resourceType === 'Font' || /\.woff2$/.test(new URL(item.url).pathname)),
+      requests.filter((item) => item.resourceType === 'Font' || /\.(woff2|ttf)$/.test(new URL(item.url).pathname)),
     ),
     workerBytes: bytes(workerRequests),
     // What came over the wire with a body; a cache hit has nothing, a revalidation only headers
