@@ -179,7 +179,6 @@ describe('the fonts after the first headline picture', () => {
 });
 
 describe('the fonts of a page and of its later texts', () => {
-  const now = (run: () => void) => run();
   const subsetAsks = (fetch: jest.Mock) =>
     fetch.mock.calls.map(([url]) => String(url)).filter((url) => url.startsWith('/fonts/text/'));
 
@@ -202,7 +201,7 @@ describe('the fonts of a page and of its later texts', () => {
   it('take the stylesheet slices from a host that cuts no subsets', async () => {
     const fetch = host(404);
     const { doc, added } = page('中文');
-    const done = startFonts(doc, now);
+    const done = startFonts(doc);
     for (let i = 0; i < 20 && FakeFace.pending.length < 2; i++) await flush();
     FakeFace.pending.forEach((release) => release());
     await done;
@@ -214,7 +213,7 @@ describe('the fonts of a page and of its later texts', () => {
   it('ask for the characters of texts that appear later, together, a moment after', async () => {
     const fetch = host(200);
     const { doc } = page('中');
-    await startFonts(doc, now);
+    await startFonts(doc);
     expect(subsetAsks(fetch)).toHaveLength(1);
     for (const text of ['文', '字']) doc.body.appendChild(doc.createElement('p')).textContent = text;
     await flush();

@@ -137,7 +137,10 @@ export async function loadFaces(
   for (const { face } of faces) fonts.add(face);
 }
 
-/** How long texts put in the page wait, so that a list's new rows ask for their characters together. */
+/**
+ * How long texts put in the page wait, so that a list's new rows ask for their characters together.
+ * They do not wait for the page to fall idle: a screen just opened would read in the system's font.
+ */
 export const LATER_TEXTS_DELAY_MS = 250;
 
 /**
@@ -145,7 +148,7 @@ export const LATER_TEXTS_DELAY_MS = 250;
  * host that does not cut subsets. Texts that appear later (new rows, an article, typed text) get
  * their characters a moment later.
  */
-export async function startFonts(doc: Document = document, idle: Idle = whenIdle): Promise<void> {
+export async function startFonts(doc: Document = document): Promise<void> {
   if (!doc.fonts || typeof FontFace === 'undefined') {
     addFontsStylesheet(doc);
     return;
@@ -175,12 +178,10 @@ export async function startFonts(doc: Document = document, idle: Idle = whenIdle
   const take = (nodes: Iterable<Node>) => {
     for (const node of nodes) later.push(node);
     timer ??= setTimeout(() => {
-      idle(() => {
-        const nodes = later;
-        later = [];
-        timer = undefined;
-        void fonts.add(nodes);
-      });
+      const nodes = later;
+      later = [];
+      timer = undefined;
+      void fonts.add(nodes);
     }, LATER_TEXTS_DELAY_MS);
   };
   new view.MutationObserver((records) => {
@@ -201,7 +202,7 @@ export function addFontsAfterLeadPicture(doc: Document = document, idle: Idle = 
   const begin = () => {
     if (begun) return;
     begun = true;
-    idle(() => void startFonts(doc, idle));
+    idle(() => void startFonts(doc));
   };
   const picture = doc.querySelector<HTMLImageElement>(LEAD_PICTURE);
   if (!picture || picture.complete) {
