@@ -210,6 +210,20 @@ describe('the fonts of a page and of its later texts', () => {
     expect(added.map((face) => face.source)).toEqual(parseFaceRules(CSS).map((rule) => rule.source));
   });
 
+  it('ask for the characters of a screen that opened while the first subsets were loading', async () => {
+    const fetch = host(200);
+    const { doc } = page('中');
+    const serve = fetch.getMockImplementation()!;
+    // The screen opens once the page's characters have been gathered, while their subset is on its way.
+    fetch.mockImplementationOnce(async (url: string) => {
+      doc.body.appendChild(doc.createElement('p')).textContent = '文';
+      return serve(url);
+    });
+    await startFonts(doc);
+    await new Promise((resolve) => setTimeout(resolve, LATER_TEXTS_DELAY_MS + 50));
+    expect(subsetAsks(fetch)).toHaveLength(2);
+  });
+
   it('ask for the characters of texts that appear later, together, a moment after', async () => {
     const fetch = host(200);
     const { doc } = page('中');

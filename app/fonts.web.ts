@@ -166,28 +166,37 @@ export async function startFonts(doc: Document = document): Promise<void> {
     storage,
     styleOf: (element) => view.getComputedStyle(element),
   });
+  // Watched from before the first subsets are asked for: a screen that opens meanwhile is not missed.
+  let later: Node[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let started = false;
+  const flush = () => {
+    const nodes = later;
+    later = [];
+    timer = undefined;
+    void fonts.add(nodes);
+  };
+  const take = (nodes: Iterable<Node>) => {
+    for (const node of nodes) later.push(node);
+    if (started) timer ??= setTimeout(flush, LATER_TEXTS_DELAY_MS);
+  };
+  const observer = new view.MutationObserver((records) => {
+    for (const record of records) take(record.type === 'characterData' ? [record.target] : record.addedNodes);
+  });
+  observer.observe(doc.body, { childList: true, characterData: true, subtree: true });
+  const typed = (event: Event) => event.target instanceof Node && take([event.target]);
+  doc.addEventListener('input', typed, true);
   try {
     await fonts.start();
   } catch (error) {
+    observer.disconnect();
+    doc.removeEventListener('input', typed, true);
     if (error !== NO_SUBSETS) throw error;
     await loadFaces(doc);
     return;
   }
-  let later: Node[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const take = (nodes: Iterable<Node>) => {
-    for (const node of nodes) later.push(node);
-    timer ??= setTimeout(() => {
-      const nodes = later;
-      later = [];
-      timer = undefined;
-      void fonts.add(nodes);
-    }, LATER_TEXTS_DELAY_MS);
-  };
-  new view.MutationObserver((records) => {
-    for (const record of records) take(record.type === 'characterData' ? [record.target] : record.addedNodes);
-  }).observe(doc.body, { childList: true, characterData: true, subtree: true });
-  doc.addEventListener('input', (event) => event.target instanceof Node && take([event.target]), true);
+  started = true;
+  if (later.length > 0) timer ??= setTimeout(flush, LATER_TEXTS_DELAY_MS);
 }
 
 /**
