@@ -21,8 +21,6 @@ import {
 import { centreOf, swipe } from '../hands';
 import { newsEntries, openArticle, openFavouritesScreen } from '../steps';
 
-const rows = (page: Page) => page.locator('[data-testid^="love-row-"]');
-
 /** A signed-in device with this many favourites, on the favourites screen. */
 async function openFavourites(browser: Browser, count: number): Promise<PhonePage> {
   const phone = await openPhoneWithFavourites(browser, READER_CHEN, count);
@@ -74,7 +72,10 @@ test('a pull-up that starts on the footer loads, the list comes back to rest, an
     await waitForRest(page, 'love-list');
   }
   await page.getByTestId('load-footer-noMore').waitFor({ state: 'visible', timeout: 10_000 });
-  expect(await rows(page).count()).toBe(11);
+  // The list mounts only the rows near the view, so the page may lack the first rows by now: the
+  // eleventh is the last, and there is no twelfth.
+  await page.getByTestId('love-row-10').waitFor({ state: 'attached' });
+  expect(await page.getByTestId('love-row-11').count()).toBe(0);
   await screenshot(page, 'gestures-footer-after');
   expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
