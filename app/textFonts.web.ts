@@ -186,7 +186,7 @@ export class TextFonts {
     const kept = readKept(this.page.storage);
     const keptFaces = await Promise.all(
       kept.map(({ subset, points }) =>
-        this.load(subset).then(
+        this.load(subset, points).then(
           (faces) => {
             this.kept.push(subset);
             for (const point of points) this.cover(subset.file, point);
@@ -229,7 +229,7 @@ export class TextFonts {
     const faces = await Promise.all(
       asked.map(async ({ subset, points }) => {
         try {
-          const loaded = await this.load(subset);
+          const loaded = await this.load(subset, points);
           this.kept.push(subset);
           return loaded;
         } catch (error) {
@@ -245,12 +245,12 @@ export class TextFonts {
   }
 
   /** The faces of every family that a subset's file draws, from one fetch of it. */
-  private async load(subset: Subset): Promise<FontFace[]> {
+  private async load(subset: Subset, points: readonly number[]): Promise<FontFace[]> {
     const reply = await this.page.fetch(textFaceAddress(subset.file, subset.glyphs));
     if (reply.status === 404 || reply.status === 405 || reply.status === 501) throw NO_SUBSETS;
     if (!reply.ok) throw new Error(`font subset: ${reply.status}`);
     const data = await reply.arrayBuffer();
-    const range = unicodeRangeOf(decodeGlyphSet(subset.glyphs) ?? []);
+    const range = unicodeRangeOf(points);
     return Promise.all(
       FAMILY_FACES.filter((face) => face.file === subset.file).map((face) =>
         new FontFace(face.family, data, { weight: face.weight, display: 'swap', unicodeRange: range }).load(),

@@ -12,7 +12,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { test as base, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
-import { freePort } from '../scripts/machine.mjs';
+import { freePort, stopProcess } from '../scripts/machine.mjs';
 import { BARE_REPLY_PAGE, staticListPage } from './plainPages.mjs';
 import { bigReply } from './replies.mjs';
 
@@ -62,17 +62,6 @@ async function startService(port: number, env: NodeJS.ProcessEnv): Promise<Child
     await new Promise((r) => setTimeout(r, 200));
   }
   return service;
-}
-
-async function stopService(service: ChildProcess): Promise<void> {
-  if (service.exitCode !== null) return;
-  const exited = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-  if (service.exitCode === null) {
-    service.kill('SIGKILL');
-    await exited;
-  }
 }
 
 /** The big replies name /bench/0.jpg to /bench/19.jpg: copies of pictures the service has seeded. */
@@ -130,7 +119,7 @@ export const test = base.extend<
           await post('/dev/fault/clear', '{}');
         },
       });
-      await stopService(service);
+      await stopProcess(service);
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
@@ -143,7 +132,7 @@ export const test = base.extend<
       const dataDir = mkdtempSync(join(tmpdir(), 'news-bench-bare-'));
       const service = await startService(port, { NEWS_DB: join(dataDir, 'news.db'), NEWS_WEB_DIR: bareDist });
       await use({ origin: `http://127.0.0.1:${port}` });
-      await stopService(service);
+      await stopProcess(service);
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },

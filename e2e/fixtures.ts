@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
+import { stopProcess } from '../scripts/machine.mjs';
+
 export interface NewsService {
   origin: string;
   /** Stops the service (a phone that loses its connection); the database stays. */
@@ -58,17 +60,6 @@ async function startService(port: number): Promise<ChildProcess> {
   return service;
 }
 
-async function stopService(service: ChildProcess): Promise<void> {
-  if (service.exitCode !== null) return;
-  const exited = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-  if (service.exitCode === null) {
-    service.kill('SIGKILL');
-    await exited;
-  }
-}
-
 export const test = base.extend<{ closePhones: void }, { newsService: NewsService }>({
   newsService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
@@ -79,7 +70,7 @@ export const test = base.extend<{ closePhones: void }, { newsService: NewsServic
       const service: NewsService = {
         origin: `http://127.0.0.1:${port}`,
         async stop() {
-          if (running) await stopService(running);
+          if (running) await stopProcess(running);
           running = null;
         },
         async start() {
@@ -87,7 +78,7 @@ export const test = base.extend<{ closePhones: void }, { newsService: NewsServic
         },
       };
       await use(service);
-      if (running) await stopService(running);
+      if (running) await stopProcess(running);
     },
     { scope: 'worker', auto: true },
   ],

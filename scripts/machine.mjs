@@ -55,3 +55,15 @@ export function launchChromium(extraArgs = []) {
     chromiumSandbox: true,
   });
 }
+
+/** Stops a child process: SIGTERM, and SIGKILL when it has not gone after 5 s. */
+export async function stopProcess(child) {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+  if (child.exitCode === null) {
+    child.kill('SIGKILL');
+    await exited;
+  }
+}

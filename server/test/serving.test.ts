@@ -3,36 +3,13 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { acceptedEncoding, IMMUTABLE, REVALIDATE } from '../web';
-import { API, newUuid, queryOf, startTestService, type TestService } from './helpers';
-
-interface RawReply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A GET with exactly these headers, the body as it came over the wire. */
-function raw(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-      response.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
+import { API, newUuid, queryOf, rawRequest, type RawReply, startTestService, type TestService } from './helpers';
 
 function decoded(reply: RawReply): string {
   const encoding = reply.headers['content-encoding'];
@@ -113,7 +90,7 @@ describe('the web build', () => {
   for (const file of files) {
     test(`${file.path}: the encoding the request accepts, the same content, and Vary`, async () => {
       for (const { accept, sent } of encodings) {
-        const reply = await raw(service.url + file.path, accept ? { 'accept-encoding': accept } : {});
+        const reply = await rawRequest(service.url + file.path, accept ? { 'accept-encoding': accept } : {});
         assert.equal(reply.status, 200, accept);
         assert.equal(reply.headers['content-encoding'], sent, accept);
         assert.equal(decoded(reply), file.body, accept);
@@ -121,7 +98,7 @@ describe('the web build', () => {
         assert.equal(reply.headers['cache-control'], file.cache, accept);
         if (sent) assert.ok(reply.body.length < file.body.length / 2, `${accept}: ${reply.body.length} bytes`);
       }
-      const type = (await raw(service.url + file.path, { 'accept-encoding': 'br' })).headers['content-type'];
+      const type = (await rawRequest(service.url + file.path, { 'accept-encoding': 'br' })).headers['content-type'];
       assert.match(
         String(type),
         file.path.endsWith('.js') ? /javascript/ : file.path.endsWith('.css') ? /^text\/css/ : /^text\/html/,
@@ -133,7 +110,7 @@ describe('the web build', () => {
     for (const { path } of files) {
       for (const accept of ['br', 'gzip', '']) {
         const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
-        const first = await raw(service.url + path, headers);
+        const first = await rawRequest(service.url + path, headers);
         const etag = String(first.headers.etag ?? '');
         const modified = String(first.headers['last-modified'] ?? '');
         assert.ok(etag && modified, `${path} ${accept}: ETag and Last-Modified`);
@@ -141,28 +118,28 @@ describe('the web build', () => {
           string,
           string
         >[]) {
-          const again = await raw(service.url + path, { ...headers, ...validator });
+          const again = await rawRequest(service.url + path, { ...headers, ...validator });
           assert.equal(again.status, 304, `${path} ${accept} ${Object.keys(validator)[0]}`);
           assert.equal(again.body.length, 0);
         }
-        const changed = await raw(service.url + path, { ...headers, 'if-none-match': '"something else"' });
+        const changed = await rawRequest(service.url + path, { ...headers, 'if-none-match': '"something else"' });
         assert.equal(changed.status, 200);
       }
     }
   });
 
   test('hashed fonts are kept for a year and sent as they are; unhashed files are asked for again', async () => {
-    const map = await raw(`${service.url}${SCRIPT_PATH}.map`, { 'accept-encoding': 'br' });
+    const map = await rawRequest(`${service.url}${SCRIPT_PATH}.map`, { 'accept-encoding': 'br' });
     assert.equal(map.headers['cache-control'], IMMUTABLE);
     assert.equal(map.headers['content-encoding'], 'br');
     assert.equal(JSON.parse(decoded(map)).version, 3);
 
-    const font = await raw(service.url + FONT_PATH, { 'accept-encoding': 'br, gzip' });
+    const font = await rawRequest(service.url + FONT_PATH, { 'accept-encoding': 'br, gzip' });
     assert.equal(font.status, 200);
     assert.equal(font.headers['content-encoding'], undefined);
     assert.equal(font.headers['cache-control'], IMMUTABLE);
     assert.equal(font.body.toString(), 'wOF2 not really a font');
-    const icon = await raw(`${service.url}/favicon.svg`, { 'accept-encoding': 'br' });
+    const icon = await rawRequest(`${service.url}/favicon.svg`, { 'accept-encoding': 'br' });
     assert.equal(icon.headers['cache-control'], REVALIDATE);
     assert.equal(icon.headers['content-encoding'], undefined);
   });
@@ -174,7 +151,7 @@ describe('the JSON replies', () => {
 
   test('a paper comes compressed as accepted, asked for again at each use', async () => {
     const url = paper();
-    const plain = await raw(url);
+    const plain = await rawRequest(url);
     assert.equal(plain.headers['content-encoding'], undefined);
     const text = plain.body.toString();
     assert.ok(text.length > 2000 && JSON.parse(text).stories.length > 0);
@@ -183,7 +160,7 @@ describe('the JSON replies', () => {
       ['gzip', 'gzip'],
       ['identity', undefined],
     ] as const) {
-      const reply = await raw(url, { 'accept-encoding': accept });
+      const reply = await rawRequest(url, { 'accept-encoding': accept });
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-encoding'], sent, accept);
       assert.equal(decoded(reply), text, accept);
@@ -196,21 +173,21 @@ describe('the JSON replies', () => {
 
   test('an unchanged reply asked for with its ETag is an empty 304; a changed one comes whole', async () => {
     const url = paper();
-    const first = await raw(url, { 'accept-encoding': 'br' });
+    const first = await rawRequest(url, { 'accept-encoding': 'br' });
     const etag = String(first.headers.etag);
-    const again = await raw(url, { 'accept-encoding': 'br', 'if-none-match': etag });
+    const again = await rawRequest(url, { 'accept-encoding': 'br', 'if-none-match': etag });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
     assert.equal(again.headers.etag, etag);
 
     // Another date's paper is another reply.
-    const other = await raw(url.replace(`d=${service.today}`, 'd=20000101'), { 'if-none-match': etag });
+    const other = await rawRequest(url.replace(`d=${service.today}`, 'd=20000101'), { 'if-none-match': etag });
     assert.equal(other.status, 200);
     assert.notEqual(other.headers.etag, etag);
   });
 
   test('a short refusal goes out as it is, still with its ETag', async () => {
-    const reply = await raw(`${service.url}${API}/getStoriesCat_dailynews.asp?uuid=bad&ver=1.00`, {
+    const reply = await rawRequest(`${service.url}${API}/getStoriesCat_dailynews.asp?uuid=bad&ver=1.00`, {
       'accept-encoding': 'br',
     });
     assert.equal(reply.status, 200);
@@ -222,7 +199,7 @@ describe('the JSON replies', () => {
 
 test('the pictures are JPEG files at the size the lists draw them', async () => {
   const url = `${service.url}${API}/getStoriesCat_dailynews.asp?${queryOf({ uuid: newUuid(), d: service.today, ver: '1.00' })}`;
-  const paper = JSON.parse((await raw(url)).body.toString()) as {
+  const paper = JSON.parse((await rawRequest(url)).body.toString()) as {
     stories: { pages: string; news: { image: string }[] }[];
   };
   const address = (image: string) => (image.includes('http') ? image : `${service.url}/images${image}`);
@@ -232,7 +209,7 @@ test('the pictures are JPEG files at the size the lists draw them', async () => 
     [lead.news[0]!.image, 720, 432],
     [other.news[0]!.image, 160, 160],
   ] as const) {
-    const reply = await raw(address(image));
+    const reply = await rawRequest(address(image));
     assert.equal(reply.status, 200, image);
     assert.equal(reply.headers['content-type'], 'image/jpeg', image);
     const picture = decodeJpeg(reply.body, { useTArray: true });

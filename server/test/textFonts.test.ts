@@ -1,7 +1,6 @@
 // The web's font subsets: a text face cut to the characters its address names.
 import assert from 'node:assert/strict';
 import { readFileSync, mkdtempSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +9,7 @@ import { encodeGlyphSet, GLYPH_SET_MAX } from '../../core/glyphSet';
 import { TEXT_FACES, textFaceAddress, type TextFace } from '../../core/textFaces';
 import { faceVersion } from '../textFonts';
 import { IMMUTABLE } from '../web';
-import { startTestService, type TestService } from './helpers';
+import { rawRequest, startTestService, type TestService } from './helpers';
 
 const FONTS = join(import.meta.dirname, '..', '..', 'assets', 'fonts');
 const FACES = Object.keys(TEXT_FACES) as TextFace[];
@@ -22,30 +21,8 @@ const UNDRAWN = [0xd840, 0xdc21, 0x10fffd];
 const ASKED = [...pointsOf('韋朵新聞，每日Ab1'), ...UNDRAWN].sort((a, b) => a - b);
 const ASKED_ADDRESS = textFaceAddress('NotoSansTC-Regular', encodeGlyphSet(ASKED));
 
-interface RawReply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
 /** A TrueType file begins with its version, 1.0. */
 const TRUETYPE = '00010000';
-
-/** A request with exactly these headers, the body as it came over the wire. */
-function raw(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    request(url, { headers, method }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-      response.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 /** The code points a font's character map names, read back with HarfBuzz. */
 async function unicodesOf(font: Buffer): Promise<number[]> {
@@ -75,7 +52,7 @@ test('each face is named with the first 12 hex digits of its file\u2019s SHA-256
 describe('a subset', () => {
   test('of each face is a TTF with glyphs for exactly the characters asked that the face draws', async () => {
     for (const face of FACES) {
-      const reply = await raw(service.url + textFaceAddress(face, encodeGlyphSet(ASKED)));
+      const reply = await rawRequest(service.url + textFaceAddress(face, encodeGlyphSet(ASKED)));
       assert.equal(reply.status, 200, face);
       assert.equal(reply.headers['content-type'], 'font/ttf');
       assert.equal(reply.headers['cache-control'], IMMUTABLE);
@@ -95,8 +72,8 @@ describe('a subset', () => {
     ['gzip, deflate', 'gzip', gunzipSync],
   ] as const) {
     test(`goes out as ${encoding} to a client that takes ${accepted}, with a tag of its own`, async () => {
-      const plain = await raw(service.url + ASKED_ADDRESS);
-      const reply = await raw(service.url + ASKED_ADDRESS, { 'accept-encoding': accepted });
+      const plain = await rawRequest(service.url + ASKED_ADDRESS);
+      const reply = await rawRequest(service.url + ASKED_ADDRESS, { 'accept-encoding': accepted });
       assert.equal(reply.headers['content-encoding'], encoding);
       assert.equal(reply.headers['content-type'], 'font/ttf');
       assert.notEqual(reply.headers.etag, plain.headers.etag);
@@ -106,29 +83,29 @@ describe('a subset', () => {
   }
 
   test('asked again is served from memory, with the same tag; a matching If-None-Match gets an empty 304', async () => {
-    const first = await raw(service.url + ASKED_ADDRESS);
+    const first = await rawRequest(service.url + ASKED_ADDRESS);
     const cuts = service.app.fontCutter.stats.cuts;
-    const again = await raw(service.url + ASKED_ADDRESS);
+    const again = await rawRequest(service.url + ASKED_ADDRESS);
     assert.equal(service.app.fontCutter.stats.cuts, cuts, 'not cut again');
     assert.deepEqual(again.body, first.body);
     assert.equal(again.headers.etag, first.headers.etag);
 
     const etag = String(first.headers.etag);
     for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`]) {
-      const unchanged = await raw(service.url + ASKED_ADDRESS, { 'if-none-match': ifNoneMatch });
+      const unchanged = await rawRequest(service.url + ASKED_ADDRESS, { 'if-none-match': ifNoneMatch });
       assert.equal(unchanged.status, 304, ifNoneMatch);
       assert.equal(unchanged.body.length, 0);
       assert.equal(unchanged.headers.etag, etag);
       assert.equal(unchanged.headers['cache-control'], IMMUTABLE);
     }
-    const other = await raw(service.url + ASKED_ADDRESS, { 'if-none-match': '"other"' });
+    const other = await rawRequest(service.url + ASKED_ADDRESS, { 'if-none-match': '"other"' });
     assert.equal(other.status, 200);
     assert.deepEqual(other.body, first.body);
   });
 
   test('HEAD answers the headers of GET without a body', async () => {
-    const get = await raw(service.url + ASKED_ADDRESS);
-    const head = await raw(service.url + ASKED_ADDRESS, {}, 'HEAD');
+    const get = await rawRequest(service.url + ASKED_ADDRESS);
+    const head = await rawRequest(service.url + ASKED_ADDRESS, {}, 'HEAD');
     assert.equal(head.status, 200);
     assert.equal(head.body.length, 0);
     for (const name of ['content-type', 'content-length', 'cache-control', 'etag']) {
@@ -137,10 +114,10 @@ describe('a subset', () => {
   });
 
   test('is readable by the service\u2019s own pages only', async () => {
-    const other = await raw(service.url + ASKED_ADDRESS, { origin: 'http://elsewhere.example' });
+    const other = await rawRequest(service.url + ASKED_ADDRESS, { origin: 'http://elsewhere.example' });
     assert.equal(other.status, 200);
     assert.equal(other.headers['access-control-allow-origin'], undefined);
-    const own = await raw(service.url + ASKED_ADDRESS, { origin: service.url });
+    const own = await rawRequest(service.url + ASKED_ADDRESS, { origin: service.url });
     assert.equal(own.headers['access-control-allow-origin'], service.url);
     assert.match(String(own.headers.vary), /Origin/);
   });
@@ -215,7 +192,7 @@ test(
       // Each a distinct run of 400 Han characters: a cut of a few hundred milliseconds.
       const sets = Array.from({ length: 40 }, (_, i) => Array.from({ length: 400 }, (_, j) => 0x4e00 + i * 400 + j));
       const replies = await Promise.all(
-        sets.map((set) => raw(busy.url + textFaceAddress('NotoSansTC-Medium', encodeGlyphSet(set)))),
+        sets.map((set) => rawRequest(busy.url + textFaceAddress('NotoSansTC-Medium', encodeGlyphSet(set)))),
       );
       const statuses = replies.map((reply) => reply.status);
       assert.deepEqual(
