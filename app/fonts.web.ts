@@ -1,9 +1,8 @@
+import { LEAD_PICTURE } from './leadPicture.web';
 import { NO_SUBSETS, TextFonts } from './textFonts.web';
 
 /** Where the web build keeps the fonts' stylesheet: one variable face per family, split by unicode range. */
 export const FONTS_STYLESHEET = '/fonts/fonts.css';
-/** The home screen's first headline picture, the largest thing its first screen paints. */
-const LEAD_PICTURE = 'img[fetchpriority="high"]';
 /** How long the fonts wait for the page to fall idle before they come anyway. */
 export const IDLE_TIMEOUT_MS = 3000;
 

@@ -9,6 +9,7 @@
 // the list whether it moves (ui/listMotion), so that those mounted mid-fling skip their entrance.
 import {
   type ComponentType,
+  type CSSProperties,
   isValidElement,
   memo,
   type ReactElement,
@@ -28,8 +29,9 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   StyleSheet,
-  View,
+  type ViewStyle,
 } from 'react-native';
 
 import { ListMotion, ListMotionContext } from './listMotion';
@@ -48,7 +50,10 @@ const REFILL = 0.5;
 
 addStylesheet(
   'virtual-list',
-  `.vl-scroller{position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto}
+  `.vl-frame,.vl-content{display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0}
+.vl-frame{flex:1}
+.vl-content{flex-shrink:0}
+.vl-scroller{position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto}
 .vl-cell,.vl-space{display:flex;flex-direction:column;flex-shrink:0}`,
 );
 
@@ -103,6 +108,15 @@ interface CellProps<T> {
 const Cell = memo(function Cell({ item, index, renderItem }: CellProps<unknown>) {
   return <div className="vl-cell">{renderItem({ item, index, separators: NO_SEPARATORS })}</div>;
 }) as <T>(props: CellProps<T>) => ReactElement;
+
+/**
+ * The list's own boxes are plain elements: it draws them again with every batch of rows, and a View
+ * costs its style resolution each time. The styles given to it are the CSS-named ones a list takes
+ * (sizes, padding, colours), which React DOM writes as they are.
+ */
+function domStyle(style: StyleProp<ViewStyle>): CSSProperties | undefined {
+  return (StyleSheet.flatten(style) as CSSProperties | undefined) ?? undefined;
+}
 
 function footerOf(footer: ComponentType<unknown> | ReactElement | null | undefined): ReactNode {
   if (!footer) return null;
@@ -276,19 +290,15 @@ export function VirtualList<T>({
   const below = total - offsetOf(last);
 
   return (
-    <View style={[styles.fill, style]}>
+    <div className="vl-frame" style={domStyle(style)}>
       <div className="vl-scroller" ref={scroller} data-testid={testID}>
-        <View style={contentContainerStyle}>
+        <div className="vl-content" style={domStyle(contentContainerStyle)}>
           <div className="vl-space" style={{ height: above }} />
           <ListMotionContext.Provider value={motion}>{cells}</ListMotionContext.Provider>
           <div className="vl-space" style={{ height: below }} />
           {footerOf(ListFooterComponent)}
-        </View>
+        </div>
       </div>
-    </View>
+    </div>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -2,7 +2,7 @@
 // pulled, a spinner while refreshing, and the outcome for a moment afterwards. It keeps one height
 // and lies behind the list, whose opaque background covers all of it but the strip the pull opens:
 // a header whose height followed the offset would be laid out again in every frame of a pull.
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { RefreshController } from '../core/RefreshController';
@@ -19,7 +19,8 @@ const DROP_GREY = '#9E9E9E';
 /** How far below the header the drop's tail may reach. */
 const MAX_STRETCH = 90;
 
-export function WaterDropHeader({
+// It follows its controller by itself; its list's redraws leave it alone.
+export const WaterDropHeader = memo(function WaterDropHeader({
   controller,
   offset,
 }: {
@@ -40,7 +41,7 @@ export function WaterDropHeader({
       {header === 'failed' && <Outcome mark="✕" text="Refresh failed" />}
     </View>
   );
-}
+});
 
 function Drop({ offset }: { offset: Animated.Value }) {
   // Up to the header's height the drop grows; past it, it hangs down and its lower end thins,

@@ -48,6 +48,7 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
   const stories = appState.getStoriesCat_dailynews_stories;
   // Before the first reply an empty list shows (and can be pulled); only an empty reply says so.
   const showEmptyText = stories.length === 0 && appState.dailyNewsLoaded;
+  const openSignIn = useCallback(() => state.openSignIn(), [state]);
   return (
     <View style={styles.news} testID="news-page">
       <TopBar
@@ -55,7 +56,7 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
         signedIn={isSignedIn()}
         menuOpen={state.memberMenuOpen}
         onSelectDate={state._selectDate}
-        onSignIn={() => state.openSignIn()}
+        onSignIn={openSignIn}
         onMemberMenu={state.toggleMemberMenu}
       />
       <OfflineLine datevalue={offlineReading.datevalue} />

@@ -1,11 +1,12 @@
 // The line under the top bar while the home screen shows a paper kept on the device.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { offlineLineOf } from '../../service/offline';
 import { AppText } from '../../ui/AppText';
 import { fonts } from '../../ui/theme';
 
-export function OfflineLine({ datevalue }: { datevalue: string | null }) {
+export const OfflineLine = memo(function OfflineLine({ datevalue }: { datevalue: string | null }) {
   if (datevalue === null) return null;
   return (
     <View style={styles.line} accessibilityLiveRegion="polite" testID="offline-line">
@@ -14,7 +15,7 @@ export function OfflineLine({ datevalue }: { datevalue: string | null }) {
       </AppText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { paddingHorizontal: 15, paddingVertical: 6, backgroundColor: '#FFF3DC' },

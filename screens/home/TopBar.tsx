@@ -1,4 +1,5 @@
 // The home screen's top bar: logo, date chip, and the sign-in link or the member menu button.
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -23,7 +24,8 @@ export const MEMBER_MENU_ANCHOR: MenuAnchor = {
   right: END_GAP,
 };
 
-export function TopBar({
+// Drawn again only when what it shows changes, not with every redraw of the list under it.
+export const TopBar = memo(function TopBar({
   datevalue,
   signedIn,
   menuOpen,
@@ -82,7 +84,7 @@ export function TopBar({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: END_GAP },

@@ -1,5 +1,6 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
 import { addFontsAfterLeadPicture } from '../../app/fonts';
+import { afterLeadPicture, preloadLeadPicture } from '../../app/leadPicture';
 import { openFavourites, openReader, openSignIn } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { describeError } from '../../core/describeError';
@@ -19,6 +20,7 @@ import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
 import { daysOfDatevalues, localDay, startOfDay } from './calendar';
 import type { DatePickerRequest } from './DatePicker';
 import type { EntryKind } from './NewsEntries';
+import { buildRows, leadPictureOf } from './newsRows';
 
 export const START_DELAY_MS = 1500;
 const ABSTRACT_SLOTS = 100;
@@ -46,6 +48,7 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   memberMenuOpen = false;
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelSignIn: (() => void) | null = null;
 
   protected onStart(life: ScreenLife): void {
     setStatusBarBlackDark();
@@ -87,9 +90,16 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.startTimer = null;
     await this.getStoriesCat_dailynews_asp();
     if (life.ended) return;
-    if (!isSignedIn()) this.openSignIn();
+    const lead = leadPictureOf(buildRows(appState.getStoriesCat_dailynews_stories));
+    if (lead !== null) {
+      await preloadLeadPicture(lead);
+      if (life.ended) return;
+    }
     this.pageController?.jumpToPage(1);
     this.markChanged();
+    // In a browser the sign-in screen slides in over the news once their first picture has arrived:
+    // drawn together, the two screens were one long task before that picture's paint.
+    if (!isSignedIn()) this.cancelSignIn = afterLeadPicture(() => this.openSignIn());
     // After the redraw has put the news, and with them the first headline picture, in the page.
     setTimeout(() => {
       if (!life.ended) addFontsAfterLeadPicture();
@@ -205,5 +215,7 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.startTimer = null;
     if (this.barsFrame !== null) cancelAnimationFrame(this.barsFrame);
     this.barsFrame = null;
+    this.cancelSignIn?.();
+    this.cancelSignIn = null;
   }
 }

@@ -45,6 +45,12 @@ export function pictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): s
   return pictureAddressOf(item.image, kind === 'headline' ? '/' : '');
 }
 
+/** The first headline block's picture, the largest thing the news page's first screen paints. */
+export function leadPictureOf(rows: readonly HomeRow[]): string | null {
+  const lead = rows.find((row) => row.kind === 'headline' && row.position === 0);
+  return lead?.kind === 'headline' ? pictureAddress(lead.item, 'headline') : null;
+}
+
 /**
  * Offsets of the rows for the list's getItemLayout. Headings and ordinary rows have fixed heights;
  * a headline block's height depends on its texts, so it is estimated until it has been measured.
