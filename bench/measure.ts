@@ -9,7 +9,7 @@ import { bigReply } from './replies.mjs';
 declare global {
   interface Window {
     __shown: number | null;
-    __bench: { painted: number | null };
+    __bench: { painted: number | null; done: Promise<void> };
     __frames: number[];
     __framesOn: boolean;
   }
@@ -69,10 +69,14 @@ export async function replyToList(
   const body = JSON.stringify(reply);
   await service.setFault('getStoriesCat_dailynews.asp', { status: 200, body });
   await page.evaluate((firstKey) => {
-    window.__bench = { painted: null };
+    let painted = () => {};
+    window.__bench = { painted: null, done: new Promise<void>((resolve) => (painted = resolve)) };
     const watch = () => {
       if (document.querySelector(`[data-testid="news-entry-${firstKey}"]`)) {
-        requestAnimationFrame(() => (window.__bench.painted = performance.now()));
+        requestAnimationFrame(() => {
+          window.__bench.painted = performance.now();
+          painted();
+        });
         return;
       }
       requestAnimationFrame(watch);
@@ -89,7 +93,9 @@ export async function replyToList(
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 60_000 });
+  // Awaited, not polled: Playwright's polling runs its script in every frame of the page being timed,
+  // which the page without a framework does not have to carry.
+  await page.evaluate(() => window.__bench.done);
   const figures = await page.evaluate((text) => {
     const entries = performance
       .getEntriesByType('resource')

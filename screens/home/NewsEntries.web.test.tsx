@@ -99,11 +99,11 @@ describe('the pictures of the home rows', () => {
 
   it.each([
     ['the first headline', headline(0), { width: '360', height: '219', loading: 'eager', fetchpriority: 'high' }],
-    ['a later headline', headline(1), { width: '360', height: '219', loading: 'lazy', fetchpriority: 'auto' }],
+    ['a later headline', headline(1), { width: '360', height: '219', loading: 'lazy', fetchpriority: null }],
     [
       'an ordinary row',
       <OrdinaryEntry key="ordinary" {...ordinaryEntryProps(ITEM)} />,
-      { width: '80', height: '80', loading: 'lazy', fetchpriority: 'auto' },
+      { width: '80', height: '80', loading: 'lazy', fetchpriority: null },
     ],
   ])('%s has its box before it loads, and is fetched %p', (_name, element, expected) => {
     act(() => dom.root.render(element));

@@ -32,6 +32,7 @@ const CSS = `
 .ne-lines{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden}
 .ne-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .ne-picture{border-radius:${picture.radius}px;background-color:${picture.ground};box-shadow:${picture.shadow}}
+.ne-thumbnail{width:${ordinary.thumbnail}px;height:${ordinary.thumbnail}px}
 .ne-thumbnail.ne-failed{box-shadow:none}
 .ne-img{display:block;width:100%;height:100%;object-fit:cover;border-radius:${picture.radius}px}
 .ne-byline{flex-direction:row;align-items:center;margin-top:${byline.top}px}
@@ -49,7 +50,7 @@ const CSS = `
 .ne-row{height:${ordinary.height}px;margin:0 ${look.side}px;flex-direction:row;align-items:center}
 .ne-row-text{flex:1;align-self:stretch;margin-left:${ordinary.gap}px;padding-top:${ordinary.textTop}px;justify-content:space-between}
 .ne-row-title{${font(ordinary.title)}}
-.ne-author{display:block;width:${ordinary.authorIcon.size}px;height:${ordinary.authorIcon.size}px}
+.ne-author{width:${ordinary.authorIcon.size}px;height:${ordinary.authorIcon.size}px;background:url("${AUTHOR_ICON}") center/contain no-repeat}
 .ne-row-reporter{flex:1;margin-left:${byline.gap}px;${font(ordinary.reporter)}}
 `;
 addStylesheet('news-entries', CSS);
@@ -81,6 +82,7 @@ function Picture({
   className,
   width,
   height,
+  sizedByClass = false,
   first,
   testID,
 }: {
@@ -88,6 +90,8 @@ function Picture({
   className: string;
   width: number;
   height: number;
+  /** The class gives the box its size: no style of its own to write for each row. */
+  sizedByClass?: boolean;
   first: boolean;
   testID: string;
 }) {
@@ -96,7 +100,7 @@ function Picture({
   return (
     <div
       className={`ne-v ne-picture ${className}${showsDefault ? ' ne-failed' : ''}`}
-      style={{ width, height }}
+      style={sizedByClass ? undefined : { width, height }}
       data-testid={testID}
     >
       <img
@@ -106,7 +110,7 @@ function Picture({
         width={Math.round(width)}
         height={Math.round(height)}
         loading={first ? 'eager' : 'lazy'}
-        fetchPriority={first ? 'high' : 'auto'}
+        fetchPriority={first ? 'high' : undefined}
         draggable={false}
         decoding="async"
         onError={() => setFailed(uri)}
@@ -203,19 +207,14 @@ export const CategoryHeading = memo(function CategoryHeading({ title }: { title:
   );
 });
 
-export const OrdinaryEntry = memo(function OrdinaryEntry({
-  item,
-  read,
-  screenWidth,
-  screenHeight,
-  onOpen,
-}: OrdinaryEntryProps) {
+// Rows are made in their dozens in every fling: each attribute and element spared counts. The row takes
+// the list's width less its margins by itself, and the thumbnail and author icon are sized by class.
+export const OrdinaryEntry = memo(function OrdinaryEntry({ item, read, screenHeight, onOpen }: OrdinaryEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
   return (
     <div
       className="ne-v ne-button ne-row"
-      style={{ width: entrySize.ordinaryWidth(screenWidth) }}
       {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
     >
       <div className="ne-v">
@@ -224,6 +223,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
           className="ne-thumbnail"
           width={ordinary.thumbnail}
           height={ordinary.thumbnail}
+          sizedByClass
           first={false}
           testID={`news-picture-${newskey}`}
         />
@@ -232,14 +232,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
       <div className="ne-v ne-row-text" style={{ paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }}>
         <Text className="ne-lines ne-row-title">{title}</Text>
         <div className="ne-v ne-byline">
-          <img
-            className="ne-author"
-            src={AUTHOR_ICON}
-            alt=""
-            width={ordinary.authorIcon.size}
-            height={ordinary.authorIcon.size}
-            draggable={false}
-          />
+          <div className="ne-v ne-author" />
           <Text className="ne-line ne-row-reporter">{textOf(item.reporter)}</Text>
         </div>
       </div>
