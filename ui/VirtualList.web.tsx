@@ -115,7 +115,7 @@ const Cell = memo(function Cell({ item, index, renderItem }: CellProps<unknown>)
  * (sizes, padding, colours), which React DOM writes as they are.
  */
 function domStyle(style: StyleProp<ViewStyle>): CSSProperties | undefined {
-  return (StyleSheet.flatten(style) as CSSProperties | undefined) ?? undefined;
+  return StyleSheet.flatten(style) as CSSProperties | undefined;
 }
 
 function footerOf(footer: ComponentType<unknown> | ReactElement | null | undefined): ReactNode {
