@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import {
+  Dimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -35,7 +36,7 @@ import {
 } from 'react-native';
 
 import { ListMotion, ListMotionContext } from './listMotion';
-import { covers, type ListWindow, type RowSpan, rowAt, totalLength, windowFor } from './listWindow';
+import { covers, type ListWindow, type RowSpan, totalLength, windowFor } from './listWindow';
 import type { ScrollableList, VirtualListProps } from './virtualListProps';
 import { addStylesheet } from './webStylesheet';
 
@@ -134,9 +135,20 @@ function windowOf(
   initial: number,
 ): ListWindow {
   if (metrics.viewport === 0) {
-    // Not laid out yet: the first rows from where the list stands.
-    const first = rowAt(rows, spanOf, metrics.scrollTop);
-    return { first, last: Math.min(rows, first + initial) };
+    // Not laid out yet: from where the list stands, the rows that the window's height can show, and
+    // not more than the first batch. A screen's first paint waits for every row drawn with it; the
+    // margins follow once the list has its size. (The window's size as last measured: reading the
+    // page's would lay it out in the middle of drawing it.)
+    const fit = windowFor({
+      count: rows,
+      spanOf,
+      scrollTop: metrics.scrollTop,
+      viewport: Dimensions.get('window').height,
+      above: 0,
+      below: 0,
+      minimum: 1,
+    });
+    return { first: fit.first, last: Math.min(fit.last, fit.first + initial) };
   }
   return windowFor({
     count: rows,
