@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../scripts/machine.mjs';
+import { freePort, localServiceBuildEnv } from '../scripts/machine.mjs';
 import { artifacts, bareDist, root } from './fixtures';
 
 function run(command: string, args: string[], options: SpawnSyncOptions): void {
@@ -36,9 +36,7 @@ export default async function globalSetup(): Promise<void> {
       env: {
         ...process.env,
         OUT_DIR: appDist,
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/webservice/dailynews`,
-        EXPO_PUBLIC_IMAGE_BASE_URL: `${origin}/images`,
-        EXPO_PUBLIC_WEB_HOST: origin,
+        ...localServiceBuildEnv(origin),
       },
     });
     writeFileSync(portFile, String(port));

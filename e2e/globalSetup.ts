@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../scripts/machine.mjs';
+import { freePort, localServiceBuildEnv } from '../scripts/machine.mjs';
 
 const root = join(__dirname, '..');
 
@@ -26,9 +26,7 @@ export default async function globalSetup(): Promise<() => void> {
       env: {
         ...process.env,
         OUT_DIR: webDir,
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/webservice/dailynews`,
-        EXPO_PUBLIC_IMAGE_BASE_URL: `${origin}/images`,
-        EXPO_PUBLIC_WEB_HOST: origin,
+        ...localServiceBuildEnv(origin),
       },
     });
     if (build.status !== 0) throw new Error('the web build for the journeys failed');

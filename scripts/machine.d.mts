@@ -7,3 +7,4 @@ export function chromiumPath(): string;
 export function chromiumArgs(): string[];
 export function launchChromium(extraArgs?: string[]): Promise<Browser>;
 export function stopProcess(child: ChildProcess): Promise<void>;
+export function localServiceBuildEnv(origin: string): Record<string, string>;

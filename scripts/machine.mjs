@@ -67,3 +67,12 @@ export async function stopProcess(child) {
     await exited;
   }
 }
+
+/** The settings of a web build that talks to a local news service at `origin`, and shows its pictures. */
+export function localServiceBuildEnv(origin) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/webservice/dailynews`,
+    EXPO_PUBLIC_IMAGE_BASE_URL: `${origin}/images`,
+    EXPO_PUBLIC_WEB_HOST: origin,
+  };
+}

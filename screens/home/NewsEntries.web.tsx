@@ -24,7 +24,8 @@ const { headline, heading, ordinary, picture, byline } = look;
 const font = (text: EntryText) =>
   `font-size:${text.size}px;line-height:${text.lineHeight}px;font-family:'${text.font}',sans-serif;color:${text.color}` +
   (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
-const mask = `url("${AUTHOR_ICON}") center/contain no-repeat`;
+/** The author icon, fitted to its box: drawn as it is, or as a mask over a colour. */
+const authorIconImage = `url("${AUTHOR_ICON}") center/contain no-repeat`;
 const CSS = `
 .ne-v{display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}
 .ne-button{cursor:pointer;-webkit-tap-highlight-color:transparent;outline-offset:-2px}
@@ -39,7 +40,7 @@ const CSS = `
 .ne-headline{padding:${headline.top}px ${look.side}px ${headline.bottom}px}
 .ne-headline-mark{position:absolute;top:${headline.mark.offset}px;left:${headline.mark.offset}px;width:${headline.mark.size}px;height:${headline.mark.size}px;border-radius:${headline.mark.size / 2}px;border:${headline.mark.ring}px solid ${headline.mark.ringColor};background-color:${headline.mark.color}}
 .ne-headline-title{margin-top:${headline.titleTop}px;${font(headline.title)}}
-.ne-author-grey{width:${headline.authorIcon.size}px;height:${headline.authorIcon.size}px;background-color:${headline.authorIcon.color};-webkit-mask:${mask};mask:${mask}}
+.ne-author-grey{width:${headline.authorIcon.size}px;height:${headline.authorIcon.size}px;background-color:${headline.authorIcon.color};-webkit-mask:${authorIconImage};mask:${authorIconImage}}
 .ne-headline-reporter{margin-left:${byline.gap}px;${font(headline.reporter)}}
 .ne-abstract-row{flex-direction:row;align-items:flex-start;margin-top:${headline.abstractTop}px}
 .ne-abstract-bar{width:${headline.abstractBar.width}px;background-color:${headline.abstractBar.color}}
@@ -50,7 +51,7 @@ const CSS = `
 .ne-row{height:${ordinary.height}px;margin:0 ${look.side}px;flex-direction:row;align-items:center}
 .ne-row-text{flex:1;align-self:stretch;margin-left:${ordinary.gap}px;padding-top:${ordinary.textTop}px;justify-content:space-between}
 .ne-row-title{${font(ordinary.title)}}
-.ne-author{width:${ordinary.authorIcon.size}px;height:${ordinary.authorIcon.size}px;background:url("${AUTHOR_ICON}") center/contain no-repeat}
+.ne-author{width:${ordinary.authorIcon.size}px;height:${ordinary.authorIcon.size}px;background:${authorIconImage}}
 .ne-row-reporter{flex:1;margin-left:${byline.gap}px;${font(ordinary.reporter)}}
 `;
 addStylesheet('news-entries', CSS);
