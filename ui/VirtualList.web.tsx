@@ -55,7 +55,7 @@ addStylesheet(
 .vl-frame{flex:1}
 .vl-content{flex-shrink:0}
 .vl-scroller{position:absolute;top:0;left:0;right:0;bottom:0;overflow-x:hidden;overflow-y:auto}
-.vl-cell,.vl-space{display:flex;flex-direction:column;flex-shrink:0}`,
+.vl-space{flex-shrink:0}`,
 );
 
 const NO_SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
@@ -106,8 +106,9 @@ interface CellProps<T> {
   extraData: unknown;
 }
 
+// A row is a child of the content box itself: no box of the list's own around each one.
 const Cell = memo(function Cell({ item, index, renderItem }: CellProps<unknown>) {
-  return <div className="vl-cell">{renderItem({ item, index, separators: NO_SEPARATORS })}</div>;
+  return <>{renderItem({ item, index, separators: NO_SEPARATORS })}</>;
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
