@@ -24,7 +24,7 @@ const { headline, heading, ordinary, picture, byline } = look;
 const font = (text: EntryText) =>
   `font-size:${text.size}px;line-height:${text.lineHeight}px;font-family:'${text.font}',sans-serif;color:${text.color}` +
   (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
-/** The author icon, fitted to its box: drawn as it is, or as a mask over a colour. */
+/** The author icon, fitted to its box, as a mask over the headline byline's colour. */
 const authorIconImage = `url("${AUTHOR_ICON}") center/contain no-repeat`;
 const CSS = `
 .ne-v{display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}
@@ -35,6 +35,7 @@ const CSS = `
 .ne-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .ne-picture{border-radius:${picture.radius}px;background-color:${picture.ground};box-shadow:${picture.shadow}}
 .ne-thumbnail{width:${ordinary.thumbnail}px;height:${ordinary.thumbnail}px}
+.ne-thumbnail.ne-failed{box-shadow:none}
 .ne-img{display:block;width:100%;height:100%;object-fit:cover;border-radius:${picture.radius}px}
 .ne-byline{flex-direction:row;align-items:center;margin-top:${byline.top}px}
 .ne-headline{padding:${headline.top}px ${look.side}px ${headline.bottom}px}
@@ -52,7 +53,6 @@ const CSS = `
 .ne-row-text{flex:1;align-self:stretch;margin-left:${ordinary.gap}px;padding-top:${ordinary.textTop}px;justify-content:space-between}
 .ne-row-title{${font(ordinary.title)}}
 .ne-row-reporter{margin-top:${byline.top}px;padding-left:${ordinary.authorIcon.size + byline.gap}px;background:url("${AUTHOR_ICON}") left center/${ordinary.authorIcon.size}px no-repeat;${font(ordinary.reporter)}}
-.ne-thumbnail:has(>.ne-img-failed){box-shadow:none}
 `;
 addStylesheet('news-entries', CSS);
 
@@ -80,21 +80,30 @@ function buttonProps(title: string, testID: string, open: () => void) {
  */
 function Picture({
   uri,
+  className,
   width,
   height,
+  sizedByClass = false,
   first,
   testID,
 }: {
   uri: string;
+  className: string;
   width: number;
   height: number;
+  /** The class gives the box its size: no style of its own to write for each row. */
+  sizedByClass?: boolean;
   first: boolean;
   testID: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   const showsDefault = failed === uri;
   return (
-    <div className="ne-v ne-picture" style={{ width, height }} data-testid={testID}>
+    <div
+      className={`ne-v ne-picture ${className}${showsDefault ? ' ne-failed' : ''}`}
+      style={sizedByClass ? undefined : { width, height }}
+      data-testid={testID}
+    >
       <img
         className="ne-img"
         src={showsDefault ? DEFAULT_PICTURE : uri}
@@ -164,6 +173,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
       <div className="ne-v ne-marked">
         <Picture
           uri={pictureAddress(item, 'headline')}
+          className=""
           {...entrySize.headlinePicture(screenWidth)}
           first={position === 0}
           testID={`news-picture-${newskey}`}
@@ -198,54 +208,34 @@ export const CategoryHeading = memo(function CategoryHeading({ title }: { title:
   );
 });
 
-/** Text and an attribute value as markup. */
-const escapeMarkup = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/**
- * An ordinary row's picture and texts are written as markup, which the browser makes natively: rows
- * are made in their dozens in every fling, and each element React makes costs its own work. Those
- * pictures have no handler of their own, so one listener swaps a failed one for the default.
- */
-function swapFailedPicture(event: Event) {
-  const img = event.target;
-  if (!(img instanceof HTMLImageElement) || !img.classList.contains('ne-markup-img')) return;
-  if (img.classList.contains('ne-img-failed')) return;
-  img.classList.add('ne-img-failed');
-  img.src = DEFAULT_PICTURE;
-  img.dataset.testid = img.dataset.testid?.replace(/-remote$/, '-default');
-}
-// A load error does not bubble; it passes the document on its way down.
-if (typeof document !== 'undefined') document.addEventListener('error', swapFailedPicture, true);
-
-const thumbnailMarkup = (uri: string, testID: string) =>
-  `<img class="ne-img ne-markup-img" src="${escapeMarkup(uri)}" alt="" width="${ordinary.thumbnail}" height="${ordinary.thumbnail}" loading="lazy" draggable="false" decoding="async" data-testid="${escapeMarkup(testID)}-remote">`;
-
-const ordinaryTextMarkup = (title: string, reporter: string) =>
-  `<div class="ne-t ne-lines ne-row-title">${escapeMarkup(title)}</div><div class="ne-t ne-line ne-row-reporter">${escapeMarkup(reporter)}</div>`;
-
+// Rows are made in their dozens in every fling: each attribute and element spared counts. The row takes
+// the list's width less its margins by itself, the thumbnail is sized by its class, and the author
+// icon is the reporter line's background. Only the picture holding a mark is positioned: a positioned
+// element is a paint layer of its own, for the browser to paint and hit-test apart.
 export const OrdinaryEntry = memo(function OrdinaryEntry({ item, read, screenHeight, onOpen }: OrdinaryEntryProps) {
   const newskey = textOf(item.newskey);
   const title = textOf(item.title);
-  const pictureId = `news-picture-${newskey}`;
   return (
     <div
       className="ne-v ne-button ne-row"
       {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
     >
       <div className="ne-v ne-marked">
-        <div
-          className="ne-v ne-picture ne-thumbnail"
-          data-testid={pictureId}
-          dangerouslySetInnerHTML={{ __html: thumbnailMarkup(pictureAddress(item, 'ordinary'), pictureId) }}
+        <Picture
+          uri={pictureAddress(item, 'ordinary')}
+          className="ne-thumbnail"
+          width={ordinary.thumbnail}
+          height={ordinary.thumbnail}
+          sizedByClass
+          first={false}
+          testID={`news-picture-${newskey}`}
         />
         {!read && <ReadBadge item={item} testID={`read-mark-${newskey}`} />}
       </div>
-      <div
-        className="ne-v ne-row-text"
-        style={{ paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }}
-        dangerouslySetInnerHTML={{ __html: ordinaryTextMarkup(title, textOf(item.reporter)) }}
-      />
+      <div className="ne-v ne-row-text" style={{ paddingBottom: entrySize.ordinaryTextBottom(screenHeight) }}>
+        <Text className="ne-lines ne-row-title">{title}</Text>
+        <Text className="ne-line ne-row-reporter">{textOf(item.reporter)}</Text>
+      </div>
     </div>
   );
 });
