@@ -134,3 +134,41 @@ describe('taps after a pull', () => {
     expect(tapOpens(row)).toBe(true);
   });
 });
+
+describe('the element a touch starts on', () => {
+  const callbacks = { onRefresh: jest.fn(), setOffset: jest.fn(), animateOffset: jest.fn() };
+
+  function mount() {
+    const tracker = new PullTracker(new RefreshController(), callbacks);
+    act(() => dom.root.render(<List tracker={tracker} />));
+    const list = dom.container.querySelector('[data-testid="list"]') as HTMLElement;
+    return { tracker, list, row: list.querySelector('[data-testid="row"]')! };
+  }
+
+  // A touch listener added to an element is a new region the browser must paint for its touch
+  // hit-testing: adding one at every touch repainted the list at every swipe of a fling.
+  it('gets no listener of its own from a touch that scrolls the list', () => {
+    const { tracker, list, row } = mount();
+    for (const [name, value] of Object.entries({ scrollTop: 1200, scrollHeight: 9000, clientHeight: 800 }))
+      Object.defineProperty(list, name, { value, configurable: true });
+    const added = jest.spyOn(row, 'addEventListener');
+    touch(row, 'touchstart', [{ x: 100, y: 600 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 400 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 200 }]);
+    touch(row, 'touchend', []);
+    expect(tracker.pulling).toBeNull();
+    expect(added).not.toHaveBeenCalled();
+  });
+
+  it('still ends a pull when it has left the document before the touch ends', () => {
+    const { tracker, row } = mount();
+    touch(row, 'touchstart', [{ x: 100, y: 100 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 160 }]);
+    expect(tracker.pulling).toBe('down');
+    // Drawn anew under the finger: the touch's later events go to the old element alone.
+    row.remove();
+    touch(row, 'touchmove', [{ x: 100, y: 200 }]);
+    touch(row, 'touchend', []);
+    expect(tracker.pulling).toBeNull();
+  });
+});

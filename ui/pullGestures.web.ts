@@ -72,7 +72,9 @@ export function usePullGestures(
 
     // Touch. A touch's moves and its end go to the element it started on, even once that element
     // has left the document (a row drawn anew, a footer changed under the finger); they no longer
-    // reach the list then, so the list also listens on that element while it is detached.
+    // reach the list then, so the list also listens on that element while it is detached. It does so
+    // only once the touch is a pull: each touch listener put on an element is a region the browser
+    // paints again for its touch hit-testing, and in a fling every swipe is a new touch.
     let touched: EventTarget | null = null;
     const detached = (event: Event) => event.currentTarget === touched && !node.contains(touched as Node);
     const unwatch = () => {
@@ -101,7 +103,6 @@ export function usePullGestures(
         return;
       }
       mode = null;
-      watch(event.target);
       startX = event.touches[0].clientX;
       startY = event.touches[0].clientY;
     };
@@ -111,7 +112,10 @@ export function usePullGestures(
       if (!touch) return;
       if (mode === null) {
         mode = decide(touch.clientX, touch.clientY);
-        if (mode === 'down' || mode === 'up') originY = touch.clientY;
+        if (mode === 'down' || mode === 'up') {
+          originY = touch.clientY;
+          watch(event.target);
+        }
       }
       if (mode === 'down' || mode === 'up') {
         if (event.cancelable) event.preventDefault();

@@ -26,13 +26,15 @@ const font = (text: EntryText) =>
   (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
 /** The author icon, fitted to its box, as a mask over the headline byline's colour. */
 const authorIconImage = `url("${AUTHOR_ICON}") center/contain no-repeat`;
+// Text is cut with `overflow: clip`: a box with `overflow: hidden` is a scroll container, with scroll
+// nodes of its own for the browser to paint and hit-test, two per row text.
 const CSS = `
 .ne-v{display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}
 .ne-marked{position:relative}
 .ne-button{cursor:pointer;-webkit-tap-highlight-color:transparent;outline-offset:-2px}
 .ne-t{margin:0;padding:0;min-width:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:left}
-.ne-lines{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden}
-.ne-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.ne-lines{display:-webkit-box;-webkit-box-orient:vertical;overflow:clip}
+.ne-line{overflow:clip;text-overflow:ellipsis;white-space:nowrap}
 .ne-picture{border-radius:${picture.radius}px;background-color:${picture.ground};box-shadow:${picture.shadow}}
 .ne-thumbnail{width:${ordinary.thumbnail}px;height:${ordinary.thumbnail}px}
 .ne-thumbnail.ne-failed{box-shadow:none}
