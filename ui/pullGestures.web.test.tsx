@@ -160,6 +160,15 @@ describe('the element a touch starts on', () => {
     expect(added).not.toHaveBeenCalled();
   });
 
+  it('is let go when the next touch starts after a pull whose end never came', () => {
+    const { row } = mount();
+    touch(row, 'touchstart', [{ x: 100, y: 100 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 160 }]);
+    const removed = jest.spyOn(row, 'removeEventListener');
+    touch(row, 'touchstart', [{ x: 100, y: 100 }]);
+    expect(removed.mock.calls.map(([type]) => type)).toEqual(['touchmove', 'touchend', 'touchcancel']);
+  });
+
   it('still ends a pull when it has left the document before the touch ends', () => {
     const { tracker, row } = mount();
     touch(row, 'touchstart', [{ x: 100, y: 100 }]);

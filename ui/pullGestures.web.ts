@@ -103,6 +103,8 @@ export function usePullGestures(
         return;
       }
       mode = null;
+      // The element of a pull whose end never came is let go with it.
+      unwatch();
       startX = event.touches[0].clientX;
       startY = event.touches[0].clientY;
     };
