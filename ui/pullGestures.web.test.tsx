@@ -181,3 +181,65 @@ describe('the element a touch starts on', () => {
     expect(tracker.pulling).toBeNull();
   });
 });
+
+describe('what may hold up the list’s scrolling', () => {
+  const callbacks = { onRefresh: jest.fn(), setOffset: jest.fn(), animateOffset: jest.fn() };
+  // The list's listeners as the browser keeps them: one per kind and function, its options those it
+  // was added with.
+  const listening = new Map<EventTarget, Map<string, AddEventListenerOptions | undefined>>();
+  const entry = (type: string, listener: unknown) => `${type} ${String(listener)}`;
+  beforeEach(() => {
+    listening.clear();
+    const { addEventListener, removeEventListener } = HTMLElement.prototype;
+    jest.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (this: HTMLElement, ...args) {
+      const kept = listening.get(this) ?? new Map();
+      listening.set(this, kept);
+      const key = entry(args[0], args[1]);
+      if (!kept.has(key)) kept.set(key, args[2] as AddEventListenerOptions | undefined);
+      addEventListener.apply(this, args);
+    });
+    jest.spyOn(HTMLElement.prototype, 'removeEventListener').mockImplementation(function (this: HTMLElement, ...args) {
+      listening.get(this)?.delete(entry(args[0], args[1]));
+      removeEventListener.apply(this, args);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function mount() {
+    const tracker = new PullTracker(new RefreshController(), callbacks);
+    act(() => dom.root.render(<List tracker={tracker} />));
+    const list = dom.container.querySelector('[data-testid="list"]') as HTMLElement;
+    const scrollTo = (scrollTop: number) => {
+      for (const [name, value] of Object.entries({ scrollTop, scrollHeight: 9000, clientHeight: 800 }))
+        Object.defineProperty(list, name, { value, configurable: true });
+      list.dispatchEvent(new Event('scroll'));
+    };
+    /** Whether one of the list's listeners of this kind may cancel what it hears. */
+    const mayCancel = (type: string) =>
+      [...(listening.get(list) ?? [])].some(([key, options]) => key.startsWith(`${type} `) && !options?.passive);
+    return { tracker, list, row: list.querySelector('[data-testid="row"]')!, scrollTo, mayCancel };
+  }
+
+  // A cancelable move listener makes the browser wait for the page's script before each scrolled move.
+  it.each([
+    ['at the top', 0, true],
+    ['just below the top', 4, true],
+    ['in the middle', 1200, false],
+    ['at the end', 8200, true],
+  ])('%s, scrolled to %i px, its moves and wheel turns may be cancelled: %s', (_, scrollTop, cancels) => {
+    const { scrollTo, mayCancel } = mount();
+    scrollTo(2400);
+    scrollTo(scrollTop);
+    expect(mayCancel('touchmove')).toBe(cancels);
+    expect(mayCancel('wheel')).toBe(cancels);
+  });
+
+  it('back at the top after a scroll, a touch pulls again', () => {
+    const { tracker, row, scrollTo } = mount();
+    scrollTo(1200);
+    scrollTo(0);
+    touch(row, 'touchstart', [{ x: 100, y: 100 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 160 }]);
+    expect(tracker.pulling).toBe('down');
+  });
+});

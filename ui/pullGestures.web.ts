@@ -203,16 +203,38 @@ export function usePullGestures(
     // A mouse drag that starts on a picture would drag the picture away instead of pulling.
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
+    // A move or wheel listener that may cancel makes the browser wait for the page's script before
+    // it scrolls by each move. Only a touch or a turn that starts at the top or the end can become a
+    // pull, so only there may the listeners cancel; elsewhere the browser scrolls on its own thread,
+    // however busy the page is. The kind is set ahead of the touch, as the list arrives at an edge or
+    // leaves it, since a touch keeps what it found when it started.
+    let mayCancel: boolean | null = null;
+    const placeListeners = () => {
+      const atEdge = node.scrollTop <= SLOP || node.scrollTop + node.clientHeight >= node.scrollHeight - SLOP;
+      if (atEdge === mayCancel) return;
+      mayCancel = atEdge;
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('wheel', onWheel);
+      node.addEventListener('touchmove', onTouchMove, { passive: !atEdge });
+      node.addEventListener('wheel', onWheel, { passive: !atEdge });
+    };
+    // Rows that arrive or leave move the end without a scroll.
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(placeListeners);
+    sizes?.observe(node);
+    if (node.firstElementChild) sizes?.observe(node.firstElementChild);
+
+    placeListeners();
+    node.addEventListener('scroll', placeListeners, { passive: true });
     node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('touchend', onTouchEnd);
     node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('click', onClickCapture, true);
     node.addEventListener('keydown', onKeyDown);
     node.addEventListener('dragstart', onDragStart);
     return () => {
+      sizes?.disconnect();
+      node.removeEventListener('scroll', placeListeners);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);
