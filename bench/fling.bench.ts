@@ -50,17 +50,21 @@ test('3. fling through the 2,000-item home list', async ({ phone, newsService, s
   const { context, page, cdp } = await replyToList(phone, newsService, 2000);
   await page.waitForTimeout(500);
   const list = page.getByTestId('news-list');
-  const runs = [];
-  for (let i = 0; i < FLINGS; i++) runs.push(await fling(page, cdp, list));
-  await context.close();
 
   const plain = await phone();
   await plain.page.goto(`${staticPages.origin}/static-list.html`);
   const plainList = plain.page.getByTestId('static-list');
   await plainList.waitFor();
   await plain.page.waitForTimeout(500);
+
+  // The app's flings and the plain page's take turns, so that both meet the machine as it is then.
+  const runs = [];
   const plainRuns = [];
-  for (let i = 0; i < FLINGS; i++) plainRuns.push(await fling(plain.page, plain.cdp, plainList));
+  for (let i = 0; i < FLINGS; i++) {
+    runs.push(await fling(page, cdp, list));
+    plainRuns.push(await fling(plain.page, plain.cdp, plainList));
+  }
+  await context.close();
   await plain.context.close();
 
   const share = median(runs.map((r) => r.share));
