@@ -234,6 +234,29 @@ describe('what may hold up the list’s scrolling', () => {
     expect(mayCancel('wheel')).toBe(cancels);
   });
 
+  // A move or turn the browser did not wait for reaches the page after the list has scrolled by it.
+  it('a touch that starts further down and scrolls to the top is no pull', () => {
+    const { tracker, list, row, scrollTo } = mount();
+    scrollTo(40);
+    touch(row, 'touchstart', [{ x: 100, y: 100 }]);
+    Object.defineProperty(list, 'scrollTop', { value: 0, configurable: true });
+    touch(row, 'touchmove', [{ x: 100, y: 160 }]);
+    touch(row, 'touchmove', [{ x: 100, y: 220 }]);
+    expect(tracker.pulling).toBeNull();
+  });
+
+  it('a wheel turn that scrolls to the top is no pull; the next turn at the top is', () => {
+    const { tracker, list, scrollTo } = mount();
+    const turn = (deltaY: number) => list.dispatchEvent(new WheelEvent('wheel', { deltaY, cancelable: true }));
+    scrollTo(1200);
+    Object.defineProperty(list, 'scrollTop', { value: 0, configurable: true });
+    turn(-1200);
+    expect(tracker.pulling).toBeNull();
+    scrollTo(0);
+    turn(-120);
+    expect(tracker.pulling).toBe('down');
+  });
+
   it('back at the top after a scroll, a touch pulls again', () => {
     const { tracker, row, scrollTo } = mount();
     scrollTo(1200);

@@ -46,12 +46,16 @@ export function usePullGestures(
     let startY = 0;
     let originY = 0;
     let guardClicksUntil = 0;
+    /** Whether the list's move and wheel listeners may cancel now: only at its top and its end. */
+    let mayCancel = false;
+    /** Whether the touch under way started where its moves may be cancelled: only such a touch pulls. */
+    let touchMayPull = false;
 
-    const decide = (x: number, y: number): PullDirection | 'scroll' | null => {
+    const decide = (x: number, y: number, mayPull: boolean): PullDirection | 'scroll' | null => {
       const dx = x - startX;
       const dy = y - startY;
       if (Math.abs(dy) < SLOP) return null;
-      if (Math.abs(dx) > Math.abs(dy)) return 'scroll';
+      if (Math.abs(dx) > Math.abs(dy) || !mayPull) return 'scroll';
       if (dy > 0 && atTop(node) && tracker.start('down')) return 'down';
       if (dy < 0 && atEnd(node) && tracker.start('up')) return 'up';
       return 'scroll';
@@ -107,29 +111,34 @@ export function usePullGestures(
       unwatch();
       startX = event.touches[0].clientX;
       startY = event.touches[0].clientY;
+      // A move the browser does not wait for is handled after it has scrolled: one that reached the
+      // top from further down would read as a pull.
+      touchMayPull = mayCancel;
     };
-    const onTouchMove = (event: TouchEvent) => {
+    /** `cancels`: whether the listener that heard the move may cancel it. */
+    const moved = (event: TouchEvent, cancels: boolean) => {
       tracker.noteUserInput();
       const touch = event.touches[0];
       if (!touch) return;
       if (mode === null) {
-        mode = decide(touch.clientX, touch.clientY);
+        mode = decide(touch.clientX, touch.clientY, touchMayPull);
         if (mode === 'down' || mode === 'up') {
           originY = touch.clientY;
           watch(event.target);
         }
       }
       if (mode === 'down' || mode === 'up') {
-        if (event.cancelable) event.preventDefault();
+        if (cancels && event.cancelable) event.preventDefault();
         follow(touch.clientY);
       }
     };
+    const onTouchMove = (event: TouchEvent) => moved(event, mayCancel);
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length === 0) unwatch();
       finish();
     };
     const onDetachedMove = (event: TouchEvent) => {
-      if (detached(event)) onTouchMove(event);
+      if (detached(event)) moved(event, true);
     };
     const onDetachedEnd = (event: TouchEvent) => {
       if (detached(event)) onTouchEnd(event);
@@ -154,7 +163,7 @@ export function usePullGestures(
     const onPointerMove = (event: PointerEvent) => {
       if (!mouseDown) return;
       if (mode === null) {
-        mode = decide(event.clientX, event.clientY);
+        mode = decide(event.clientX, event.clientY, true);
         if (mode === 'down' || mode === 'up') originY = event.clientY;
       }
       if (mode === 'down' || mode === 'up') {
@@ -177,13 +186,15 @@ export function usePullGestures(
       tracker.noteUserInput();
       const delta = wheelPixels(event, node);
       if (mode === null) {
+        // As with a touch: a turn the browser did not wait for has scrolled already, maybe to the top.
+        if (!mayCancel) return;
         if (delta < 0 && atTop(node) && tracker.start('down')) mode = 'down';
         else if (delta > 0 && atEnd(node) && tracker.start('up')) mode = 'up';
         else return;
         wheelDistance = 0;
       }
       if (mode !== 'down' && mode !== 'up') return;
-      event.preventDefault();
+      if (mayCancel && event.cancelable) event.preventDefault();
       wheelDistance = Math.max(0, wheelDistance + (mode === 'down' ? -delta : delta));
       tracker.move(wheelDistance);
       if (wheelTimer !== null) clearTimeout(wheelTimer);
@@ -208,10 +219,11 @@ export function usePullGestures(
     // pull, so only there may the listeners cancel; elsewhere the browser scrolls on its own thread,
     // however busy the page is. The kind is set ahead of the touch, as the list arrives at an edge or
     // leaves it, since a touch keeps what it found when it started.
-    let mayCancel: boolean | null = null;
+    let placed = false;
     const placeListeners = () => {
       const atEdge = node.scrollTop <= SLOP || node.scrollTop + node.clientHeight >= node.scrollHeight - SLOP;
-      if (atEdge === mayCancel) return;
+      if (placed && atEdge === mayCancel) return;
+      placed = true;
       mayCancel = atEdge;
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('wheel', onWheel);
