@@ -219,11 +219,9 @@ export function usePullGestures(
     // pull, so only there may the listeners cancel; elsewhere the browser scrolls on its own thread,
     // however busy the page is. The kind is set ahead of the touch, as the list arrives at an edge or
     // leaves it, since a touch keeps what it found when it started.
-    let placed = false;
     const placeListeners = () => {
       const atEdge = node.scrollTop <= SLOP || node.scrollTop + node.clientHeight >= node.scrollHeight - SLOP;
-      if (placed && atEdge === mayCancel) return;
-      placed = true;
+      if (atEdge === mayCancel) return;
       mayCancel = atEdge;
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('wheel', onWheel);
@@ -235,6 +233,8 @@ export function usePullGestures(
     sizes?.observe(node);
     if (node.firstElementChild) sizes?.observe(node.firstElementChild);
 
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: true });
     placeListeners();
     node.addEventListener('scroll', placeListeners, { passive: true });
     node.addEventListener('touchstart', onTouchStart, { passive: true });

@@ -91,6 +91,24 @@ describe.each([
   });
 });
 
+describe('an ordinary row', () => {
+  it('shows markup in its texts and picture address as text, never as elements', () => {
+    const item = {
+      ...ITEM,
+      title: '<b>標題</b> & "引號"',
+      reporter: '<img src=x onerror=alert(1)>記者',
+      image: 'https://pics.test/a.png?x="><script>alert(1)</script>',
+    };
+    act(() => dom.root.render(<OrdinaryEntry {...ordinaryEntryProps(item)} />));
+    const row = byTestId('news-entry-K1')!;
+    expect(row.querySelectorAll('b, script')).toHaveLength(0);
+    expect(row.querySelectorAll('img')).toHaveLength(1);
+    expect(row.textContent).toContain('<b>標題</b> & "引號"');
+    expect(row.textContent).toContain('<img src=x onerror=alert(1)>記者');
+    expect(byTestId('news-picture-K1-remote')!.getAttribute('src')).toBe(item.image);
+  });
+});
+
 describe('the pictures of the home rows', () => {
   const headline = (position: number) => (
     <HeadlineEntry {...headlineEntryProps(ITEM, { rowKey: `0:${position}`, position, barHeight: 52 })} />

@@ -82,7 +82,7 @@ function buttonProps(title: string, testID: string, open: () => void) {
  */
 function Picture({
   uri,
-  className,
+  className = '',
   width,
   height,
   sizedByClass = false,
@@ -90,7 +90,7 @@ function Picture({
   testID,
 }: {
   uri: string;
-  className: string;
+  className?: string;
   width: number;
   height: number;
   /** The class gives the box its size: no style of its own to write for each row. */
@@ -175,7 +175,6 @@ export const HeadlineEntry = memo(function HeadlineEntry({
       <div className="ne-v ne-marked">
         <Picture
           uri={pictureAddress(item, 'headline')}
-          className=""
           {...entrySize.headlinePicture(screenWidth)}
           first={position === 0}
           testID={`news-picture-${newskey}`}
