@@ -17,12 +17,13 @@ const CLICK_GUARD_MS = 400;
 
 type ScrollNode = HTMLElement;
 
-function atTop(node: ScrollNode): boolean {
-  return node.scrollTop <= 0;
+/** `within`: how many pixels short of the edge still count. */
+function atTop(node: ScrollNode, within = 0): boolean {
+  return node.scrollTop <= within;
 }
 
-function atEnd(node: ScrollNode): boolean {
-  return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+function atEnd(node: ScrollNode, within = 1): boolean {
+  return node.scrollTop + node.clientHeight >= node.scrollHeight - within;
 }
 
 function wheelPixels(event: WheelEvent, node: ScrollNode): number {
@@ -220,7 +221,7 @@ export function usePullGestures(
     // however busy the page is. The kind is set ahead of the touch, as the list arrives at an edge or
     // leaves it, since a touch keeps what it found when it started.
     const placeListeners = () => {
-      const atEdge = node.scrollTop <= SLOP || node.scrollTop + node.clientHeight >= node.scrollHeight - SLOP;
+      const atEdge = atTop(node, SLOP) || atEnd(node, SLOP);
       if (atEdge === mayCancel) return;
       mayCancel = atEdge;
       node.removeEventListener('touchmove', onTouchMove);
