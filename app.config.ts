@@ -62,7 +62,8 @@ const config: ExpoConfig = {
     buildNumber: String(BUILD_NUMBER),
     supportsTablet: false,
     icon: './assets/app-icons/icon.png',
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    // Light status bar text from launch on: the launch screen is dark, and it shows before any screen sets it.
+    infoPlist: { UIBackgroundModes: ['remote-notification'], UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
     // HTTPS only: exempt from the export rules, so the store asks no question at each upload.
     config: { usesNonExemptEncryption: false },
     // The required-reason APIs that the app's modules call (each module's own manifest, gathered
@@ -157,8 +158,10 @@ const config: ExpoConfig = {
     ],
     // Android takes userInterfaceStyle and the root background only through this module.
     'expo-system-ui',
-    // The password is kept without biometrics.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The password is kept without biometrics; the backup rules are the app's own (below).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    './plugins/withoutBackups.js',
+    './plugins/withPortraitOnLargeScreens.js',
     'expo-screen-orientation',
     'expo-font',
   ],
