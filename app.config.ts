@@ -44,6 +44,8 @@ if (release && (!UUID.test(oneSignalAppId) || oneSignalAppId === PLACEHOLDER_ONE
 // Development builds are signed for development and take APNs' sandbox; ad hoc and store builds
 // are signed for distribution, which only takes production.
 const pushMode = release ? 'production' : 'development';
+// The push library's console log (6: everything) carries ids and tokens: development builds only.
+const pushLogLevel = release ? 0 : 6;
 
 // The Notification Service Extension the push plugin adds is a target of its own: EAS signs it too.
 const NSE_TARGET = 'OneSignalNotificationServiceExtension';
@@ -168,6 +170,7 @@ const config: ExpoConfig = {
   extra: {
     oneSignalAppId,
     appProfile: profile,
+    pushLogLevel,
     eas: {
       ...(process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : {}),
       build: {

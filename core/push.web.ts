@@ -31,7 +31,7 @@ const pushClient = () =>
 
 /** Registers the device with the push service; started by the home screen without waiting. */
 export function init_onesignal(): Promise<void> {
-  return registerPush(pushClient(), config.oneSignalAppId);
+  return registerPush(pushClient(), config.oneSignalAppId, config.pushLogLevel);
 }
 
 /** The device state, or null while the push service has not registered the device. */

@@ -491,6 +491,18 @@ describe('the push mode by build profile', () => {
     );
   });
 
+  it('logs everything of the push library in development builds only', async () => {
+    const levels = await Promise.all([
+      appConfig({ APP_PROFILE: 'development' }),
+      appConfig({ ...RELEASE_ENV, APP_PROFILE: 'preview' }),
+      appConfig({ ...RELEASE_ENV, APP_PROFILE: 'production' }),
+    ]);
+    assert.deepEqual(
+      levels.map((config) => config.extra.pushLogLevel),
+      [6, 0, 0],
+    );
+  });
+
   it('eas.json names the three profiles, each its own APP_PROFILE and the pinned template', () => {
     const eas = JSON.parse(read(root, 'eas.json'));
     assert.equal(eas.cli.appVersionSource, 'local');
