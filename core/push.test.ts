@@ -1,7 +1,6 @@
-import { pushLogLevelOf } from './config';
 import { setLogSink } from './log';
 import { createOneSignalClient } from './push';
-import { registerPush } from './pushRegistration';
+import { consoleLevelOf, registerPush } from './pushRegistration';
 
 type Listener = (event: unknown) => void;
 
@@ -92,7 +91,7 @@ describe('push registration through OneSignal', () => {
     ['a level that is text', { pushLogLevel: '6' }, 0],
   ])('gives the SDK the console level of %s', async (_case, extra, level) => {
     const fake = fakeSdk();
-    await registerPush(clientOf(fake), 'app', pushLogLevelOf(extra));
+    await registerPush(clientOf(fake), 'app', consoleLevelOf(extra));
     expect(fake.calls.slice(0, 2)).toEqual([`setLogLevel ${level}`, 'setAlertLevel 0']);
   });
 

@@ -6,6 +6,12 @@ import { textOf } from './text';
 
 export const DEVICE_STATE_LOG_DELAY_MS = 1000;
 
+/** The build profile's console level for the push library (app.config.ts); a build that names none logs nothing. */
+export function consoleLevelOf(extra: Record<string, unknown> | null | undefined): PushLogLevel {
+  const level = extra?.pushLogLevel;
+  return typeof level === 'number' && Number.isInteger(level) && level >= 0 && level <= 6 ? (level as PushLogLevel) : 0;
+}
+
 /**
  * Configures the client, asks for permission (answer logged, not awaited), sets the three handlers
  * and logs the device state a second later. Push failures are logged, never shown. The console level
