@@ -44,6 +44,8 @@ if (release && (!UUID.test(oneSignalAppId) || oneSignalAppId === PLACEHOLDER_ONE
 // Development builds are signed for development and take APNs' sandbox; ad hoc and store builds
 // are signed for distribution, which only takes production.
 const pushMode = release ? 'production' : 'development';
+// The push library's console log (6: everything) carries ids and tokens: development builds only.
+const pushLogLevel = release ? 0 : 6;
 
 // The Notification Service Extension the push plugin adds is a target of its own: EAS signs it too.
 const NSE_TARGET = 'OneSignalNotificationServiceExtension';
@@ -62,7 +64,8 @@ const config: ExpoConfig = {
     buildNumber: String(BUILD_NUMBER),
     supportsTablet: false,
     icon: './assets/app-icons/icon.png',
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    // Light status bar text from launch on: the launch screen is dark, and it shows before any screen sets it.
+    infoPlist: { UIBackgroundModes: ['remote-notification'], UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
     // HTTPS only: exempt from the export rules, so the store asks no question at each upload.
     config: { usesNonExemptEncryption: false },
     // The required-reason APIs that the app's modules call (each module's own manifest, gathered
@@ -157,14 +160,17 @@ const config: ExpoConfig = {
     ],
     // Android takes userInterfaceStyle and the root background only through this module.
     'expo-system-ui',
-    // The password is kept without biometrics.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The password is kept without biometrics; the backup rules are the app's own (below).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    './plugins/withoutBackups.js',
+    './plugins/withPortraitOnLargeScreens.js',
     'expo-screen-orientation',
     'expo-font',
   ],
   extra: {
     oneSignalAppId,
     appProfile: profile,
+    pushLogLevel,
     eas: {
       ...(process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : {}),
       build: {

@@ -3,8 +3,11 @@
 export interface KeptBackend {
   /** The text under the key, or null when none is kept. */
   read(key: string): Promise<string | null>;
+  /** Replaces the text under the key whole: a write cut short leaves the text before it. */
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key under which a text is kept, in no order. */
+  keys(): Promise<string[]>;
   /** Deletes everything kept. */
   clear(): Promise<void>;
 }

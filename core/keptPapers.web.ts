@@ -1,5 +1,6 @@
-// Browser twin of the kept store: IndexedDB through idb-keyval, in a database of its own.
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+// Browser twin of the kept store: IndexedDB through idb-keyval, in a database of its own. Each put is
+// a transaction of its own, so a text is replaced whole or not at all.
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import { checkKey, type KeptBackend } from './keptBackend';
 
@@ -19,5 +20,6 @@ export const keptBackend = {
   },
   write: (key, value) => set(checkKey(key), value, kept()),
   remove: (key) => del(checkKey(key), kept()),
+  keys: async () => (await keys(kept())).filter((key): key is string => typeof key === 'string'),
   clear: () => clear(kept()),
 } satisfies KeptBackend;

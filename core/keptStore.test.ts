@@ -8,50 +8,13 @@ import { keptBackend as phoneBackend } from './keptPapers';
 import { keptBackend as webBackend } from './keptPapers.web';
 import { createKeptStore, KEPT_DATES, type KeptPaper } from './keptStore';
 import { setLogSink } from './log';
+import { memoryFileSystem } from '../test-utils/memoryFileSystem';
 
 // The phone twin's files, in memory: a folder must exist before a file is written into it.
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  const folders = new Set<string>();
-  const uriOf = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
-  class Place {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = uriOf(parts);
-    }
-  }
-  class Directory extends Place {
-    get exists() {
-      return folders.has(this.uri);
-    }
-    create() {
-      folders.add(this.uri);
-    }
-    delete() {
-      for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
-      folders.delete(this.uri);
-    }
-  }
-  class File extends Place {
-    get exists() {
-      return files.has(this.uri);
-    }
-    async text() {
-      const text = files.get(this.uri);
-      if (text === undefined) throw new Error(`no file ${this.uri}`);
-      return text;
-    }
-    write(text: string) {
-      if (!folders.has(this.uri.slice(0, this.uri.lastIndexOf('/')))) throw new Error(`no folder for ${this.uri}`);
-      files.set(this.uri, text);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { document: new Directory('file:///documents') } };
-});
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('../test-utils/memoryFileSystem').memoryFileSystem.module,
+);
 
 const twins: [string, KeptBackend][] = [
   ['phone (files)', phoneBackend],
@@ -153,6 +116,26 @@ describe.each(twins)('the kept store on the %s twin', (_name, backend) => {
     expect(await createKeptStore(backend, drawn).paper('20261220')).toBeNull();
   });
 
+  it.each([
+    ['missing', null],
+    ['cut short', '[{"d":"20261220","datevalue":"2026/12/20"},{"d":"2026'],
+    ['not a list', '{}'],
+  ])('makes the index of papers again from the papers when it is %s', async (_case, index) => {
+    const store = createKeptStore(backend, drawn);
+    for (const d of ['20261218', '20261220', '20261219']) store.keepPaper(paperOf(d));
+    await store.settled();
+    if (index === null) await backend.remove('papers');
+    else await backend.write('papers', index);
+
+    const again = createKeptStore(backend, drawn);
+    expect(await again.paperDates()).toEqual(['20261220', '20261219', '20261218']);
+    expect(await again.newestPaper()).toEqual(paperOf('20261220'));
+    // The next paper kept writes a whole index again.
+    again.keepPaper(paperOf('20261221'));
+    await again.settled();
+    expect(JSON.parse((await backend.read('papers'))!)).toHaveLength(4);
+  });
+
   it('logs a failed write and changes nothing else', async () => {
     createKeptStore(backend, drawn).keepPaper(paperOf('20261219'));
     const store = createKeptStore(failingWritesOf(backend, 'paper-20261220'), drawn);
@@ -178,6 +161,7 @@ it('waits for the screen to be drawn before it writes', async () => {
     read: async () => null,
     write: async (key) => void writes.push(key),
     remove: async () => undefined,
+    keys: async () => [],
     clear: async () => undefined,
   };
   let drawn!: () => void;
@@ -188,4 +172,60 @@ it('waits for the screen to be drawn before it writes', async () => {
   drawn();
   await store.settled();
   expect(writes).toEqual(['paper-20261220', 'papers']);
+});
+
+describe('a write cut short on the phone', () => {
+  const drawn = () => Promise.resolve();
+  beforeEach(() => memoryFileSystem.reset());
+
+  async function keepSome() {
+    const store = createKeptStore(phoneBackend, drawn);
+    for (const d of ['20261218', '20261219', '20261220']) store.keepPaper(paperOf(d));
+    store.keepReads(['N1', 'N2']);
+    await store.settled();
+  }
+
+  it.each([
+    [
+      'a new paper',
+      'paper-20261221.json',
+      (store: ReturnType<typeof createKeptStore>) => store.keepPaper(paperOf('20261221')),
+    ],
+    [
+      'the index of papers',
+      'papers.json',
+      (store: ReturnType<typeof createKeptStore>) => store.keepPaper(paperOf('20261221')),
+    ],
+    [
+      'the read records',
+      'reads.json',
+      (store: ReturnType<typeof createKeptStore>) => store.keepReads(['N1', 'N2', 'N3']),
+    ],
+    [
+      'a paper kept again',
+      'paper-20261219.json',
+      (store: ReturnType<typeof createKeptStore>) => store.keepPaper(paperOf('20261219', '{"again":true}')),
+    ],
+  ])('while writing %s leaves every other paper and read record', async (_case, file, write) => {
+    await keepSome();
+    memoryFileSystem.cutNextWrite((uri) => uri.endsWith(`/${file}`) || uri.includes(`/${file}.`));
+    const store = createKeptStore(phoneBackend, drawn);
+    write(store);
+    await store.settled();
+    expect(lines.some((line) => line.startsWith('kept store:') && line.endsWith('cut short'))).toBe(true);
+
+    // The app starts again over what the device holds.
+    const again = createKeptStore(phoneBackend, drawn);
+    const dates = await again.paperDates();
+    expect(dates).toEqual(expect.arrayContaining(['20261220', '20261219', '20261218']));
+    for (const d of ['20261218', '20261219', '20261220']) expect(await again.paper(d)).toEqual(paperOf(d));
+    expect(await again.reads()).toEqual(['N1', 'N2']);
+  });
+
+  it('keeps its files in the caches, which iOS leaves out of backups', async () => {
+    await keepSome();
+    const uris = [...memoryFileSystem.files.keys()];
+    expect(uris).toHaveLength(5);
+    for (const uri of uris) expect(uri).toMatch(/^file:\/\/\/caches\/kept\/[a-z0-9-]+\.json$/);
+  });
 });

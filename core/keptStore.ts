@@ -1,6 +1,7 @@
 // What the device keeps for reading without a connection: the daily papers of the latest dates, the
 // favourites pages last loaded and the read records still to be sent. Writes wait until the screen has
-// drawn and run one after another; a failed one is logged and changes nothing else.
+// drawn and run one after another; a failed one is logged and changes nothing else. An index is written
+// after what it names, and the papers' index is made again from the papers when it cannot be read.
 import { keptBackend as deviceBackend } from './keptPapers';
 import type { KeptBackend } from './keptBackend';
 import { describeError } from './describeError';
@@ -58,14 +59,21 @@ function afterDrawing(): Promise<void> {
 }
 
 function parseList<T>(text: string | null, isEntry: (value: unknown) => value is T): T[] {
-  if (text === null) return [];
+  return readList(text, isEntry) ?? [];
+}
+
+/** The list a text holds, or null when there is no text or it is not a list. */
+function readList<T>(text: string | null, isEntry: (value: unknown) => value is T): T[] | null {
+  if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isEntry) : [];
+    return Array.isArray(value) ? value.filter(isEntry) : null;
   } catch {
-    return [];
+    return null;
   }
 }
+
+const newestFirst = (a: PaperEntry, b: PaperEntry) => (a.d < b.d ? 1 : a.d > b.d ? -1 : 0);
 
 const isPaperEntry = (value: unknown): value is PaperEntry =>
   typeof value === 'object' &&
@@ -95,7 +103,17 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
     });
   }
 
-  const papers = async () => parseList(await backend.read(PAPERS), isPaperEntry);
+  async function papers(): Promise<PaperEntry[]> {
+    const listed = readList(await backend.read(PAPERS), isPaperEntry);
+    if (listed !== null) return listed;
+    // No index, or one left unreadable: the papers on the device say which dates are kept.
+    return (await backend.keys())
+      .map((key) => /^paper-(\d{8})$/.exec(key)?.[1])
+      .filter((d): d is string => d !== undefined)
+      .map((d) => ({ d, datevalue: `${d.slice(0, 4)}/${d.slice(4, 6)}/${d.slice(6)}` }))
+      .sort(newestFirst)
+      .slice(0, KEPT_DATES);
+  }
 
   async function readPaper(entry: PaperEntry | undefined): Promise<KeptPaper | null> {
     if (entry === undefined) return null;
@@ -108,7 +126,7 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
       write(`keeping the paper of ${datevalue}`, async () => {
         if (!/^\d{8}$/.test(d)) throw new RangeError(`not a date: ${d}`);
         const kept = (await papers()).filter((entry) => entry.d !== d);
-        const next = [...kept, { d, datevalue }].sort((a, b) => (a.d < b.d ? 1 : a.d > b.d ? -1 : 0));
+        const next = [...kept, { d, datevalue }].sort(newestFirst);
         const keep = next.slice(0, KEPT_DATES);
         if (!keep.some((entry) => entry.d === d)) return;
         // The paper first: an index never names a paper that is not there.

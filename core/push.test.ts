@@ -1,6 +1,6 @@
 import { setLogSink } from './log';
 import { createOneSignalClient } from './push';
-import { registerPush } from './pushRegistration';
+import { consoleLevelOf, registerPush } from './pushRegistration';
 
 type Listener = (event: unknown) => void;
 
@@ -63,7 +63,7 @@ const settle = async () => {
 describe('push registration through OneSignal', () => {
   it('runs the steps in order and logs the device state a second later', async () => {
     const fake = fakeSdk();
-    await registerPush(clientOf(fake), '11111111-2222-4333-8444-555555555555');
+    await registerPush(clientOf(fake), '11111111-2222-4333-8444-555555555555', 6);
     await settle();
     expect(fake.calls).toEqual([
       'setLogLevel 6',
@@ -83,10 +83,22 @@ describe('push registration through OneSignal', () => {
     );
   });
 
+  it.each([
+    ['a development build', { pushLogLevel: 6 }, 6],
+    ['a release build', { pushLogLevel: 0 }, 0],
+    ['a build that names no level', undefined, 0],
+    ['a level out of range', { pushLogLevel: 7 }, 0],
+    ['a level that is text', { pushLogLevel: '6' }, 0],
+  ])('gives the SDK the console level of %s', async (_case, extra, level) => {
+    const fake = fakeSdk();
+    await registerPush(clientOf(fake), 'app', consoleLevelOf(extra));
+    expect(fake.calls.slice(0, 2)).toEqual([`setLogLevel ${level}`, 'setAlertLevel 0']);
+  });
+
   it('logs a refused permission and reports no identifiers', async () => {
     const fake = fakeSdk({ permission: false, id: null, token: null });
     const client = clientOf(fake);
-    await registerPush(client, 'app');
+    await registerPush(client, 'app', 6);
     await settle();
     expect(lines).toContain('Accepted permission: false');
     expect(await client.getDeviceState()).toMatchObject({ userId: null, pushToken: null });
@@ -94,7 +106,7 @@ describe('push registration through OneSignal', () => {
 
   it('holds a foreground notification back, logs its data and then displays it', async () => {
     const fake = fakeSdk();
-    await registerPush(clientOf(fake), 'app');
+    await registerPush(clientOf(fake), 'app', 6);
     const order: string[] = [];
     const notification = {
       notificationId: 'n',
@@ -112,7 +124,7 @@ describe('push registration through OneSignal', () => {
 
   it('logs body, title and data of an opened notification, and a subscription change as JSON', async () => {
     const fake = fakeSdk();
-    await registerPush(clientOf(fake), 'app');
+    await registerPush(clientOf(fake), 'app', 6);
     fake.listeners.get('Notifications:click')!({
       notification: { notificationId: 'n', body: '內文', title: undefined },
     });
@@ -129,8 +141,8 @@ describe('push registration through OneSignal', () => {
   it('a second registration replaces the handlers instead of adding to them', async () => {
     const fake = fakeSdk();
     const client = clientOf(fake);
-    await registerPush(client, 'app');
-    await registerPush(client, 'app');
+    await registerPush(client, 'app', 6);
+    await registerPush(client, 'app', 6);
     expect(fake.calls.filter((c) => c.includes('.remove '))).toEqual([
       'Notifications.remove foregroundWillDisplay',
       'Notifications.remove click',
@@ -145,7 +157,7 @@ describe('push registration through OneSignal', () => {
 
   it('without the native module nothing fails: permission false, no device state', async () => {
     const client = createOneSignalClient(() => null);
-    await registerPush(client, 'app');
+    await registerPush(client, 'app', 6);
     await settle();
     await jest.advanceTimersByTimeAsync(1000);
     expect(lines).toEqual(['Accepted permission: false']);

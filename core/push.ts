@@ -1,8 +1,10 @@
 // Push registration on phones, through OneSignal's SDK (react-native-onesignal 5).
+import Constants from 'expo-constants';
+
 import { config } from './config';
 import { log } from './log';
 import type { PushClient, PushDeviceState, PushSubscriptionState } from './pushClient';
-import { deviceStateOf, registerPush } from './pushRegistration';
+import { consoleLevelOf, deviceStateOf, registerPush } from './pushRegistration';
 import type {
   NotificationClickEvent,
   NotificationWillDisplayEvent,
@@ -106,7 +108,7 @@ const pushClient = () => (client ??= createOneSignalClient());
 
 /** Registers the device with the push service; started by the home screen without waiting. */
 export function init_onesignal(): Promise<void> {
-  return registerPush(pushClient(), config.oneSignalAppId);
+  return registerPush(pushClient(), config.oneSignalAppId, consoleLevelOf(Constants.expoConfig?.extra));
 }
 
 /** The device state, or null while the push service has not registered the device. */

@@ -29,9 +29,12 @@ const pushClient = () =>
     focus: () => window.focus(),
   }));
 
+// The stand-in's lines go to this browser's own console, not to a system log other apps read.
+const BROWSER_CONSOLE_LEVEL = 6;
+
 /** Registers the device with the push service; started by the home screen without waiting. */
 export function init_onesignal(): Promise<void> {
-  return registerPush(pushClient(), config.oneSignalAppId);
+  return registerPush(pushClient(), config.oneSignalAppId, BROWSER_CONSOLE_LEVEL);
 }
 
 /** The device state, or null while the push service has not registered the device. */

@@ -1,18 +1,25 @@
 // The registration steps, the same on every platform; only the push client differs.
 import { describeError } from './describeError';
 import { log } from './log';
-import type { PushClient, PushDeviceState } from './pushClient';
+import type { PushClient, PushDeviceState, PushLogLevel } from './pushClient';
 import { textOf } from './text';
 
 export const DEVICE_STATE_LOG_DELAY_MS = 1000;
 
+/** The build profile's console level for the push library (app.config.ts); a build that names none logs nothing. */
+export function consoleLevelOf(extra: Record<string, unknown> | null | undefined): PushLogLevel {
+  const level = extra?.pushLogLevel;
+  return typeof level === 'number' && Number.isInteger(level) && level >= 0 && level <= 6 ? (level as PushLogLevel) : 0;
+}
+
 /**
  * Configures the client, asks for permission (answer logged, not awaited), sets the three handlers
- * and logs the device state a second later. Push failures are logged, never shown.
+ * and logs the device state a second later. Push failures are logged, never shown. The console level
+ * is the build's: the most detailed (6) logs ids and tokens, so release builds pass 0.
  */
-export async function registerPush(client: PushClient, appId: string): Promise<void> {
+export async function registerPush(client: PushClient, appId: string, consoleLevel: PushLogLevel): Promise<void> {
   try {
-    client.setLogLevel(6, 0);
+    client.setLogLevel(consoleLevel, 0);
     await client.initialize(appId);
     client.requestPermission(false).then(
       (accepted) => log(`Accepted permission: ${accepted === true}`),

@@ -89,7 +89,7 @@ describe('the browser push client', () => {
     storage.set(PLAYER_ID_KEY, 'old player');
     const { api } = notificationApi('default', 'granted');
     const client = new WebPushClient(environment(api));
-    await registerPush(client, 'app-id');
+    await registerPush(client, 'app-id', 6);
     await settle();
 
     expect(lines).toContain('Accepted permission: true');
@@ -119,7 +119,7 @@ describe('the browser push client', () => {
   ])('%s: false is logged, nothing registers, and the identifiers are null', async (_name, initial, answer) => {
     const { api } = notificationApi(initial, answer);
     const client = new WebPushClient(environment(api));
-    await registerPush(client, 'app-id');
+    await registerPush(client, 'app-id', 6);
     await settle();
     expect(lines).toContain('Accepted permission: false');
     // Asked once at most: a refusal given earlier is not asked again.
@@ -149,7 +149,7 @@ describe('the browser push client', () => {
   it('a failed registration is logged only, and the identifiers stay null', async () => {
     const { api } = notificationApi('granted', 'granted');
     const client = new WebPushClient(environment(api, 503));
-    await registerPush(client, 'app-id');
+    await registerPush(client, 'app-id', 6);
     await settle();
     expect(lines.some((l) => l.includes('503'))).toBe(true);
     expect(FakeEventSource.opened).toEqual([]);
@@ -159,9 +159,9 @@ describe('the browser push client', () => {
   it('running the registration again keeps one stream and replaces the handlers', async () => {
     const { api } = notificationApi('granted', 'granted');
     const client = new WebPushClient(environment(api));
-    await registerPush(client, 'app-id');
+    await registerPush(client, 'app-id', 6);
     await settle();
-    await registerPush(client, 'app-id');
+    await registerPush(client, 'app-id', 6);
     await settle();
     expect(registrations).toHaveLength(1);
     FakeEventSource.opened[0].emit({ notificationId: 'n1', title: 'T', body: 'B', additionalData: null });
@@ -172,7 +172,7 @@ describe('the browser push client', () => {
     async function registered(initial = 'granted') {
       const browser = notificationApi(initial, initial);
       const client = new WebPushClient(environment(browser.api));
-      await registerPush(client, 'app-id');
+      await registerPush(client, 'app-id', 6);
       await settle();
       return { ...browser, stream: FakeEventSource.opened[0] };
     }

@@ -162,12 +162,30 @@ const listPermissions = (manifest, removed) =>
     .sort();
 const resourceValue = (xml, kind, name) => xml.match(new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`))?.[1];
 
+/**
+ * Whether Android's backup takes a file under these rules (one `full-backup-content`, `cloud-backup`
+ * or `device-transfer` section): with an include, only what is included; then less what is excluded.
+ */
+function backedUp(section, domain, path) {
+  const rules = (kind) =>
+    [...section.matchAll(new RegExp(`<${kind}\\b[^>]*/>`, 'g'))].map((m) => ({
+      domain: m[0].match(/domain="([^"]+)"/)?.[1],
+      path: m[0].match(/path="([^"]*)"/)?.[1] ?? '.',
+    }));
+  const covers = (rule) =>
+    rule.domain === domain &&
+    (rule.path === '.' || path === rule.path || path.startsWith(`${rule.path.replace(/\/$/, '')}/`));
+  const includes = rules('include');
+  return (includes.length === 0 || includes.some(covers)) && !rules('exclude').some(covers);
+}
+
 /** Copies what prebuild reads into a scratch project beside the installed modules. */
 function scratchProject(scratch) {
   const project = join(scratch, 'project');
   mkdirSync(join(project, 'core'), { recursive: true });
   for (const file of ['app.config.ts', 'package.json', 'core/addressPolicy.js'])
     cpSync(join(root, file), join(project, file));
+  cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
   cpSync(join(root, 'assets/app-icons'), join(project, 'assets/app-icons'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   return project;
@@ -318,6 +336,44 @@ describe('the native projects', () => {
       assert.equal(resourceValue(strings, 'string', 'onesignal_notification_accent_color'), 'FFF49C00');
     });
 
+    it('leaves the device id, the kept papers and every other file of the app out of backups', () => {
+      const manifest = read(android('app/src/main/AndroidManifest.xml'));
+      const resource = (attribute) => {
+        const name = manifest.match(new RegExp(`<application [^>]*android:${attribute}="@xml/([^"]+)"`))?.[1];
+        assert.ok(name, `the application names no ${attribute}`);
+        return read(android(`app/src/main/res/xml/${name}.xml`));
+      };
+      const full = resource('fullBackupContent'); // Android 11 and older
+      const extraction = resource('dataExtractionRules'); // Android 12 and later
+      const sections = {
+        'full backup': full.match(/<full-backup-content>([\s\S]*?)<\/full-backup-content>/)?.[1],
+        'cloud backup': extraction.match(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/)?.[1],
+        'device transfer': extraction.match(/<device-transfer>([\s\S]*?)<\/device-transfer>/)?.[1],
+      };
+      const files = [
+        ['database', 'RKStorage'], // the preference store, with the device id
+        ['file', 'kept/papers.json'], // the kept papers
+        ['sharedpref', 'SecureStore.xml'],
+        ['sharedpref', 'any.xml'], // the push library's ids among them
+        ['root', 'any'],
+      ];
+      for (const [name, section] of Object.entries(sections)) {
+        assert.ok(section !== undefined, `no ${name} rules`);
+        for (const [domain, path] of files) {
+          assert.ok(!backedUp(section, domain, path), `${name} takes ${domain}/${path}`);
+        }
+      }
+    });
+
+    it('keeps portrait on large screens where Android 16 allows the app to ask', () => {
+      const manifest = read(android('app/src/main/AndroidManifest.xml'));
+      assert.match(
+        manifest,
+        /<application [\s\S]*<property android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>[\s\S]*<\/application>/,
+      );
+      assert.match(manifest, /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
+    });
+
     it('keeps the light style and draws edge to edge', () => {
       const strings = read(android('app/src/main/res/values/strings.xml'));
       assert.equal(resourceValue(strings, 'string', 'expo_system_ui_user_interface_style'), 'light');
@@ -341,6 +397,9 @@ describe('the native projects', () => {
       assert.equal(info.CFBundleVersion, config.ios.buildNumber);
       assert.equal(info.ITSAppUsesNonExemptEncryption, false);
       assert.equal(info.UIUserInterfaceStyle, 'Light');
+      // Light status bar text over the dark launch screen, before the app sets it.
+      assert.equal(info.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
+      assert.equal(info.UIViewControllerBasedStatusBarAppearance, false);
       assert.equal(info.NSFaceIDUsageDescription, undefined);
     });
 
@@ -429,6 +488,18 @@ describe('the push mode by build profile', () => {
     assert.deepEqual(
       [modeOf(development), modeOf(preview), modeOf(production)],
       ['development', 'production', 'production'],
+    );
+  });
+
+  it('logs everything of the push library in development builds only', async () => {
+    const levels = await Promise.all([
+      appConfig({ APP_PROFILE: 'development' }),
+      appConfig({ ...RELEASE_ENV, APP_PROFILE: 'preview' }),
+      appConfig({ ...RELEASE_ENV, APP_PROFILE: 'production' }),
+    ]);
+    assert.deepEqual(
+      levels.map((config) => config.extra.pushLogLevel),
+      [6, 0, 0],
     );
   });
 

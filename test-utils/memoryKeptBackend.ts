@@ -6,6 +6,7 @@ export function memoryKeptBackend(entries = new Map<string, string>()): KeptBack
     read: async (key) => entries.get(key) ?? null,
     write: async (key, value) => void entries.set(key, value),
     remove: async (key) => void entries.delete(key),
+    keys: async () => [...entries.keys()],
     clear: async () => entries.clear(),
   };
 }

@@ -1,10 +1,11 @@
 // "我的筆記": the note editor, a dialog drawn over the reader. Saving goes through the reader's state.
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
+import { KeyboardAvoider } from '../../ui/keyboard';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
 
@@ -26,11 +27,8 @@ export function NoteDialog({
   const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
   const inset = (10 * screenWidth) / 480;
   return (
-    <KeyboardAvoidingView
-      style={StyleSheet.absoluteFill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      pointerEvents="box-none"
-    >
+    // The dialog stays centred in what the keyboard leaves, so 儲存 is above it.
+    <KeyboardAvoider style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="note-keyboard-avoider">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onClose}
@@ -103,7 +101,7 @@ export function NoteDialog({
           </Pressable>
         </View>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoider>
   );
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -275,4 +275,43 @@ describe('leaving the screen', () => {
     await act(async () => undefined);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginPage', 'LoginPage']);
   });
+});
+
+describe('the on-screen keyboard', () => {
+  const SCREEN = { x: 0, y: 0, width: 390, height: 844 };
+  const KEYBOARD_TOP = 480;
+  const layout = (view: ReturnType<typeof screen.getByTestId>, box: Partial<typeof SCREEN>) =>
+    fireEvent(view, 'layout', { nativeEvent: { layout: { ...SCREEN, ...box } }, persist: () => undefined });
+  const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
+
+  it.each([
+    ['iOS', 'form', 'ios', 'login-button'],
+    ['Android', 'form', 'android', 'login-button'],
+    ['Android', 'code', 'android', 'submit-code-button'],
+  ] as const)(
+    'on %s the view ends at the keyboard and the %s step scrolls its fields and button above it',
+    async (_name, step, os, button) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      if (step === 'code') await toCodeStep();
+      else await openForm();
+      scrollTo().mockClear();
+      const avoider = screen.getByTestId('signin-keyboard-avoider');
+      layout(avoider, {});
+      layout(screen.getByTestId('signin-scroll'), {});
+      // The step starts 300 down the column; its button ends 230 into it.
+      layout(screen.getByTestId('signin-body'), { y: 300, height: 500 });
+      layout(screen.getByTestId(button), { y: 190, height: 40 });
+      expect(scrollTo()).not.toHaveBeenCalled();
+
+      await act(async () => {
+        const keyboard = { screenX: 0, screenY: KEYBOARD_TOP, width: 390, height: SCREEN.height - KEYBOARD_TOP };
+        if (os === 'ios') DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: keyboard });
+        DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
+      });
+      expect(StyleSheet.flatten(avoider.props.style).paddingBottom).toBe(SCREEN.height - KEYBOARD_TOP);
+      // The column is as high as the room left: the button's bottom (540, and 10 below it) comes into view.
+      layout(screen.getByTestId('signin-scroll'), { height: KEYBOARD_TOP });
+      expect(scrollTo()).toHaveBeenLastCalledWith({ y: 300 + 230 + 10 - KEYBOARD_TOP, animated: true });
+    },
+  );
 });

@@ -1,7 +1,9 @@
 // The sign-in screen: e-mail and password first, then the SMS code. It cannot be left by going back.
+import { useCallback, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -15,6 +17,7 @@ import { useSystemBack } from '../../app/navigation';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
+import { KeyboardAvoider, useAboveKeyboard } from '../../ui/keyboard';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byHeight, byWidth, colors, fonts } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
@@ -38,12 +41,33 @@ function dismissKeyboardBeside(event: GestureResponderEvent): void {
   if (!startsOnTextField(event)) Keyboard.dismiss();
 }
 const TEXT = 'rgba(0, 0, 0, 0.87)';
+/** Room kept under the step's button while the keyboard is up. */
+const BELOW_BUTTON = 10;
 
 export function LoginPage() {
   const state = useScreenState(() => new LoginPageState());
   const { screenWidth: W, screenHeight: H } = state;
   useSystemBack(refuseBack);
   const insets = useSafeAreaInsets();
+
+  // The step's fields and its button stay above the keyboard.
+  const { ref: scrollRef, onLayout: onScrollLayout, onScroll, setSpan } = useAboveKeyboard();
+  const span = useRef({ body: 0, button: 0 });
+  const onBodyLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      span.current.body = event.nativeEvent.layout.y;
+      setSpan(span.current.body, span.current.body + span.current.button + BELOW_BUTTON);
+    },
+    [setSpan],
+  );
+  const onButtonLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      span.current.button = y + height;
+      setSpan(span.current.body, span.current.body + span.current.button + BELOW_BUTTON);
+    },
+    [setSpan],
+  );
 
   return (
     <View
@@ -52,16 +76,31 @@ export function LoginPage() {
         { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <ScrollView style={styles.column} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {/* A tap on anything that is not a field, button or link closes the keyboard. */}
-        <Pressable style={styles.content} onPress={dismissKeyboardBeside} accessible={false} focusable={false}>
-          <Header W={W} H={H} />
-          <View style={{ height: 20 }} />
-          <View style={{ paddingHorizontal: byWidth(20, W) }}>
-            {state.smsStep ? <CodeStep state={state} W={W} H={H} /> : <FormStep state={state} W={W} H={H} />}
-          </View>
-        </Pressable>
-      </ScrollView>
+      <KeyboardAvoider style={styles.column} testID="signin-keyboard-avoider">
+        <ScrollView
+          ref={scrollRef}
+          style={styles.column}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onLayout={onScrollLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="signin-scroll"
+        >
+          {/* A tap on anything that is not a field, button or link closes the keyboard. */}
+          <Pressable style={styles.content} onPress={dismissKeyboardBeside} accessible={false} focusable={false}>
+            <Header W={W} H={H} />
+            <View style={{ height: 20 }} />
+            <View style={{ paddingHorizontal: byWidth(20, W) }} onLayout={onBodyLayout} testID="signin-body">
+              {state.smsStep ? (
+                <CodeStep state={state} W={W} H={H} onButtonLayout={onButtonLayout} />
+              ) : (
+                <FormStep state={state} W={W} H={H} onButtonLayout={onButtonLayout} />
+              )}
+            </View>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoider>
     </View>
   );
 }
@@ -87,9 +126,11 @@ interface StepProps {
   state: LoginPageState;
   W: number;
   H: number;
+  /** Where the step's own button is, in the step. */
+  onButtonLayout: (event: LayoutChangeEvent) => void;
 }
 
-function FormStep({ state, W, H }: StepProps) {
+function FormStep({ state, W, H, onButtonLayout }: StepProps) {
   return (
     <View>
       <SignInField
@@ -124,13 +165,20 @@ function FormStep({ state, W, H }: StepProps) {
         }}
       />
       <View style={{ height: 20 }} />
-      <OrangeButton label="登入" onPress={() => void state.login()} W={W} H={H} testID="login-button" />
+      <OrangeButton
+        label="登入"
+        onPress={() => void state.login()}
+        W={W}
+        H={H}
+        testID="login-button"
+        onLayout={onButtonLayout}
+      />
       <Footer state={state} W={W} />
     </View>
   );
 }
 
-function CodeStep({ state, W, H }: StepProps) {
+function CodeStep({ state, W, H, onButtonLayout }: StepProps) {
   return (
     <View>
       <AppText style={[styles.alertMessage, { fontSize: byWidth(16, W) }]} testID="sms-message">
@@ -140,7 +188,14 @@ function CodeStep({ state, W, H }: StepProps) {
       <AppText style={[styles.prompt, { fontSize: byWidth(22, W) }]}>請輸入驗證數字</AppText>
       <CodeField value={state.codeController.text} onChangeText={(text) => state.codeChanged(text)} screenWidth={W} />
       <View style={{ height: byHeight(30, H) }} />
-      <OrangeButton label="送出" onPress={() => void state.submitCode()} W={W} H={H} testID="submit-code-button" />
+      <OrangeButton
+        label="送出"
+        onPress={() => void state.submitCode()}
+        W={W}
+        H={H}
+        testID="submit-code-button"
+        onLayout={onButtonLayout}
+      />
       <View style={{ height: byHeight(10, H) }} />
       <View style={styles.centred}>
         <Link
@@ -192,18 +247,21 @@ function OrangeButton({
   W,
   H,
   testID,
+  onLayout,
 }: {
   label: string;
   onPress: () => void;
   W: number;
   H: number;
   testID: string;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onLayout={onLayout}
       style={({ pressed }) => [styles.button, { height: byHeight(30, H) }, pressed && styles.pressed]}
       testID={testID}
     >
