@@ -1,4 +1,5 @@
 // The registration steps, the same on every platform; only the push client differs.
+import { articleLinkOfPushData, articleRequests } from './articleLink';
 import { describeError } from './describeError';
 import { log } from './log';
 import type { PushClient, PushDeviceState } from './pushClient';
@@ -8,7 +9,7 @@ export const DEVICE_STATE_LOG_DELAY_MS = 1000;
 
 /**
  * Configures the client, asks for permission (answer logged, not awaited), sets the three handlers
- * and logs the device state a second later. Push failures are logged, never shown.
+ * (an opened notification that names an article asks for it) and logs the device state a second later. Push failures are logged, never shown.
  */
 export async function registerPush(client: PushClient, appId: string): Promise<void> {
   try {
@@ -29,6 +30,9 @@ export async function registerPush(client: PushClient, appId: string): Promise<v
       log(`點擊推播2:${textOf(notification.body)}`);
       log(`點擊推播2:${textOf(notification.title)}`);
       log(`點擊推播2:${textOf(notification.additionalData)}`);
+      // A notification that names an article opens it; any other leaves the app where it is.
+      const link = articleLinkOfPushData(notification.additionalData);
+      if (link !== null) articleRequests.request(link);
     });
     client.setSubscriptionObserver((change) => log(`OneSignal>>>>>${JSON.stringify(change)}`));
   } catch (error) {
