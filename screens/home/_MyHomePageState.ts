@@ -185,6 +185,9 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
       return;
     }
     const link = articleRequests.take()!;
+    // The article goes over the news: a menu or a date picker left open would stand in its way back.
+    this.closeMemberMenu();
+    this.datePicker?.resolve(null);
     this.openingArticle = true;
     void this.openArticle(link).finally(() => {
       this.openingArticle = false;
