@@ -126,9 +126,9 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     }
     this.pageController?.jumpToPage(1);
     this.markChanged();
+    this.started = true;
     // In a browser the sign-in screen slides in over the news once their first picture has arrived:
     // drawn together, the two screens were one long task before that picture's paint.
-    this.started = true;
     if (!isSignedIn()) this.cancelSignIn = afterLeadPicture(() => this.openSignIn());
     // Not signed in, the article waits until the sign-in screen has closed over the news.
     else this.openRequestedArticle();
