@@ -54,6 +54,8 @@ const PUSH_APP_GROUP = `group.${APP_ID}.onesignal`;
 const config: ExpoConfig = {
   name: '韋朵新聞',
   slug: 'veldor-news',
+  // Article links (`veldor-news://?d=<yyyymmdd>&news=<newskey>`) open the app on that article.
+  scheme: 'veldor-news',
   version: APP_VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -14,6 +14,9 @@ const listeners: (() => boolean)[] = [];
 let ownMoves = 0;
 let installed = false;
 let syncQueued = false;
+/** The address our entry carries while an article is open, and the one beneath it. */
+let shownAddress: string | null = null;
+let baseAddress: string | null = null;
 
 function onGuard(): boolean {
   return (window.history.state as { [GUARD]?: boolean } | null)?.[GUARD] === true;
@@ -25,7 +28,8 @@ function sync(): void {
   if (ownMoves > 0) return;
   if (listeners.length > 0 && !onGuard()) {
     // Pushing also drops the entries that Forward would have gone to.
-    window.history.pushState({ [GUARD]: true }, '', window.location.href);
+    baseAddress = window.location.href;
+    window.history.pushState({ [GUARD]: true }, '', shownAddress ?? baseAddress);
   } else if (listeners.length === 0 && onGuard()) {
     ownMoves += 1;
     window.history.back();
@@ -60,6 +64,16 @@ function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * The reader's article address (null when it closes): our entry carries it, so Back leaves it for
+ * the address beneath, and a reload or a bookmark of it opens the article again.
+ */
+export function setShownAddress(address: string | null): void {
+  shownAddress = address;
+  if (typeof window === 'undefined' || !onGuard()) return;
+  window.history.replaceState(window.history.state, '', address ?? baseAddress ?? window.location.href);
 }
 
 export const onBackAction = ((handler: () => boolean): BackSubscription => {

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import { holdLaunchScreen } from '../core/launchScreen';
+import { listenForArticleLinks } from './articleLinks';
 import { registerOfflineShell } from '../core/offlineShell';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
@@ -13,6 +14,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 /** Binds the toolkit to the platform, starts the shell and configures the overlay before the first frame. */
 export function main(): void {
   holdLaunchScreen();
+  // Before the home screen starts: an address that names an article decides its first fetch.
+  listenForArticleLinks();
   registerRootComponent(MyApp);
   configLoading();
   registerOfflineShell();

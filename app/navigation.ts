@@ -12,8 +12,11 @@ export { onBackAction };
 export type RootStackParamList = {
   MyHomePage: undefined;
   LoginPage: undefined;
-  /** The live list of the opener and a position in it, not copies. */
-  ReadPage: { stories: NewsItem[]; stories_index: number };
+  /**
+   * The live list of the opener and a position in it, not copies; `pubdate`: the date of the paper
+   * the list is of, when it is one paper's ("yyyy/M/d"), for the article's address.
+   */
+  ReadPage: { stories: NewsItem[]; stories_index: number; pubdate?: string | null };
   LovePage: undefined;
 };
 
@@ -30,12 +33,22 @@ export function openSignIn(): void {
   push('LoginPage');
 }
 
-export function openReader(stories: NewsItem[], stories_index: number): void {
-  push('ReadPage', { stories, stories_index });
+export function openReader(stories: NewsItem[], stories_index: number, pubdate: string | null = null): void {
+  push('ReadPage', { stories, stories_index, pubdate });
 }
 
 export function openFavourites(): void {
   push('LovePage');
+}
+
+/** The screen on top, or null before the stack is up. */
+export function topScreen(): keyof RootStackParamList | null {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+}
+
+/** Closes every screen over the home screen. */
+export function closeToHome(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
 /** Closes the screen on top, uncovering the one beneath. */

@@ -1,3 +1,4 @@
+import { articleRequests } from './articleLink';
 import { setLogSink } from './log';
 import { createOneSignalClient } from './push';
 import { consoleLevelOf, registerPush } from './pushRegistration';
@@ -136,6 +137,41 @@ describe('push registration through OneSignal', () => {
     expect(lines[lines.length - 1]).toBe(
       'OneSignal>>>>>{"previous":{"id":null,"token":null,"optedIn":false},"current":{"id":"p","token":"t","optedIn":true}}',
     );
+  });
+
+  it.each([
+    [
+      'names an article',
+      { newskey: '20240105A103', pubdate: '2024/01/05' },
+      { datevalue: '2024/01/05', newskey: '20240105A103' },
+    ],
+    [
+      'has a one-place month and day',
+      { newskey: 'K1', pubdate: '2024/1/5' },
+      { datevalue: '2024/01/05', newskey: 'K1' },
+    ],
+    ['has a key only', { newskey: 'K42' }, null],
+    ['has a date only', { pubdate: '2024/01/05' }, null],
+    ['has a date that is no day', { newskey: 'K1', pubdate: '2024/02/30' }, null],
+    ['has a key that is not a text', { newskey: 42, pubdate: '2024/01/05' }, null],
+    ['has no data', undefined, null],
+  ])('an opened notification that %s: logged, and its article asked for when it names one', async (_n, data, asked) => {
+    articleRequests.reset();
+    const opened: string[] = [];
+    articleRequests.listen(() => opened.push(articleRequests.waiting!.newskey));
+    const fake = fakeSdk();
+    await registerPush(clientOf(fake), 'app');
+    fake.listeners.get('Notifications:click')!({
+      notification: { notificationId: 'n', body: '內文', title: '標題', additionalData: data },
+    });
+    expect(lines.slice(-3)).toEqual([
+      '點擊推播2:內文',
+      '點擊推播2:標題',
+      `點擊推播2:${data === undefined ? 'null' : JSON.stringify(data)}`,
+    ]);
+    expect(articleRequests.waiting).toEqual(asked);
+    expect(opened).toEqual(asked === null ? [] : [asked.newskey]);
+    articleRequests.reset();
   });
 
   it('a second registration replaces the handlers instead of adding to them', async () => {

@@ -1,4 +1,5 @@
 // The registration steps, the same on every platform; only the push client differs.
+import { articleLinkOfPushData, articleRequests } from './articleLink';
 import { describeError } from './describeError';
 import { log } from './log';
 import type { PushClient, PushDeviceState, PushLogLevel } from './pushClient';
@@ -14,8 +15,9 @@ export function consoleLevelOf(extra: Record<string, unknown> | null | undefined
 
 /**
  * Configures the client, asks for permission (answer logged, not awaited), sets the three handlers
- * and logs the device state a second later. Push failures are logged, never shown. The console level
- * is the build's: the most detailed (6) logs ids and tokens, so release builds pass 0.
+ * (an opened notification that names an article asks for it) and logs the device state a second
+ * later. Push failures are logged, never shown. The console level is the build's: the most detailed
+ * (6) logs ids and tokens, so release builds pass 0.
  */
 export async function registerPush(client: PushClient, appId: string, consoleLevel: PushLogLevel): Promise<void> {
   try {
@@ -36,6 +38,9 @@ export async function registerPush(client: PushClient, appId: string, consoleLev
       log(`點擊推播2:${textOf(notification.body)}`);
       log(`點擊推播2:${textOf(notification.title)}`);
       log(`點擊推播2:${textOf(notification.additionalData)}`);
+      // A notification that names an article opens it; any other leaves the app where it is.
+      const link = articleLinkOfPushData(notification.additionalData);
+      if (link !== null) articleRequests.request(link);
     });
     client.setSubscriptionObserver((change) => log(`OneSignal>>>>>${JSON.stringify(change)}`));
   } catch (error) {

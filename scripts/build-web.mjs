@@ -44,6 +44,8 @@ const { count, size, warnings } = await generateSW({
   globIgnores: ['sw.js'],
   swDest: join(webDir, 'sw.js'),
   directoryIndex: 'index.html',
+  // An article's address (`/?d=…&news=…`) is the same page: it opens without a network too.
+  ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^d$/, /^news$/],
   // Metro names scripts by their content already.
   dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$/,
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -14,6 +14,7 @@ export const icons = {
   note_icon_color: require('../assets/image/note_icon_color.svg'),
   like_icon_white: require('../assets/image/like_icon_white.svg'),
   like_icon_full: require('../assets/image/like_icon_full.svg'),
+  share_icon: require('../assets/image/share_icon.svg'),
   clock_icon: require('../assets/image/clock_icon.svg'),
   next_icon: require('../assets/image/next_icon.svg'),
   prev_icon: require('../assets/image/prev_icon.svg'),

@@ -57,6 +57,9 @@ test('without the service the app opens with the kept paper; back online a pull 
   await openArticle(page, row);
   await page.getByTestId('reader-title').filter({ hasText: article.title }).waitFor({ timeout: 10_000 });
   await waitForLog(phone, (l) => l.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${article.newskey}`));
+  // Its address opens it again without the service: the worker has the page for it too.
+  await page.reload();
+  await page.getByTestId('reader-title').filter({ hasText: article.title }).waitFor({ timeout: 20_000 });
   await closeArticle(page);
   // Read from the moment it was opened.
   await page.getByTestId(`read-mark-${article.newskey}`).filter({ visible: true }).waitFor({ state: 'detached' });
@@ -80,8 +83,8 @@ test('without the service the app opens with the kept paper; back online a pull 
   expect(
     phone.consoleLines.filter((l) => l.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${article.newskey}`))
       .length,
-    'sent once offline and once again',
-  ).toBe(2);
+    'sent at each of its two openings offline, and once again',
+  ).toBe(3);
   expect(phone.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
   await phone.context.close();
 });

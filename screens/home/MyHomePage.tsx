@@ -1,4 +1,5 @@
 // The home screen: the splash until the first fetch has ended, then the news of one date by category.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,6 +26,9 @@ export const EMPTY_RESULT_TEXT = '查無結果，請重新選擇日期';
 
 export function MyHomePage() {
   const state = useScreenState(() => new _MyHomePageState());
+  const navigation = useNavigation();
+  // Uncovered again (the sign-in done, a screen closed): an article asked for meanwhile opens now.
+  useEffect(() => navigation.addListener('focus', state.openRequestedArticle), [navigation, state]);
 
   const page = state.pageController?.page ?? 0;
   return (

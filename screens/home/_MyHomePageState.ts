@@ -1,16 +1,18 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
 import { addFontsAfterLeadPicture } from '../../app/fonts';
 import { afterLeadPicture, preloadLeadPicture } from '../../app/leadPicture';
-import { openFavourites, openReader, openSignIn } from '../../app/navigation';
+import { closeToHome, openFavourites, openReader, openSignIn, topScreen } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { type ArticleLink, articleRequests } from '../../core/articleLink';
 import { describeError } from '../../core/describeError';
 import { loadDeviceId, loadFontSize } from '../../core/deviceId';
 import { log, printWrapped } from '../../core/log';
 import { isMembersOnly } from '../../core/newsItem';
 import { preferences } from '../../core/preferences';
 import { init_onesignal } from '../../core/push';
+import { Pubdate, requestDateOf } from '../../core/Pubdate';
 import { RefreshController } from '../../core/RefreshController';
-import { appState, type NewsItem } from '../../core/state';
+import { appState, type NewsItem, type StoryCategory } from '../../core/state';
 import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
 import { textOf } from '../../core/text';
 import { logout_asp } from '../../service/account';
@@ -23,6 +25,7 @@ import type { EntryKind } from './NewsEntries';
 import { buildRows, leadPictureOf } from './newsRows';
 
 export const START_DELAY_MS = 1500;
+export const ARTICLE_NOT_FOUND = '找不到這則新聞';
 const ABSTRACT_SLOTS = 100;
 
 /** Which of the two pages shows: 0 the splash, 1 the news. The user cannot swipe between them. */
@@ -38,6 +41,24 @@ export function isSignedIn(): boolean {
   return appState.accountValidate !== null && appState.accountValidate !== '0';
 }
 
+function sameDay(datevalue: string | null, d: string): boolean {
+  try {
+    return requestDateOf(datevalue) === d;
+  } catch {
+    return false;
+  }
+}
+
+/** The first item of that key among the categories, and the kind of entry it is drawn as. */
+function findEntry(stories: readonly StoryCategory[], key: string): { item: NewsItem; kind: EntryKind } | null {
+  for (const category of stories) {
+    const news = Array.isArray(category.news) ? (category.news as NewsItem[]) : [];
+    const item = news.find((entry) => textOf(entry.newskey) === key);
+    if (item !== undefined) return { item, kind: textOf(category.pages) === 'X1' ? 'headline' : 'ordinary' };
+  }
+  return null;
+}
+
 export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   pageController: PageController | null = null;
   abstractHeights: number[] = new Array<number>(ABSTRACT_SLOTS).fill(0);
@@ -49,6 +70,10 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelSignIn: (() => void) | null = null;
+  /** The start request has ended: an article asked for can be opened from now on. */
+  private started = false;
+  private openingArticle = false;
+  private stopArticleRequests: (() => void) | null = null;
 
   protected onStart(life: ScreenLife): void {
     setStatusBarBlackDark();
@@ -63,6 +88,7 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
       log('main_fun2');
       this.markChanged();
     };
+    this.stopArticleRequests = articleRequests.listen(this.openRequestedArticle);
     void this.init(life);
   }
 
@@ -88,6 +114,9 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   /** The first fetch; the splash stays until it has ended, by any road. */
   async startRequest(life: ScreenLife): Promise<void> {
     this.startTimer = null;
+    // Started for an article: the first fetch is already that article's paper.
+    const asked = articleRequests.waiting;
+    if (asked !== null && appState.selectedPubdate === null) appState.selectedPubdate = new Pubdate(asked.datevalue);
     await this.getStoriesCat_dailynews_asp();
     if (life.ended) return;
     const lead = leadPictureOf(buildRows(appState.getStoriesCat_dailynews_stories));
@@ -97,9 +126,12 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     }
     this.pageController?.jumpToPage(1);
     this.markChanged();
+    this.started = true;
     // In a browser the sign-in screen slides in over the news once their first picture has arrived:
     // drawn together, the two screens were one long task before that picture's paint.
     if (!isSignedIn()) this.cancelSignIn = afterLeadPicture(() => this.openSignIn());
+    // Not signed in, the article waits until the sign-in screen has closed over the news.
+    else this.openRequestedArticle();
     // After the redraw has put the news, and with them the first headline picture, in the page.
     setTimeout(() => {
       if (!life.ended) addFontsAfterLeadPicture();
@@ -133,8 +165,63 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     const key = textOf(item.newskey);
     const position = this.newsList.findIndex((entry) => textOf(entry.newskey) === key);
     if (kind === 'headline') printWrapped(`total_stories:${textOf(this.newsList)}`);
-    openReader(this.newsList, position < 0 ? 0 : position);
+    openReader(this.newsList, position < 0 ? 0 : position, appState.selectedPubdate?.datevalue ?? null);
   };
+
+  /**
+   * Opens the article a notification or an address asked for, over the home screen, once the first
+   * fetch has ended; also called whenever the home screen is uncovered. The sign-in screen is left to
+   * finish; any other screen is closed first. A device that is not signed in signs in first.
+   */
+  readonly openRequestedArticle = (): void => {
+    if (this.ended || !this.started || this.openingArticle || articleRequests.waiting === null) return;
+    const top = topScreen();
+    if (top !== 'MyHomePage') {
+      if (top !== 'LoginPage') closeToHome();
+      return;
+    }
+    if (!isSignedIn()) {
+      this.openSignIn();
+      return;
+    }
+    const link = articleRequests.take()!;
+    // The article goes over the news: a menu or a date picker left open would stand in its way back.
+    this.closeMemberMenu();
+    this.datePicker?.resolve(null);
+    this.openingArticle = true;
+    void this.openArticle(link).finally(() => {
+      this.openingArticle = false;
+      this.openRequestedArticle();
+    });
+  };
+
+  /** The date's paper (fetched unless it is the one shown), then the item as a tap on its entry opens it. */
+  private async openArticle(link: ArticleLink): Promise<void> {
+    const d = requestDateOf(link.datevalue);
+    if (!this.shows(d)) {
+      void LoadingOverlay.showProgress('Loading...');
+      if (appState.selectedPubdate !== null) await this.getStoriesCat_dailynews_asp(link.datevalue);
+      else {
+        // A new object: the reply's first offered date must keep its own text.
+        appState.selectedPubdate = new Pubdate(link.datevalue);
+        await this.getStoriesCat_dailynews_asp();
+      }
+      // A failed request with nothing kept for that date has said why in its toast.
+      if (this.ended || !this.shows(d)) return;
+    }
+    const offered = appState.pubdate.some((p) => sameDay(p.datevalue, d));
+    const found = offered ? findEntry(appState.getStoriesCat_dailynews_stories, link.newskey) : null;
+    if (found === null) {
+      void LoadingOverlay.toastInfo(ARTICLE_NOT_FOUND);
+      return;
+    }
+    this.openEntry(found.item, found.kind);
+  }
+
+  /** The news on screen are that date's (yyyymmdd). */
+  private shows(d: string): boolean {
+    return appState.dailyNewsLoaded && sameDay(appState.selectedPubdate?.datevalue ?? null, d);
+  }
 
   private barsFrame: number | null = null;
 
@@ -217,5 +304,7 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.barsFrame = null;
     this.cancelSignIn?.();
     this.cancelSignIn = null;
+    this.stopArticleRequests?.();
+    this.stopArticleRequests = null;
   }
 }

@@ -33,8 +33,8 @@ const FONT_BUTTON_CENTRE: MenuAnchor = {
 };
 
 export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPage'>) {
-  const { stories, stories_index } = route.params;
-  const state = useScreenState(() => new ReadPageState(stories, stories_index));
+  const { stories, stories_index, pubdate } = route.params;
+  const state = useScreenState(() => new ReadPageState(stories, stories_index, pubdate ?? null));
   const menu = state.fontSizeMenuController;
   useChangeNotifier(menu);
   const width = state.screenWidth;
@@ -83,6 +83,17 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             onLayout={onFontButtonLayout}
           />
           <View style={styles.flex} />
+          {state.shownLink !== null && (
+            <>
+              <TopButton
+                icon={icons.share_icon}
+                label="分享"
+                testID="reader-share"
+                onPress={() => void state.share()}
+              />
+              <View style={styles.gap} />
+            </>
+          )}
           <TopButton
             icon={icons.note_icon_white}
             label="筆記"

@@ -1,8 +1,10 @@
 // The reader's state without a view: moves, the text size, the note editor's rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Share } from 'react-native';
 
 import * as navigation from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { config } from '../../core/config';
 import * as imageCache from '../../core/imageCache';
 import { setLogSink } from '../../core/log';
 import { pictureAddress } from '../../core/newsItem';
@@ -16,6 +18,7 @@ import {
   MENU_PLAIN,
   READ_LOG_LINE,
   ReadPageState,
+  SHARE_FAILED,
 } from './ReadPageState';
 import { READER_SIZES, readerSizes } from './readerSizes';
 
@@ -269,5 +272,47 @@ describe('back', () => {
     new ReadPageState(stories(1), 0).back();
     expect(lines).toEqual(['返回']);
     expect(close).toHaveBeenCalled();
+  });
+});
+
+describe('sharing', () => {
+  it("hands the shown item's title and address to the share sheet, following the moves", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const state = new ReadPageState(stories(3), 1, '2024/1/5');
+    state.start();
+    await state.share();
+    expect(lines).toContain('分享');
+    // iOS takes the address as a link of its own, Android inside the text.
+    const sharedText = () => {
+      const [content, options] = share.mock.lastCall!;
+      expect(options).toEqual({ dialogTitle: content.title, subject: content.title });
+      return [content.title, content.message, 'url' in content ? content.url : ''].join(' ');
+    };
+    expect(sharedText()).toMatch(new RegExp(`^T1 T1.*${config.webHost}/\\?d=20240105&news=K1`));
+    state.moveBy(1);
+    jest.advanceTimersByTime(500);
+    await state.share();
+    expect(sharedText()).toMatch(new RegExp(`^T2 T2.*${config.webHost}/\\?d=20240105&news=K2`));
+    expect(LoadingOverlay.item).toBeNull();
+    state.dispose();
+  });
+
+  it.each([
+    ['closed without a choice', () => Promise.resolve({ action: Share.dismissedAction }), null],
+    ['refused by the platform', () => Promise.reject(new Error('no activity')), { kind: 'error', text: SHARE_FAILED }],
+  ])('%s', async (_name, answer, toast) => {
+    jest.spyOn(Share, 'share').mockImplementation(answer);
+    const state = new ReadPageState(stories(1), 0, '2024/01/05');
+    await state.share();
+    if (toast === null) expect(LoadingOverlay.item).toBeNull();
+    else expect(LoadingOverlay.item).toMatchObject(toast);
+  });
+
+  it('an item whose date is not known has no address to share', async () => {
+    const share = jest.spyOn(Share, 'share');
+    const state = new ReadPageState([{ newskey: 'K0', title: 'T0', datepublish: '昨天' }], 0);
+    expect(state.shownLink).toBeNull();
+    await state.share();
+    expect(share).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,17 @@
 // The reader's state: the shared list and the shown position, the text size, the note editor, the moves.
 import { Keyboard } from 'react-native';
 
+import { articleUrl, showArticleAddress } from '../../app/articleLinks';
 import { closeScreen } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { type ArticleLink, articleLinkOfItem } from '../../core/articleLink';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { describeError } from '../../core/describeError';
 import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
 import { log } from '../../core/log';
 import { NOTE_MAX_LENGTH, NOTE_TOO_LONG, noteLength } from '../../core/noteLimit';
 import { preferences } from '../../core/preferences';
+import { shareArticle } from '../../core/share';
 import { appState, type FontSizeLabel, type NewsItem } from '../../core/state';
 import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
 import { textOf } from '../../core/text';
@@ -25,6 +29,8 @@ export const READ_LOG_LINE = '要有「點擊」(點單筆新聞時)記錄';
 export const FONT_SIZE_CHOICES: readonly FontSizeLabel[] = ['大', '中', '小'];
 export const MENU_HIGHLIGHT = '#F49C00';
 export const MENU_PLAIN = '#3A3A3A';
+export const LINK_COPIED = '已複製新聞連結';
+export const SHARE_FAILED = '無法分享這則新聞';
 
 export interface FontSizeMenuItem {
   readonly index: number;
@@ -81,6 +87,8 @@ export class ReadPageState extends ScreenState implements NoteTarget {
   readonly articleScrollController = new ArticleScrollController();
   readonly stories: NewsItem[];
   stories_index: number;
+  /** The date of the opener's paper, when its list is one paper's; else each item's own date. */
+  readonly pubdate: string | null;
 
   /** The note editor is shown. */
   noteDialogOpen = false;
@@ -89,10 +97,16 @@ export class ReadPageState extends ScreenState implements NoteTarget {
 
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(stories: NewsItem[], stories_index: number) {
+  constructor(stories: NewsItem[], stories_index: number, pubdate: string | null = null) {
     super();
     this.stories = stories;
     this.stories_index = stories_index;
+    this.pubdate = pubdate;
+  }
+
+  /** The shown item's date and key, from which its address is made; null when its date is unknown. */
+  get shownLink(): ArticleLink | null {
+    return articleLinkOfItem(this.shownItem, this.pubdate);
   }
 
   /** The item shown; an empty item if the opener's list no longer reaches that far. */
@@ -107,6 +121,7 @@ export class ReadPageState extends ScreenState implements NoteTarget {
     lockPortrait();
     clearImageMemoryCache();
     this.init();
+    showArticleAddress(this.shownLink);
   }
 
   init(): void {
@@ -118,6 +133,7 @@ export class ReadPageState extends ScreenState implements NoteTarget {
   protected onDispose(): void {
     if (this.moveTimer !== null) clearTimeout(this.moveTimer);
     this.moveTimer = null;
+    showArticleAddress(null);
     setStatusBarBlackDark();
     log('dispose()');
   }
@@ -155,6 +171,8 @@ export class ReadPageState extends ScreenState implements NoteTarget {
       if (this.ended || target < 0 || target >= this.stories.length) return;
       this.stories_index = target;
       this.articleScrollController.jumpTo(0);
+      // A move leaves no history: the address of the same entry follows the item.
+      showArticleAddress(this.shownLink);
       this.markChanged();
     }, MOVE_DELAY_MS);
   }
@@ -187,6 +205,20 @@ export class ReadPageState extends ScreenState implements NoteTarget {
   favourite(): void {
     log('我的最愛');
     void getAddFavorite_asp(this, textOf(this.shownItem.collect));
+  }
+
+  /** The share button: the item's title and address through the platform's share sheet. */
+  async share(): Promise<void> {
+    log('分享');
+    const link = this.shownLink;
+    if (link === null) return;
+    try {
+      const outcome = await shareArticle({ title: textOf(this.shownItem.title), url: articleUrl(link) });
+      if (outcome === 'copied') void LoadingOverlay.toastInfo(LINK_COPIED);
+    } catch (error) {
+      log(describeError(error));
+      void LoadingOverlay.toastError(SHARE_FAILED);
+    }
   }
 
   noteButton(): void {

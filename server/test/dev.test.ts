@@ -407,33 +407,60 @@ describe('push stand-in', () => {
     }
   });
 
+  const pushSend = (args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', 'server/push-send.ts', ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, NEWS_HOST: '127.0.0.1', NEWS_PORT: new URL(plain.url).port },
+    });
+
   test('the push-send command sends through the running service', async () => {
     const { playerId } = await register();
     const stream = await listen(playerId);
     try {
-      const { port } = new URL(plain.url);
-      const { stdout } = await run(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          'server/push-send.ts',
-          '--title',
-          '指令',
-          '--body',
-          'B',
-          '--data',
-          '{"k":"v"}',
-          '--player',
-          playerId,
-        ],
-        { cwd: repoRoot, env: { ...process.env, NEWS_HOST: '127.0.0.1', NEWS_PORT: port } },
-      );
+      const { stdout } = await pushSend([
+        '--title',
+        '指令',
+        '--body',
+        'B',
+        '--data',
+        '{"k":"v"}',
+        '--player',
+        playerId,
+      ]);
       assert.deepEqual(JSON.parse(stdout), { sent: 1 });
       await stream.waitFor(/data: /);
       assert.deepEqual(stream.frames()[0].additionalData, { k: 'v' });
     } finally {
       await stream.close();
+    }
+  });
+
+  test('push-send names an article by its key and date, or the first of the newest paper', async () => {
+    const paper = await plain.call('getStoriesCat_dailynews.asp', { uuid: newUuid(), d: plain.today, ver: '1.00' });
+    const newest = paper.json.stories[0].news[0].newskey as string;
+    const today = `${plain.today.slice(0, 4)}/${plain.today.slice(4, 6)}/${plain.today.slice(6)}`;
+    const cases: [string[], object][] = [
+      [['--newskey', 'K7', '--pubdate', '2024/01/05'], { k: 'v', newskey: 'K7', pubdate: '2024/01/05' }],
+      [['--article'], { k: 'v', newskey: newest, pubdate: today }],
+    ];
+    for (const [args, data] of cases) {
+      const { playerId } = await register();
+      const stream = await listen(playerId);
+      try {
+        const { stdout } = await pushSend(['--title', 'T', '--data', '{"k":"v"}', '--player', playerId, ...args]);
+        assert.deepEqual(JSON.parse(stdout.trim().split('\n').at(-1)!), { sent: 1 });
+        await stream.waitFor(/data: /);
+        assert.deepEqual(stream.frames()[0].additionalData, data, args.join(' '));
+      } finally {
+        await stream.close();
+      }
+    }
+    for (const args of [
+      ['--newskey', 'K7'],
+      ['--pubdate', '2024/1/5', '--newskey', 'K7'],
+      ['--article', '--newskey', 'K7'],
+    ]) {
+      await assert.rejects(pushSend(['--title', 'T', ...args]), { code: 2 }, args.join(' '));
     }
   });
 });

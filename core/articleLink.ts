@@ -1,0 +1,118 @@
+// An article named from outside the app (a notification, an address): its paper's date and its key.
+// The home screen opens it once it can; until then the latest one waits here.
+import { isJsonObject, textOf } from './text';
+
+export interface ArticleLink {
+  /** The paper's date as "yyyy/MM/dd". */
+  readonly datevalue: string;
+  readonly newskey: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy/MM/dd" of a real calendar day, or null. */
+function calendarDate(year: string, month: string, day: string): string | null {
+  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || !/^\d{1,2}$/.test(day)) return null;
+  const [y, m, d] = [Number(year), Number(month), Number(day)];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  return `${year}/${two(m)}/${two(d)}`;
+}
+
+/** A date as "yyyy/M/d" (one or two places) in the form a link keeps, or null. */
+export function linkDateOf(text: string): string | null {
+  const parts = text.split('/');
+  return parts.length === 3 ? calendarDate(parts[0], parts[1], parts[2]) : null;
+}
+
+/** The date at the start of a "datepublish" text ("2024/01/05 08:30"), or null. */
+export function leadingDateOf(text: string): string | null {
+  const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?!\d)/.exec(text);
+  return match ? calendarDate(match[1], match[2], match[3]) : null;
+}
+
+function linkOf(datevalue: string | null, newskey: unknown): ArticleLink | null {
+  if (datevalue === null || typeof newskey !== 'string' || newskey === '') return null;
+  return { datevalue, newskey };
+}
+
+/** The article a notification's additional data names with "newskey" and "pubdate", or null. */
+export function articleLinkOfPushData(data: unknown): ArticleLink | null {
+  if (!isJsonObject(data) || typeof data.pubdate !== 'string') return null;
+  return linkOf(linkDateOf(data.pubdate), data.newskey);
+}
+
+/** The query of an article's address: `?d=<yyyymmdd>&news=<newskey>`. */
+export function articleQuery(link: ArticleLink): string {
+  return `?d=${link.datevalue.replaceAll('/', '')}&news=${encodeURIComponent(link.newskey)}`;
+}
+
+function queryValues(url: string): Map<string, string> {
+  const values = new Map<string, string>();
+  const start = url.indexOf('?');
+  if (start < 0) return values;
+  const end = url.indexOf('#', start);
+  for (const pair of url.slice(start + 1, end < 0 ? undefined : end).split('&')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    try {
+      const key = decodeURIComponent(pair.slice(0, at));
+      if (!values.has(key)) values.set(key, decodeURIComponent(pair.slice(at + 1).replaceAll('+', ' ')));
+    } catch {
+      // A malformed escape names nothing.
+    }
+  }
+  return values;
+}
+
+/** The article an address names with its query's "d" (yyyymmdd) and "news", or null. */
+export function articleLinkOfUrl(url: string): ArticleLink | null {
+  const values = queryValues(url);
+  const d = values.get('d') ?? '';
+  if (!/^\d{8}$/.test(d)) return null;
+  return linkOf(calendarDate(d.slice(0, 4), d.slice(4, 6), d.slice(6, 8)), values.get('news'));
+}
+
+/** The link of an item shown from the paper of `datevalue` (else the date its "datepublish" starts with). */
+export function articleLinkOfItem(item: { newskey?: unknown; datepublish?: unknown }, datevalue: string | null) {
+  const date = datevalue !== null ? linkDateOf(datevalue) : leadingDateOf(textOf(item.datepublish));
+  return linkOf(date, item.newskey);
+}
+
+type Listener = () => void;
+
+/** The article waiting to be opened: a newer request replaces an older one. */
+class ArticleRequests {
+  private pending: ArticleLink | null = null;
+  private listener: Listener | null = null;
+
+  request(link: ArticleLink): void {
+    this.pending = link;
+    this.listener?.();
+  }
+
+  get waiting(): ArticleLink | null {
+    return this.pending;
+  }
+
+  take(): ArticleLink | null {
+    const link = this.pending;
+    this.pending = null;
+    return link;
+  }
+
+  /** One listener, the home screen; it is told of each request. */
+  listen(listener: Listener): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+
+  reset(): void {
+    this.pending = null;
+    this.listener = null;
+  }
+}
+
+export const articleRequests = new ArticleRequests();
