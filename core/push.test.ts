@@ -160,7 +160,7 @@ describe('push registration through OneSignal', () => {
     const opened: string[] = [];
     articleRequests.listen(() => opened.push(articleRequests.waiting!.newskey));
     const fake = fakeSdk();
-    await registerPush(clientOf(fake), 'app');
+    await registerPush(clientOf(fake), 'app', 6);
     fake.listeners.get('Notifications:click')!({
       notification: { notificationId: 'n', body: '內文', title: '標題', additionalData: data },
     });
