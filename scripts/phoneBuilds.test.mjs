@@ -220,6 +220,19 @@ describe('the bundles', () => {
       assert.ok(existsSync(join(out, bundle)), `${platform} bundle missing`);
       const kinds = new Set(assets.map((a) => a.ext));
       for (const kind of ['ttf', 'svg', 'jpg']) assert.ok(kinds.has(kind), `${platform} bundle has no ${kind} assets`);
+      // The gestures' and the slides' callbacks run on the UI thread only as worklets, which the
+      // worklets' Babel plugin makes, each with its code as a text named after its function and file:
+      // without the plugin they would fail there at the first touch.
+      const code = readFileSync(join(out, bundle));
+      for (const worklet of [
+        'claimsSwipe_swipeGestureTs',
+        'pullDirection_pullGesturesTs',
+        'settleOffset_offsetMotionTs',
+      ])
+        assert.ok(
+          code.includes(worklet),
+          `${platform} bundle has no worklet ${worklet}: the worklets plugin did not run`,
+        );
     }
   });
 });
@@ -246,6 +259,36 @@ describe('the native projects', () => {
 
   it('come from the template of the installed SDK', () => {
     assert.doesNotMatch(prebuildOutput, /instead of recommended/);
+  });
+
+  it('link the gesture and animation modules on both platforms, as their builds will', async () => {
+    // The command both projects run at build time to find the React Native modules they compile.
+    assert.match(read(ios('Podfile')), /'expo-modules-autolinking',\s*'react-native-config'/);
+    assert.match(read(android('settings.gradle')), /autolinkLibrariesFromCommand\(expoAutolinking\.rnConfigCommand\)/);
+    for (const platform of ['android', 'ios']) {
+      const result = await run(
+        process.execPath,
+        [
+          '--no-warnings',
+          '--eval',
+          "require('expo/bin/autolinking')",
+          'expo-modules-autolinking',
+          'react-native-config',
+          '--json',
+          '--platform',
+          platform,
+        ],
+        { cwd: project },
+      );
+      expectSuccess(result, `${platform} autolinking`);
+      const { dependencies } = JSON.parse(result.output.slice(result.output.indexOf('{')));
+      for (const name of ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets']) {
+        const linked = dependencies[name]?.platforms?.[platform];
+        assert.ok(linked, `${name} is not linked on ${platform}`);
+        const file = platform === 'android' ? linked.sourceDir : linked.podspecPath;
+        assert.ok(file && existsSync(file), `${name} has no ${platform} project at ${file}`);
+      }
+    }
   });
 
   describe('Android', () => {

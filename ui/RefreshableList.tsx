@@ -18,175 +18,97 @@
  * idle. Footer (FOOTER_HEIGHT high, after the rows): "load...", a spinner, "Load Failed!Click retry!"
  * (a tap retries), "release to load more", "No more Data". React Native's RefreshControl does nothing
  * in a browser, so the gestures are this list's own: ui/pullGestures(.web).ts.
+ *
+ * Phones (this file): the pull, the list's offset, its settle and the drop run on the UI thread
+ * (gesture-handler and Reanimated); the tracker on the JavaScript thread hears only of a pull's start,
+ * its crossing of the trigger and its release. Browsers: RefreshableList.web.tsx.
  */
-import {
-  type ForwardedRef,
-  type ReactElement,
-  type Ref,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  Animated,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset, useSharedValue } from 'react-native-reanimated';
 
-import type { RefreshController } from '../core/RefreshController';
-import { LoadFooter } from './LoadFooter';
 import { createOffsetMotion } from './offsetMotion';
-import { usePullGestures } from './pullGestures';
-import { type PullCallbacks, PullTracker } from './pullTracker';
+import { type PullEdges, usePullGesture } from './pullGestures';
+import { assignRef, type RefreshableListProps, usePullList } from './pullList';
+import { HEADER_HEIGHT, type PullTracker } from './pullTracker';
 import { VirtualList } from './VirtualList';
-import type { ScrollableList, VirtualListProps } from './virtualListProps';
+import type { ScrollableList } from './virtualListProps';
+import { WaterDrop } from './WaterDrop';
 import { WaterDropHeader } from './WaterDropHeader';
 
-export interface RefreshableListProps<T> extends VirtualListProps<T> {
-  /** The screen's colour behind the rows: the list covers its pull header with it. */
-  background: string;
-  controller: RefreshController;
-  onRefresh: () => void;
-  onLoading?: () => void;
-  /** Shows the load-more footer; pull-up and end-of-list loading need it. */
-  footer?: boolean;
-  listRef?: Ref<ScrollableList>;
+export type { RefreshableListProps } from './pullList';
+
+/**
+ * What the UI thread must know of the tracker when a drag starts; written only when it changes. While
+ * a pull is under way the tracker refuses any other, which is the gesture's own business: whether the
+ * next may start stays as it was until this one is let go.
+ */
+function edgesOf(tracker: PullTracker, previous: PullEdges): PullEdges {
+  const pulling = tracker.pulling !== null;
+  return {
+    contentLength: tracker.metrics.contentLength,
+    viewportLength: tracker.metrics.viewportLength,
+    down: pulling ? previous.down : tracker.canStart('down'),
+    up: pulling ? previous.up : tracker.canStart('up'),
+  };
 }
 
-function assignRef<T>(ref: Ref<T> | ForwardedRef<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref && typeof ref === 'object') (ref as { current: T | null }).current = value;
-}
+const NO_EDGES: PullEdges = { contentLength: 0, viewportLength: 0, down: true, up: false };
+
+const sameEdges = (a: PullEdges, b: PullEdges) =>
+  a.contentLength === b.contentLength && a.viewportLength === b.viewportLength && a.down === b.down && a.up === b.up;
 
 export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement {
-  const {
-    controller,
-    background,
-    onRefresh,
-    onLoading,
-    footer = false,
-    listRef,
-    style,
-    onScroll,
-    onLayout,
-    onContentSizeChange,
-    onScrollBeginDrag,
-    onMomentumScrollBegin,
-    ListFooterComponent,
-    ...listProps
-  } = props;
-
-  const [offset] = useState(() => new Animated.Value(0));
+  const offset = useSharedValue(0);
   const [motion] = useState(() => createOffsetMotion(offset));
-  const movedView = useCallback((view: View | null) => motion.moves(view), [motion]);
+  const edges = useSharedValue<PullEdges>(NO_EDGES);
+  const edgesSeen = useRef(NO_EDGES);
+  const syncEdges = useCallback(
+    (tracker: PullTracker) => {
+      const next = edgesOf(tracker, edgesSeen.current);
+      if (sameEdges(next, edgesSeen.current)) return;
+      edgesSeen.current = next;
+      edges.set(next);
+    },
+    [edges, edgesSeen],
+  );
+  const { tracker, background, listRef, style, listProps, handlers } = usePullList(props, motion, syncEdges);
+  // Whether a pull may start follows the controller and the footer prop.
+  useLayoutEffect(() => {
+    syncEdges(tracker);
+    return props.controller.subscribe(() => syncEdges(tracker));
+  }, [props.controller, tracker, syncEdges]);
 
-  const callbacks: PullCallbacks = {
-    onRefresh,
-    onLoading: footer ? onLoading : undefined,
-    setOffset: motion.set,
-    animateOffset: motion.settle,
-  };
-  const [tracker] = useState(() => new PullTracker(controller, callbacks));
-  // The gestures and the controller reach the tracker between renders; it acts on the latest props.
-  useLayoutEffect(() => tracker.update(controller, callbacks));
-
-  useEffect(() => {
-    tracker.attach();
-    return () => {
-      tracker.detach();
-      motion.stop();
-    };
-  }, [tracker, motion]);
-
-  // The browser's scrolling element, for the web gestures; null on phones.
-  const scrollNode = useRef<unknown>(null);
+  const scrollRef = useAnimatedRef<Animated.FlatList<T>>();
+  const scrolled = useScrollOffset(scrollRef);
   const setList = useCallback(
     (value: ScrollableList | null) => {
-      scrollNode.current = value?.getScrollableNode?.() ?? null;
+      scrollRef(value as never);
       assignRef(listRef, value);
     },
-    [listRef],
+    [listRef, scrollRef],
   );
 
-  const { panHandlers } = usePullGestures(tracker, scrollNode);
-
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      tracker.scrolled({
-        offset: contentOffset.y,
-        contentLength: contentSize.height,
-        viewportLength: layoutMeasurement.height,
-      });
-      onScroll?.(event);
-    },
-    [tracker, onScroll],
-  );
-  const handleLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      tracker.measured({ viewportLength: event.nativeEvent.layout.height });
-      onLayout?.(event);
-    },
-    [tracker, onLayout],
-  );
-  const handleContentSize = useCallback(
-    (width: number, height: number) => {
-      tracker.measured({ contentLength: height });
-      onContentSizeChange?.(width, height);
-    },
-    [tracker, onContentSizeChange],
-  );
-  const handleBeginDrag = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      tracker.noteUserInput();
-      onScrollBeginDrag?.(event);
-    },
-    [tracker, onScrollBeginDrag],
-  );
-  const handleMomentum = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      tracker.noteUserInput();
-      onMomentumScrollBegin?.(event);
-    },
-    [tracker, onMomentumScrollBegin],
-  );
-
-  const load = useCallback(() => tracker.load(), [tracker]);
-  const footerElement = useMemo(
-    () => (footer ? <LoadFooter controller={controller} onLoad={load} /> : ListFooterComponent),
-    [footer, controller, load, ListFooterComponent],
-  );
+  const [list] = useState(() => Gesture.Native());
+  const { controller } = props;
+  const pull = usePullGesture(tracker, offset, motion.goal, edges, scrolled, {
+    resting: () => (controller.header === 'idle' ? 0 : HEADER_HEIGHT),
+    released: () => syncEdges(tracker),
+  });
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
 
   return (
-    <View style={styles.fill} {...panHandlers}>
-      <WaterDropHeader controller={controller} offset={offset} />
-      <Animated.View
-        ref={movedView}
-        style={[styles.fill, { backgroundColor: background, transform: [{ translateY: offset }] }]}
-      >
-        <VirtualList<T>
-          {...listProps}
-          ref={setList}
-          style={[styles.fill, style]}
-          onScroll={handleScroll}
-          scrollEventThrottle={listProps.scrollEventThrottle ?? 16}
-          onLayout={handleLayout}
-          onContentSizeChange={handleContentSize}
-          onScrollBeginDrag={handleBeginDrag}
-          onMomentumScrollBegin={handleMomentum}
-          // The pulls are ours: no bounce or glow that would fight them.
-          bounces={false}
-          overScrollMode="never"
-          ListFooterComponent={footerElement}
-        />
+    <GestureDetector gesture={pull}>
+      <Animated.View style={styles.fill}>
+        <WaterDropHeader controller={props.controller} drop={<WaterDrop offset={offset} />} />
+        <Animated.View style={[styles.fill, { backgroundColor: background }, moved]} testID="pulled-list">
+          <GestureDetector gesture={list}>
+            <VirtualList<T> {...listProps} {...handlers} ref={setList} style={[styles.fill, style]} />
+          </GestureDetector>
+        </Animated.View>
       </Animated.View>
-    </View>
+    </GestureDetector>
   );
 }
 

@@ -1,39 +1,46 @@
+// The phones' row: its gestures as gesture-handler delivers them, its offset as Reanimated draws it.
+// Which moves become a swipe is the rule of SwipeRow.web.test.tsx, shared by both twins.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
-import { claimsSwipe, settlesOpen, SwipeRow } from './SwipeRow';
+import { SwipeRow } from './SwipeRow';
 
 const WIDTH = 390;
+const OPEN = -WIDTH * 0.2;
 
-/** A responder event whose touch history says one finger, down at (0, 0), moved from `from` to (x, y) by time t. */
-function touchAt(x: number, y: number, t: number, active = true, from: TouchPoint = [x, y, t - 1]) {
-  return oneFingerEvent([0, 0, 0], from, [x, y, t], active);
+/** A swipe past its activation: `dx` from where the finger came down, let go at `vx` points per second. */
+function swipe(name: string, dx: number, vx = 0) {
+  fireGestureHandler(getByGestureTestId(`${name}-swipe`), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: Math.sign(dx) * 10, velocityX: vx },
+    { translationX: dx / 2, velocityX: vx },
+    { translationX: dx, velocityX: vx },
+    { state: State.END, translationX: dx, velocityX: vx },
+  ]);
 }
 
-/** Drives the row's responder as the touch system would, in `steps` moves over `ms` milliseconds. */
-function drag(testID: string, dx: number, dy: number, { steps = 5, ms = 400 } = {}) {
-  const content = screen.getByTestId(`${testID}-content`);
-  fireEvent(content, 'responderGrant', touchAt(0, 0, 1));
-  let previous: TouchPoint = [0, 0, 1];
-  for (let i = 1; i <= steps; i++) {
-    const next: TouchPoint = [(dx * i) / steps, (dy * i) / steps, 1 + (ms * i) / steps];
-    fireEvent(content, 'responderMove', touchAt(next[0], next[1], next[2], true, previous));
-    previous = next;
-  }
-  fireEvent(content, 'responderRelease', touchAt(dx, dy, 2 + ms, false));
+function tap(name: string) {
+  fireGestureHandler(getByGestureTestId(`${name}-tap`), [
+    { state: State.BEGAN },
+    { state: State.ACTIVE },
+    { state: State.END },
+  ]);
 }
 
-const tap = (testID: string) => drag(testID, 0, 0, { steps: 0, ms: 50 });
-
-function offsetOf(testID: string): number {
-  const style = StyleSheet.flatten(screen.getByTestId(`${testID}-content`).props.style);
-  const transform = (style.transform ?? []) as { translateX?: number }[];
-  return transform.find((t) => 'translateX' in t)?.translateX ?? 0;
+function translateX(testID: string): number {
+  const { transform } = getAnimatedStyle(screen.getByTestId(testID)) as { transform: { translateX: number }[] };
+  return transform[0].translateX;
 }
 
-function Rows({ onPress, onAction }: { onPress: jest.Mock; onAction: jest.Mock }) {
-  return (
+const offsetOf = (name: string) => translateX(`${name}-content`);
+
+function setup() {
+  const onPress = jest.fn();
+  const onAction = jest.fn();
+  render(
     <View>
       {['a', 'b'].map((name) => (
         <SwipeRow
@@ -48,14 +55,8 @@ function Rows({ onPress, onAction }: { onPress: jest.Mock; onAction: jest.Mock }
           <Text>{name}</Text>
         </SwipeRow>
       ))}
-    </View>
+    </View>,
   );
-}
-
-async function setup() {
-  const onPress = jest.fn();
-  const onAction = jest.fn();
-  render(<Rows onPress={onPress} onAction={onAction} />);
   for (const name of ['a', 'b']) {
     fireEvent(screen.getByTestId(name), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } },
@@ -69,59 +70,50 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('which moves are a swipe', () => {
-  it.each([
-    [-20, 2, true],
-    [20, -5, true],
-    [-8, 0, false],
-    [-20, 14, false],
-    [-5, -60, false],
-  ])('dx %d, dy %d claims the gesture: %s', (dx, dy, claimed) => {
-    expect(claimsSwipe(dx, dy)).toBe(claimed);
-  });
-
-  it.each([
-    ['past half the action, slowly, opens', -50, 0, true],
-    ['short of half the action, slowly, closes', -30, 0, false],
-    ['short, but flicked towards the start, opens', -10, -0.8, true],
-    ['far, but flicked back, closes', -70, 0.8, false],
-  ])('a release %s', (_name, offset, vx, open) => {
-    expect(settlesOpen(offset, vx, 78)).toBe(open);
-  });
-});
-
-describe('the row', () => {
-  it('opens by a swipe to show the action at a fifth of its width, and a tap on the action closes it and runs it', async () => {
-    const { onPress, onAction } = await setup();
-    drag('a', -150, 4);
+describe('the phone row', () => {
+  it('opens by a swipe to show the action at a fifth of the width, and a tap on the action deletes', async () => {
+    const { onPress, onAction } = setup();
+    swipe('a', -150);
     await settle();
-    expect(offsetOf('a')).toBeCloseTo(-WIDTH * 0.2);
-    const drawer = StyleSheet.flatten(screen.getByTestId('a-drawer').props.style);
-    expect(drawer).toMatchObject({ width: WIDTH * 0.2, transform: [{ translateX: 0 }] });
+    expect(offsetOf('a')).toBeCloseTo(OPEN);
+    expect(translateX('a-drawer')).toBeCloseTo(0);
 
     fireEvent.press(screen.getByTestId('a-action'));
     await settle();
     expect(onAction).toHaveBeenCalledWith('a');
     expect(offsetOf('a')).toBe(0);
+    expect(translateX('a-drawer')).toBeCloseTo(-OPEN);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('stays closed after a short slow swipe, and a vertical move is neither a swipe nor a tap', async () => {
-    const { onPress } = await setup();
-    drag('a', -25, 0, { ms: 800 });
+  it.each([
+    ['short of half the action, slowly, stays closed', -30, 0, 0],
+    ['short, but flicked towards the start, opens', -20, -800, OPEN],
+    ['far, but flicked back, stays closed', -70, 800, 0],
+    ['past half, drifting back slower than a flick, opens', -50, 200, OPEN],
+  ])('a swipe %s', async (_name, dx, vx, offset) => {
+    setup();
+    swipe('a', dx, vx);
     await settle();
-    expect(offsetOf('a')).toBe(0);
-    drag('a', -6, -120);
-    await settle();
-    expect(offsetOf('a')).toBe(0);
-    expect(onPress).not.toHaveBeenCalled();
+    expect(offsetOf('a')).toBeCloseTo(offset);
+  });
+
+  it('settles from where the finger let go over 180 ms', async () => {
+    setup();
+    swipe('a', -50);
+    await act(() => jest.advanceTimersByTimeAsync(90));
+    // Half-way in time, the ease-in-out is about half-way from -50 to the open place.
+    expect(offsetOf('a')).toBeGreaterThan(-70);
+    expect(offsetOf('a')).toBeLessThan(-58);
+    await act(() => jest.advanceTimersByTimeAsync(110));
+    expect(offsetOf('a')).toBeCloseTo(OPEN);
   });
 
   it('runs onPress for a tap, but a tap on an open row only closes it', async () => {
-    const { onPress } = await setup();
+    const { onPress } = setup();
     tap('a');
     expect(onPress).toHaveBeenCalledTimes(1);
-    drag('a', -150, 0);
+    swipe('a', -150);
     await settle();
     tap('a');
     await settle();
@@ -130,20 +122,20 @@ describe('the row', () => {
   });
 
   it('keeps one row open at a time, and swipes back closed', async () => {
-    await setup();
-    drag('a', -150, 0);
+    setup();
+    swipe('a', -150);
     await settle();
-    drag('b', -150, 0);
+    swipe('b', -150);
     await settle();
     expect(offsetOf('a')).toBe(0);
-    expect(offsetOf('b')).toBeCloseTo(-78);
-    drag('b', 150, 0);
+    expect(offsetOf('b')).toBeCloseTo(OPEN);
+    swipe('b', 150);
     await settle();
     expect(offsetOf('b')).toBe(0);
   });
 
-  it('offers the action to screen readers as a button and as an action of the row', async () => {
-    const { onAction, onPress } = await setup();
+  it('offers the action to screen readers as a button and as an action of the row', () => {
+    const { onAction, onPress } = setup();
     expect(screen.getAllByRole('button', { name: '刪除' })).toHaveLength(2);
     const row = screen.getByLabelText('row b');
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });

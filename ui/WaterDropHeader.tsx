@@ -2,36 +2,31 @@
 // pulled, a spinner while refreshing, and the outcome for a moment afterwards. It keeps one height
 // and lies behind the list, whose opaque background covers all of it but the strip the pull opens:
 // a header whose height followed the offset would be laid out again in every frame of a pull.
-import { memo, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+// Phones: the drop (WaterDrop.tsx) follows the list's shared offset on the UI thread; its list hands it
+// in. Browsers: WaterDropHeader.web.tsx.
+import { memo, type ReactNode, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RefreshController } from '../core/RefreshController';
 import { AppText } from './AppText';
-import { icons } from './icons';
-import { HEADER_HEIGHT, TRIGGER_DISTANCE } from './pullTracker';
+import { HEADER_HEIGHT } from './pullTracker';
 import { Spinner } from './Spinner';
-import { SvgIcon } from './SvgIcon';
 import { fonts } from './theme';
-
-const DROP = 30;
-const END_MIN = 10;
-const DROP_GREY = '#9E9E9E';
-/** How far below the header the drop's tail may reach. */
-const MAX_STRETCH = 90;
+import { DROP_GREY, MAX_STRETCH } from './waterDropShape';
 
 // It follows its controller by itself; its list's redraws leave it alone.
 export const WaterDropHeader = memo(function WaterDropHeader({
   controller,
-  offset,
+  drop,
 }: {
   controller: RefreshController;
-  /** How far the list is pulled down. */
-  offset: Animated.Value;
+  /** The drop, drawn while the list is pulled. */
+  drop: ReactNode;
 }) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.header);
   return (
     <View pointerEvents="none" style={styles.header} testID="refresh-header" accessibilityLiveRegion="polite">
-      {(header === 'pulling' || header === 'armed') && <Drop offset={offset} />}
+      {(header === 'pulling' || header === 'armed') && drop}
       {header === 'refreshing' && (
         <View style={styles.slot}>
           <Spinner color={DROP_GREY} accessibilityLabel="Refreshing" />
@@ -42,44 +37,6 @@ export const WaterDropHeader = memo(function WaterDropHeader({
     </View>
   );
 });
-
-function Drop({ offset }: { offset: Animated.Value }) {
-  // Up to the header's height the drop grows; past it, it hangs down and its lower end thins,
-  // drawn as the head, a tapering neck (a trapezoid of borders) and a smaller round end.
-  const grow = offset.interpolate({ inputRange: [0, HEADER_HEIGHT], outputRange: [0.3, 1], extrapolate: 'clamp' });
-  const stretch = offset.interpolate({
-    inputRange: [HEADER_HEIGHT, HEADER_HEIGHT + MAX_STRETCH],
-    outputRange: [0, MAX_STRETCH],
-    extrapolate: 'clamp',
-  });
-  const end = offset.interpolate({
-    inputRange: [HEADER_HEIGHT, TRIGGER_DISTANCE + 50],
-    outputRange: [DROP, END_MIN],
-    extrapolate: 'clamp',
-  });
-  const side = Animated.multiply(Animated.add(end, -DROP), -0.5);
-  return (
-    <Animated.View style={[styles.drop, { transform: [{ scale: grow }] }]} testID="water-drop">
-      <Animated.View
-        style={[styles.neck, { width: end, borderLeftWidth: side, borderRightWidth: side, borderTopWidth: stretch }]}
-      />
-      <Animated.View
-        style={[
-          styles.end,
-          {
-            width: end,
-            height: end,
-            borderRadius: Animated.multiply(end, 0.5),
-            transform: [{ translateY: Animated.add(stretch, Animated.multiply(end, -0.5)) }],
-          },
-        ]}
-      />
-      <View style={styles.head}>
-        <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
-      </View>
-    </Animated.View>
-  );
-}
 
 function Outcome({ mark, text }: { mark: string; text: string }) {
   return (
@@ -103,22 +60,4 @@ const styles = StyleSheet.create({
   },
   slot: { height: HEADER_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   outcome: { color: DROP_GREY, fontSize: 14, fontFamily: fonts.regular },
-  drop: { marginTop: (HEADER_HEIGHT - DROP) / 2, width: DROP, alignItems: 'center' },
-  head: {
-    width: DROP,
-    height: DROP,
-    borderRadius: DROP / 2,
-    backgroundColor: DROP_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  neck: {
-    position: 'absolute',
-    top: DROP / 2,
-    height: 0,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: DROP_GREY,
-  },
-  end: { position: 'absolute', top: DROP / 2, backgroundColor: DROP_GREY },
 });

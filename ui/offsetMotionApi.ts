@@ -5,6 +5,7 @@ export const SETTLE_MS = 200;
 
 /** A quadratic ease-out: fast from the finger's place, slowing into the end. */
 export function settleEasing(t: number): number {
+  'worklet';
   return 1 - (1 - t) * (1 - t);
 }
 

@@ -1,98 +1,145 @@
-// The phone path: the pull as the responder system delivers it (a browser has its own, tested in
-// the journeys).
-import { renderHook } from '@testing-library/react-native';
-import { createRef } from 'react';
-import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
+// The phone path: the pull as gesture-handler delivers it to a RefreshableList, the offset as Reanimated
+// draws it (a browser has its own, pullGestures.web.test.tsx and the journeys).
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { RefreshController } from '../core/RefreshController';
-import { oneFingerHistory, type TouchPoint } from '../test-utils/touchHistory';
-import { usePullGestures } from './pullGestures';
-import { PULL_RESISTANCE, PullTracker, TRIGGER_DISTANCE } from './pullTracker';
+import { FOOTER_TEXTS } from './LoadFooter';
+import { pullArmed, type PullEdges, pullDirection, pulledOffset } from './pullGestures';
+import { HEADER_HEIGHT, PULL_RESISTANCE, PullTracker, TRIGGER_DISTANCE } from './pullTracker';
+import { RefreshableList } from './RefreshableList';
 
-/** One finger's track, as the responder system's touch history records it. */
-function finger(handlers: GestureResponderHandlers, x: number, y: number) {
-  const start: TouchPoint = [x, y, 1000];
-  let previous = start;
-  let current = start;
-  const event = () =>
-    ({
-      nativeEvent: { touches: [{}], changedTouches: [{}], pageX: current[0], pageY: current[1] },
-      touchHistory: oneFingerHistory(start, previous, current),
-    }) as unknown as GestureResponderEvent;
-  handlers.onStartShouldSetResponderCapture?.(event());
-  let captured = false;
-  return {
-    /** Moves by (dx, dy); the first move that the wrapper claims makes it the responder. */
-    moveBy(dx: number, dy: number) {
-      previous = current;
-      current = [current[0] + dx, current[1] + dy, current[2] + 16];
-      if (!captured) {
-        captured = handlers.onMoveShouldSetResponderCapture?.(event()) ?? false;
-        if (captured) handlers.onResponderGrant?.(event());
-        return;
-      }
-      handlers.onResponderMove?.(event());
-    },
-    lift() {
-      if (captured) handlers.onResponderRelease?.(event());
-    },
-    get captured() {
-      return captured;
-    },
-  };
-}
+const rows = Array.from({ length: 40 }, (_, i) => `row ${i}`);
 
-function setup({ offset = 0, footer = false } = {}) {
+function mount({ footer = false } = {}) {
   const controller = new RefreshController();
   const onRefresh = jest.fn();
   const onLoading = jest.fn();
-  const tracker = new PullTracker(controller, {
-    onRefresh,
-    onLoading: footer ? onLoading : undefined,
-    setOffset: () => undefined,
-    animateOffset: () => undefined,
-  });
-  Object.assign(tracker.metrics, { offset, contentLength: 3000, viewportLength: 800 });
-  const { result } = renderHook(() => usePullGestures(tracker, createRef()));
-  return { controller, onRefresh, onLoading, handlers: result.current.panHandlers };
+  render(
+    <RefreshableList<string>
+      controller={controller}
+      background="#F1F2F3"
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      footer={footer}
+      data={rows}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      keyExtractor={(item) => item}
+      getItemLayout={(_, index) => ({ length: 86, offset: 86 * index, index })}
+    />,
+  );
+  return { controller, onRefresh, onLoading };
 }
 
+/** A pull that activates 10 points from where the finger came down and travels `distance` beyond. */
+function pull(sign: 1 | -1, distance: number) {
+  const at = (travel: number) => ({ translationY: sign * (10 + travel), translationX: 0 });
+  fireGestureHandler(getByGestureTestId('pull'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, ...at(0) },
+    { ...at(distance / 2) },
+    { ...at(distance) },
+    { state: State.END, ...at(distance) },
+  ]);
+}
+
+const listOffset = () => {
+  const { transform } = getAnimatedStyle(screen.getByTestId('pulled-list')) as { transform: { translateY: number }[] };
+  return transform[0].translateY;
+};
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 const past = (TRIGGER_DISTANCE + 10) / PULL_RESISTANCE;
+const short = (TRIGGER_DISTANCE - 10) / PULL_RESISTANCE;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('pulling on a phone', () => {
-  it('a drag down at the top is claimed, arms and refreshes on release', () => {
-    const { controller, onRefresh, handlers } = setup();
-    const touch = finger(handlers, 100, 100);
-    touch.moveBy(0, 10);
-    expect(touch.captured).toBe(true);
-    for (let i = 0; i < 10; i++) touch.moveBy(0, past / 10);
-    expect(controller.header).toBe('armed');
-    touch.lift();
+  it('a pull down past the trigger refreshes, and the list rests below the header until the outcome', async () => {
+    const { controller, onRefresh } = mount();
+    pull(1, past);
+    await settle();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(controller.header).toBe('refreshing');
+    expect(screen.getByLabelText('Refreshing')).toBeTruthy();
+    expect(listOffset()).toBe(HEADER_HEIGHT);
+    act(() => controller.refreshCompleted());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(controller.header).toBe('idle');
+    expect(listOffset()).toBe(0);
   });
 
-  it.each([
-    ['scrolled away from the top', { offset: 200 }, 0, 10],
-    ['sideways', {}, 20, 8],
-    ['up, without a footer', { offset: 2200 }, 0, -10],
-  ])('a drag %s stays with the list', (_name, options, dx, dy) => {
-    const { handlers, onRefresh } = setup(options);
-    const touch = finger(handlers, 100, 100);
-    touch.moveBy(dx, dy);
-    expect(touch.captured).toBe(false);
-    touch.lift();
+  it('a pull down that falls short of the trigger only slides back', async () => {
+    const { controller, onRefresh } = mount();
+    pull(1, short);
+    await settle();
     expect(onRefresh).not.toHaveBeenCalled();
+    expect(controller.header).toBe('idle');
+    expect(listOffset()).toBe(0);
   });
 
-  it('a drag up at the end pulls the footer and loads on release', () => {
-    const { controller, onLoading, handlers } = setup({ offset: 2200, footer: true });
-    const touch = finger(handlers, 100, 600);
-    touch.moveBy(0, -10);
-    expect(touch.captured).toBe(true);
-    for (let i = 0; i < 10; i++) touch.moveBy(0, -past / 10);
-    expect(controller.footer).toBe('armed');
-    touch.lift();
+  it('a pull up past the trigger loads more, and back at rest the footer shows the loading', async () => {
+    const { controller, onLoading } = mount({ footer: true });
+    pull(-1, past);
+    await settle();
     expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(controller.footer).toBe('loading');
+    expect(listOffset()).toBe(0);
+  });
+
+  it('a pull up at "No more Data" loads nothing and slides back', async () => {
+    const { controller, onLoading } = mount({ footer: true });
+    act(() => controller.loadNoData());
+    pull(-1, past);
+    await settle();
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(screen.getByText(FOOTER_TEXTS.noMore)).toBeTruthy();
+    expect(listOffset()).toBe(0);
+  });
+});
+
+describe('which drags become a pull', () => {
+  const edges = (change: Partial<PullEdges> = {}): PullEdges => ({
+    contentLength: 3000,
+    viewportLength: 800,
+    down: true,
+    up: true,
+    ...change,
+  });
+  it.each([
+    ['down at the top', 0, 10, 0, edges(), 'down'],
+    ['up at the end', 0, -10, 2200, edges(), 'up'],
+    ['not yet past the slop', 0, 5, 0, edges(), null],
+    ['down, scrolled away from the top', 0, 10, 200, edges(), 'none'],
+    ['sideways', 20, 8, 0, edges(), 'none'],
+    ['up, before the end', 0, -10, 2000, edges(), 'none'],
+    ['down while the header is busy', 0, 10, 0, edges({ down: false }), 'none'],
+    ['up without a footer, or with nothing more to load', 0, -10, 2200, edges({ up: false }), 'none'],
+  ] as const)('a drag %s: %s', (_name, dx, dy, scrolled, at, expected) => {
+    expect(pullDirection(dx, dy, scrolled, at)).toBe(expected);
+  });
+});
+
+describe("the phones' pull moves the list as the tracker would", () => {
+  it.each([0, 20, 150, 159, 160, 161, 400])('at a distance of %d', (distance) => {
+    for (const direction of ['down', 'up'] as const) {
+      const controller = new RefreshController();
+      const setOffset = jest.fn();
+      const tracker = new PullTracker(controller, {
+        onRefresh: jest.fn(),
+        onLoading: jest.fn(),
+        setOffset,
+        animateOffset: jest.fn(),
+      });
+      tracker.start(direction);
+      tracker.move(distance);
+      expect(pulledOffset(direction, distance)).toBe(setOffset.mock.calls[0][0]);
+      const armed = direction === 'down' ? controller.header === 'armed' : controller.footer === 'armed';
+      expect(pullArmed(distance)).toBe(armed);
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import * as navigation from '../../app/navigation';
 import { navigationRef } from '../../app/navigation';
@@ -9,7 +11,7 @@ import type { FooterState } from '../../core/RefreshController';
 import { appState } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpFavouritesService } from '../../test-utils/favouritesService';
-import { oneFingerEvent, type TouchPoint } from '../../test-utils/touchHistory';
+import { claimsSwipe } from '../../ui/swipeGesture';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 
@@ -33,15 +35,25 @@ async function openScreen(rowCount: number) {
 }
 
 /** A touch on the row's swipeable part that moves by (dx, dy), as the responder system delivers it. */
-function drag(index: number, dx: number, dy = 0) {
+/**
+ * A finger on row `index`, as gesture-handler delivers it: still, it is the row's tap; moved mostly
+ * sideways, the row's swipe; moved mostly up or down, the list's scroll, which the row never sees end.
+ */
+async function drag(index: number, dx: number, dy = 0) {
   const row = screen.getByTestId(`love-swipe-${index}`);
   fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 110 } } });
-  const content = screen.getByTestId(`love-swipe-${index}-content`);
-  const event = (x: number, y: number, t: number, active: boolean, from: TouchPoint) =>
-    oneFingerEvent([0, 0, 1], from, [x, y, t], active);
-  fireEvent(content, 'responderGrant', event(0, 0, 1, true, [0, 0, 0]));
-  if (dx !== 0 || dy !== 0) fireEvent(content, 'responderMove', event(dx, dy, 300, true, [0, 0, 1]));
-  fireEvent(content, 'responderRelease', event(dx, dy, 301, false, [dx, dy, 300]));
+  if (dx === 0 && dy === 0) {
+    fireGestureHandler(getByGestureTestId(`love-swipe-${index}-tap`), [{ state: State.BEGAN }, { state: State.END }]);
+  } else if (claimsSwipe(dx, dy)) {
+    fireGestureHandler(getByGestureTestId(`love-swipe-${index}-swipe`), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: Math.sign(dx) * 10, velocityX: 0 },
+      { translationX: dx, velocityX: 0 },
+      { state: State.END, translationX: dx, velocityX: 0 },
+    ]);
+  }
+  // What the UI thread tells the row (opened, closed) arrives as a task of its own.
+  await act(() => Promise.resolve());
 }
 
 describe('the screen', () => {
@@ -132,7 +144,7 @@ describe('paging and removal', () => {
     // The row is labelled by its title.
     const secondTitle = screen.getByTestId('love-swipe-1-content').props.accessibilityLabel as string;
 
-    drag(0, -150);
+    await drag(0, -150);
     fireEvent.press(screen.getByTestId('love-swipe-0-action'));
     expect(lines).toContain('刪除');
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
@@ -150,11 +162,11 @@ describe('paging and removal', () => {
     const reloadHome = jest.fn();
     appState.reloadHome = reloadHome;
     const view = await openScreen(2);
-    drag(1, 0, -200);
-    drag(1, -150);
-    drag(1, 0); // closes the open swipe
+    await drag(1, 0, -200);
+    await drag(1, -150);
+    await drag(1, 0); // closes the open swipe
     expect(openReader).not.toHaveBeenCalled();
-    drag(1, 0);
+    await drag(1, 0);
     expect(openReader).toHaveBeenCalledTimes(1);
     expect(openReader.mock.calls[0][1]).toBe(1);
     expect(openReader.mock.calls[0][0]).toHaveLength(2);

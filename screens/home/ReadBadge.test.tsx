@@ -1,6 +1,6 @@
-// The phone's unread mark: an Animated view that starts above its place when it slides in.
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+// The phone's unread mark: a Reanimated view that starts above its place when it slides in.
+import { act, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { describeReadMarkSlide } from '../../test-utils/readBadgeCases';
 import { ListMotionContext } from '../../ui/listMotion';
@@ -13,10 +13,28 @@ describe('the read mark (phone)', () => {
         <ReadBadge item={item} testID="mark" />
       </ListMotionContext.Provider>,
     );
-    const { transform } = StyleSheet.flatten(screen.getByTestId('mark').props.style) as {
-      transform: { translateY: number }[];
-    };
+    const { transform } = getAnimatedStyle(screen.getByTestId('mark')) as { transform: { translateY: number }[] };
     view.unmount();
     return transform[0].translateY !== 0;
+  });
+});
+
+describe("the read mark's slide (phone)", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('comes to its place in 500 ms, past it on the way', async () => {
+    render(<ReadBadge item={{ newskey: 'K9', isread: 'N' }} testID="mark" />);
+    const shift = () =>
+      (getAnimatedStyle(screen.getByTestId('mark')) as { transform: { translateY: number }[] }).transform[0].translateY;
+    expect(shift()).toBe(-12);
+    const seen: number[] = [];
+    for (let t = 0; t < 500; t += 20) {
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      seen.push(shift());
+    }
+    expect(Math.max(...seen)).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(shift()).toBe(0);
   });
 });

@@ -1,9 +1,10 @@
 // The unread mark of an ordinary row: a badge dot that slides in with an elastic ease the first
 // time it shows for an item (a row scrolled away and back does not slide again), when its row is
 // mounted while the list is at rest; a row mounted while the list moves shows it in place.
-// Browsers: .web.tsx.
+// The slide runs on the UI thread (Reanimated). Browsers: .web.tsx.
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useListMotion } from '../../ui/listMotion';
 import { colors } from '../../ui/theme';
@@ -14,21 +15,16 @@ const slidIn = new WeakSet<object>();
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
   const motion = useListMotion();
   const [first] = useState(() => !slidIn.has(item) && !motion.moving);
-  const [shift] = useState(() => new Animated.Value(first ? badge.slideFrom : 0));
+  const shift = useSharedValue(first ? badge.slideFrom : 0);
   useEffect(() => {
     slidIn.add(item);
     if (!first) return undefined;
-    const animation = Animated.timing(shift, {
-      toValue: 0,
-      duration: badge.slideMs,
-      easing: badge.easing,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
+    shift.set(withTiming(0, { duration: badge.slideMs, easing: badge.easing }));
+    return () => cancelAnimation(shift);
   }, [first, item, shift]);
 
-  return <Animated.View style={[styles.badge, { transform: [{ translateY: shift }] }]} testID={testID} />;
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
+  return <Animated.View style={[styles.badge, slide]} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

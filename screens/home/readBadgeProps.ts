@@ -18,6 +18,8 @@ export const badge = {
   slideFrom: -12,
   /** The elastic ease-out it slides in with: past its place, back, and settling there (period 0.4). */
   easing(t: number): number {
+    // A worklet: the phones' slide runs it on the UI thread.
+    'worklet';
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;

@@ -1,0 +1,39 @@
+// Phones: the pull header's drop, drawn on the UI thread from the list's shared offset. Browsers draw
+// theirs in WaterDropHeader.web.tsx.
+import { View } from 'react-native';
+import Animated, { interpolate, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+
+import { icons } from './icons';
+import { SvgIcon } from './SvgIcon';
+import { DROP, dropRanges, dropStyles as styles } from './waterDropShape';
+
+export function WaterDrop({ offset }: { offset: SharedValue<number> }) {
+  const { grow, stretch, end } = dropRanges;
+  const dropStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: interpolate(offset.value, grow.input, grow.output, 'clamp') }],
+  }));
+  const neckStyle = useAnimatedStyle(() => {
+    const width = interpolate(offset.value, end.input, end.output, 'clamp');
+    const side = (DROP - width) / 2;
+    return {
+      width,
+      borderLeftWidth: side,
+      borderRightWidth: side,
+      borderTopWidth: interpolate(offset.value, stretch.input, stretch.output, 'clamp'),
+    };
+  });
+  const endStyle = useAnimatedStyle(() => {
+    const size = interpolate(offset.value, end.input, end.output, 'clamp');
+    const hang = interpolate(offset.value, stretch.input, stretch.output, 'clamp');
+    return { width: size, height: size, borderRadius: size / 2, transform: [{ translateY: hang - size / 2 }] };
+  });
+  return (
+    <Animated.View style={[styles.drop, dropStyle]} testID="water-drop">
+      <Animated.View style={[styles.neck, neckStyle]} />
+      <Animated.View style={[styles.end, endStyle]} />
+      <View style={styles.head}>
+        <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
+      </View>
+    </Animated.View>
+  );
+}
