@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 
-// On the web the browser's own cache serves pictures and these do nothing; on phones they matter.
-export function clearImageMemoryCache(): void {
-  Image.clearMemoryCache().catch(() => undefined);
-}
+import type { ImageCache } from './imageCacheApi';
 
-export function clearImageDiskCache(): Promise<void> {
-  return Image.clearDiskCache().then(
+export const clearImageMemoryCache: ImageCache['clearImageMemoryCache'] = () => {
+  Image.clearMemoryCache().catch(() => undefined);
+};
+
+export const clearImageDiskCache: ImageCache['clearImageDiskCache'] = () =>
+  Image.clearDiskCache().then(
     () => undefined,
     () => undefined,
   );
-}

@@ -1,6 +1,6 @@
 // The browser's own cache serves pictures on the web; there is no decoded-image cache of ours to clear.
-export function clearImageMemoryCache(): void {}
+import type { ImageCache } from './imageCacheApi';
 
-export function clearImageDiskCache(): Promise<void> {
-  return Promise.resolve();
-}
+export const clearImageMemoryCache: ImageCache['clearImageMemoryCache'] = () => undefined;
+
+export const clearImageDiskCache: ImageCache['clearImageDiskCache'] = () => Promise.resolve();

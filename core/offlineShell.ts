@@ -1,2 +1,4 @@
 // A phone app opens without a network as it is: only the web build needs a service worker.
-export function registerOfflineShell(): void {}
+import type { OfflineShell } from './offlineShellApi';
+
+export const registerOfflineShell: OfflineShell['registerOfflineShell'] = () => undefined;

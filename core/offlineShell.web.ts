@@ -2,8 +2,9 @@
 // index.html) serves the exported files. A new build's worker takes over at once, and the page
 // loads the new files at its next start.
 import { log } from './log';
+import type { OfflineShell } from './offlineShellApi';
 
-export function registerOfflineShell(): void {
+export const registerOfflineShell: OfflineShell['registerOfflineShell'] = () => {
   // The development server has no sw.js; an old worker would serve stale files there.
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -15,4 +16,4 @@ export function registerOfflineShell(): void {
   // After the page's own loading, so that the worker's precaching does not compete with the start.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
+};

@@ -1,11 +1,11 @@
 import * as Device from 'expo-device';
 
+import type { PlatformInfo } from './platformInfoApi';
+
 /** The platform's own device information query. */
-export async function queryPlatformInfo(): Promise<unknown> {
-  return {
-    osName: Device.osName,
-    osVersion: Device.osVersion,
-    modelName: Device.modelName,
-    deviceType: await Device.getDeviceTypeAsync(),
-  };
-}
+export const queryPlatformInfo: PlatformInfo['queryPlatformInfo'] = async () => ({
+  osName: Device.osName,
+  osVersion: Device.osVersion,
+  modelName: Device.modelName,
+  deviceType: await Device.getDeviceTypeAsync(),
+});

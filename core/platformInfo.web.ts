@@ -1,4 +1,7 @@
 // A browser tells its platform through the user agent; no parsing library is needed to discard it.
-export async function queryPlatformInfo(): Promise<unknown> {
-  return { userAgent: navigator.userAgent, platform: navigator.platform };
-}
+import type { PlatformInfo } from './platformInfoApi';
+
+export const queryPlatformInfo: PlatformInfo['queryPlatformInfo'] = async () => ({
+  userAgent: navigator.userAgent,
+  platform: navigator.platform,
+});

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 
 import { config } from './config';
 import { log } from './log';
+import type { Push } from './pushApi';
 import type { PushClient, PushDeviceState, PushSubscriptionState } from './pushClient';
 import { consoleLevelOf, deviceStateOf, registerPush } from './pushRegistration';
 import type {
@@ -106,12 +107,7 @@ export function createOneSignalClient(load: () => Sdk | null = loadSdk): PushCli
 let client: PushClient | null = null;
 const pushClient = () => (client ??= createOneSignalClient());
 
-/** Registers the device with the push service; started by the home screen without waiting. */
-export function init_onesignal(): Promise<void> {
-  return registerPush(pushClient(), config.oneSignalAppId, consoleLevelOf(Constants.expoConfig?.extra));
-}
+export const init_onesignal: Push['init_onesignal'] = () =>
+  registerPush(pushClient(), config.oneSignalAppId, consoleLevelOf(Constants.expoConfig?.extra));
 
-/** The device state, or null while the push service has not registered the device. */
-export function getDeviceState(): Promise<PushDeviceState | null> {
-  return deviceStateOf(pushClient());
-}
+export const getDeviceState: Push['getDeviceState'] = () => deviceStateOf(pushClient());

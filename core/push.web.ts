@@ -1,5 +1,6 @@
 // Push registration in the browser, through the local news service's push stand-in.
 import { config } from './config';
+import type { Push } from './pushApi';
 import { pushBanner } from './pushBanner';
 import type { PushDeviceState } from './pushClient';
 import { deviceStateOf, registerPush } from './pushRegistration';
@@ -32,12 +33,7 @@ const pushClient = () =>
 // The stand-in's lines go to this browser's own console, not to a system log other apps read.
 const BROWSER_CONSOLE_LEVEL = 6;
 
-/** Registers the device with the push service; started by the home screen without waiting. */
-export function init_onesignal(): Promise<void> {
-  return registerPush(pushClient(), config.oneSignalAppId, BROWSER_CONSOLE_LEVEL);
-}
+export const init_onesignal: Push['init_onesignal'] = () =>
+  registerPush(pushClient(), config.oneSignalAppId, BROWSER_CONSOLE_LEVEL);
 
-/** The device state, or null while the push service has not registered the device. */
-export function getDeviceState(): Promise<PushDeviceState | null> {
-  return deviceStateOf(pushClient());
-}
+export const getDeviceState: Push['getDeviceState'] = () => deviceStateOf(pushClient());

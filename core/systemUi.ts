@@ -1,14 +1,16 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import type { SystemUi } from './systemUiApi';
+
 /**
  * Light content on the black bar every screen sets when it opens and closes. Apps draw edge to edge
  * now, so the bar's black is the screens' own black safe-area margin.
  */
-export function setStatusBarBlackDark(): void {
+export const setStatusBarBlackDark: SystemUi['setStatusBarBlackDark'] = () => {
   setStatusBarStyle('light');
-}
+};
 
-export function lockPortrait(): void {
+export const lockPortrait: SystemUi['lockPortrait'] = () => {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
-}
+};

@@ -1,4 +1,6 @@
 // A browser tab has no status bar to colour and no orientation to lock.
-export function setStatusBarBlackDark(): void {}
+import type { SystemUi } from './systemUiApi';
 
-export function lockPortrait(): void {}
+export const setStatusBarBlackDark: SystemUi['setStatusBarBlackDark'] = () => undefined;
+
+export const lockPortrait: SystemUi['lockPortrait'] = () => undefined;

@@ -1,6 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 
-/** Opens a page of the service's web host in the platform's browser; failures are not reported. */
-export function openWebPage(url: string): void {
+import type { WebPages } from './webPagesApi';
+
+/** Opens a page of the service's web host in the platform's browser. */
+export const openWebPage: WebPages['openWebPage'] = (url) => {
   WebBrowser.openBrowserAsync(url).catch(() => undefined);
-}
+};

@@ -1,8 +1,10 @@
-/** Opens a page of the service's web host in a new tab; failures are not reported. */
-export function openWebPage(url: string): void {
+import type { WebPages } from './webPagesApi';
+
+/** Opens a page of the service's web host in a new tab. */
+export const openWebPage: WebPages['openWebPage'] = (url) => {
   try {
     window.open(url, '_blank', 'noopener,noreferrer');
   } catch {
     // A blocked pop-up is not reported.
   }
-}
+};
