@@ -2,7 +2,6 @@
 import { config } from './config';
 import type { Push } from './pushApi';
 import { pushBanner } from './pushBanner';
-import type { PushDeviceState } from './pushClient';
 import { deviceStateOf, registerPush } from './pushRegistration';
 import { type BrowserPushEnvironment as Browser, WebPushClient } from './webPushClient';
 
