@@ -1,5 +1,4 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
-import { addFontsAfterLeadPicture } from '../../app/fonts';
 import { afterLeadPicture, preloadLeadPicture } from '../../app/leadPicture';
 import { openFavourites, openReader, openSignIn } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -100,10 +99,6 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     // In a browser the sign-in screen slides in over the news once their first picture has arrived:
     // drawn together, the two screens were one long task before that picture's paint.
     if (!isSignedIn()) this.cancelSignIn = afterLeadPicture(() => this.openSignIn());
-    // After the redraw has put the news, and with them the first headline picture, in the page.
-    setTimeout(() => {
-      if (!life.ended) addFontsAfterLeadPicture();
-    }, 0);
   }
 
   /** `picked`: a date from the date picker, selected once its news have arrived. */
