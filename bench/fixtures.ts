@@ -1,7 +1,8 @@
 // The bench's fixtures, each started when a figure first needs it and kept for the one worker: the
-// local news service serving the app's build with its fault mode allowed, the same service serving
-// the bare Expo app's build, and a plain static server of the bare build with the reference pages
-// written beside it. A phone is a browser context of Playwright's own browser (launched as
+// local news service serving the app's build with its fault mode allowed, the app's build on a
+// production-shaped static host at another origin (staticHost.ts) using that service, the same
+// service serving the bare Expo app's build, and a plain static server of the bare build with the
+// reference pages written beside it. A phone is a browser context of Playwright's own browser (launched as
 // bench/playwright.config.ts says) at phone size with touch and the CPU slowed; a figure's phones are
 // closed after it.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ import { test as base, type BrowserContext, type CDPSession, type Page } from '@
 import { freePort, stopProcess } from '../scripts/machine.mjs';
 import { BARE_REPLY_PAGE, staticListPage } from './plainPages.mjs';
 import { bigReply } from './replies.mjs';
+import { serveBuild } from './staticHost';
 
 export const root = join(__dirname, '..');
 export const artifacts = join(root, 'bench/artifacts');
@@ -93,11 +95,22 @@ function serveStatic(dir: string, port: number): Promise<Server> {
 
 export const test = base.extend<
   { phone: () => Promise<Phone> },
-  { newsService: NewsService; bareService: Served; staticPages: Served }
+  {
+    newsService: NewsService;
+    productionHost: Served;
+    productionHostPort: number;
+    bareService: Served;
+    staticPages: Served;
+  }
 >({
-  newsService: [
+  // Known before the service starts, which lets that origin's pages read its replies.
+  productionHostPort: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
-    async ({}, use) => {
+    async ({}, use) => use(await freePort()),
+    { scope: 'worker' },
+  ],
+  newsService: [
+    async ({ productionHostPort }, use) => {
       const { port, appDist } = settings();
       const origin = `http://127.0.0.1:${port}`;
       const dataDir = mkdtempSync(join(tmpdir(), 'news-bench-'));
@@ -105,6 +118,7 @@ export const test = base.extend<
         NEWS_DB: join(dataDir, 'news.db'),
         NEWS_FAULTS: '1',
         NEWS_WEB_DIR: appDist,
+        NEWS_ALLOWED_ORIGINS: `http://127.0.0.1:${productionHostPort}`,
       });
       providePictures(join(dataDir, 'images'));
       const post = (path: string, body: string) =>
@@ -121,6 +135,16 @@ export const test = base.extend<
       });
       await stopProcess(service);
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  // The same build as a static host serves it; its service addresses name the local service, which
+  // is asked for (started before the host, stopped after it) for that.
+  productionHost: [
+    async ({ productionHostPort, newsService }, use) => {
+      const server = await serveBuild(settings().appDist, productionHostPort);
+      await use({ origin: `http://127.0.0.1:${productionHostPort}` });
+      await new Promise((resolve) => server.close(resolve));
     },
     { scope: 'worker' },
   ],
