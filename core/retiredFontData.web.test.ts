@@ -1,7 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { forgetRetiredFontData, RETIRED_CACHES, RETIRED_KEY } from './retiredFontData.web';
+import { forgetRetiredFontData } from './retiredFontData.web';
+
+// What the builds that downloaded their fonts kept, by the names they kept them under.
+const RETIRED_KEY = 'textFaces';
+const RETIRED_CACHES = ['font-glyphs', 'font-subsets'];
 
 /** The caches a browser holds, by name; `delete` answers as CacheStorage does. */
 function cacheStorage(names: string[], fails: string[] = []) {

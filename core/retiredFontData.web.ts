@@ -3,9 +3,9 @@
 // so its first start drops them; later starts find nothing to drop.
 
 /** The local storage key of the record of font subsets a device was given. */
-export const RETIRED_KEY = 'textFaces';
+const RETIRED_KEY = 'textFaces';
 /** The service worker's caches of font slices and font subsets. */
-export const RETIRED_CACHES = ['font-glyphs', 'font-subsets'] as const;
+const RETIRED_CACHES = ['font-glyphs', 'font-subsets'] as const;
 
 interface Places {
   storage: Pick<Storage, 'removeItem'> | undefined;
