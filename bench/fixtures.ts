@@ -16,7 +16,6 @@ import { test as base, type BrowserContext, type CDPSession, type Page } from '@
 import { freePort, stopProcess } from '../scripts/machine.mjs';
 import { BARE_REPLY_PAGE, staticListPage } from './plainPages.mjs';
 import { bigReply } from './replies.mjs';
-import { serveBuild } from './staticHost';
 
 export const root = join(__dirname, '..');
 export const artifacts = join(root, 'bench/artifacts');
@@ -46,25 +45,30 @@ function settings(): { port: number; appDist: string } {
   return { port, appDist };
 }
 
-/** One node process (not npx and tsx's wrapper), so that stopping it stops the service. */
-async function startService(port: number, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * One node process (not npx and tsx's wrapper), so that stopping it stops it, and its own: what it
+ * serves does not wait on the figure's own work. Ready once `url` answers 200.
+ */
+async function startProcess(args: string[], env: NodeJS.ProcessEnv, url: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NEWS_PORT: String(port), ...env },
+    env: { ...process.env, ...env },
   });
-  const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; ; i++) {
     try {
       if ((await fetch(url)).ok) break;
     } catch {
       // not up yet
     }
-    if (i > 150 || service.exitCode !== null) throw new Error(`the local news service at ${url} did not start`);
+    if (i > 150 || child.exitCode !== null) throw new Error(`${args[0]} at ${url} did not start`);
     await new Promise((r) => setTimeout(r, 200));
   }
-  return service;
+  return child;
 }
+
+const startService = (port: number, env: NodeJS.ProcessEnv) =>
+  startProcess(['server/main.ts'], { NEWS_PORT: String(port), ...env }, `http://127.0.0.1:${port}/`);
 
 /** The big replies name /bench/0.jpg to /bench/19.jpg: copies of pictures the service has seeded. */
 function providePictures(imagesDir: string): void {
@@ -142,9 +146,14 @@ export const test = base.extend<
   // is asked for (started before the host, stopped after it) for that.
   productionHost: [
     async ({ productionHostPort, newsService }, use) => {
-      const server = await serveBuild(settings().appDist, productionHostPort);
-      await use({ origin: `http://127.0.0.1:${productionHostPort}` });
-      await new Promise((resolve) => server.close(resolve));
+      const origin = `http://127.0.0.1:${productionHostPort}`;
+      const host = await startProcess(
+        ['bench/staticHost.ts', settings().appDist, String(productionHostPort)],
+        {},
+        origin,
+      );
+      await use({ origin });
+      await stopProcess(host);
     },
     { scope: 'worker' },
   ],

@@ -2,10 +2,11 @@
 // no route of its own (a path that names no file is a 404, not index.html) and the headers of
 // README's hosting table: a compressed twin where the request accepts it, a year's caching for hashed
 // names, revalidation (ETag, Last-Modified, 304) for the rest. The news service lies elsewhere, at
-// another origin.
+// another origin. Run on its own: `tsx bench/staticHost.ts <folder> <port>`.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { basename, extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { acceptedEncoding, HASHED_NAME, IMMUTABLE, REVALIDATE } from '../server/web';
 
@@ -85,10 +86,16 @@ function answer(dir: string, request: IncomingMessage, response: ServerResponse)
 
 /** Serves the build in `dir` at 127.0.0.1:`port`. */
 export function serveBuild(dir: string, port: number): Promise<Server> {
-  const root = normalize(dir).replace(/[/\\]+$/, '');
+  const root = resolve(dir);
   const server = createServer((request, response) => answer(root, request, response));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [dir, port] = process.argv.slice(2);
+  if (!dir || !Number(port)) throw new Error('usage: tsx bench/staticHost.ts <folder> <port>');
+  void serveBuild(dir, Number(port));
 }
