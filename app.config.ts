@@ -12,6 +12,8 @@ const BUILD_NUMBER = 1;
 const APP_ID = 'com.veldor.news';
 const BRAND_ORANGE = '#F49C00';
 const SPLASH_BACKGROUND = '#191919';
+// Each file's name is its family's name and its PostScript name, which is how both platforms find it.
+const PHONE_FONTS = ['Regular', 'Medium', 'Bold'].map((weight) => `./assets/fonts/NotoSansTC-${weight}.ttf`);
 /** The push service's placeholder id, good for the browser and development builds only. */
 const PLACEHOLDER_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -167,7 +169,8 @@ const config: ExpoConfig = {
     './plugins/withoutBackups.js',
     './plugins/withPortraitOnLargeScreens.js',
     'expo-screen-orientation',
-    'expo-font',
+    // The three families go into both apps at build time: the first screen waits for no font load.
+    ['expo-font', { fonts: PHONE_FONTS }],
   ],
   extra: {
     oneSignalAppId,

@@ -58,7 +58,6 @@ module.exports = defineConfig([
       'coverage/',
       'data/',
       '.expo/',
-      'public/fonts/',
       'e2e/artifacts/',
       'bench/artifacts/',
       // Expo's config names the web twins by `*.web.*`, which would take tsconfig.web.json for a script.

@@ -1,13 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '../screens/home/MyHomePage';
 import { PushBannerHost } from '../ui/PushBannerHost';
 import { ScreenSizeProvider } from '../ui/screenSize';
-import { useAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
@@ -69,18 +68,15 @@ export function AppShell<R extends Route>({
 }
 
 export function MyApp() {
-  const fontsReady = useAppFonts();
   useEffect(() => {
     // Once the first screen is up, fetch the other screens' code ahead of their first use.
     const timer = setTimeout(preloadScreens, 1000);
     return () => clearTimeout(timer);
   }, []);
-  if (!fontsReady) return <View style={styles.root} />;
   return <AppShell />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
   // flex: in a phone-wide browser the stack otherwise lets a card grow to its content's height
   // (so that the page scrolls), and no list inside a screen could scroll.
   card: { flex: 1, backgroundColor: '#000000' },

@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import { holdLaunchScreen } from '../core/launchScreen';
 import { listenForArticleLinks } from './articleLinks';
 import { registerOfflineShell } from '../core/offlineShell';
+import { forgetRetiredFontData } from '../core/retiredFontData';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
 
@@ -19,4 +20,5 @@ export function main(): void {
   registerRootComponent(MyApp);
   configLoading();
   registerOfflineShell();
+  void forgetRetiredFontData();
 }

@@ -1,7 +1,8 @@
 // The bench's fixtures, each started when a figure first needs it and kept for the one worker: the
-// local news service serving the app's build with its fault mode allowed, the same service serving
-// the bare Expo app's build, and a plain static server of the bare build with the reference pages
-// written beside it. A phone is a browser context of Playwright's own browser (launched as
+// local news service serving the app's build with its fault mode allowed, the app's build on a
+// production-shaped static host at another origin (staticHost.ts) using that service, the same
+// service serving the bare Expo app's build, and a plain static server of the bare build with the
+// reference pages written beside it. A phone is a browser context of Playwright's own browser (launched as
 // bench/playwright.config.ts says) at phone size with touch and the CPU slowed; a figure's phones are
 // closed after it.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -44,25 +45,30 @@ function settings(): { port: number; appDist: string } {
   return { port, appDist };
 }
 
-/** One node process (not npx and tsx's wrapper), so that stopping it stops the service. */
-async function startService(port: number, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * One node process (not npx and tsx's wrapper), so that stopping it stops it, and its own: what it
+ * serves does not wait on the figure's own work. Ready once `url` answers 200.
+ */
+async function startProcess(args: string[], env: NodeJS.ProcessEnv, url: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NEWS_PORT: String(port), ...env },
+    env: { ...process.env, ...env },
   });
-  const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; ; i++) {
     try {
       if ((await fetch(url)).ok) break;
     } catch {
       // not up yet
     }
-    if (i > 150 || service.exitCode !== null) throw new Error(`the local news service at ${url} did not start`);
+    if (i > 150 || child.exitCode !== null) throw new Error(`${args[0]} at ${url} did not start`);
     await new Promise((r) => setTimeout(r, 200));
   }
-  return service;
+  return child;
 }
+
+const startService = (port: number, env: NodeJS.ProcessEnv) =>
+  startProcess(['server/main.ts'], { NEWS_PORT: String(port), ...env }, `http://127.0.0.1:${port}/`);
 
 /** The big replies name /bench/0.jpg to /bench/19.jpg: copies of pictures the service has seeded. */
 function providePictures(imagesDir: string): void {
@@ -93,11 +99,22 @@ function serveStatic(dir: string, port: number): Promise<Server> {
 
 export const test = base.extend<
   { phone: () => Promise<Phone> },
-  { newsService: NewsService; bareService: Served; staticPages: Served }
+  {
+    newsService: NewsService;
+    productionHost: Served;
+    productionHostPort: number;
+    bareService: Served;
+    staticPages: Served;
+  }
 >({
-  newsService: [
+  // Known before the service starts, which lets that origin's pages read its replies.
+  productionHostPort: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
-    async ({}, use) => {
+    async ({}, use) => use(await freePort()),
+    { scope: 'worker' },
+  ],
+  newsService: [
+    async ({ productionHostPort }, use) => {
       const { port, appDist } = settings();
       const origin = `http://127.0.0.1:${port}`;
       const dataDir = mkdtempSync(join(tmpdir(), 'news-bench-'));
@@ -105,6 +122,7 @@ export const test = base.extend<
         NEWS_DB: join(dataDir, 'news.db'),
         NEWS_FAULTS: '1',
         NEWS_WEB_DIR: appDist,
+        NEWS_ALLOWED_ORIGINS: `http://127.0.0.1:${productionHostPort}`,
       });
       providePictures(join(dataDir, 'images'));
       const post = (path: string, body: string) =>
@@ -121,6 +139,21 @@ export const test = base.extend<
       });
       await stopProcess(service);
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  // The same build as a static host serves it; its service addresses name the local service, which
+  // is asked for (started before the host, stopped after it) for that.
+  productionHost: [
+    async ({ productionHostPort, newsService }, use) => {
+      const origin = `http://127.0.0.1:${productionHostPort}`;
+      const host = await startProcess(
+        ['bench/staticHost.ts', settings().appDist, String(productionHostPort)],
+        {},
+        origin,
+      );
+      await use({ origin });
+      await stopProcess(host);
     },
     { scope: 'worker' },
   ],

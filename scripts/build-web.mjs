@@ -1,5 +1,5 @@
-// Builds the web export into dist/ (or OUT_DIR), offline, with the fonts in place, the service worker
-// that lets the exported app open without a network, and every text file precompressed beside itself.
+// Builds the web export into dist/ (or OUT_DIR), offline, with the service worker that lets the
+// exported app open without a network, and every text file precompressed beside itself.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,10 +11,6 @@ import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.env.OUT_DIR ?? 'dist';
-
-// Quick when nothing changed; brings a folder left by an older layout of the fonts up to date.
-const fonts = spawnSync(process.execPath, [join(root, 'scripts/prepare-fonts.mjs')], { stdio: 'inherit' });
-if (fonts.status !== 0) process.exit(fonts.status ?? 1);
 
 // The compiled-in settings are inlined at transform time, so a build never shares Metro's cache
 // with another: each gets a cache folder of its own.
@@ -34,13 +30,11 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The exported files, each under the hash of its content, so that a new build replaces exactly
 // what changed. Never the service's replies or pictures: requests the list does not name go to
-// the network untouched. The font's hundreds of glyph ranges would be megabytes up front, and the
-// faces cut to a page's characters are known only when a page shows, so those are kept as pages
-// use them instead.
+// the network untouched. The texts are drawn with the device's own fonts: there are none to keep.
 const webDir = resolve(root, outDir);
 const { count, size, warnings } = await generateSW({
   globDirectory: webDir,
-  globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,ico,ttf,otf}'],
+  globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,ico}'],
   globIgnores: ['sw.js'],
   swDest: join(webDir, 'sw.js'),
   directoryIndex: 'index.html',
@@ -56,21 +50,6 @@ const { count, size, warnings } = await generateSW({
   inlineWorkboxRuntime: true,
   sourcemap: false,
   mode: 'production',
-  runtimeCaching: [
-    {
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/fonts\/[^/]+\.woff2$/.test(url.pathname),
-      handler: 'CacheFirst',
-      options: { cacheName: 'font-glyphs', expiration: { maxEntries: 400 } },
-    },
-    {
-      // A face cut to one page's characters: its address names the face's version and the characters,
-      // so what is kept never goes stale. Pages differ, so these are many and small: a bound of their own.
-      urlPattern: ({ url, sameOrigin }) =>
-        sameOrigin && /^\/fonts\/text\/[^/]+\.ttf$/.test(url.pathname) && /^\?c=[0-9a-z.]+$/.test(url.search),
-      handler: 'CacheFirst',
-      options: { cacheName: 'font-subsets', expiration: { maxEntries: 200 } },
-    },
-  ],
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
 console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);

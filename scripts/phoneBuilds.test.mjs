@@ -19,6 +19,8 @@ const fromExpo = createRequire(require.resolve('expo/package.json'));
 const plist = createRequire(fromExpo.resolve('@expo/config-plugins'))('@expo/plist').default;
 
 const APP_ID = 'com.veldor.news';
+// The families the screens name, each embedded in both apps as the file of its name.
+const FONT_FILES = ['NotoSansTC-Regular.ttf', 'NotoSansTC-Medium.ttf', 'NotoSansTC-Bold.ttf'];
 const SPLASH_WIDTH = 180; // the home screen's splash logo, in points
 const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // A store build's settings: the release profiles refuse the loopback defaults and the placeholder id.
@@ -186,7 +188,8 @@ function scratchProject(scratch) {
   for (const file of ['app.config.ts', 'package.json', 'core/addressPolicy.js'])
     cpSync(join(root, file), join(project, file));
   cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
-  cpSync(join(root, 'assets/app-icons'), join(project, 'assets/app-icons'), { recursive: true });
+  for (const folder of ['assets/app-icons', 'assets/fonts'])
+    cpSync(join(root, folder), join(project, folder), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   return project;
 }
@@ -202,7 +205,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'phone-builds-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('the bundles', () => {
-  it('Metro bundles the app for Android and for iOS, fonts and pictures with it', async () => {
+  it('Metro bundles the app for Android and for iOS, pictures with it and no fonts', async () => {
     const out = join(scratch, 'export');
     // Settings are inlined at transform time: a cache folder of its own, shared with no other build.
     const cache = join(scratch, 'metro-cache');
@@ -219,7 +222,9 @@ describe('the bundles', () => {
       assert.match(bundle, new RegExp(`^_expo/static/js/${platform}/.+\\.hbc$`));
       assert.ok(existsSync(join(out, bundle)), `${platform} bundle missing`);
       const kinds = new Set(assets.map((a) => a.ext));
-      for (const kind of ['ttf', 'svg', 'jpg']) assert.ok(kinds.has(kind), `${platform} bundle has no ${kind} assets`);
+      for (const kind of ['svg', 'jpg']) assert.ok(kinds.has(kind), `${platform} bundle has no ${kind} assets`);
+      // The fonts are in the native projects: a bundled copy would be loaded at run time as well.
+      for (const kind of ['ttf', 'otf']) assert.ok(!kinds.has(kind), `${platform} bundle carries ${kind} assets`);
       // The gestures' and the slides' callbacks run on the UI thread only as worklets, which the
       // worklets' Babel plugin makes, each with its code as a text named after its function and file:
       // without the plugin they would fail there at the first touch.
@@ -417,6 +422,14 @@ describe('the native projects', () => {
       assert.match(manifest, /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
     });
 
+    it('carries the three font families as assets, named as the screens name them', () => {
+      for (const file of FONT_FILES) {
+        const embedded = android('app/src/main/assets/fonts', file);
+        assert.ok(existsSync(embedded), `${file} is not in the Android app`);
+        assert.ok(readFileSync(embedded).equals(readFileSync(join(root, 'assets/fonts', file))), `${file} differs`);
+      }
+    });
+
     it('keeps the light style and draws edge to edge', () => {
       const strings = read(android('app/src/main/res/values/strings.xml'));
       assert.equal(resourceValue(strings, 'string', 'expo_system_ui_user_interface_style'), 'light');
@@ -444,6 +457,16 @@ describe('the native projects', () => {
       assert.equal(info.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
       assert.equal(info.UIViewControllerBasedStatusBarAppearance, false);
       assert.equal(info.NSFaceIDUsageDescription, undefined);
+    });
+
+    it('carries the three font families as resources of the app, declared in UIAppFonts', () => {
+      assert.deepEqual([...(infoPlist().UIAppFonts ?? [])].sort(), [...FONT_FILES].sort());
+      const pbxproj = read(ios('app.xcodeproj/project.pbxproj'));
+      for (const file of FONT_FILES) {
+        const reference = new RegExp(`name = "?${file}"?; path = "?\\.\\./assets/fonts/${file}"?;`);
+        assert.match(pbxproj, reference, `${file} is not referenced from the project`);
+        assert.match(pbxproj, new RegExp(`/\\* ${file} in Resources \\*/`), `${file} is not copied into the app`);
+      }
     });
 
     it('has an opaque 1024 app icon rendered from the logo', () => {

@@ -18,10 +18,8 @@ import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
 import { parseQuery } from './query';
 import { PaperKeeper, seedContent } from './seed';
-import { DEFAULTS, repoRoot } from './settings';
+import { DEFAULTS } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
-import type { SubsetCutter } from './subsetCutter';
-import { registerTextFonts } from './textFonts';
 import { registerJsonReplies, registerWeb } from './web';
 
 export interface ServerOptions {
@@ -31,8 +29,6 @@ export interface ServerOptions {
   imagesDir?: string;
   /** The app's web export, served at "/". */
   webDir?: string;
-  /** The TTF files the web's font subsets are cut from; defaults to the phones' own, assets/fonts. */
-  fontsDir?: string;
   /** Host and port the service is reached at, for the full picture addresses in replies. */
   host?: string;
   port?: number;
@@ -54,8 +50,6 @@ export interface ServerOptions {
 export interface NewsServer extends FastifyInstance {
   /** The development outbox when the default SMS gateway is in use. */
   smsOutbox: DevSmsOutbox | undefined;
-  /** What cuts the web's font subsets; its counts are for tests. */
-  fontCutter: SubsetCutter;
 }
 
 /** The seeded readers beside the demo account; their password follows the demo password setting. */
@@ -139,8 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     const origins = new OriginPolicy(originOf, options.allowedOrigins);
     app.addHook('onSend', async (request, reply) => {
       const url = request.url;
-      if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/') || url.startsWith('/fonts/text/'))
-        origins.applyTo(request, reply);
+      if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/')) origins.applyTo(request, reply);
     });
 
     registerJsonReplies(app);
@@ -162,10 +155,6 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     registerFavouriteEndpoints(app, context);
     registerPushRoutes(app, new PushHub(db, now), origins, now);
     registerDevRoutes(app, { sms, faults, origins });
-    app.decorate(
-      'fontCutter',
-      await registerTextFonts(app, { fontsDir: options.fontsDir ?? join(repoRoot, 'assets', 'fonts') }),
-    );
     registerWeb(app, { webDir: options.webDir, imagesDir });
 
     app.setNotFoundHandler((request, reply) => {

@@ -8,9 +8,9 @@ import type { ParsedQuery } from './query';
 import { addVary } from './vary';
 
 /**
- * A file whose name carries a hash of its content (the web export's scripts and assets, the fonts)
- * never changes under its name: it is cached for a year without asking again. Anything else
- * (index.html, fonts.css) is asked for again at every visit and comes back 304 while unchanged.
+ * A file whose name carries a hash of its content (the web export's scripts and assets) never
+ * changes under its name: it is cached for a year without asking again. Anything else
+ * (index.html, the icons) is asked for again at every visit and comes back 304 while unchanged.
  */
 export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[0-9a-z]+)+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -82,16 +82,13 @@ function page(title: string, content: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}｜每日新聞</title>
-<link rel="stylesheet" href="/fonts/fonts.css">
 <style>
   :root { color-scheme: light; --ink: #222; --muted: #666; --accent: #c8102e; --line: #e5e5e5; }
   * { box-sizing: border-box; }
-  /* The app's own fonts when its web build is served here, else the system's. */
-  body { margin: 0; font-family: "NotoSansTC-Regular", "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", sans-serif;
+  /* The device's own Traditional Chinese faces, as the app draws with in a browser. */
+  body { margin: 0; font-family: "Noto Sans TC", "Noto Sans CJK TC", "PingFang TC", "Heiti TC", "Microsoft JhengHei", sans-serif;
          color: var(--ink); background: #f6f6f6; line-height: 1.7; }
   header { background: #fff; border-bottom: 1px solid var(--line); padding: 16px 20px; }
-  h1, h2, header p, .button { font-family: "NotoSansTC-Bold", "Noto Sans TC", "PingFang TC", "Microsoft JhengHei", sans-serif;
-                              font-synthesis: none; }
   header p { margin: 0; font-weight: 700; color: var(--accent); letter-spacing: .1em; }
   main { max-width: 560px; margin: 0 auto; padding: 20px; }
   h1 { font-size: 1.5rem; margin: .2em 0 .6em; }

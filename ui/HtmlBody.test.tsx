@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { HtmlBody } from './HtmlBody';
-import { fonts } from './theme';
+import { fontFamilies } from './theme';
 
 jest.mock('../core/webPages', () => ({ openWebPage: jest.fn() }));
 const { openWebPage } = jest.requireMock('../core/webPages') as { openWebPage: jest.Mock };
@@ -44,8 +44,8 @@ afterEach(() => jest.restoreAllMocks());
 it('renders headings, paragraphs, bold text and lists at the base size, selectable', async () => {
   await drawBody();
   expect(style('第一段').fontSize).toBe(20);
-  expect(style('粗體').fontFamily).toBe(fonts.bold);
-  expect(style('小標')).toMatchObject({ fontFamily: fonts.bold, fontSize: 23 });
+  expect(style('粗體').fontFamily).toBe(fontFamilies.bold);
+  expect(style('小標')).toMatchObject({ fontFamily: fontFamilies.bold, fontSize: 23 });
   expect(style('要點二').fontSize).toBe(20);
   expect(screen.getByText('第一段').props.selectable).toBe(true);
   expect(screen.getByText('點我')).toBeTruthy();

@@ -13,14 +13,14 @@ import { View } from 'react-native';
 import { appState } from '../core/state';
 import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
-import { fonts } from './theme';
+import { fontFamilies } from './theme';
 
-const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.medium, fonts.bold];
+const systemFonts = [...defaultSystemFonts, ...Object.values(fontFamilies)];
 
 /** Sizes relative to the base size, in pixels: the renderer's "em" would follow its own default instead. */
 function tagsStylesFor(size: number): MixedStyleRecord {
   const heading = (scale: number) => ({
-    fontFamily: fonts.bold,
+    fontFamily: fontFamilies.bold,
     fontSize: size * scale,
     lineHeight: size * scale * look.headingLineHeight,
     marginTop: size * look.headingSpaceAbove,
@@ -35,8 +35,8 @@ function tagsStylesFor(size: number): MixedStyleRecord {
     h4: heading(look.headingScales.h4),
     h5: heading(look.headingScales.h5),
     h6: heading(look.headingScales.h6),
-    strong: { fontFamily: fonts.bold },
-    b: { fontFamily: fonts.bold },
+    strong: { fontFamily: fontFamilies.bold },
+    b: { fontFamily: fontFamilies.bold },
     a: { color: look.linkColor, textDecorationLine: 'underline' },
     ul: block,
     ol: block,
@@ -75,7 +75,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, 
   const source = useMemo(() => ({ html, baseUrl: serviceOrigin() }), [html]);
   const { fontSize, color = look.bodyColor, lineHeight = fontSize * look.lineHeight } = baseStyle;
   const base = useMemo<MixedStyleDeclaration>(
-    () => ({ fontFamily: fonts.regular, fontSize, color, lineHeight }),
+    () => ({ fontFamily: fontFamilies.regular, fontSize, color, lineHeight }),
     [fontSize, color, lineHeight],
   );
   const tagsStyles = useMemo(() => tagsStylesFor(fontSize), [fontSize]);

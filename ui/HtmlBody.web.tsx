@@ -5,7 +5,7 @@ import { memo, type MouseEvent, useMemo } from 'react';
 
 import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeHref, isSafeImageSrc, openArticleLink } from './htmlPolicy';
-import { fonts } from './theme';
+import { fontCss, fontWeights, WEB_FONT_STACK } from './theme';
 import { addStylesheet } from './webStylesheet';
 
 const CLASS_NAME = 'article-body';
@@ -76,9 +76,9 @@ const HEADING_SIZES = Object.entries(look.headingScales)
 const CSS = `
 .${CLASS_NAME}{overflow-wrap:anywhere;word-break:normal;user-select:text;-webkit-user-select:text;cursor:auto}
 .${CLASS_NAME} p{${BLOCK_MARGIN}}
-.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{font-family:${fonts.bold},sans-serif;font-weight:normal;margin:${look.headingSpaceAbove}em 0 ${look.headingSpaceBelow}em;line-height:${look.headingLineHeight}}
+.${CLASS_NAME} h1,.${CLASS_NAME} h2,.${CLASS_NAME} h3,.${CLASS_NAME} h4,.${CLASS_NAME} h5,.${CLASS_NAME} h6{${fontCss('bold')};margin:${look.headingSpaceAbove}em 0 ${look.headingSpaceBelow}em;line-height:${look.headingLineHeight}}
 ${HEADING_SIZES}
-.${CLASS_NAME} strong,.${CLASS_NAME} b{font-family:${fonts.bold},sans-serif;font-weight:normal}
+.${CLASS_NAME} strong,.${CLASS_NAME} b{${fontCss('bold')}}
 .${CLASS_NAME} ul,.${CLASS_NAME} ol{${BLOCK_MARGIN};padding-left:1.5em}
 .${CLASS_NAME} li{margin:0 0 0.3em}
 .${CLASS_NAME} a[href]{color:${look.linkColor};text-decoration:underline;cursor:pointer}
@@ -110,7 +110,13 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, testID }: Html
       className={CLASS_NAME}
       data-testid={testID}
       onClick={onClick}
-      style={{ fontSize, lineHeight: `${lineHeight}px`, color, fontFamily: `${fonts.regular}, sans-serif` }}
+      style={{
+        fontFamily: WEB_FONT_STACK,
+        fontWeight: fontWeights.regular,
+        fontSize,
+        lineHeight: `${lineHeight}px`,
+        color,
+      }}
       dangerouslySetInnerHTML={markup}
     />
   );

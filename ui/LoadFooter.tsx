@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
   box: { height: 55, alignItems: 'stretch', justifyContent: 'center' },
   content: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#9E9E9E', fontSize: 15, fontFamily: fonts.regular },
+  text: { color: '#9E9E9E', fontSize: 15, ...fonts.regular },
 });

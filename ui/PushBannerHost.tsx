@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.35)',
   },
   pressed: { opacity: 0.8 },
-  title: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 14, lineHeight: 20 },
-  body: { color: '#EEEEEE', fontFamily: fonts.regular, fontSize: 13, lineHeight: 19 },
+  title: { color: '#FFFFFF', ...fonts.bold, fontSize: 14, lineHeight: 20 },
+  body: { color: '#EEEEEE', ...fonts.regular, fontSize: 13, lineHeight: 19 },
 });

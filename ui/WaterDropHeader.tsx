@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   slot: { height: HEADER_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  outcome: { color: DROP_GREY, fontSize: 14, fontFamily: fonts.regular },
+  outcome: { color: DROP_GREY, fontSize: 14, ...fonts.regular },
 });

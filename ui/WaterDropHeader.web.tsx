@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   slot: { height: HEADER_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  outcome: { color: DROP_GREY, fontSize: 14, fontFamily: fonts.regular },
+  outcome: { color: DROP_GREY, fontSize: 14, ...fonts.regular },
   drop: { marginTop: (HEADER_HEIGHT - DROP) / 2, width: DROP, alignItems: 'center' },
   head: {
     width: DROP,

@@ -46,6 +46,49 @@ test('a new device: splash, then the sign-in screen over the news with the "ç™»å
   await phone.context.close();
 });
 
+test("the news are drawn with the device's own Chinese faces, at each family's weight, and no font is fetched", async ({
+  browser,
+}) => {
+  const phone = await openSignedInPhone(browser, READER_LIN);
+  const { page } = phone;
+  await page.locator('.ne-headline-title').first().waitFor({ timeout: 20_000 });
+  await page.locator('.ne-row-title').first().waitFor();
+  const texts = { '.ne-headline-title': '700', '.ne-headline-reporter': '500', '.ne-abstract': '400' };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  for (const [selector, weight] of Object.entries(texts)) {
+    const style = await page
+      .locator(selector)
+      .first()
+      .evaluate((element) => ({
+        family: getComputedStyle(element).fontFamily,
+        weight: getComputedStyle(element).fontWeight,
+      }));
+    expect(style, selector).toEqual({
+      family: '"Noto Sans TC", "Noto Sans CJK TC", "PingFang TC", "Heiti TC", "Microsoft JhengHei", sans-serif',
+      weight,
+    });
+    // What the browser really drew with: a face of this machine that has the characters, never a box.
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.map((font) => font.familyName).join(', '), selector).toMatch(/CJK|Noto Sans TC/);
+  }
+  const fetchedFonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\.(woff2?|ttf|otf)(\?|$)|\/fonts\//.test(name)),
+  );
+  expect({ declared: await page.evaluate(() => document.fonts.size), fetched: fetchedFonts }).toEqual({
+    declared: 0,
+    fetched: [],
+  });
+  expect(realErrors(phone)).toEqual([]);
+  await phone.context.close();
+});
+
 test('start, news with pictures, pull to refresh, scroll, another date, open an entry', async ({ browser }) => {
   const phone = await signedInPhone(browser);
   const { page } = phone;

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.textDark,
     fontSize: 16,
-    fontFamily: fonts.bold,
+    ...fonts.bold,
   },
   balance: { width: 18, height: 18 },
   line: { height: 1, backgroundColor: colors.line },

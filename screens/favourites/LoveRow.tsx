@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80, borderRadius: 8, boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.16)' },
   pictureFailed: { boxShadow: 'none' },
   column: { flex: 1, marginLeft: 15, justifyContent: 'space-between' },
-  title: { color: colors.textDark, fontSize: 19, fontFamily: fonts.bold },
+  title: { color: colors.textDark, fontSize: 19, ...fonts.bold },
   dateLine: { flexDirection: 'row', alignItems: 'center' },
-  date: { marginLeft: 4, color: colors.textMuted, fontSize: 15, fontFamily: fonts.medium, flexShrink: 1 },
+  date: { marginLeft: 4, color: colors.textMuted, fontSize: 15, ...fonts.medium, flexShrink: 1 },
 });

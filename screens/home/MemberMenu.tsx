@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   },
   entry: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   pressed: { backgroundColor: '#EEEEEE' },
-  entryText: { fontSize: 14, fontFamily: fonts.regular, color: '#212121' },
+  entryText: { fontSize: 14, ...fonts.regular, color: '#212121' },
 });

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 16,
     color: 'rgba(0, 0, 0, 0.54)',
-    fontFamily: fonts.medium,
+    ...fonts.medium,
     textAlign: 'center',
   },
   listContent: { paddingBottom: 16 },

@@ -77,8 +77,8 @@ describe('the headline entry', () => {
     const title = screen.getByText('行政院拍板韌性計畫');
     expect(title.props.numberOfLines).toBe(2);
     expect(title.props.allowFontScaling).toBe(false);
-    expect(styleOf(title)).toMatchObject({ fontSize: 24, fontFamily: fonts.bold });
-    expect(styleOf(screen.getByText('記者楊欣怡'))).toMatchObject({ fontSize: 16, fontFamily: fonts.medium });
+    expect(styleOf(title)).toMatchObject({ fontSize: 24, ...fonts.bold });
+    expect(styleOf(screen.getByText('記者楊欣怡'))).toMatchObject({ fontSize: 16, ...fonts.medium });
     expect(screen.getByText('行政院會昨通過城市韌性計畫。').props.numberOfLines).toBe(3);
   });
 
@@ -108,8 +108,8 @@ describe('the ordinary entry', () => {
     ordinary(item, onOpen);
     const row = screen.getByTestId('news-entry-K1');
     expect(styleOf(row)).toMatchObject({ height: 86 });
-    expect(styleOf(screen.getByText('立法院三讀'))).toMatchObject({ fontSize: 19, fontFamily: fonts.bold });
-    expect(styleOf(screen.getByText('記者楊欣怡'))).toMatchObject({ fontSize: 15, fontFamily: fonts.medium });
+    expect(styleOf(screen.getByText('立法院三讀'))).toMatchObject({ fontSize: 19, ...fonts.bold });
+    expect(styleOf(screen.getByText('記者楊欣怡'))).toMatchObject({ fontSize: 15, ...fonts.medium });
     fireEvent.press(row);
     expect(onOpen).toHaveBeenCalledWith(item, 'ordinary');
   });

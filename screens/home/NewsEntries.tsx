@@ -8,6 +8,7 @@ import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
+import { fonts } from '../../ui/theme';
 import { type EntryText, entryLook as look, entrySize } from './entryLook';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
@@ -123,7 +124,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
 
 /** A row text's face, size, line height and colour. */
 const textStyle = (text: EntryText) => ({
-  fontFamily: text.font,
+  ...fonts[text.font],
   fontSize: text.size,
   lineHeight: text.lineHeight,
   color: text.color,

@@ -7,6 +7,7 @@ import { type KeyboardEvent, memo, type ReactNode, useEffectEvent, useLayoutEffe
 
 import { textOf } from '../../core/text';
 import { defaultPicture, icons } from '../../ui/icons';
+import { fontCss } from '../../ui/theme';
 import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
 import { type EntryText, entryLook as look, entrySize } from './entryLook';
@@ -22,7 +23,7 @@ const DEFAULT_PICTURE = assetUri(defaultPicture);
 const { headline, heading, ordinary, picture, byline } = look;
 /** A row text's face, size, line height and colour, and its line count where it is cut to several. */
 const font = (text: EntryText) =>
-  `font-size:${text.size}px;line-height:${text.lineHeight}px;font-family:'${text.font}',sans-serif;color:${text.color}` +
+  `font-size:${text.size}px;line-height:${text.lineHeight}px;${fontCss(text.font)};color:${text.color}` +
   (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
 /** The author icon, fitted to its box, as a mask over the headline byline's colour. */
 const authorIconImage = `url("${AUTHOR_ICON}") center/contain no-repeat`;

@@ -19,5 +19,5 @@ export const OfflineLine = memo(function OfflineLine({ datevalue }: { datevalue:
 
 const styles = StyleSheet.create({
   line: { paddingHorizontal: 15, paddingVertical: 6, backgroundColor: '#FFF3DC' },
-  text: { fontSize: 14, lineHeight: 20, color: '#5C3B00', fontFamily: fonts.medium, textAlign: 'center' },
+  text: { fontSize: 14, lineHeight: 20, color: '#5C3B00', ...fonts.medium, textAlign: 'center' },
 });

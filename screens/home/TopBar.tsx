@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  chipText: { fontSize: 15, lineHeight: 20, color: '#333333', marginHorizontal: 6, fontFamily: fonts.medium },
+  chipText: { fontSize: 15, lineHeight: 20, color: '#333333', marginHorizontal: 6, ...fonts.medium },
   member: { marginLeft: 10, width: MEMBER_ICON, height: MEMBER_ICON },
   signIn: { marginLeft: 10, height: 40, paddingHorizontal: 4, justifyContent: 'center' },
-  signInText: { fontSize: 16, color: '#333333', fontFamily: fonts.medium },
+  signInText: { fontSize: 16, color: '#333333', ...fonts.medium },
 });

@@ -1,5 +1,4 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
-import { addFontsAfterLeadPicture } from '../../app/fonts';
 import { afterLeadPicture, preloadLeadPicture } from '../../app/leadPicture';
 import { closeToHome, openFavourites, openReader, openSignIn, topScreen } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -132,10 +131,6 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     if (!isSignedIn()) this.cancelSignIn = afterLeadPicture(() => this.openSignIn());
     // Not signed in, the article waits until the sign-in screen has closed over the news.
     else this.openRequestedArticle();
-    // After the redraw has put the news, and with them the first headline picture, in the page.
-    setTimeout(() => {
-      if (!life.ended) addFontsAfterLeadPicture();
-    }, 0);
   }
 
   /** `picked`: a date from the date picker, selected once its news have arrived. */

@@ -1,11 +1,11 @@
 // What both twins of the home rows draw (NewsEntries.tsx on phones, NewsEntries.web.tsx in browsers):
 // every size, space, colour and face of the rows, in points (CSS pixels in browsers).
-import { byHeight, colors, fonts } from '../../ui/theme';
+import { byHeight, colors, type FontName } from '../../ui/theme';
 import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT } from './newsRows';
 
 /** A text of a row: its face, size, line height, colour and, where it is cut, its most lines. */
 export interface EntryText {
-  font: string;
+  font: FontName;
   size: number;
   lineHeight: number;
   color: string;
@@ -32,21 +32,21 @@ export const entryLook = {
     /** The unread dot over the picture's top-left corner, ringed in the page's colour. */
     mark: { offset: -4, size: 18, ring: 2.5, ringColor: colors.page, color: colors.readMark },
     titleTop: 10,
-    title: { font: fonts.bold, size: 24, lineHeight: 33, color: TEXT, lines: 2 },
+    title: { font: 'bold', size: 24, lineHeight: 33, color: TEXT, lines: 2 },
     authorIcon: { size: 16, color: colors.grey },
-    reporter: { font: fonts.medium, size: 16, lineHeight: 23, color: colors.grey },
+    reporter: { font: 'medium', size: 16, lineHeight: 23, color: colors.grey },
     abstractTop: 8,
     /** The bar beside the abstract; its height is the state's. */
     abstractBar: { width: 3, color: colors.grey },
     abstractGap: 8,
-    abstract: { font: fonts.regular, size: 18, lineHeight: 26, color: colors.grey, lines: 3 },
+    abstract: { font: 'regular', size: 18, lineHeight: 26, color: colors.grey, lines: 3 },
   },
   heading: {
     height: HEADING_ROW_HEIGHT,
     top: 14,
     bar: { width: 3, height: 22, color: colors.accent },
     gap: 8,
-    text: { font: fonts.bold, size: 22, lineHeight: 30, color: TEXT, lines: 1 },
+    text: { font: 'bold', size: 22, lineHeight: 30, color: TEXT, lines: 1 },
   },
   ordinary: {
     height: ORDINARY_ROW_HEIGHT,
@@ -54,9 +54,9 @@ export const entryLook = {
     /** Between the thumbnail and the texts. */
     gap: 12,
     textTop: 3,
-    title: { font: fonts.bold, size: 19, lineHeight: 25, color: TEXT, lines: 2 },
+    title: { font: 'bold', size: 19, lineHeight: 25, color: TEXT, lines: 2 },
     authorIcon: { size: 15 },
-    reporter: { font: fonts.medium, size: 15, lineHeight: 20, color: colors.grey, lines: 1 },
+    reporter: { font: 'medium', size: 15, lineHeight: 20, color: colors.grey, lines: 1 },
   },
 } as const;
 

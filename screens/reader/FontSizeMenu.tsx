@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 14, fontFamily: fonts.regular },
+  label: { color: '#FFFFFF', fontSize: 14, ...fonts.regular },
 });

@@ -236,9 +236,9 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: '#E0E0E0' },
   scrollContent: { paddingBottom: 20 },
   article: { paddingHorizontal: CONTENT_PADDING, paddingTop: 16 },
-  headline: { fontFamily: fonts.bold, color: '#000000', marginBottom: 10 },
+  headline: { ...fonts.bold, color: '#000000', marginBottom: 10 },
   metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 14 },
-  meta: { fontFamily: fonts.regular, color: '#888888', marginLeft: 4, marginRight: 14 },
+  meta: { ...fonts.regular, color: '#888888', marginLeft: 4, marginRight: 14 },
   reporter: { flexShrink: 1 },
   picture: {
     borderRadius: 8,
@@ -257,6 +257,6 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
   },
   noteLabel: { position: 'absolute', top: -11, left: 10, flexDirection: 'row', alignItems: 'center' },
-  noteLabelText: { fontFamily: fonts.bold, fontSize: 16, color: '#333333', marginLeft: 4 },
-  noteText: { fontFamily: fonts.regular, color: '#333333' },
+  noteLabelText: { ...fonts.bold, fontSize: 16, color: '#333333', marginLeft: 4 },
+  noteText: { ...fonts.regular, color: '#333333' },
 });

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   positions: { flex: 1, flexDirection: 'row', gap: POSITION_GAP },
   position: { flex: 1, borderBottomWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  numeral: { color: colors.orange, fontFamily: fonts.regular, textAlign: 'center' },
+  numeral: { color: colors.orange, ...fonts.regular, textAlign: 'center' },
   // Only the positions show; the input takes the typing, the paste and the auto-fill.
   input: {
     color: 'transparent',

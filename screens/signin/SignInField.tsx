@@ -100,10 +100,10 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   entry: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  hint: { position: 'absolute', left: 0, right: 0, color: colors.grey, fontFamily: fonts.regular },
+  hint: { position: 'absolute', left: 0, right: 0, color: colors.grey, ...fonts.regular },
   input: {
     color: '#000000',
-    fontFamily: fonts.medium,
+    ...fonts.medium,
     padding: 0,
     margin: 0,
     borderWidth: 0,

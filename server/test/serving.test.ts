@@ -22,11 +22,14 @@ function decoded(reply: RawReply): string {
 const root = join(import.meta.dirname, '..', '..');
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT_PATH = `/_expo/static/js/web/index-${HASH}.js`;
-const FONT_PATH = `/fonts/noto-sans-tc-1-wght-normal.${HASH}.woff2`;
+const PICTURE_PATH = `/assets/assets/image/default.${HASH}.jpg`;
 // Text that compresses well and is long enough to be worth it.
 const SCRIPT = `console.log(${JSON.stringify('新聞 '.repeat(2000))});\n`;
 const INDEX = `<!doctype html><html><head><title>app</title></head><body>${'<p>韋朵新聞</p>'.repeat(200)}</body></html>`;
-const FONTS_CSS = `@font-face{font-family:'NotoSansTC-Regular';src:url(${FONT_PATH}) format('woff2')}\n`.repeat(40);
+const MANIFEST = JSON.stringify({
+  name: '韋朵新聞',
+  icons: Array(40).fill({ src: '/icons/icon-192.png', sizes: '192x192' }),
+});
 
 let service: TestService;
 before(async () => {
@@ -35,8 +38,8 @@ before(async () => {
   for (const [path, body] of [
     ['/index.html', INDEX],
     [SCRIPT_PATH, SCRIPT],
-    ['/fonts/fonts.css', FONTS_CSS],
-    [FONT_PATH, 'wOF2 not really a font'],
+    ['/manifest.webmanifest', MANIFEST],
+    [PICTURE_PATH, 'not really a JPEG'],
     [`${SCRIPT_PATH}.map`, JSON.stringify({ version: 3, sources: ['index.ts'], mappings: 'AAAA;'.repeat(400) })],
     ['/favicon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
   ] as const) {
@@ -53,12 +56,12 @@ after(() => service.stop());
 describe('the build step that compresses the web build', () => {
   test('leaves a brotli and a gzip twin of each text file worth it, and none of small or binary files', () => {
     const webDir = join(service.dir, 'web');
-    for (const path of ['/index.html', SCRIPT_PATH, '/fonts/fonts.css']) {
+    for (const path of ['/index.html', SCRIPT_PATH, '/manifest.webmanifest']) {
       const original = readFileSync(join(webDir, path), 'utf8');
       assert.equal(brotliDecompressSync(readFileSync(join(webDir, `${path}.br`))).toString(), original, path);
       assert.equal(gunzipSync(readFileSync(join(webDir, `${path}.gz`))).toString(), original, path);
     }
-    for (const path of [FONT_PATH, '/favicon.svg']) assert.ok(!existsSync(join(webDir, `${path}.br`)), path);
+    for (const path of [PICTURE_PATH, '/favicon.svg']) assert.ok(!existsSync(join(webDir, `${path}.br`)), path);
   });
 
   test('run again, it makes the twins anew rather than twins of twins', () => {
@@ -77,7 +80,7 @@ describe('the web build', () => {
   const files = [
     { path: '/', body: INDEX, cache: REVALIDATE },
     { path: SCRIPT_PATH, body: SCRIPT, cache: IMMUTABLE },
-    { path: '/fonts/fonts.css', body: FONTS_CSS, cache: REVALIDATE },
+    { path: '/manifest.webmanifest', body: MANIFEST, cache: REVALIDATE },
   ];
   const encodings = [
     { accept: 'gzip, deflate, br, zstd', sent: 'br' },
@@ -101,7 +104,11 @@ describe('the web build', () => {
       const type = (await rawRequest(service.url + file.path, { 'accept-encoding': 'br' })).headers['content-type'];
       assert.match(
         String(type),
-        file.path.endsWith('.js') ? /javascript/ : file.path.endsWith('.css') ? /^text\/css/ : /^text\/html/,
+        file.path.endsWith('.js')
+          ? /javascript/
+          : file.path.endsWith('.webmanifest')
+            ? /^application\/manifest\+json/
+            : /^text\/html/,
       );
     });
   }
@@ -128,17 +135,17 @@ describe('the web build', () => {
     }
   });
 
-  test('hashed fonts are kept for a year and sent as they are; unhashed files are asked for again', async () => {
+  test('hashed pictures are kept for a year and sent as they are; unhashed files are asked for again', async () => {
     const map = await rawRequest(`${service.url}${SCRIPT_PATH}.map`, { 'accept-encoding': 'br' });
     assert.equal(map.headers['cache-control'], IMMUTABLE);
     assert.equal(map.headers['content-encoding'], 'br');
     assert.equal(JSON.parse(decoded(map)).version, 3);
 
-    const font = await rawRequest(service.url + FONT_PATH, { 'accept-encoding': 'br, gzip' });
-    assert.equal(font.status, 200);
-    assert.equal(font.headers['content-encoding'], undefined);
-    assert.equal(font.headers['cache-control'], IMMUTABLE);
-    assert.equal(font.body.toString(), 'wOF2 not really a font');
+    const picture = await rawRequest(service.url + PICTURE_PATH, { 'accept-encoding': 'br, gzip' });
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.headers['cache-control'], IMMUTABLE);
+    assert.equal(picture.body.toString(), 'not really a JPEG');
     const icon = await rawRequest(`${service.url}/favicon.svg`, { 'accept-encoding': 'br' });
     assert.equal(icon.headers['cache-control'], REVALIDATE);
     assert.equal(icon.headers['content-encoding'], undefined);
