@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { Auth } from './auth';
 import { answerClientError, MAX_HEADER_BYTES } from './clientErrors';
+import { boundConnectionsPerClient, CHECK_EVERY_MS, TIMEOUTS } from './connections';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { registerAccountEndpoints } from './endpoints/account';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   sms?: SmsGateway;
   /** The clock, in milliseconds; tests move it to expire codes. */
   now?: () => number;
+  /** Open connections allowed from one client address. */
+  connectionsPerClient?: number;
   /** Writes one line per request (with "pw" and "smskey" masked). */
   logRequests?: boolean;
 }
@@ -104,8 +107,16 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     },
     // Requests the HTTP parser itself rejects (raw bytes in the address, oversized headers).
     clientErrorHandler: answerClientError,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Slow clients are let go: nothing the app sends takes long to arrive.
+    requestTimeout: TIMEOUTS.requestMs,
+    keepAliveTimeout: TIMEOUTS.idleMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: TIMEOUTS.headersMs,
+      connectionsCheckingInterval: CHECK_EVERY_MS,
+    },
   }) as unknown as NewsServer;
+  boundConnectionsPerClient(app.server, options.connectionsPerClient);
 
   app.decorate('smsOutbox', sms instanceof DevSmsOutbox ? sms : undefined);
   app.addHook('onClose', async () => db.close());
