@@ -19,6 +19,7 @@ import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
 import { parseQuery } from './query';
 import { PaperKeeper, seedContent } from './seed';
+import { FIXED_HEADERS, registerSecurityHeaders, SERVICE_POLICY } from './securityHeaders';
 import { DEFAULTS, repoRoot } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
 import type { SubsetCutter } from './subsetCutter';
@@ -101,7 +102,11 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       ignoreDuplicateSlashes: true,
       querystringParser: parseQuery,
       onBadUrl: (_path, _req, res) => {
-        res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.writeHead(400, {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...FIXED_HEADERS,
+          'Content-Security-Policy': SERVICE_POLICY,
+        });
         res.end(JSON.stringify(refusal('網址格式錯誤')));
       },
     },
@@ -154,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
         origins.applyTo(request, reply);
     });
 
+    registerSecurityHeaders(app, { webDir: options.webDir, origin: originOf });
     registerJsonReplies(app);
 
     if (options.logRequests) {
