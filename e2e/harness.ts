@@ -21,6 +21,13 @@ export interface PhonePage {
   failedRequests: string[];
 }
 
+/**
+ * What the pages' Content-Security-Policy refused, as the browser reports it on the console, from
+ * every phone opened since the fixture last emptied it: the app must run under its policy untouched.
+ */
+export const policyViolations: string[] = [];
+const POLICY_VIOLATION = /Content[- ]Security[- ]Policy/i;
+
 /** A new phone (a browser context of the size and touch that playwright.config.ts sets) on the app. */
 export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
   const context = await browser.newContext();
@@ -31,6 +38,7 @@ export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage
   page.on('console', (message) => {
     consoleLines.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
+    if (POLICY_VIOLATION.test(message.text())) policyViolations.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   page.on('response', (response) => {
