@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 
 import { stopProcess } from '../scripts/machine.mjs';
-import { policyViolations } from './harness';
+import { expectedViolations, policyViolations } from './harness';
 
 export interface NewsService {
   origin: string;
@@ -97,8 +97,10 @@ export const test = base.extend<{ closePhones: void; underPolicy: void }, { news
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
     async ({}, use) => {
       policyViolations.length = 0;
+      expectedViolations.length = 0;
       await use();
-      expect(policyViolations, "what the app's Content-Security-Policy refused").toEqual([]);
+      const unexpected = policyViolations.filter((line) => !expectedViolations.some((pattern) => pattern.test(line)));
+      expect(unexpected, "what the app's Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
   ],

@@ -26,6 +26,8 @@ export interface PhonePage {
  * every phone opened since the fixture last emptied it: the app must run under its policy untouched.
  */
 export const policyViolations: string[] = [];
+/** Refusals a journey asks for on purpose (hostile content the policy must stop); emptied with the list. */
+export const expectedViolations: RegExp[] = [];
 const POLICY_VIOLATION = /Content[- ]Security[- ]Policy/i;
 
 /** A new phone (a browser context of the size and touch that playwright.config.ts sets) on the app. */

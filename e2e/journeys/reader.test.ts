@@ -8,6 +8,7 @@ import {
   callEndpoint,
   clearFaults,
   entryKeysOf,
+  expectedViolations,
   favouritesPage,
   inApp,
   newsOf,
@@ -194,6 +195,9 @@ test('an article body full of script, handlers, embeds and remote style renders 
   };
   const victim = reply.stories[0].news[0];
   victim.body = HOSTILE;
+  // Chromium checks a handler attribute against the policy as soon as it is parsed, even in the
+  // sanitiser's inert copy of the body: the policy refuses them there, and the sanitiser drops them.
+  expectedViolations.push(/^Executing inline event handler violates .*script-src 'self'/);
   const remote: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('evil.example')) remote.push(request.url());
