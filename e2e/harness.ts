@@ -265,6 +265,11 @@ export function today(): string {
 }
 
 /** The device identifier the app made and stored on its first start. */
+/** The device id as the app logs it in an address: all but its last four characters hidden. */
+export function loggedDeviceId(uuid: string): string {
+  return `******${uuid.slice(-4)}`;
+}
+
 export async function deviceIdOf(phone: PhonePage): Promise<string> {
   for (let i = 0; i < 150; i++) {
     const uuid = await phone.page.evaluate(() => localStorage.getItem('uuid'));

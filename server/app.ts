@@ -79,8 +79,14 @@ function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
-function maskSecrets(url: string): string {
-  return url.replace(/([?&](?:pw|smskey)=)[^&]*/g, '$1***');
+/** The address as the log shows it: no password or code, and of the device id only its last four characters. */
+export function maskSecrets(url: string): string {
+  return url
+    .replace(/([?&](?:pw|smskey)=)[^&#]*/g, '$1***')
+    .replace(
+      /([?&]uuid=)([^&#]*)/g,
+      (_match, name: string, id: string) => `${name}***${id.length > 4 ? id.slice(-4) : ''}`,
+    );
 }
 
 function isApi(url: string): boolean {

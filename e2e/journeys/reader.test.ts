@@ -11,6 +11,7 @@ import {
   expectedViolations,
   favouritesPage,
   inApp,
+  loggedDeviceId,
   newsOf,
   openSignedInPhone,
   READER_LIN,
@@ -78,7 +79,9 @@ test('read an article from the home list, size its text, favourite it, note it a
   await tap(page, entry(page, key));
   await page.getByTestId('read-page').waitFor({ state: 'visible' });
   await waitForTitle(page, byKey.get(key)!.title);
-  await waitForLog(phone, (line) => line.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${key}&ver=1.00`));
+  await waitForLog(phone, (line) =>
+    line.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${key}&ver=1.00`),
+  );
   expect(phone.consoleLines.includes('ReadPage-initState()')).toBeTruthy();
   await page.waitForTimeout(700);
   await screenshot(page, 'reader-article');
