@@ -29,10 +29,10 @@ const KNOWN_FOR_MS = 180 * 24 * HOUR_MS;
 
 /**
  * Past the free guesses, the devices an account does not know take turns, one per delay. A try from
- * an address that has failed at the account in the last day takes a turn only when no such try has
- * had one within the delay (as for every try before) and no try from a clean address has taken it
- * first; a clean address waits only behind clean ones. Turns taken early by clean addresses push
- * the others back, so together they guess no faster than one line of turns.
+ * an address with no failure at the account in the last day waits only behind tries from such
+ * addresses; one from an address that has failed waits as before, behind the latest try of any, and
+ * also behind the turns that clean addresses took early, so together they are checked no faster
+ * than one line of turns.
  */
 const LANES = {
   clean: { kind: 'turn:clean', max: 0, windowMs: HOUR_MS },
