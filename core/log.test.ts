@@ -61,21 +61,27 @@ describe('printWrapped', () => {
 });
 
 describe('maskAddress', () => {
-  it('hides the password and the code and nothing else', () => {
+  it('hides the password and the code, and the device id but its last four characters', () => {
     const masked = maskAddress(
-      'https://h/webservice/dailynews/auth2.asp?id=a%40b.c&pw=s%26cret&token=t&playerid=p&smskey=123456&uuid=U&ver=1.00',
+      'https://h/webservice/dailynews/auth2.asp?id=a%40b.c&pw=s%26cret&token=t&playerid=p&smskey=123456&uuid=0123456789ABCDEF&ver=1.00',
     );
     expect(masked).toBe(
-      'https://h/webservice/dailynews/auth2.asp?id=a%40b.c&pw=******&token=t&playerid=p&smskey=******&uuid=U&ver=1.00',
+      'https://h/webservice/dailynews/auth2.asp?id=a%40b.c&pw=******&token=t&playerid=p&smskey=******&uuid=******CDEF&ver=1.00',
     );
   });
 
-  it('leaves an address without secrets unchanged', () => {
-    const address = 'https://h/webservice/dailynews/logout.asp?uuid=ABC&ver=1.00';
+  it.each([
+    ['an address without secrets', 'https://h/webservice/dailynews/x.asp?d=20260101&ver=1.00'],
+    ['an address without a query', 'https://h/webservice/dailynews/x.asp'],
+  ])('leaves %s unchanged', (_name, address) => {
     expect(maskAddress(address)).toBe(address);
   });
 
-  it('does not take a parameter that merely ends in "pw" for the password', () => {
-    expect(maskAddress('https://h/x.asp?newpw=1&pw=2')).toBe('https://h/x.asp?newpw=1&pw=******');
+  it.each([
+    ['a parameter that merely ends in "pw"', 'https://h/x.asp?newpw=1&pw=2', 'https://h/x.asp?newpw=1&pw=******'],
+    ['a device id of four characters or fewer', 'https://h/x.asp?uuid=ABCD&v=1', 'https://h/x.asp?uuid=******&v=1'],
+    ['a parameter that merely ends in "uuid"', 'https://h/x.asp?olduuid=12345678', 'https://h/x.asp?olduuid=12345678'],
+  ])('takes %s as it is', (_name, address, masked) => {
+    expect(maskAddress(address)).toBe(masked);
   });
 });

@@ -42,8 +42,13 @@ export function printWrapped(text: unknown): void {
 }
 
 const SECRET_PARAMETERS = ['pw', 'smskey'];
+/** The device id keeps this many last characters, so that devices can still be told apart in a log. */
+const DEVICE_ID_SHOWN = 4;
 
-/** The address as it may be logged: the values of "pw" and "smskey" become asterisks. */
+/**
+ * The address as it may be logged: the values of "pw" and "smskey" become asterisks, and of "uuid"
+ * (the service keeps a sign-in against it) only the last four characters stay.
+ */
 export function maskAddress(address: string): string {
   const queryStart = address.indexOf('?');
   if (queryStart < 0) return address;
@@ -53,10 +58,17 @@ export function maskAddress(address: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const name = eq < 0 ? pair : pair.slice(0, eq);
-      if (eq < 0 || !SECRET_PARAMETERS.includes(name)) return pair;
+      if (eq < 0) return pair;
       // A fixed mask, so that the log does not tell the secret's length either.
-      return `${name}=******`;
+      if (SECRET_PARAMETERS.includes(name)) return `${name}=******`;
+      if (name === 'uuid') return `${name}=${maskDeviceId(pair.slice(eq + 1))}`;
+      return pair;
     })
     .join('&');
   return `${address.slice(0, queryStart + 1)}${query}`;
+}
+
+/** "F3A1…9C2E" → "******9C2E"; an id too short to keep a part of is hidden whole. */
+export function maskDeviceId(id: string): string {
+  return id.length > DEVICE_ID_SHOWN ? `******${id.slice(-DEVICE_ID_SHOWN)}` : '******';
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 
 import { stopProcess } from '../scripts/machine.mjs';
+import { expectedViolations, policyViolations } from './harness';
 
 export interface NewsService {
   origin: string;
@@ -60,7 +61,7 @@ async function startService(port: number): Promise<ChildProcess> {
   return service;
 }
 
-export const test = base.extend<{ closePhones: void }, { newsService: NewsService }>({
+export const test = base.extend<{ closePhones: void; underPolicy: void }, { newsService: NewsService }>({
   newsService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
     async ({}, use) => {
@@ -89,6 +90,17 @@ export const test = base.extend<{ closePhones: void }, { newsService: NewsServic
       // that stopped the service leaves it running again.
       await Promise.all(browser.contexts().map((context) => context.close()));
       await newsService.start();
+    },
+    { auto: true },
+  ],
+  underPolicy: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
+    async ({}, use) => {
+      policyViolations.length = 0;
+      expectedViolations.length = 0;
+      await use();
+      const unexpected = policyViolations.filter((line) => !expectedViolations.some((pattern) => pattern.test(line)));
+      expect(unexpected, "what the app's Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
   ],

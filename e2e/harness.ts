@@ -21,6 +21,15 @@ export interface PhonePage {
   failedRequests: string[];
 }
 
+/**
+ * What the pages' Content-Security-Policy refused, as the browser reports it on the console, from
+ * every phone opened since the fixture last emptied it: the app must run under its policy untouched.
+ */
+export const policyViolations: string[] = [];
+/** Refusals a journey asks for on purpose (hostile content the policy must stop); emptied with the list. */
+export const expectedViolations: RegExp[] = [];
+const POLICY_VIOLATION = /Content[- ]Security[- ]Policy/i;
+
 /** A new phone (a browser context of the size and touch that playwright.config.ts sets) on the app. */
 export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
   const context = await browser.newContext();
@@ -31,6 +40,7 @@ export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage
   page.on('console', (message) => {
     consoleLines.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
+    if (POLICY_VIOLATION.test(message.text())) policyViolations.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   page.on('response', (response) => {
@@ -255,6 +265,11 @@ export function today(): string {
 }
 
 /** The device identifier the app made and stored on its first start. */
+/** The device id as the app logs it in an address: all but its last four characters hidden. */
+export function loggedDeviceId(uuid: string): string {
+  return `******${uuid.slice(-4)}`;
+}
+
 export async function deviceIdOf(phone: PhonePage): Promise<string> {
   for (let i = 0; i < 150; i++) {
     const uuid = await phone.page.evaluate(() => localStorage.getItem('uuid'));

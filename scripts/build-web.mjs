@@ -1,16 +1,21 @@
 // Builds the web export into dist/ (or OUT_DIR), offline, with the service worker that lets the
 // exported app open without a network, and every text file precompressed beside itself.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 import { precompress } from './precompress.mjs';
+import { appContentPolicy, headersFile } from './webHeaders.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.env.OUT_DIR ?? 'dist';
+const require = createRequire(import.meta.url);
+// The export reads the project's .env files; the headers must name the same addresses.
+createRequire(require.resolve('expo/package.json'))('@expo/env').load(root, { silent: true });
 
 // The compiled-in settings are inlined at transform time, so a build never shares Metro's cache
 // with another: each gets a cache folder of its own.
@@ -53,6 +58,19 @@ const { count, size, warnings } = await generateSW({
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
 console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+
+// The headers a host must send with the build: a policy naming exactly this build's inline scripts
+// and the service addresses compiled into it.
+const { ADDRESS_DEFAULTS, checkServiceAddress } = require('../core/addressPolicy.js');
+const setting = (name) => checkServiceAddress(name, process.env[name] || ADDRESS_DEFAULTS[name]);
+const policy = appContentPolicy({
+  html: readFileSync(join(webDir, 'index.html'), 'utf8'),
+  apiBaseUrl: setting('EXPO_PUBLIC_API_BASE_URL'),
+  imageBaseUrl: setting('EXPO_PUBLIC_IMAGE_BASE_URL'),
+  webHost: setting('EXPO_PUBLIC_WEB_HOST'),
+});
+writeFileSync(join(webDir, '_headers'), headersFile(policy));
+console.log(`headers: _headers, Content-Security-Policy: ${policy}`);
 
 // Last, so that the service worker is compressed too.
 const { before, after } = precompress(resolve(root, outDir));

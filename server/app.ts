@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { Auth } from './auth';
 import { answerClientError, MAX_HEADER_BYTES } from './clientErrors';
+import { boundConnectionsPerClient, CHECK_EVERY_MS, TIMEOUTS } from './connections';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { registerAccountEndpoints } from './endpoints/account';
@@ -18,6 +19,7 @@ import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
 import { parseQuery } from './query';
 import { PaperKeeper, seedContent } from './seed';
+import { FIXED_HEADERS, registerSecurityHeaders, SERVICE_POLICY } from './securityHeaders';
 import { DEFAULTS } from './settings';
 import { DevSmsOutbox, type SmsGateway } from './sms';
 import { registerJsonReplies, registerWeb } from './web';
@@ -43,6 +45,8 @@ export interface ServerOptions {
   sms?: SmsGateway;
   /** The clock, in milliseconds; tests move it to expire codes. */
   now?: () => number;
+  /** Open connections allowed from one client address. */
+  connectionsPerClient?: number;
   /** Writes one line per request (with "pw" and "smskey" masked). */
   logRequests?: boolean;
 }
@@ -69,8 +73,14 @@ function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
-function maskSecrets(url: string): string {
-  return url.replace(/([?&](?:pw|smskey)=)[^&]*/g, '$1***');
+/** The address as the log shows it: no password or code, and of the device id only its last four characters. */
+export function maskSecrets(url: string): string {
+  return url
+    .replace(/([?&](?:pw|smskey)=)[^&#]*/g, '$1***')
+    .replace(
+      /([?&]uuid=)([^&#]*)/g,
+      (_match, name: string, id: string) => `${name}***${id.length > 4 ? id.slice(-4) : ''}`,
+    );
 }
 
 function isApi(url: string): boolean {
@@ -92,14 +102,26 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       ignoreDuplicateSlashes: true,
       querystringParser: parseQuery,
       onBadUrl: (_path, _req, res) => {
-        res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.writeHead(400, {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...FIXED_HEADERS,
+          'Content-Security-Policy': SERVICE_POLICY,
+        });
         res.end(JSON.stringify(refusal('網址格式錯誤')));
       },
     },
     // Requests the HTTP parser itself rejects (raw bytes in the address, oversized headers).
     clientErrorHandler: answerClientError,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Slow clients are let go: nothing the app sends takes long to arrive.
+    requestTimeout: TIMEOUTS.requestMs,
+    keepAliveTimeout: TIMEOUTS.idleMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: TIMEOUTS.headersMs,
+      connectionsCheckingInterval: CHECK_EVERY_MS,
+    },
   }) as unknown as NewsServer;
+  boundConnectionsPerClient(app.server, options.connectionsPerClient);
 
   app.decorate('smsOutbox', sms instanceof DevSmsOutbox ? sms : undefined);
   app.addHook('onClose', async () => db.close());
@@ -136,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       if (isApi(url) || url.startsWith('/images/') || url.startsWith('/push/')) origins.applyTo(request, reply);
     });
 
+    registerSecurityHeaders(app, { webDir: options.webDir, origin: originOf });
     registerJsonReplies(app);
 
     if (options.logRequests) {

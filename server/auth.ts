@@ -60,6 +60,7 @@ export class Auth {
   private readonly putCode;
   private readonly spendAttempt;
   private readonly dropCode;
+  private readonly dropExpiredCodes;
   private readonly putSession;
   private readonly dropSession;
   private readonly findSession;
@@ -74,16 +75,19 @@ export class Auth {
     this.findAccount = db.prepare<[string], AccountRow>(
       'SELECT id, email, phone, password FROM accounts WHERE email = ?',
     );
-    this.findCode = db.prepare<[number], CodeRow>(
-      'SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE account_id = ?',
+    this.findCode = db.prepare<[number, string], CodeRow>(
+      'SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE account_id = ? AND uuid = ?',
     );
     this.putCode = db.prepare(
-      `INSERT INTO sms_codes (account_id, code_hash, expires_at, attempts_left, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+      `INSERT INTO sms_codes (account_id, uuid, code_hash, expires_at, attempts_left, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, uuid) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
          attempts_left = excluded.attempts_left, created_at = excluded.created_at`,
     );
-    this.spendAttempt = db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE account_id = ?');
-    this.dropCode = db.prepare('DELETE FROM sms_codes WHERE account_id = ?');
+    this.spendAttempt = db.prepare(
+      'UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE account_id = ? AND uuid = ?',
+    );
+    this.dropCode = db.prepare('DELETE FROM sms_codes WHERE account_id = ? AND uuid = ?');
+    this.dropExpiredCodes = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?');
     this.putSession = db.prepare(
       `INSERT INTO device_sessions (uuid, account_id, player_id, push_token, signed_in_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (uuid) DO UPDATE SET account_id = excluded.account_id, player_id = excluded.player_id,
@@ -128,7 +132,7 @@ export class Auth {
     email: string,
     password: string,
     client: string,
-  ): Promise<AccountRow | Refusal> {
+  ): Promise<{ account: AccountRow; known: boolean } | Refusal> {
     const account = this.findAccount.get(email);
     const attempt: SignInTry = {
       email,
@@ -136,29 +140,35 @@ export class Auth {
       client,
       known: account !== undefined && this.throttle.isKnown(account.id, uuid),
     };
-    const blocked = this.throttle.admit(attempt);
-    if (blocked) return blocked;
-    const right = await this.throttle.check(attempt, async () =>
-      account ? verifyPassword(password, account.password) : spendDecoyCheck(password).then(() => false),
-    );
-    if (!right || !account) {
-      this.throttle.failed(attempt);
-      return refusal(WRONG_CREDENTIALS);
+    const admitted = this.throttle.admit(attempt);
+    if ('result' in admitted) return admitted;
+    let right = false;
+    try {
+      right = account
+        ? await verifyPassword(password, account.password)
+        : await spendDecoyCheck(password).then(() => false);
+    } finally {
+      admitted.settle(right && account !== undefined);
     }
-    return account;
+    if (!right || !account) return refusal(WRONG_CREDENTIALS);
+    return { account, known: attempt.known };
   }
 
   /** First step: e-mail and password; on success a fresh code goes out by SMS. */
   async requestCode(uuid: string, email: string, password: string, client: string): Promise<Outcome> {
-    const account = await this.checkCredentials(uuid, email, password, client);
-    if ('result' in account) return account;
-    const spent = this.throttle.takeCode(account.id);
+    const checked = await this.checkCredentials(uuid, email, password, client);
+    if ('result' in checked) return checked;
+    const { account } = checked;
+    const spent = this.throttle.takeCode(account.id, uuid, checked.known);
     if (spent) return spent;
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(8).toString('hex');
+    // Codes of devices that never came back would otherwise stay; a recent one still tells its device it expired.
+    this.dropExpiredCodes.run(this.now() - 60 * 60_000);
     this.putCode.run(
       account.id,
+      uuid,
       `${salt}$${hashCode(code, salt)}`,
       this.now() + CODE_TTL_MS,
       CODE_ATTEMPTS,
@@ -173,7 +183,7 @@ export class Auth {
         code,
       );
     } catch (error) {
-      this.dropCode.run(account.id);
+      this.dropCode.run(account.id, uuid);
       console.error(
         `[sms] sending to ${account.email} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
@@ -194,20 +204,21 @@ export class Auth {
     push: { playerId: string; token: string },
     client: string,
   ): Promise<Outcome> {
-    const account = await this.checkCredentials(uuid, email, password, client);
-    if ('result' in account) return account;
+    const checked = await this.checkCredentials(uuid, email, password, client);
+    if ('result' in checked) return checked;
+    const { account } = checked;
 
     // From here on everything is synchronous, so two concurrent tries cannot both spend the last attempt.
-    const stored = this.findCode.get(account.id);
+    const stored = this.findCode.get(account.id, uuid);
     if (!stored) return refusal(`驗證碼已失效，${RESEND}`);
     if (stored.expires_at <= this.now()) return refusal(`驗證碼已逾時，${RESEND}`);
     if (stored.attempts_left <= 0) return refusal(`驗證碼錯誤次數過多，${RESEND}`);
     if (!codeMatches(code, stored.code_hash)) {
-      this.spendAttempt.run(account.id);
+      this.spendAttempt.run(account.id, uuid);
       return refusal('驗證碼錯誤');
     }
     this.db.transaction(() => {
-      this.dropCode.run(account.id);
+      this.dropCode.run(account.id, uuid);
       this.putSession.run(uuid, account.id, push.playerId, push.token, this.now());
       this.throttle.signedIn(account.id, uuid);
     })();

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { NOTE_TOO_LONG } from '../core/noteLimit';
 import { API_PREFIX } from './endpoints/context';
 import { refusal } from './params';
+import { RAW_SECURITY_HEADERS } from './securityHeaders';
 
 /**
  * Room for the longest address the app sends (a note at its length limit, every character
@@ -45,6 +46,6 @@ export function answerClientError(error: Error & { code?: string; rawPacket?: un
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Connection: close\r\n\r\n${body}`,
+      `${RAW_SECURITY_HEADERS}Connection: close\r\n\r\n${body}`,
   );
 }

@@ -6,7 +6,11 @@ import type { FastifyRequest } from 'fastify';
  * set). An IPv6 client is its /64, since one machine is usually handed a whole one.
  */
 export function clientOf(request: FastifyRequest): string {
-  const address = request.socket.remoteAddress ?? '';
+  return clientOfAddress(request.socket.remoteAddress ?? '');
+}
+
+/** The client of a peer address, as `clientOf` tells them apart. */
+export function clientOfAddress(address: string): string {
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   if (!isIPv6(v4)) return v4;
   const [head = '', tail = ''] = v4.split('::');

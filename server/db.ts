@@ -13,7 +13,7 @@ CREATE TABLE accounts (
   created_at INTEGER NOT NULL
 );
 
--- At most one live code per account: a resend replaces it.
+-- At most one live code per account and device: a resend replaces it (the form of version 1).
 CREATE TABLE sms_codes (
   account_id    INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
   code_hash     TEXT NOT NULL,
@@ -115,6 +115,20 @@ CREATE TABLE known_devices (
   PRIMARY KEY (account_id, uuid)
 ) WITHOUT ROWID;
 INSERT INTO known_devices (account_id, uuid, signed_in_at) SELECT account_id, uuid, signed_in_at FROM device_sessions;
+`,
+  `
+-- A code belongs to the device that asked for it, so that another device's request never replaces it.
+-- Codes live minutes: the ones of the older form are dropped.
+DROP TABLE sms_codes;
+CREATE TABLE sms_codes (
+  account_id    INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  uuid          TEXT NOT NULL,
+  code_hash     TEXT NOT NULL,
+  expires_at    INTEGER NOT NULL,
+  attempts_left INTEGER NOT NULL,
+  created_at    INTEGER NOT NULL,
+  PRIMARY KEY (account_id, uuid)
+) WITHOUT ROWID;
 `,
 ];
 const SCHEMA_VERSION = 1 + MIGRATIONS.length;

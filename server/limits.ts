@@ -24,6 +24,7 @@ export class AttemptLimiter {
   private readonly insert;
   private readonly prune;
   private readonly pruneAll;
+  private readonly remove;
   private recorded = 0;
 
   constructor(
@@ -38,6 +39,7 @@ export class AttemptLimiter {
     this.prune = db.prepare('DELETE FROM auth_attempts WHERE kind = ? AND subject = ? AND at <= ?');
     // Subjects that never come back (made-up e-mails, one-off devices) are swept now and then.
     this.pruneAll = db.prepare('DELETE FROM auth_attempts WHERE at <= ?');
+    this.remove = db.prepare('DELETE FROM auth_attempts WHERE rowid = ?');
     this.sweep();
   }
 
@@ -51,6 +53,11 @@ export class AttemptLimiter {
     return { count: n, oldest, newest };
   }
 
+  /** Entries of the window newer than `after`. */
+  countAfter(limit: Limit, subject: string, after: number): number {
+    return this.window.get(limit.kind, subject, Math.max(after, this.now() - limit.windowMs))!.n;
+  }
+
   /** Milliseconds until the window has room again, or 0 when it has room now. */
   waitMs(limit: Limit, subject: string): number {
     const { count, oldest } = this.recent(limit, subject);
@@ -59,10 +66,17 @@ export class AttemptLimiter {
     return Math.max(1, (oldest ?? now) + limit.windowMs - now);
   }
 
-  record(limit: Limit, subject: string): void {
+  /** Counts one event now; its row id lets a reservation be taken back. */
+  record(limit: Limit, subject: string): number {
     const now = this.now();
     this.prune.run(limit.kind, subject, now - limit.windowMs);
-    this.insert.run(limit.kind, subject, now);
+    const id = Number(this.insert.run(limit.kind, subject, now).lastInsertRowid);
     if (++this.recorded % SWEEP_EVERY === 0) this.sweep();
+    return id;
+  }
+
+  /** Takes back events that turned out not to count (a reserved try whose password was right). */
+  release(ids: readonly number[]): void {
+    for (const id of ids) this.remove.run(id);
   }
 }

@@ -4,6 +4,7 @@ import { refusal, type Refusal } from './params';
 
 const WINDOW_MS = 10 * 60_000;
 const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export const LIMITS = {
   // One device's guesses at one account: a hard stop that only that device feels.
@@ -12,8 +13,12 @@ export const LIMITS = {
   client: { kind: 'fail:client', max: 30, windowMs: WINDOW_MS },
   // Guesses at one account from anywhere; past `max` they slow down the devices it does not know.
   account: { kind: 'fail:account', max: 5, windowMs: HOUR_MS },
-  // Codes sent to one account, resends included; only the account's password gets this far.
-  codes: { kind: 'sms:account', max: 10, windowMs: WINDOW_MS },
+  // One guess from an address at an account marks the address as one that has failed there, for a day.
+  accountClient: { kind: 'fail:account-client', max: 1, windowMs: DAY_MS },
+  // Codes sent for one account to one device, resends included: a device spends only its own.
+  deviceCodes: { kind: 'sms:device', max: 5, windowMs: WINDOW_MS },
+  // Codes sent for one account to the devices it does not know, all of them together.
+  strangerCodes: { kind: 'sms:stranger', max: 10, windowMs: HOUR_MS },
 } satisfies Record<string, Limit>;
 
 /** After the free guesses at an account, each further one waits twice as long, up to the cap. */
@@ -22,13 +27,28 @@ export const ACCOUNT_DELAY = { firstMs: 1000, maxMs: 5 * 60_000 };
 export const CHECKS_PER_CLIENT = 4;
 const KNOWN_FOR_MS = 180 * 24 * HOUR_MS;
 
+/**
+ * Past the free guesses, the devices an account does not know take turns, one per delay. A try from
+ * an address with no failure at the account in the last day waits only behind tries from such
+ * addresses; one from an address that has failed waits as before, behind the latest try of any, and
+ * also behind the turns that clean addresses took early, so together they are checked no faster
+ * than one line of turns.
+ */
+const LANES = {
+  clean: { kind: 'turn:clean', max: 0, windowMs: HOUR_MS },
+  failed: { kind: 'turn:failed', max: 0, windowMs: HOUR_MS },
+} satisfies Record<string, Limit>;
+
 function scaledLimits(scale: number): typeof LIMITS {
   const scaled = (limit: Limit) => ({ ...limit, max: limit.max * scale });
   return {
     pair: scaled(LIMITS.pair),
     client: scaled(LIMITS.client),
     account: scaled(LIMITS.account),
-    codes: scaled(LIMITS.codes),
+    // A mark, not a count.
+    accountClient: LIMITS.accountClient,
+    deviceCodes: scaled(LIMITS.deviceCodes),
+    strangerCodes: scaled(LIMITS.strangerCodes),
   };
 }
 
@@ -43,6 +63,11 @@ export interface SignInTry {
   known: boolean;
 }
 
+/** A try admitted to the password check; it counts as a failure until it is settled as right. */
+export interface Admitted {
+  settle(right: boolean): void;
+}
+
 function waitRefusal(ms: number): Refusal {
   return ms >= 60_000
     ? refusal(`嘗試次數過多，請於${Math.ceil(ms / 60_000)}分鐘後再試`)
@@ -53,7 +78,9 @@ function waitRefusal(ms: number): Refusal {
  * Sign-in throttling that a stranger cannot turn against the account's owner: failures count per
  * device and account and per client address, and the guesses at an account from anywhere only
  * slow down devices that have never signed in to it. Every refusal comes before the password
- * check and writes nothing, so a flood costs a lookup per request.
+ * check and writes nothing, so a flood costs a lookup per request. An admitted try is written down
+ * before its check starts, in the same step as the test it passed, so that tries running at once
+ * see each other and no number of them passes a limit.
  */
 export class SignInThrottle {
   private readonly limits: typeof LIMITS;
@@ -85,42 +112,55 @@ export class SignInThrottle {
     return this.findKnown.get(accountId, uuid) !== undefined;
   }
 
-  /** A refusal when this try must not reach the password check. */
-  admit(attempt: SignInTry): Refusal | undefined {
+  /**
+   * A refusal when this try must not reach the password check; otherwise the try, already counted
+   * as a failure everywhere it would count, to be settled once the check is done.
+   */
+  admit(attempt: SignInTry): Refusal | Admitted {
     const email = attempt.email.toLowerCase();
-    let wait = this.limiter.waitMs(this.limits.pair, `${email} ${attempt.uuid}`);
+    const pairKey = `${email} ${attempt.uuid}`;
+    const addressKey = `${email} ${attempt.client}`;
+    const lane = this.limiter.waitMs(this.limits.accountClient, addressKey) > 0 ? LANES.failed : LANES.clean;
+    let wait = this.limiter.waitMs(this.limits.pair, pairKey);
     if (!attempt.known) {
-      wait = Math.max(wait, this.limiter.waitMs(this.limits.client, attempt.client), this.accountDelay(email));
+      wait = Math.max(wait, this.limiter.waitMs(this.limits.client, attempt.client), this.laneWait(lane, email));
     }
     if (wait > 0) return waitRefusal(wait);
     if (!attempt.known && (this.checking.get(attempt.client) ?? 0) >= CHECKS_PER_CLIENT) return refusal(BUSY);
-    return undefined;
-  }
 
-  /** Runs the password check, counted among the client's checks under way. */
-  async check<T>(attempt: SignInTry, run: () => Promise<T>): Promise<T> {
+    const reserved = [
+      this.limiter.record(this.limits.pair, pairKey),
+      this.limiter.record(this.limits.client, attempt.client),
+      this.limiter.record(this.limits.account, email),
+      this.limiter.record(this.limits.accountClient, addressKey),
+    ];
+    if (!attempt.known) reserved.push(this.limiter.record(lane, email));
     this.checking.set(attempt.client, (this.checking.get(attempt.client) ?? 0) + 1);
-    try {
-      return await run();
-    } finally {
-      const left = (this.checking.get(attempt.client) ?? 1) - 1;
-      if (left > 0) this.checking.set(attempt.client, left);
-      else this.checking.delete(attempt.client);
-    }
+    let settled = false;
+    return {
+      settle: (right) => {
+        if (settled) return;
+        settled = true;
+        const left = (this.checking.get(attempt.client) ?? 1) - 1;
+        if (left > 0) this.checking.set(attempt.client, left);
+        else this.checking.delete(attempt.client);
+        if (right) this.limiter.release(reserved);
+      },
+    };
   }
 
-  failed(attempt: SignInTry): void {
-    const email = attempt.email.toLowerCase();
-    this.limiter.record(this.limits.pair, `${email} ${attempt.uuid}`);
-    this.limiter.record(this.limits.client, attempt.client);
-    this.limiter.record(this.limits.account, email);
-  }
-
-  /** A refusal when the account has had its share of codes; otherwise counts the one about to go. */
-  takeCode(accountId: number): Refusal | undefined {
-    const wait = this.limiter.waitMs(this.limits.codes, String(accountId));
+  /**
+   * A refusal when this device has had its share of codes for the account, or, for a device the
+   * account does not know, when such devices together have had theirs; otherwise counts the one
+   * about to go. A device's own codes are never taken by another's requests.
+   */
+  takeCode(accountId: number, uuid: string, known: boolean): Refusal | undefined {
+    const deviceKey = `${accountId} ${uuid}`;
+    let wait = this.limiter.waitMs(this.limits.deviceCodes, deviceKey);
+    if (!known) wait = Math.max(wait, this.limiter.waitMs(this.limits.strangerCodes, String(accountId)));
     if (wait > 0) return waitRefusal(wait);
-    this.limiter.record(this.limits.codes, String(accountId));
+    this.limiter.record(this.limits.deviceCodes, deviceKey);
+    if (!known) this.limiter.record(this.limits.strangerCodes, String(accountId));
     return undefined;
   }
 
@@ -128,10 +168,19 @@ export class SignInThrottle {
     this.putKnown.run(accountId, uuid, this.now());
   }
 
-  private accountDelay(email: string): number {
-    const { count, newest } = this.limiter.recent(this.limits.account, email);
-    if (count < this.limits.account.max || newest === null) return 0;
-    const delay = Math.min(ACCOUNT_DELAY.firstMs * 2 ** (count - this.limits.account.max), ACCOUNT_DELAY.maxMs);
-    return Math.max(0, newest + delay - this.now());
+  /** How long a device the account does not know must wait for its turn. */
+  private laneWait(lane: Limit, email: string): number {
+    const failures = this.limiter.recent(this.limits.account, email);
+    if (failures.count < this.limits.account.max) return 0;
+    const delay = Math.min(
+      ACCOUNT_DELAY.firstMs * 2 ** (failures.count - this.limits.account.max),
+      ACCOUNT_DELAY.maxMs,
+    );
+    const clean = this.limiter.recent(LANES.clean, email).newest;
+    if (lane === LANES.clean) return clean === null ? 0 : Math.max(0, clean + delay - this.now());
+    const failed = this.limiter.recent(LANES.failed, email).newest ?? 0;
+    const early = this.limiter.countAfter(LANES.clean, email, failed);
+    const next = Math.max((failures.newest ?? 0) + delay, failed + delay * (1 + early));
+    return Math.max(0, next - this.now());
   }
 }

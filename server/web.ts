@@ -199,6 +199,8 @@ export function registerWeb(app: FastifyInstance, { webDir, imagesDir }: { webDi
       wildcard: true,
       // The build's .br and .gz twins, by the request's Accept-Encoding; ETag and Last-Modified
       // come with every file, and a matching If-None-Match or If-Modified-Since gets a 304.
+      // What the build tells a static host is not a file of the app.
+      allowedPath: (pathName: string) => !/(^|\/)_headers$/.test(pathName),
       preCompressed: true,
       cacheControl: false,
       setHeaders: webCacheHeaders,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { setLogSink } from '../core/log';
+import { setLogSink, maskDeviceId } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { getDeviceState, type PushDeviceState } from '../core/push';
 import { RefreshController } from '../core/RefreshController';
@@ -128,7 +128,7 @@ describe('the second step with fakes', () => {
       ]);
       // Neither the password nor the code reaches the log.
       expect(lines[0]).toBe(
-        `${BASE}/auth2.asp?id=a%2Bb%40news.example&pw=******&${push}&smskey=******&uuid=${UUID}&ver=1.00`,
+        `${BASE}/auth2.asp?id=a%2Bb%40news.example&pw=******&${push}&smskey=******&uuid=${maskDeviceId(UUID)}&ver=1.00`,
       );
       expect(lines.join('\n')).not.toMatch(/p%26w|024680/);
     } finally {
@@ -222,7 +222,9 @@ describe('against the local news service', () => {
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '帳號或密碼錯誤' });
     expect(page.smsStep).toBe(false);
     expect(page.auth1Reply).toEqual({});
-    expect(lines[0]).toBe(`${service.apiBaseUrl}/auth1.asp?uuid=${UUID}&id=demo%40veldor.test&pw=******&ver=1.00`);
+    expect(lines[0]).toBe(
+      `${service.apiBaseUrl}/auth1.asp?uuid=${maskDeviceId(UUID)}&id=demo%40veldor.test&pw=******&ver=1.00`,
+    );
     expect(lines[1]).toBe('headers:{Content-Type: application/json; charset=utf-8}');
     expect(lines[2]).toMatch(/^response:\{.*"result"/);
   });

@@ -1,4 +1,5 @@
 // The article actions against the local news service, on each road of an outcome.
+import { maskDeviceId } from '../core/log';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
 import { appState, type NewsItem } from '../core/state';
@@ -85,7 +86,7 @@ describe('insert_newsread_asp', () => {
     expect(refreshHome).toHaveBeenCalledTimes(1);
     expect((await fixture.service.todaysItems(uuid))[2].isread).toBe('Y');
     expect(lines[0]).toBe(
-      `${fixture.service.apiBaseUrl}/insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${items[2].newskey}&ver=1.00`,
+      `${fixture.service.apiBaseUrl}/insert_newsread.asp?uuid=${maskDeviceId(uuid)}&ct=F&news_key=${items[2].newskey}&ver=1.00`,
     );
     expect(lines.slice(1)).toEqual([HEADERS_LINE, 'response:{"result":"1"}']);
     expect(LoadingOverlay.item).toBeNull();
@@ -151,7 +152,7 @@ describe('getAddFavorite_asp of the reader', () => {
     await getAddFavorite_asp(target, collect ?? 'null');
 
     expect(lines[0]).toBe(
-      `${fixture.service.apiBaseUrl}/ajax4collect.asp?uuid=${SIGNED_IN}&act_type=${actType}&news_key=${item.newskey}&ver=1.00`,
+      `${fixture.service.apiBaseUrl}/ajax4collect.asp?uuid=${maskDeviceId(SIGNED_IN)}&act_type=${actType}&news_key=${item.newskey}&ver=1.00`,
     );
     expect(lines[1]).toMatch(/^response:\{"result":"1"/);
     expect(lines).not.toContain(HEADERS_LINE);

@@ -1,4 +1,5 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { maskDeviceId } from '../core/log';
 import { keptStore } from '../core/keptStore';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
@@ -59,7 +60,7 @@ describe('the request', () => {
     appState.selectedPubdate = new Pubdate(datevalue);
     await getMyfavorite_asp(newPage([], 3), 'onLoading');
     expect(addresses()).toEqual([
-      `${fixture.service.apiBaseUrl}/getMyfavorite.asp?uuid=${UUID}&d=${d}&page=3&ver=1.00`,
+      `${fixture.service.apiBaseUrl}/getMyfavorite.asp?uuid=${maskDeviceId(UUID)}&d=${d}&page=3&ver=1.00`,
     ]);
   });
 

@@ -7,6 +7,7 @@
 import { expect, present, test } from '../fixtures';
 import {
   entryKeysOf,
+  loggedDeviceId,
   newsOf,
   openSignedInPhone,
   READER_LIN,
@@ -56,7 +57,9 @@ test('without the service the app opens with the kept paper; back online a pull 
   const row = page.getByTestId(`news-entry-${article.newskey}`).filter({ visible: true }).first();
   await openArticle(page, row);
   await page.getByTestId('reader-title').filter({ hasText: article.title }).waitFor({ timeout: 10_000 });
-  await waitForLog(phone, (l) => l.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${article.newskey}`));
+  await waitForLog(phone, (l) =>
+    l.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${article.newskey}`),
+  );
   // Its address opens it again without the service: the worker has the page for it too.
   await page.reload();
   await page.getByTestId('reader-title').filter({ hasText: article.title }).waitFor({ timeout: 20_000 });
@@ -81,8 +84,9 @@ test('without the service the app opens with the kept paper; back online a pull 
   }
   expect(isread, 'the read record made offline reached the service').toBe('Y');
   expect(
-    phone.consoleLines.filter((l) => l.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${article.newskey}`))
-      .length,
+    phone.consoleLines.filter((l) =>
+      l.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${article.newskey}`),
+    ).length,
     'sent at each of its two openings offline, and once again',
   ).toBe(3);
   expect(phone.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);

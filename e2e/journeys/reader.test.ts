@@ -8,8 +8,10 @@ import {
   callEndpoint,
   clearFaults,
   entryKeysOf,
+  expectedViolations,
   favouritesPage,
   inApp,
+  loggedDeviceId,
   newsOf,
   openSignedInPhone,
   READER_LIN,
@@ -77,7 +79,9 @@ test('read an article from the home list, size its text, favourite it, note it a
   await tap(page, entry(page, key));
   await page.getByTestId('read-page').waitFor({ state: 'visible' });
   await waitForTitle(page, byKey.get(key)!.title);
-  await waitForLog(phone, (line) => line.includes(`insert_newsread.asp?uuid=${uuid}&ct=F&news_key=${key}&ver=1.00`));
+  await waitForLog(phone, (line) =>
+    line.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${key}&ver=1.00`),
+  );
   expect(phone.consoleLines.includes('ReadPage-initState()')).toBeTruthy();
   await page.waitForTimeout(700);
   await screenshot(page, 'reader-article');
@@ -194,6 +198,9 @@ test('an article body full of script, handlers, embeds and remote style renders 
   };
   const victim = reply.stories[0].news[0];
   victim.body = HOSTILE;
+  // Chromium checks a handler attribute against the policy as soon as it is parsed, even in the
+  // sanitiser's inert copy of the body: the policy refuses them there, and the sanitiser drops them.
+  expectedViolations.push(/^Executing inline event handler violates .*script-src 'self'/);
   const remote: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('evil.example')) remote.push(request.url());

@@ -3,6 +3,7 @@ import {
   baseUrl,
   codeAfter,
   DEMO,
+  deviceIdOf,
   latestCode,
   openPhone,
   type PhonePage,
@@ -71,9 +72,12 @@ test('sign in with the demo account, land on the loaded home screen, sign out an
   present(auth2, 'the second step was logged');
   // Notifications were refused here, so both push identifiers go as "null".
   expect(auth2).toMatch(
-    /\/auth2\.asp\?id=demo%40veldor\.test&pw=\*+&token=null&playerid=null&smskey=\*+&uuid=[0-9A-F]{32}&ver=1\.00$/,
+    /\/auth2\.asp\?id=demo%40veldor\.test&pw=\*+&token=null&playerid=null&smskey=\*+&uuid=\*{6}[0-9A-F]{4}&ver=1\.00$/,
   );
   assertNoSecretsLogged(phone, code);
+  // The device id, which the service keeps the sign-in against, is in no logged address whole.
+  const uuid = await deviceIdOf(phone);
+  expect(phone.consoleLines.filter((line) => line.includes('.asp?') && line.includes(uuid))).toEqual([]);
 
   await tap(page, menu);
   await tap(page, page.getByRole('menuitem', { name: '登出' }));

@@ -76,7 +76,9 @@ describe('sign-in attempt rows', () => {
     const start = rows('auth_attempts');
     for (let i = 0; i < 300; i++) await firstStep('192.0.2.5', i % 2 ? DEMO.email : `flood${i}@veldor.test`);
     const added = rows('auth_attempts') - start;
-    assert.ok(added <= 3 * LIMITS.client.max, `${added} rows for 300 refused first steps`);
+    // A checked try is one row for each count it goes into (device, address, account, address at the
+    // account, its turn); a refused one writes nothing.
+    assert.ok(added <= 5 * LIMITS.client.max, `${added} rows for 300 refused first steps`);
   });
 
   test('rows past the longest window are swept while the service runs', async () => {

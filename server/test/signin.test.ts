@@ -184,14 +184,14 @@ describe('sign-in throttling', () => {
       }
       if (minute % 3 === 0)
         assert.equal((await auth1(own, READER_LIN.email, READER_LIN.password)).json.result, '1', `minute ${minute}`);
+      // While the guesses go on, a stranger's device with the right password is held back with them.
+      const stranger = await auth1(newUuid(), READER_LIN.email, READER_LIN.password);
+      if (minute > 1) assert.match(stranger.json.alertMessage, TOO_MANY, `minute ${minute}`);
       service.clock.advance(60_000);
     }
-    // The owner finishes the sign-in; a stranger's device with the right password is still held back.
+    // The owner finishes the sign-in.
     assert.equal((await auth2(own, lastCode(service, READER_LIN.email), { id: READER_LIN.email })).json.result, '1');
     assert.equal(await accountValidate(own), '1');
-    const stranger = await auth1(newUuid(), READER_LIN.email, READER_LIN.password);
-    assert.equal(stranger.json.result, '0');
-    assert.match(stranger.json.alertMessage, TOO_MANY);
   });
 
   test('after the free failures at an account, an unknown device waits twice as long each time, up to the cap', async () => {
@@ -256,9 +256,9 @@ describe('sign-in throttling', () => {
     assert.equal((await auth1From('192.0.2.77', own, READER_LIN.email, READER_LIN.password)).result, '1');
   });
 
-  test('at most ten codes per account in ten minutes, even with the right password', async () => {
+  test('a device gets a few codes per account in ten minutes, even with the right password', async () => {
     const uuid = newUuid();
-    for (let i = 0; i < LIMITS.codes.max; i++)
+    for (let i = 0; i < LIMITS.deviceCodes.max; i++)
       assert.equal((await auth1(uuid, READER_LIN.email, READER_LIN.password)).json.result, '1');
     const held = await auth1(uuid, READER_LIN.email, READER_LIN.password);
     assert.equal(held.json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
@@ -266,16 +266,136 @@ describe('sign-in throttling', () => {
     assert.equal((await auth2(uuid, lastCode(service, READER_LIN.email), { id: READER_LIN.email })).json.result, '1');
   });
 
+  test("a stranger with the password cannot stop the owner's codes, and the phone gets a bounded number an hour", async () => {
+    const own = await ownDevice(READER_CHEN);
+    const sent = () => service.outbox.messages().filter((m) => m.to === READER_CHEN.email).length;
+    const start = sent();
+    const stranger = newUuid();
+    const asks = [];
+    for (let i = 0; i < 12; i++)
+      asks.push((await auth1(stranger, READER_CHEN.email, READER_CHEN.password)).json.result);
+    assert.deepEqual(asks.filter((result) => result === '1').length, LIMITS.deviceCodes.max);
+    assert.equal((await auth1(own, READER_CHEN.email, READER_CHEN.password)).json.result, '1');
+    // Fresh devices every few minutes for an hour: together they get a fixed share, the owner keeps its own.
+    for (let minute = 0; minute < 60; minute += 5) {
+      for (let i = 0; i < 6; i++) await auth1(newUuid(), READER_CHEN.email, READER_CHEN.password);
+      if (minute % 15 === 0)
+        assert.equal((await auth1(own, READER_CHEN.email, READER_CHEN.password)).json.result, '1', `minute ${minute}`);
+      service.clock.advance(5 * 60_000);
+    }
+    const ownCodes = 1 + 4;
+    assert.ok(sent() - start <= LIMITS.strangerCodes.max + ownCodes, `${sent() - start} codes in an hour`);
+    // A stranger's code, sent after the owner's, does not replace it.
+    assert.equal((await auth1(own, READER_CHEN.email, READER_CHEN.password)).json.result, '1');
+    const ownCode = lastCode(service, READER_CHEN.email);
+    assert.equal((await auth1(newUuid(), READER_CHEN.email, READER_CHEN.password)).json.result, '1');
+    assert.equal((await auth2(own, ownCode, { id: READER_CHEN.email })).json.result, '1');
+  });
+
   test('a test run may scale the counts up, and the scaled limit still holds', async () => {
     const scaled = await startTestService({ signInLimitScale: 3 });
     try {
       const uuid = newUuid();
       const ask = () => scaled.call('auth1.asp', { uuid, id: READER_LIN.email, pw: READER_LIN.password, ver: '1.00' });
-      for (let i = 0; i < 3 * LIMITS.codes.max; i++) assert.equal((await ask()).json.result, '1', `code ${i + 1}`);
+      for (let i = 0; i < 3 * LIMITS.deviceCodes.max; i++)
+        assert.equal((await ask()).json.result, '1', `code ${i + 1}`);
       assert.equal((await ask()).json.alertMessage, '嘗試次數過多，請於10分鐘後再試');
     } finally {
       await scaled.stop();
     }
+  });
+});
+
+describe('tries at once', () => {
+  const checked = (replies: { alertMessage: string }[]) =>
+    replies.filter((reply) => reply.alertMessage === '帳號或密碼錯誤').length;
+
+  test("forty wrong passwords at once from one of the owner's devices: no more reach the check than the limit", async () => {
+    const own = await ownDevice(READER_LIN);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => auth1From('192.0.2.40', own, READER_LIN.email, `wrong ${i}`)),
+    );
+    assert.equal(checked(replies), LIMITS.pair.max);
+  });
+
+  test("twenty addresses at once past the account's free guesses: one guess reaches the check", async () => {
+    for (let i = 0; i < LIMITS.account.max; i++) await auth1From('192.0.2.41', newUuid(), READER_CHEN.email, 'wrong');
+    service.clock.advance(ACCOUNT_DELAY.maxMs);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => auth1From(`198.51.100.${i + 1}`, newUuid(), READER_CHEN.email, `w${i}`)),
+    );
+    assert.equal(checked(replies), 1);
+    assert.ok(replies.every((reply) => reply.result === '0'));
+  });
+
+  test('a right password at once with wrong ones does not count as a failure', async () => {
+    const own = await ownDevice(READER_LIN);
+    const replies = await Promise.all([
+      ...Array.from({ length: LIMITS.pair.max - 1 }, (_, i) => auth1From('192.0.2.42', own, READER_LIN.email, `x${i}`)),
+      auth1From('192.0.2.42', own, READER_LIN.email, READER_LIN.password),
+    ]);
+    assert.equal(replies.at(-1)!.result, '1');
+    assert.equal((await auth1From('192.0.2.42', own, READER_LIN.email, 'one more')).alertMessage, '帳號或密碼錯誤');
+  });
+});
+
+describe('a new device of the owner during an attack', () => {
+  const STEP_MS = 10_000;
+  const HOUR = 60 * 60_000;
+  /** Twenty addresses guessing at the account at every step, each as soon as it may. */
+  const attackers = Array.from({ length: 20 }, (_, i) => `198.51.100.${100 + i}`);
+  const attack = async (round: number) => {
+    let checked = 0;
+    for (const address of attackers)
+      if ((await auth1From(address, newUuid(), READER_LIN.email, `g${round}`)).alertMessage === '帳號或密碼錯誤')
+        checked++;
+    return checked;
+  };
+  /** What one line of turns for every try allowed in `ms`: the free guesses, then one per doubling delay. */
+  const oneLine = (ms: number) => {
+    let turns = LIMITS.account.max;
+    for (let t = ACCOUNT_DELAY.firstMs, delay = ACCOUNT_DELAY.firstMs; t <= ms; turns++) {
+      delay = Math.min(delay * 2, ACCOUNT_DELAY.maxMs);
+      t += delay;
+    }
+    return turns;
+  };
+
+  test("an hour on, at an address that has not failed there, it is held no longer than the delay's cap", async () => {
+    let guesses = 0;
+    for (let step = 0; step < HOUR / STEP_MS; step++) {
+      guesses += await attack(step);
+      service.clock.advance(STEP_MS);
+    }
+    // Together the addresses guessed no faster than one line of turns would have let them.
+    assert.ok(guesses <= oneLine(HOUR) + 1, `${guesses} guesses checked in an hour, one line allows ${oneLine(HOUR)}`);
+    const owner = newUuid();
+    for (let waited = 0; ; waited += STEP_MS) {
+      await attack(waited);
+      if (waited % 30_000 === 0) {
+        const reply = await auth1From('203.0.113.7', owner, READER_LIN.email, READER_LIN.password);
+        if (reply.result === '1') break;
+        assert.match(reply.alertMessage, TOO_MANY);
+      }
+      assert.ok(waited <= ACCOUNT_DELAY.maxMs, `still held after ${waited / 60_000} minutes`);
+      service.clock.advance(STEP_MS);
+    }
+  });
+
+  test('fresh addresses coming all the time take turns early, but guess no faster than one line of turns', async () => {
+    let guesses = 0;
+    for (let step = 0; step < HOUR / STEP_MS; step++) {
+      guesses += await attack(step);
+      const fresh = await auth1From(
+        `203.0.${113 + Math.floor(step / 250)}.${step % 250}`,
+        newUuid(),
+        READER_LIN.email,
+        `f${step}`,
+      );
+      if (fresh.alertMessage === '帳號或密碼錯誤') guesses++;
+      service.clock.advance(STEP_MS);
+    }
+    assert.ok(guesses <= oneLine(HOUR) + 1, `${guesses} guesses checked in an hour, one line allows ${oneLine(HOUR)}`);
   });
 });
 
