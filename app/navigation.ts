@@ -4,8 +4,12 @@ import { type StackNavigationOptions, TransitionPresets } from '@react-navigatio
 import { useEffect } from 'react';
 import { Easing } from 'react-native';
 
+import { describeError } from '../core/describeError';
+import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
+import { LoadingOverlay } from './overlay/LoadingOverlay';
+import { type PushedScreen, screenCode } from './screenCode';
 
 export { onBackAction };
 
@@ -22,11 +26,24 @@ export type RootStackParamList = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function push<T extends keyof RootStackParamList>(
+/**
+ * Pushes the screen at once when its code is here; otherwise once it has arrived, so that the slide
+ * never shows a screen without its content. A fetch that fails is told, and the next push tries again.
+ */
+function push<T extends PushedScreen>(
   ...args: undefined extends RootStackParamList[T] ? [T] | [T, RootStackParamList[T]] : [T, RootStackParamList[T]]
 ): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(args[0], args[1]));
+  const dispatch = () => {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(args[0], args[1]));
+  };
+  const waiting = screenCode.whenReady(args[0]);
+  if (waiting === null) dispatch();
+  else
+    waiting.then(dispatch, (error: unknown) => {
+      const description = describeError(error);
+      log(`${args[0]} cannot be opened: ${description}`);
+      void LoadingOverlay.toastError(description);
+    });
 }
 
 export function openSignIn(): void {

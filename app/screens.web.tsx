@@ -1,32 +1,40 @@
-// In the browser the first screen should not wait for the others' code: each is its own chunk,
-// fetched ahead once the home screen is up (preloadScreens) or when it is first pushed.
-import { type ComponentType, lazy, Suspense } from 'react';
-import { View } from 'react-native';
+// The pushed screens in the browser: each comes from its own chunk (screenCode.web.ts), which the
+// navigation calls wait for before they push, so the screen is drawn from the first frame of its slide.
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () => (loading ??= load());
-  const Lazy = lazy(() => fetchOnce().then((component) => ({ default: component })));
-  function Screen(props: P) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#000000' }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+import { loadedScreen, type PushedScreen, screenCode, type Screens } from './screenCode.web';
+
+function pushedScreen<S extends PushedScreen>(name: S) {
+  type Props = ComponentProps<Screens[S]> & object;
+  function Screen(props: Props) {
+    const [Loaded, setLoaded] = useState(() => loadedScreen(name));
+    // Only a screen put on the stack without the navigation calls (a test's first route) can get here
+    // before its code: it shows black until the code has come.
+    useEffect(() => {
+      if (Loaded !== null) return;
+      let live = true;
+      (screenCode.whenReady(name) ?? Promise.resolve()).then(
+        () => live && setLoaded(() => loadedScreen(name)),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    if (Loaded === null) return <View style={styles.waiting} />;
+    const Component = Loaded as ComponentType<Props>;
+    return <Component {...props} />;
   }
-  return { Screen, preload: () => void fetchOnce().catch(() => undefined) };
+  return Screen;
 }
 
-const login = lazyScreen(() => import('../screens/signin/LoginPage').then((m) => m.LoginPage));
-const reader = lazyScreen(() => import('../screens/reader/ReadPage').then((m) => m.ReadPage));
-const love = lazyScreen(() => import('../screens/favourites/LovePage').then((m) => m.LovePage));
-
-export const LoginPage = login.Screen;
-export const ReadPage = reader.Screen;
-export const LovePage = love.Screen;
+export const LoginPage = pushedScreen('LoginPage');
+export const ReadPage = pushedScreen('ReadPage');
+export const LovePage = pushedScreen('LovePage');
 
 export function preloadScreens(): void {
-  login.preload();
-  reader.preload();
-  love.preload();
+  screenCode.preload();
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#000000' } });

@@ -136,6 +136,41 @@ describe.each(twins)('the kept store on the %s twin', (_name, backend) => {
     expect(JSON.parse((await backend.read('papers'))!)).toHaveLength(4);
   });
 
+  it('writes the changes to an item into every kept copy of it, and leaves the rest as it was', async () => {
+    const writes: string[] = [];
+    const store = createKeptStore({ ...backend, write: (k, v) => (writes.push(k), backend.write(k, v)) }, drawn);
+    const item = (newskey: string) => ({ newskey, isread: 'N', collect: 'N', note: '' });
+    const paper = { pubdate: [], stories: [{ news: [item('K1'), item('K2')] }, { news: [item('K3')] }] };
+    const elsewhere = JSON.stringify({ stories: [{ news: [item('K9')] }] });
+    store.keepPaper(paperOf('20261220', JSON.stringify(paper)));
+    store.keepPaper(paperOf('20261219', elsewhere));
+    store.keepPaper(paperOf('20261218', 'not a reply'));
+    store.keepFavouritesPage(0, JSON.stringify({ totalPage: '1', news: [item('K3')] }));
+    await store.settled();
+    writes.length = 0;
+
+    // Changes that come together are written in one pass.
+    store.followItem('K1', { isread: 'Y' });
+    store.followItem('K3', { collect: 'Y' });
+    store.followItem('K3', { note: '筆記' });
+    await store.settled();
+
+    const kept = JSON.parse((await store.paper('20261220'))!.body);
+    expect(kept.stories).toEqual([
+      { news: [{ ...item('K1'), isread: 'Y' }, item('K2')] },
+      { news: [{ ...item('K3'), collect: 'Y', note: '筆記' }] },
+    ]);
+    expect(JSON.parse((await store.favouritesPage(0))!).news).toEqual([{ ...item('K3'), collect: 'Y', note: '筆記' }]);
+    expect((await store.paper('20261219'))!.body).toBe(elsewhere);
+    expect((await store.paper('20261218'))!.body).toBe('not a reply');
+    expect(writes).toEqual(['paper-20261220', 'favourites-0']);
+
+    // What the copy already reads is not written again.
+    store.followItem('K1', { isread: 'Y' });
+    await store.settled();
+    expect(writes).toHaveLength(2);
+  });
+
   it('logs a failed write and changes nothing else', async () => {
     createKeptStore(backend, drawn).keepPaper(paperOf('20261219'));
     const store = createKeptStore(failingWritesOf(backend, 'paper-20261220'), drawn);

@@ -6,6 +6,7 @@ import { keptBackend as deviceBackend } from './keptPapers';
 import type { KeptBackend } from './keptBackend';
 import { describeError } from './describeError';
 import { log } from './log';
+import { isJsonObject, textOf } from './text';
 
 /** Papers of this many publication dates are kept; a newer date pushes out the oldest. */
 export const KEPT_DATES = 7;
@@ -30,6 +31,9 @@ const READS = 'reads';
 const paperKey = (d: string) => `paper-${d}`;
 const pageKey = (page: number) => `favourites-${page}`;
 
+/** What a confirmed read, favourite or note changed in a news item. */
+export type ItemChange = Partial<Record<'isread' | 'collect' | 'note', string>>;
+
 export interface KeptStore {
   /** Keeps a paper for its date, unless seven newer dates are kept already. */
   keepPaper(paper: KeptPaper): void;
@@ -41,6 +45,8 @@ export interface KeptStore {
   /** Keeps a favourites page; page 0 starts a new listing, so the pages after it are dropped. */
   keepFavouritesPage(page: number, body: string): void;
   favouritesPage(page: number): Promise<string | null>;
+  /** The item's copies in the kept papers and favourites pages take the change. */
+  followItem(newskey: string, change: ItemChange): void;
   keepReads(newskeys: readonly string[]): void;
   reads(): Promise<string[]>;
   /** Deletes everything kept (sign-out). */
@@ -83,6 +89,43 @@ const isPaperEntry = (value: unknown): value is PaperEntry =>
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isPage = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
+const itemsOfPaper = (reply: unknown): unknown[] =>
+  isJsonObject(reply) && Array.isArray(reply.stories)
+    ? reply.stories.flatMap((category) => (isJsonObject(category) && Array.isArray(category.news) ? category.news : []))
+    : [];
+const itemsOfFavourites = (reply: unknown): unknown[] =>
+  isJsonObject(reply) && Array.isArray(reply.news) ? reply.news : [];
+
+// A key of letters and figures is written as it is in any JSON text: a body without it needs no parsing.
+const plainKey = /^[0-9A-Za-z_-]+$/;
+
+/** The kept reply with the changes made to its items, or null when none of them is in it. */
+function withChanges(
+  body: string,
+  changes: ReadonlyMap<string, ItemChange>,
+  itemsOf: (reply: unknown) => unknown[],
+): string | null {
+  if (![...changes.keys()].some((key) => !plainKey.test(key) || body.includes(key))) return null;
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  let changed = false;
+  for (const item of itemsOf(reply)) {
+    if (!isJsonObject(item)) continue;
+    const change = changes.get(textOf(item.newskey));
+    if (change === undefined) continue;
+    for (const [field, value] of Object.entries(change)) {
+      if (item[field] === value) continue;
+      item[field] = value;
+      changed = true;
+    }
+  }
+  return changed ? JSON.stringify(reply) : null;
+}
+
 export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<void> = afterDrawing): KeptStore {
   let tail: Promise<void> = Promise.resolve();
 
@@ -113,6 +156,16 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
       .map((d) => ({ d, datevalue: `${d.slice(0, 4)}/${d.slice(4, 6)}/${d.slice(6)}` }))
       .sort(newestFirst)
       .slice(0, KEPT_DATES);
+  }
+
+  // Changes that come close together are written in one pass over what is kept.
+  const changes = new Map<string, ItemChange>();
+  let following = false;
+
+  async function rewrite(key: string, taken: ReadonlyMap<string, ItemChange>, itemsOf: (reply: unknown) => unknown[]) {
+    const body = await backend.read(key);
+    const next = body === null ? null : withChanges(body, taken, itemsOf);
+    if (next !== null) await backend.write(key, next);
   }
 
   async function readPaper(entry: PaperEntry | undefined): Promise<KeptPaper | null> {
@@ -158,6 +211,20 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
         const pages = parseList(await backend.read(FAVOURITES), isPage);
         return pages.includes(page) ? backend.read(pageKey(page)) : null;
       }),
+
+    followItem(newskey, change) {
+      changes.set(newskey, { ...changes.get(newskey), ...change });
+      if (following) return;
+      following = true;
+      write('following the items changed', async () => {
+        following = false;
+        const taken = new Map(changes);
+        changes.clear();
+        for (const entry of await papers()) await rewrite(paperKey(entry.d), taken, itemsOfPaper);
+        for (const page of parseList(await backend.read(FAVOURITES), isPage))
+          await rewrite(pageKey(page), taken, itemsOfFavourites);
+      });
+    },
 
     keepReads(newskeys) {
       const list = JSON.stringify(newskeys);

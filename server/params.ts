@@ -14,8 +14,10 @@ export function refusal(alertMessage: string): Refusal {
 interface Rule {
   /** Shown to the user, so in Traditional Chinese. */
   label: string;
-  /** Maximum length in code points. */
+  /** Maximum length in code points, or as `length` counts. */
   max: number;
+  /** How the value's length is counted when not in code points. */
+  length?: (value: string) => number;
   /** The whole value must match; checked after the length. */
   pattern?: RegExp;
   /** Message for a value of the wrong form; defaults to "<label>格式錯誤". */
@@ -59,6 +61,8 @@ export const RULES = {
   note_content: {
     label: '筆記內容',
     max: NOTE_MAX_LENGTH,
+    // As a person counts them, the editor's counter alike: 👍🏽 is one.
+    length: noteLength,
     tooLong: NOTE_TOO_LONG,
     check: noControl('筆記含有無法儲存的控制字元'),
   },
@@ -69,7 +73,20 @@ export type ParamName = keyof typeof RULES;
 
 export type Checked<N extends ParamName> = { ok: true; values: Record<N, string> } | { ok: false; refusal: Refusal };
 
-const codePoints = noteLength;
+function codePoints(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+function tooLong(rule: Rule, value: string): boolean {
+  // No more UTF-16 units than the limit is within it, however they are counted.
+  if (value.length <= rule.max) return false;
+  // A grapheme may take many units: the address's size limit keeps counting them cheap.
+  if (rule.length) return rule.length(value) > rule.max;
+  // A code point takes at most two units: huge values are refused without counting.
+  return value.length > rule.max * 2 || codePoints(value) > rule.max;
+}
 
 /** Checks the named parameters in order and stops at the first one that is refused. */
 export function readParams<N extends ParamName>(query: ParsedQuery, names: readonly N[]): Checked<N> {
@@ -84,8 +101,7 @@ export function readParams<N extends ParamName>(query: ParsedQuery, names: reado
     const value = query[name];
     if (value === undefined) return { ok: false, refusal: refusal(`缺少${rule.label}（${name}）`) };
     if (value === '') return { ok: false, refusal: refusal(`${rule.label}不可空白`) };
-    // The length test in UTF-16 units first keeps huge values cheap to refuse.
-    if (value.length > rule.max * 2 || codePoints(value) > rule.max) {
+    if (tooLong(rule, value)) {
       return { ok: false, refusal: refusal(rule.tooLong ?? `${rule.label}過長`) };
     }
     if (rule.pattern && !rule.pattern.test(value)) {

@@ -2,6 +2,7 @@
 import { maskDeviceId } from '../core/log';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { keptStore } from '../core/keptStore';
 import { appState, type NewsItem } from '../core/state';
 import {
   ajax4setnote_asp,
@@ -11,6 +12,7 @@ import {
   removeFavourite_asp,
 } from './articleActions';
 import { HEADERS_LINE } from './request';
+import { today } from '../test-utils/newsService';
 import { setUpSignedInService } from '../test-utils/signedInService';
 
 const SIGNED_IN = 'A0000000000000000000000000000001';
@@ -357,5 +359,100 @@ describe('ajax4setnote_asp', () => {
     expect(items[0].note).toBe('old');
     expect(target.closeNoteDialog).not.toHaveBeenCalled();
     jest.useRealTimers();
+  });
+});
+
+describe('the kept copies follow what the service confirmed', () => {
+  const D = '20240105';
+  const NOTE = '離線也看得到';
+
+  /** Today's paper and a favourites page of its items, kept as offline reading keeps them. */
+  async function keptCopies(uuid: string) {
+    const reply = await fixture.service.call('getStoriesCat_dailynews.asp', { uuid, d: today() });
+    const items = (reply.stories as { news: NewsItem[] }[]).flatMap((category) => category.news);
+    const other = JSON.stringify({ stories: [{ news: [{ newskey: 'ELSEWHERE', isread: 'N' }] }] });
+    keptStore().keepPaper({ d: D, datevalue: '2024/01/05', body: JSON.stringify(reply) });
+    keptStore().keepPaper({ d: '20240104', datevalue: '2024/01/04', body: other });
+    keptStore().keepFavouritesPage(0, JSON.stringify({ totalPage: 1, news: items.slice(0, 6) }));
+    await keptStore().settled();
+    return { items, other };
+  }
+
+  /** The item's copies in the kept paper and the kept favourites page, as they now read. */
+  async function keptItemsOf(newskey: unknown): Promise<NewsItem[]> {
+    await keptStore().settled();
+    const paper = JSON.parse((await keptStore().paper(D))!.body) as { stories: { news: NewsItem[] }[] };
+    const page = JSON.parse((await keptStore().favouritesPage(0))!) as { news: NewsItem[] };
+    return [...paper.stories.flatMap((category) => category.news), ...page.news].filter(
+      (item) => item.newskey === newskey,
+    );
+  }
+
+  it.each([
+    {
+      action: 'a confirmed read',
+      field: 'isread',
+      run: (items: NewsItem[]) => insert_newsread_asp(reader(items, 2), String(items[2].newskey), 2),
+      value: 'Y',
+    },
+    {
+      action: 'a read that got no answer and waits to be sent',
+      field: 'isread',
+      fault: { drop: true },
+      run: (items: NewsItem[]) => insert_newsread_asp(reader(items, 2), String(items[2].newskey), 2),
+      value: 'Y',
+    },
+    {
+      action: 'a favourite added',
+      field: 'collect',
+      run: (items: NewsItem[]) => getAddFavorite_asp(reader(items, 2), 'N'),
+      value: 'Y',
+    },
+    {
+      action: 'a favourite removed',
+      field: 'collect',
+      before: (uuid: string, items: NewsItem[]) =>
+        fixture.service.call('ajax4collect.asp', { uuid, act_type: 'I', news_key: String(items[2].newskey) }),
+      run: (items: NewsItem[]) =>
+        removeFavourite_asp({ loveList: [items[2]], favoriteRemoved: false, markChanged: jest.fn() }, 0),
+      value: 'N',
+      was: 'Y',
+    },
+    {
+      action: 'a note saved',
+      field: 'note',
+      run: (items: NewsItem[]) => ajax4setnote_asp(reader(items, 2, NOTE)),
+      value: NOTE,
+    },
+  ])('$action: the item reads so in the kept paper and favourites page', async (road) => {
+    const uuid = road.field === 'isread' ? freshDevice() : SIGNED_IN;
+    appState.uuid = uuid;
+    appState.refreshHome = jest.fn();
+    await road.before?.(uuid, await fixture.service.todaysItems(uuid));
+    const { items, other } = await keptCopies(uuid);
+    const was = (await keptItemsOf(items[2].newskey)).map((item) => item[road.field]);
+    expect(was).toEqual([road.was ?? items[2][road.field], road.was ?? items[2][road.field]]);
+    expect(was[0]).not.toBe(road.value);
+    if (road.fault) await fixture.service.fault('insert_newsread.asp', road.fault);
+
+    await road.run(items);
+
+    const kept = await keptItemsOf(items[2].newskey);
+    expect(kept.map((item) => item[road.field])).toEqual([road.value, road.value]);
+    // The other items, and a paper without the item, are as they were.
+    const neighbour = (await keptItemsOf(items[3].newskey))[0];
+    expect(neighbour[road.field]).toBe(items[3][road.field]);
+    expect((await keptStore().paper('20240104'))!.body).toBe(other);
+    await sleep(600); // the read's redraw of the home list must not land in the next case
+  });
+
+  it('a change the service refused leaves the kept copies as they were', async () => {
+    appState.uuid = STRANGER;
+    const { items } = await keptCopies(STRANGER);
+    const before = await keptStore().paper(D);
+    await ajax4setnote_asp(reader(items, 2, NOTE));
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
+    await keptStore().settled();
+    expect(await keptStore().paper(D)).toEqual(before);
   });
 });

@@ -4,6 +4,7 @@ import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { log } from '../core/log';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, textOf } from '../core/text';
+import { keepItemChange } from './offline';
 import { queueRead } from './readQueue';
 import { type Operation, PROCESSING, runOperation } from './request';
 
@@ -56,6 +57,7 @@ export async function insert_newsread_asp(reader: ReaderTarget, newskey: string,
       void LoadingOverlay.hide();
       if (!isJsonObject(item)) throw new RangeError(`No news item at position ${index} of ${reader.stories.length}`);
       item.isread = 'Y';
+      keepItemChange(item, { isread: 'Y' });
       setTimeout(() => appState.refreshHome?.(), REFRESH_HOME_DELAY_MS);
     },
     unreadable: { logged: true, shows: false },
@@ -111,6 +113,7 @@ export async function getAddFavorite_asp(reader: ReaderTarget, collect: string):
     (item) => {
       if (!isJsonObject(item)) throw new RangeError(`No news item at position ${index}`);
       item.collect = adding ? 'Y' : 'N';
+      keepItemChange(item, { collect: adding ? 'Y' : 'N' });
       reader.markChanged();
     },
   );
@@ -124,6 +127,7 @@ export async function removeFavourite_asp(love: FavouritesTarget, index: number)
       // The row may have moved or gone since the tap: remove that item wherever it now stands.
       const at = item === undefined ? -1 : love.loveList.indexOf(item);
       if (at >= 0) love.loveList.splice(at, 1);
+      keepItemChange(item, { collect: 'N' });
       love.favoriteRemoved = true;
       love.markChanged();
     },
@@ -152,6 +156,7 @@ export async function ajax4setnote_asp(reader: NoteTarget): Promise<void> {
       await LoadingOverlay.hide();
       if (!isJsonObject(item)) throw new RangeError(`No news item at position ${reader.stories_index}`);
       item.note = note;
+      keepItemChange(item, { note });
       reader.markChanged();
     },
   });

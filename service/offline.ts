@@ -1,10 +1,10 @@
 // Offline reading: each daily paper taken over whole is kept for its date, and a daily news request
 // that gets no reply (or a status other than 200) shows the paper kept for the date it asked for.
-import { keptStore } from '../core/keptStore';
+import { type ItemChange, keptStore } from '../core/keptStore';
 import { log } from '../core/log';
 import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
-import { textOf } from '../core/text';
+import { isJsonObject, textOf } from '../core/text';
 import { forgetQueuedReads, queuedReads } from './readQueue';
 
 /** The date of the kept paper on show, or null while the paper shown came from the service. */
@@ -32,6 +32,15 @@ export function keepPaper(body: string): void {
     return;
   }
   keptStore().keepPaper({ d, datevalue, body });
+}
+
+/**
+ * A change the service confirmed is written into the item's kept copies too, so that a kept paper
+ * shown offline shows what was read, favoured and noted since.
+ */
+export function keepItemChange(item: unknown, change: ItemChange): void {
+  if (!isJsonObject(item) || item.newskey === undefined || item.newskey === null) return;
+  keptStore().followItem(textOf(item.newskey), change);
 }
 
 /** Sign-out deletes everything kept on the device. */

@@ -36,6 +36,8 @@ export function queueRead(newskey: string, item: unknown): void {
     item.isread = 'Y';
     setTimeout(() => appState.refreshHome?.(), REFRESH_HOME_DELAY_MS);
   }
+  // The kept copies too: once the record has gone, the queue no longer tells that it was read.
+  keptStore().followItem(newskey, { isread: 'Y' });
   void restore().then(() => {
     if (pending.includes(newskey)) return;
     pending.push(newskey);

@@ -92,7 +92,7 @@ export function nodeFetch(
 }
 
 /** Today as the service's "d" parameter, yyyymmdd in local time. */
-function today(): string {
+export function today(): string {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;

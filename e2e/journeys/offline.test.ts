@@ -92,3 +92,50 @@ test('without the service the app opens with the kept paper; back online a pull 
   expect(phone.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
   await phone.context.close();
 });
+
+test('articles read after the paper was kept show as read when the kept paper is shown offline', async ({
+  browser,
+  newsService,
+}) => {
+  const phone = await openSignedInPhone(browser, READER_LIN);
+  const { page, uuid } = phone;
+  const entries = newsEntries(page).filter({ visible: true });
+  await entries.first().waitFor({ timeout: 20_000 });
+  const chip = (await page.getByTestId('date-chip-text').textContent()) ?? '';
+  await waitForLog(phone, (line) => line === `kept the paper of ${chip}`);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+
+  // Two unread articles on the screen, read with the service there: each record is confirmed.
+  const shownKeys = new Set(await entryKeysOf(entries));
+  const unread = (await newsOf(uuid)).filter((item) => item.isread === 'N' && shownKeys.has(item.newskey));
+  expect(unread.length, 'two unread articles are on the screen').toBeGreaterThanOrEqual(2);
+  const read = unread.slice(0, 2);
+  for (const article of read) {
+    const mark = page.getByTestId(`read-mark-${article.newskey}`).filter({ visible: true });
+    await mark.waitFor();
+    await openArticle(page, page.getByTestId(`news-entry-${article.newskey}`).filter({ visible: true }).first());
+    await waitForLog(phone, (l) => l === 'response:{"result":"1"}');
+    phone.consoleLines.length = 0;
+    await closeArticle(page);
+    await mark.waitFor({ state: 'detached' });
+  }
+
+  // Without the service the kept paper shows, and what was read stays read.
+  await newsService.stop();
+  await page.reload();
+  await page.getByTestId('offline-line').waitFor({ timeout: 20_000 });
+  await entries.first().waitFor();
+  for (const article of read) {
+    await page.getByTestId(`news-entry-${article.newskey}`).filter({ visible: true }).first().waitFor();
+    expect(
+      await page.getByTestId(`read-mark-${article.newskey}`).filter({ visible: true }).count(),
+      `${article.title} shows as read`,
+    ).toBe(0);
+  }
+  // The others still show their unread marks.
+  const stillUnread = unread.slice(2).filter((item) => shownKeys.has(item.newskey));
+  if (stillUnread.length > 0) {
+    await page.getByTestId(`read-mark-${stillUnread[0].newskey}`).filter({ visible: true }).waitFor();
+  }
+  await phone.context.close();
+});

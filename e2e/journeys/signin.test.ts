@@ -9,9 +9,10 @@ import {
   type PhonePage,
   postService,
   screenshot,
+  service,
   waitForLog,
 } from '../harness';
-import { tap, typeInto, typeKeys } from '../hands';
+import { paste, tap, typeInto, typeKeys } from '../hands';
 import { codeField, emailField, passwordField, typeCredentials, waitForSignInScreen } from '../steps';
 
 /** Both steps as a person does them, reading the code from the development outbox. */
@@ -30,7 +31,8 @@ async function signIn(phone: PhonePage): Promise<string> {
   // The browser's one-time-code auto-fill needs this attribute; the keyboard is the numeric one.
   expect(await field.getAttribute('autocomplete')).toBe('one-time-code');
   expect(await field.getAttribute('inputmode')).toBe('numeric');
-  expect(await field.getAttribute('maxlength')).toBe('6');
+  // No length limit: a pasted code with what comes around it reaches the screen whole.
+  expect(await field.getAttribute('maxlength')).toBeNull();
   await typeInto(page, field, sms.code.slice(0, 5));
   await page.waitForTimeout(300);
   expect(!phone.consoleLines.some((l) => l.includes('/auth2.asp?')), 'five numerals send nothing').toBeTruthy();
@@ -124,6 +126,14 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   await toast.filter({ hasText: '驗證碼須為6位數字' }).waitFor();
   expect(phone.consoleLines.some((l) => /\/auth2\.asp\?.*&smskey=\*+&/.test(l))).toBeTruthy();
   await page.getByText('請輸入驗證數字').waitFor();
+
+  // The whole SMS pasted over the figures typed: its code goes, and the sign-in ends on the home screen.
+  const messages = (await service('/dev/sms')) as { to: string; text: string }[];
+  const sms = messages.filter((m) => m.to === DEMO.email).at(-1);
+  present(sms, 'the resent code is in the outbox');
+  await typeInto(page, codeField(page), '', { replace: true });
+  await paste(page, `  ${sms.text} `);
+  await page.getByRole('button', { name: '會員選單' }).waitFor({ state: 'visible', timeout: 15_000 });
   expect(appErrors(phone)).toEqual([]);
   await phone.context.close();
 });

@@ -284,8 +284,8 @@ describe('the note editor', () => {
     await open(items);
     fireEvent.press(screen.getByTestId('reader-note-box'));
     expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 998 字');
-    // An emoji is one character, as a person counts it.
-    fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(999) + '😀');
+    // An emoji with its skin tone is one character, as a person counts it.
+    fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(999) + '👍🏽');
     expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 0 字');
     fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(1_800));
     expect(screen.getByTestId('note-left')).toHaveTextContent('已超過 800 字');

@@ -1,12 +1,14 @@
 // The SMS code field: six underlined positions with one transparent input over them, so the
 // platform's code auto-fill (iOS one-time code, Android autofill, the browser's one-time-code) fills it.
+// The input takes any length and any paste: the screen keeps the code's six figures of what comes
+// (a length limit would cut "117-028" or a whole SMS before that).
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { byWidth, colors, fonts } from '../../ui/theme';
-import { CODE_LENGTH } from './LoginPageState';
 import { noOutline } from './SignInField';
+import { CODE_LENGTH } from './smsCode';
 
 const UNDERLINE = 'rgba(255, 152, 0, 0.3)';
 const POSITION_GAP = 16;
@@ -47,7 +49,6 @@ export function CodeField({
         value={value}
         onChangeText={onChangeText}
         keyboardType="number-pad"
-        maxLength={CODE_LENGTH}
         textContentType="oneTimeCode"
         autoComplete={AUTO_COMPLETE}
         autoCorrect={false}
@@ -55,7 +56,6 @@ export function CodeField({
         submitBehavior="submit"
         onSubmitEditing={ignoreDone}
         caretHidden
-        contextMenuHidden
         selectionColor="transparent"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -185,7 +185,9 @@ describe('the code step', () => {
     const field = screen.getByLabelText('驗證碼');
     expect(field.props.value).toBe('');
     expect(field.props.keyboardType).toBe('number-pad');
-    expect(field.props.maxLength).toBe(6);
+    // No length limit and the paste menu on: a pasted "117-028" or SMS must reach the filter whole.
+    expect(field.props.maxLength).toBeUndefined();
+    expect(field.props.contextMenuHidden).toBeFalsy();
     expect(field.props.textContentType).toBe('oneTimeCode');
     expect(screen.getByRole('button', { name: '送出' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '重寄驗證碼' })).toBeTruthy();
@@ -226,6 +228,18 @@ describe('the code step', () => {
     fireEvent.changeText(screen.getByLabelText('驗證碼'), '123456');
     await waitFor(() => expect(requests).toHaveLength(3));
     dismiss.mockRestore();
+  });
+
+  it.each([
+    ['with spaces around', '  117028 '],
+    ['with a dash', '117-028'],
+    ['as the whole SMS', '【每日新聞】您的登入驗證碼為 117028，10分鐘內有效。'],
+  ])('a code pasted %s sends its six figures', async (_case, pasted) => {
+    await toCodeStep();
+    fireEvent.changeText(screen.getByLabelText('驗證碼'), pasted);
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(new URL(requests[1]).searchParams.get('smskey')).toBe('117028');
+    expect(screen.getByLabelText('驗證碼').props.value).toBe('117028');
   });
 
   it('an auto-filled code of six numerals is sent like typed ones; other characters are dropped', async () => {

@@ -11,8 +11,8 @@ import { openWebPage } from '../../core/webPages';
 import { auth1_asp, auth2_asp, type SignInTarget } from '../../service/account';
 import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
 import { TextFieldController } from '../../ui/TextFieldController';
+import { CODE_LENGTH, codeAfterChange } from './smsCode';
 
-export const CODE_LENGTH = 6;
 export const PASSWORD_PAGE = '/mservice/myPwd.asp?svc_type=QZM';
 export const SUBSCRIBE_PAGE = '/svc/order/mem_service/orderdata.asp?svc_type=QZM';
 
@@ -96,7 +96,7 @@ export class LoginPageState extends ScreenState implements SignInTarget {
 
   /** The code field changed; six numerals close the keyboard and send the second step at once. */
   codeChanged(text: string): void {
-    const numerals = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    const numerals = codeAfterChange(this.codeController.text, text);
     if (numerals === this.codeController.text) return;
     this.codeController.text = numerals;
     this.markChanged();

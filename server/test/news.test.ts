@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { NOTE_TOO_LONG } from '../../core/noteLimit';
 import { dayKey } from '../seed';
 import {
   newUuid,
@@ -241,14 +242,24 @@ describe('notes', () => {
     });
   }
 
-  test('a note of 1000 characters is kept, 1001 is refused', async () => {
-    const key = itemsOf(await daily(member))[4]!.newskey;
-    const long = '筆'.repeat(1000);
-    assert.equal((await setNote(member, long, key)).json.result, '1');
-    assert.equal((await find(member, key)).note, long);
-    const refused = await setNote(member, long + '記', key);
-    assert.equal(refused.json.result, '0');
-    assert.equal((await find(member, key)).note, long);
+  // Characters as a person counts them: each of these is one, whatever its code points.
+  const characters: [string, string][] = [
+    ['a Han character', '筆'],
+    ['an emoji with a skin tone', '👍🏽'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧'],
+    ['a flag', '🇹🇼'],
+    ['a letter with a combining accent', 'e\u0301'],
+  ];
+  characters.forEach(([name, character], i) => {
+    test(`a note of 1000 characters is kept, 1001 is refused: ${name}`, async () => {
+      const key = itemsOf(await daily(member)).at(-1 - i)!.newskey;
+      const long = character.repeat(1000);
+      assert.equal((await setNote(member, long, key)).json.result, '1');
+      assert.equal((await find(member, key)).note, long);
+      const refused = await setNote(member, long + character, key);
+      assert.deepEqual(refused.json, { result: '0', alertMessage: NOTE_TOO_LONG });
+      assert.equal((await find(member, key)).note, long);
+    });
   });
 
   test('notes belong to the account and need a sign-in', async () => {
