@@ -47,6 +47,7 @@ export function LoginPage() {
 
   return (
     <View
+      role="main"
       style={[
         styles.outside,
         { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
@@ -54,7 +55,13 @@ export function LoginPage() {
     >
       <ScrollView style={styles.column} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* A tap on anything that is not a field, button or link closes the keyboard. */}
-        <Pressable style={styles.content} onPress={dismissKeyboardBeside} accessible={false} focusable={false}>
+        <Pressable
+          style={styles.content}
+          onPress={dismissKeyboardBeside}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+        >
           <Header W={W} H={H} />
           <View style={{ height: 20 }} />
           <View style={{ paddingHorizontal: byWidth(20, W) }}>
@@ -74,7 +81,8 @@ function Header({ W, H }: { W: number; H: number }) {
         <SvgIcon source={icons.veldor_logo_white} width={W / 2} height={byHeight(20, H)} />
       </View>
       <AppText
-        accessibilityRole="header"
+        role="heading"
+        aria-level={1}
         style={[styles.heading, { fontSize: byWidth(16, W), marginLeft: byWidth(16, W) }]}
       >
         韋朵新聞行動版登入
@@ -121,6 +129,11 @@ function FormStep({ state, W, H }: StepProps) {
           autoCorrect: false,
           autoComplete: 'current-password',
           textContentType: 'password',
+          // Enter sends the first step, as the button does; the field keeps the focus for a retry.
+          returnKeyType: 'go',
+          onSubmitEditing: () => void state.login(),
+          blurOnSubmit: false,
+          submitBehavior: 'submit',
         }}
       />
       <View style={{ height: 20 }} />
