@@ -1,9 +1,10 @@
 // "我的筆記": the note editor, a dialog drawn over the reader. Saving goes through the reader's state.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
 import { AppText } from '../../ui/AppText';
+import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
@@ -25,6 +26,8 @@ export function NoteDialog({
   const [focused, setFocused] = useState(false);
   const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
   const inset = (10 * screenWidth) / 480;
+  const dialog = useRef<View>(null);
+  useFocusLayer(dialog);
   return (
     <KeyboardAvoidingView
       style={StyleSheet.absoluteFill}
@@ -34,12 +37,17 @@ export function NoteDialog({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onClose}
-        accessibilityLabel="關閉筆記"
+        // A tap beside the dialog closes it; the keyboard and screen readers have its close button.
+        accessible={false}
+        tabIndex={-1}
         testID="note-backdrop"
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
+          ref={dialog}
           style={[styles.dialog, { width: 0.9 * screenWidth }]}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
           role="dialog"
           aria-modal
           aria-label="我的筆記"
