@@ -3,6 +3,7 @@ import { LogBox } from 'react-native';
 
 import { holdLaunchScreen } from '../core/launchScreen';
 import { registerOfflineShell } from '../core/offlineShell';
+import { watchReducedMotion } from '../ui/reducedMotion';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
 
@@ -16,4 +17,5 @@ export function main(): void {
   registerRootComponent(MyApp);
   configLoading();
   registerOfflineShell();
+  watchReducedMotion();
 }

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useListMotion } from '../../ui/listMotion';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { colors } from '../../ui/theme';
 import { badge, type ReadBadgeProps } from './readBadgeProps';
 
@@ -13,7 +14,7 @@ const slidIn = new WeakSet<object>();
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
   const motion = useListMotion();
-  const [first] = useState(() => !slidIn.has(item) && !motion.moving);
+  const [first] = useState(() => !slidIn.has(item) && !motion.moving && !prefersReducedMotion());
   const [shift] = useState(() => new Animated.Value(first ? badge.slideFrom : 0));
   useEffect(() => {
     slidIn.add(item);
