@@ -3,7 +3,7 @@
 // out: the screens' colours are given and stay.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { openPhone, openPhoneWithFavourites, READER_LIN } from '../harness';
@@ -88,5 +88,17 @@ test('accessibility: home, its menus, the reader and its layers, and the favouri
   await swipe(page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
   await page.waitForTimeout(400);
   await expectClean(page, 'the favourites with a row opened');
+  await phone.context.close();
+});
+
+test('accessibility: with reduced motion asked for, the read mark does not slide in', async ({ browser }) => {
+  const phone = await openPhoneWithFavourites(browser, READER_LIN, 0);
+  const { page } = phone;
+  const animationOf = (mark: Locator) => mark.evaluate((node) => getComputedStyle(node).animationName);
+  const mark = page.locator('.read-badge-slide').first();
+  await mark.waitFor({ state: 'attached' });
+  expect(await animationOf(mark), 'the mark slides in by default').not.toBe('none');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await animationOf(mark)).toBe('none');
   await phone.context.close();
 });

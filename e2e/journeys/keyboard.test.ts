@@ -19,11 +19,11 @@ async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {
   throw new Error(`Tab never reached ${String(target)}`);
 }
 
-/** The focused element draws a visible focus ring (an outline or a changed border), read only. */
+/** The focused control draws a focus ring, read only. */
 async function showsFocus(target: Locator): Promise<boolean> {
   return target.evaluate((node) => {
     const style = getComputedStyle(node);
-    return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || node.matches(':focus-visible');
+    return node.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
   });
 }
 
@@ -61,6 +61,8 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   await page.keyboard.type(sms.code.slice(2));
   const member = page.getByRole('button', { name: '會員選單' });
   await member.waitFor({ state: 'visible', timeout: 20_000 });
+  // The success is a polite status, where the missing password above was an alert.
+  await page.getByRole('status', { name: /^成功/ }).waitFor();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^\d{4}\/\d{2}\/\d{2}$/);
 
   // An entry, by Tab and Enter; its name says all the row shows and that it is unread.
@@ -80,6 +82,7 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   const favourite = page.getByRole('button', { name: '最愛', exact: true });
   await tabTo(page, favourite, { back: true });
   await expect(favourite).toHaveAttribute('aria-pressed', 'false');
+  expect(await showsFocus(favourite), 'the focused button shows a focus ring').toBeTruthy();
   await page.keyboard.press(' ');
   await expect(favourite).toHaveAttribute('aria-pressed', 'true', { timeout: 5_000 });
 
@@ -129,7 +132,8 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   // The row's delete control shows when the keyboard reaches it, and removes the favourite.
   const remove = page.getByTestId('love-swipe-0-action');
   await tabTo(page, remove);
-  await expect(page.getByTestId('love-swipe-0-action')).toBeInViewport();
+  await expect(remove).toBeInViewport();
+  expect(await remove.evaluate((node) => node.getBoundingClientRect().right <= window.innerWidth + 0.5)).toBe(true);
   await page.keyboard.press('Enter');
   await row.waitFor({ state: 'detached', timeout: 10_000 });
 
