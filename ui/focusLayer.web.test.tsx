@@ -15,12 +15,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Layer({ autofocus = false }: { autofocus?: boolean }) {
+function Layer({ autofocus = false, disabledMark = false }: { autofocus?: boolean; disabledMark?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusLayer(ref as unknown as React.RefObject<View | null>);
   return (
     <div ref={ref} role="menu">
       <button role="menuitem">甲</button>
+      {disabledMark && (
+        <button role="menuitem" disabled data-autofocus="true">
+          停
+        </button>
+      )}
       <button role="menuitem" data-autofocus={autofocus ? 'true' : undefined}>
         乙
       </button>
@@ -29,12 +34,12 @@ function Layer({ autofocus = false }: { autofocus?: boolean }) {
   );
 }
 
-function App({ open, autofocus }: { open: boolean; autofocus?: boolean }) {
+function App({ open, autofocus, disabledMark }: { open: boolean; autofocus?: boolean; disabledMark?: boolean }) {
   return (
     <div>
       <button>opener</button>
       <button>elsewhere</button>
-      {open && <Layer autofocus={autofocus} />}
+      {open && <Layer autofocus={autofocus} disabledMark={disabledMark} />}
     </div>
   );
 }
@@ -73,8 +78,11 @@ it('takes the focus when it opens, keeps it on Tab, Shift+Tab and the arrows, an
   expect(focused()).toBe('opener');
 });
 
-it('opens on the control marked to take the focus', () => {
+it('opens on the control marked to take the focus, unless it cannot take it', () => {
   act(() => dom.root.render(<App open={false} />));
   act(() => dom.root.render(<App open autofocus />));
   expect(focused()).toBe('乙');
+  act(() => dom.root.render(<App open={false} />));
+  act(() => dom.root.render(<App open disabledMark />));
+  expect(focused()).toBe('甲');
 });

@@ -18,7 +18,10 @@ export const useFocusLayer: UseFocusLayer = (ref: RefObject<View | null>) => {
   useEffect(() => {
     const layer = ref.current as unknown as HTMLElement | null;
     if (!layer) return undefined;
-    const first = () => layer.querySelector<HTMLElement>('[data-autofocus]') ?? focusables(layer)[0];
+    const first = () => {
+      const all = focusables(layer);
+      return all.find((element) => element.hasAttribute('data-autofocus')) ?? all[0];
+    };
     if (!layer.contains(document.activeElement)) first()?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {

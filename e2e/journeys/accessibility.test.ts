@@ -64,7 +64,11 @@ test('accessibility: home, its menus, the reader and its layers, and the favouri
   await tap(page, page.getByTestId('date-chip'));
   await page.getByTestId('date-picker').waitFor();
   await expectClean(page, 'the date picker');
-  await tap(page, page.getByTestId('date-picker-cancel'));
+  expect(
+    await page.evaluate(() => document.querySelector('[data-testid="date-picker"]')?.contains(document.activeElement)),
+    'the picker takes the focus',
+  ).toBe(true);
+  await page.keyboard.press('Escape');
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 
   await openArticle(page, page.locator('[data-testid^="news-entry-"]').first());

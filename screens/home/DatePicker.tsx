@@ -238,6 +238,8 @@ function Day({
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
       accessibilityState={{ disabled: !enabled, selected }}
+      // The picked day takes the focus when the picker opens, if it can be picked.
+      {...(selected ? { dataSet: { autofocus: 'true' } } : null)}
       testID={`date-picker-day-${isoDay(day)}`}
     >
       <View style={[styles.dayCircle, today && styles.todayCircle, selected && styles.selectedCircle]}>
