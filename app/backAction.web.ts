@@ -60,10 +60,18 @@ function onPopState(): void {
   queueSync();
 }
 
+/** Escape closes what Back closes: it takes the same road, through the history, so nothing differs. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || listeners.length === 0 || !onGuard()) return;
+  event.preventDefault();
+  window.history.back();
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
 }
 
 /**

@@ -5,6 +5,7 @@ import { holdLaunchScreen } from '../core/launchScreen';
 import { listenForArticleLinks } from './articleLinks';
 import { registerOfflineShell } from '../core/offlineShell';
 import { forgetRetiredFontData } from '../core/retiredFontData';
+import { watchReducedMotion } from '../ui/reducedMotion';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';
 
@@ -21,4 +22,5 @@ export function main(): void {
   configLoading();
   registerOfflineShell();
   void forgetRetiredFontData();
+  watchReducedMotion();
 }

@@ -215,7 +215,7 @@ export async function toastText(
   timeoutMs = 15_000,
 ): Promise<string> {
   const prefix = OVERLAY_KINDS[kind];
-  const toast = phone.page.locator(`[role="alert"][aria-label^="${prefix}"]`);
+  const toast = phone.page.locator(`:is([role="alert"], [role="status"])[aria-label^="${prefix}"]`);
   await toast.waitFor({ state: 'visible', timeout: timeoutMs });
   const label = (await toast.getAttribute('aria-label')) ?? '';
   return label.startsWith(`${prefix}: `) ? label.slice(prefix.length + 2) : '';

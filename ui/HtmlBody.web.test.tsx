@@ -92,6 +92,17 @@ describe('sanitizeArticleHtml', () => {
   });
 });
 
+describe("the body's headings, said below the reader's title", () => {
+  it.each([
+    ['<h3>甲</h3><p>文</p><h4>乙</h4>', ['2', '3']],
+    ['<h1>甲</h1><h2>乙</h2>', ['2', '3']],
+    ['<h2>甲</h2><h6>乙</h6>', ['2', '6']],
+  ])('%s', (html, levels) => {
+    const headings = [...parse(sanitizeArticleHtml(html)).querySelectorAll('h1, h2, h3, h4, h5, h6')];
+    expect(headings.map((h) => h.getAttribute('aria-level'))).toEqual(levels);
+  });
+});
+
 describe('HtmlBody in the page', () => {
   const dom = setUpDomRoot();
 

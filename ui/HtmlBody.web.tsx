@@ -62,10 +62,27 @@ function getPurifier(): DOMPurify {
   return instance;
 }
 
+/**
+ * The article's headings are said below the reader's own title, a level-one heading: the body's
+ * highest one becomes level two, the others keep their steps below it. Their look stays.
+ */
+function levelHeadings(body: ParentNode): void {
+  const headings = Array.from(body.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+  if (headings.length === 0) return;
+  const levelOf = (heading: Element) => Number(heading.tagName.slice(1));
+  const shift = 2 - Math.min(...headings.map(levelOf));
+  for (const heading of headings) heading.setAttribute('aria-level', String(Math.min(levelOf(heading) + shift, 6)));
+}
+
 /** The body as it may be written into the page. */
 export function sanitizeArticleHtml(html: string): string {
   if (typeof window === 'undefined') return '';
-  return getPurifier().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  const body = getPurifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!body) return '';
+  levelHeadings(body);
+  const box = document.createElement('div');
+  box.appendChild(body);
+  return box.innerHTML;
 }
 
 const STYLE_ID = 'article-body-style';

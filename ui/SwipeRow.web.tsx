@@ -62,6 +62,9 @@ export function SwipeRow({
         <Pressable
           style={[styles.actionButton, actionStyle]}
           onPress={() => swipe.runAction()}
+          // The keyboard reaches the action without a swipe; it shows while it has the focus.
+          onFocus={() => swipe.open()}
+          onBlur={() => swipe.close()}
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
           testID={testID ? `${testID}-action` : undefined}

@@ -4,10 +4,26 @@ import { View } from 'react-native';
 import Animated, { interpolate, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import { icons } from './icons';
+import { prefersReducedMotion } from './reducedMotion';
 import { SvgIcon } from './SvgIcon';
 import { DROP, dropRanges, dropStyles as styles } from './waterDropShape';
 
 export function WaterDrop({ offset }: { offset: SharedValue<number> }) {
+  // With reduced motion asked for, the drop stands still at its full size: no growing, no stretching.
+  return prefersReducedMotion() ? <StillDrop /> : <MovingDrop offset={offset} />;
+}
+
+function StillDrop() {
+  return (
+    <View style={styles.drop} testID="water-drop">
+      <View style={styles.head}>
+        <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+function MovingDrop({ offset }: { offset: SharedValue<number> }) {
   const { grow, stretch, end } = dropRanges;
   const dropStyle = useAnimatedStyle(() => ({
     transform: [{ scale: interpolate(offset.value, grow.input, grow.output, 'clamp') }],

@@ -11,6 +11,7 @@ import type { RefreshController } from '../core/RefreshController';
 import { AppText } from './AppText';
 import { icons } from './icons';
 import { HEADER_HEIGHT, TRIGGER_DISTANCE } from './pullTracker';
+import { prefersReducedMotion } from './reducedMotion';
 import { Spinner } from './Spinner';
 import { SvgIcon } from './SvgIcon';
 import { fonts } from './theme';
@@ -46,6 +47,8 @@ export const WaterDropHeader = memo(function WaterDropHeader({
 });
 
 function Drop({ offset }: { offset: Animated.Value }) {
+  // With reduced motion asked for, the drop stands still at its full size: no growing, no stretching.
+  if (prefersReducedMotion()) return <StillDrop />;
   // Up to the header's height the drop grows; past it, it hangs down and its lower end thins,
   // drawn as the head, a tapering neck (a trapezoid of borders) and a smaller round end.
   const grow = offset.interpolate({ inputRange: [0, HEADER_HEIGHT], outputRange: [0.3, 1], extrapolate: 'clamp' });
@@ -80,6 +83,16 @@ function Drop({ offset }: { offset: Animated.Value }) {
         <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
       </View>
     </Animated.View>
+  );
+}
+
+function StillDrop() {
+  return (
+    <View style={styles.drop} testID="water-drop">
+      <View style={styles.head}>
+        <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
+      </View>
+    </View>
   );
 }
 

@@ -81,6 +81,11 @@ export class SwipeGesture implements ClosableRow {
     this.settle(false);
   }
 
+  /** Uncovers the action without a swipe: the keyboard's focus has reached it. */
+  open(): void {
+    if (!this.isOpen) this.settle(true);
+  }
+
   runAction(): void {
     this.settle(false);
     this.props.onAction();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { configLoading } from './configLoading';
@@ -142,6 +142,30 @@ describe('OverlayHost', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay-text')).toBeNull();
   });
+
+  it.each([
+    ['progress', () => LoadingOverlay.showProgress('處理中...', 'black'), 'polite', 'progressbar', '處理中: 處理中...'],
+    ['success', () => LoadingOverlay.toastSuccess('登入成功'), 'polite', 'summary', '成功: 登入成功'],
+    ['info', () => LoadingOverlay.toastInfo('筆記不可為空'), 'polite', 'summary', '提示: 筆記不可為空'],
+    ['error', () => LoadingOverlay.toastError('逾時'), 'assertive', 'alert', '錯誤: 逾時'],
+  ])(
+    'a %s item is said as it shows, by a live region that was there before it',
+    async (_, show, region, role, label) => {
+      render(<OverlayHost>{null}</OverlayHost>);
+      // Both regions stand before anything shows: a region that arrives with its text is not read.
+      const regionOf = (live: string) =>
+        screen.UNSAFE_root.findAll(
+          (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === live,
+        )[0];
+      expect(regionOf('polite')).toBeTruthy();
+      expect(regionOf('assertive')).toBeTruthy();
+      act(() => void show());
+      await advance(200);
+      const panel = screen.getByLabelText(label);
+      expect(panel.props.accessibilityRole).toBe(role);
+      expect(within(regionOf(region)).getByLabelText(label)).toBe(panel);
+    },
+  );
 
   it('uses the configured panel: black at 90 %, radius 10, text 15', () => {
     expect(LoadingOverlay.settings).toMatchObject({

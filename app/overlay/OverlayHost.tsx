@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { SvgIcon } from '../../ui/SvgIcon';
@@ -18,6 +18,12 @@ const LABELS: Record<OverlayKind, string> = {
   error: '錯誤',
   info: '提示',
 };
+
+/** Browsers: an alert for an error, a status otherwise; phones: their own roles for the same. */
+function roleOf(kind: OverlayKind): ViewProps {
+  if (Platform.OS === 'web') return { role: kind === 'error' ? 'alert' : 'status' };
+  return { accessibilityRole: kind === 'progress' ? 'progressbar' : kind === 'error' ? 'alert' : 'summary' };
+}
 
 /** Draws the overlay above everything it wraps. Nothing of it catches touches. */
 export function OverlayHost({ children }: { children: ReactNode }) {
@@ -42,37 +48,51 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     return () => animation.stop();
   }, [item, phase, opacity, settings.animationDurationMs]);
 
+  const label = item ? (item.text ? `${LABELS[item.kind]}: ${item.text}` : LABELS[item.kind]) : '';
+  useEffect(() => {
+    // iOS has no live regions: the text is handed to VoiceOver as it shows.
+    if (Platform.OS === 'ios' && label !== '') AccessibilityInfo.announceForAccessibility(label);
+  }, [label]);
+
+  const panel = item && (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.center, { opacity }, item.mask === 'black' && styles.blackMask]}
+      testID="loading-overlay"
+    >
+      <View
+        {...roleOf(item.kind)}
+        accessibilityLabel={label}
+        style={[styles.panel, { backgroundColor: settings.panelColor, borderRadius: settings.radius }]}
+      >
+        {item.kind === 'progress' ? (
+          <FadingCircle size={settings.indicatorSize} color={settings.contentColor} />
+        ) : (
+          <SvgIcon source={ICONS[item.kind]} width={settings.indicatorSize} tintColor={settings.contentColor} />
+        )}
+        {item.text !== '' && (
+          <AppText
+            style={[styles.text, { color: settings.contentColor, fontSize: settings.fontSize }]}
+            testID="loading-overlay-text"
+          >
+            {item.text}
+          </AppText>
+        )}
+      </View>
+    </Animated.View>
+  );
+  // Two live regions that are always there, so that a screen reader hears each item as it shows:
+  // progress, success and info politely, errors at once.
+  const assertive = item?.kind === 'error';
   return (
     <View style={styles.fill}>
       {children}
-      {item && (
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.center, { opacity }, item.mask === 'black' && styles.blackMask]}
-          testID="loading-overlay"
-        >
-          <View
-            accessibilityLiveRegion="polite"
-            accessibilityRole={item.kind === 'progress' ? 'progressbar' : 'alert'}
-            accessibilityLabel={item.text ? `${LABELS[item.kind]}: ${item.text}` : LABELS[item.kind]}
-            style={[styles.panel, { backgroundColor: settings.panelColor, borderRadius: settings.radius }]}
-          >
-            {item.kind === 'progress' ? (
-              <FadingCircle size={settings.indicatorSize} color={settings.contentColor} />
-            ) : (
-              <SvgIcon source={ICONS[item.kind]} width={settings.indicatorSize} tintColor={settings.contentColor} />
-            )}
-            {item.text !== '' && (
-              <AppText
-                style={[styles.text, { color: settings.contentColor, fontSize: settings.fontSize }]}
-                testID="loading-overlay-text"
-              >
-                {item.text}
-              </AppText>
-            )}
-          </View>
-        </Animated.View>
-      )}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityLiveRegion="polite">
+        {!assertive && panel}
+      </View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityLiveRegion="assertive">
+        {assertive && panel}
+      </View>
     </View>
   );
 }

@@ -107,16 +107,16 @@ test('read an article from the home list, size its text, favourite it, note it a
   expect(await page.evaluate(() => window.localStorage.getItem('fontSize'))).toBe('大');
 
   // Favourite and back again; the service keeps each.
-  await tap(page, page.getByRole('button', { name: '加入最愛' }));
-  await page.getByRole('button', { name: '移除最愛' }).waitFor({ timeout: 5_000 });
+  await tap(page, page.getByRole('button', { name: '最愛', exact: true, pressed: false }));
+  await page.getByRole('button', { name: '最愛', exact: true, pressed: true }).waitFor({ timeout: 5_000 });
   const favourites = (await favouritesPage(uuid)).news;
   expect(
     favourites.some((item) => item.newskey === key),
     'the service holds the favourite',
   ).toBeTruthy();
   await screenshot(page, 'reader-favourite');
-  await tap(page, page.getByRole('button', { name: '移除最愛' }));
-  await page.getByRole('button', { name: '加入最愛' }).waitFor({ timeout: 5_000 });
+  await tap(page, page.getByRole('button', { name: '最愛', exact: true, pressed: true }));
+  await page.getByRole('button', { name: '最愛', exact: true, pressed: false }).waitFor({ timeout: 5_000 });
 
   // A note: the editor takes the focus, its done key adds a line and nothing else, "儲存" saves.
   await tap(page, page.getByRole('button', { name: '筆記', exact: true }));

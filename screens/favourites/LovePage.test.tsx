@@ -156,6 +156,26 @@ describe('paging and removal', () => {
     expect(lines.at(-1)).toBe('dispose()');
   });
 
+  it('removes a favourite without a swipe, by the row\'s screen-reader action "刪除"', async () => {
+    await favourite(2);
+    await openScreen(2);
+    const [first, second] = [0, 1].map(
+      (i) => screen.getByTestId(`love-swipe-${i}-content`).props.accessibilityLabel as string,
+    );
+    const row = screen.getByRole('button', { name: first });
+    expect(row.props.accessibilityActions).toEqual(
+      expect.arrayContaining([expect.objectContaining({ label: '刪除' })]),
+    );
+    const { name } = (row.props.accessibilityActions as { name: string; label?: string }[]).find(
+      (action) => action.label === '刪除',
+    )!;
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: name } });
+    expect(lines).toContain('刪除');
+    await waitFor(() => expect(rows()).toHaveLength(1), { timeout: 3000 });
+    expect(screen.getByRole('button', { name: second })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: first })).toBeNull();
+  });
+
   it('opens the tapped row in the reader, and a swipe or a scroll opens nothing', async () => {
     await favourite(2);
     const openReader = jest.spyOn(navigation, 'openReader').mockImplementation(() => undefined);

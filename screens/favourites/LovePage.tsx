@@ -34,7 +34,7 @@ export function LovePage() {
   );
 
   return (
-    <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} testID="love-page">
+    <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="love-page">
       <View style={styles.screen}>
         <View style={styles.titleBar}>
           <Pressable
@@ -47,7 +47,7 @@ export function LovePage() {
           >
             <SvgIcon source={icons.back_icon_black} width={18} height={18} />
           </Pressable>
-          <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
             我的最愛
           </AppText>
           <View style={styles.balance} />

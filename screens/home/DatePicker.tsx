@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../../app/navigation';
 import { AppText } from '../../ui/AppText';
+import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
@@ -76,6 +77,9 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
     return () => subscription.remove();
   }, []);
 
+  const dialog = useRef<View>(null);
+  useFocusLayer(dialog);
+
   const { year, month } = monthOf(shownMonth);
   // One predicate call per day cell when a month is shown; selecting a day does not ask again.
   const cells = useMemo(
@@ -91,13 +95,23 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
 
   return (
     <View style={styles.layer} testID="date-picker">
+      {/* A tap beside the dialog cancels; the keyboard and screen readers have CANCEL, Escape and Back. */}
       <Pressable
         style={styles.barrier}
         onPress={() => finish(null)}
-        accessibilityLabel="Close"
+        accessible={false}
+        tabIndex={-1}
         testID="date-picker-barrier"
       />
-      <View style={[styles.dialog, { width }]} accessibilityViewIsModal accessibilityRole="none">
+      <View
+        ref={dialog}
+        style={[styles.dialog, { width }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={() => finish(null)}
+        role="dialog"
+        aria-modal
+        aria-label="SELECT DATE"
+      >
         <View style={styles.header}>
           <AppText style={styles.overline}>SELECT DATE</AppText>
           <AppText style={styles.headline} testID="date-picker-selected">
@@ -224,6 +238,8 @@ function Day({
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
       accessibilityState={{ disabled: !enabled, selected }}
+      // The picked day takes the focus when the picker opens, if it can be picked.
+      {...(selected ? { dataSet: { autofocus: 'true' } } : null)}
       testID={`date-picker-day-${isoDay(day)}`}
     >
       <View style={[styles.dayCircle, today && styles.todayCircle, selected && styles.selectedCircle]}>

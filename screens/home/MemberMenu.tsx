@@ -1,9 +1,10 @@
 // The member menu's drop-down: a white box under the member button, drawn as a layer of the screen.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../../app/navigation';
 import { AppText } from '../../ui/AppText';
+import { useFocusLayer } from '../../ui/focusLayer';
 import { fonts } from '../../ui/theme';
 import type { MenuAnchor } from './TopBar';
 
@@ -27,13 +28,17 @@ export function MemberMenu({
     });
     return () => subscription.remove();
   }, [onClose]);
+  const layer = useRef<View>(null);
+  useFocusLayer(layer);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={StyleSheet.absoluteFill} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+      {/* A tap beside the menu closes it; the keyboard and screen readers close it by Escape or Back. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
-        accessibilityLabel="關閉選單"
+        accessible={false}
+        tabIndex={-1}
         testID="member-menu-backdrop"
       />
       <View

@@ -160,6 +160,23 @@ describe('the news page', () => {
     await waitFor(() => expect(route()?.name).toBe('LovePage'));
   });
 
+  it('the member button says whether its menu is open, and the menu is modal with its entries by role', async () => {
+    await startHome();
+    fireEvent.press(screen.getByRole('button', { name: '會員選單', expanded: false }));
+    // While the menu is open, a screen reader finds nothing beside it.
+    expect(screen.queryByRole('button', { name: '會員選單' })).toBeNull();
+    expect(
+      screen.getByTestId('member-menu-button', { includeHiddenElements: true }).props.accessibilityState.expanded,
+    ).toBe(true);
+    expect(screen.getByRole('menuitem', { name: '我的最愛' })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: '登出' })).toBeTruthy();
+    const layer = screen.getByTestId('member-menu').parent!.parent!;
+    expect(layer.props.accessibilityViewIsModal).toBe(true);
+    fireEvent(layer, 'accessibilityEscape');
+    expect(screen.queryByRole('menuitem', { name: '登出' })).toBeNull();
+    expect(screen.getByRole('button', { name: '會員選單', expanded: false })).toBeTruthy();
+  });
+
   it('"登出" signs the device out at the service and opens the sign-in screen', async () => {
     const uuid = 'ABCDEF0123456789ABCDEF0123456789';
     await fixture.service.signIn(uuid);

@@ -1,12 +1,13 @@
 // The home screen: the splash until the first fetch has ended, then the news of one date by category.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { releaseLaunchScreen } from '../../core/launchScreen';
 import { appState } from '../../core/state';
 import { offlineReading } from '../../service/offline';
+import { visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { RefreshableList } from '../../ui/RefreshableList';
@@ -23,6 +24,8 @@ import { buildRows, type HomeRow, isRead, RowLayout } from './newsRows';
 import { MEMBER_MENU_ANCHOR, TopBar } from './TopBar';
 
 export const EMPTY_RESULT_TEXT = '查無結果，請重新選擇日期';
+/** The home screen's title before a date is shown. */
+const HOME_TITLE = '韋朵新聞';
 
 export function MyHomePage() {
   const state = useScreenState(() => new _MyHomePageState());
@@ -54,7 +57,13 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
   const showEmptyText = stories.length === 0 && appState.dailyNewsLoaded;
   const openSignIn = useCallback(() => state.openSignIn(), [state]);
   return (
-    <View style={styles.news} testID="news-page">
+    <View style={styles.news} role="main" testID="news-page">
+      {Platform.OS === 'web' && (
+        // The screen's title is the date shown; the chip that draws it is a button, which holds no heading.
+        <AppText role="heading" aria-level={1} style={visuallyHidden} testID="home-heading">
+          {appState.selectedPubdate?.datevalue || HOME_TITLE}
+        </AppText>
+      )}
       <TopBar
         datevalue={appState.selectedPubdate?.datevalue ?? ''}
         signedIn={isSignedIn()}

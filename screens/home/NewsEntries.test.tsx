@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { appState, type NewsItem, resetAppState } from '../../core/state';
 import { headlineEntryProps, ordinaryEntryProps } from '../../test-utils/entryProps';
 import { fonts } from '../../ui/theme';
-import { HeadlineEntry, OrdinaryEntry } from './NewsEntries';
+import { CategoryHeading, HeadlineEntry, OrdinaryEntry } from './NewsEntries';
 import { buildRows } from './newsRows';
 
 const IMAGES = 'https://img.example.test/images';
@@ -92,11 +92,11 @@ describe('the headline entry', () => {
     expect(styleOf(screen.getByTestId('abstract-bar-K1'))).toMatchObject({ width: 3, height: 54 });
   });
 
-  it('opens as the headline kind, named by its title for screen readers', () => {
+  it('opens as the headline kind, named for screen readers by all it shows and its unread mark', () => {
     const onOpen = jest.fn();
     const item = newsItem();
     headline(item, { onOpen });
-    fireEvent.press(screen.getByRole('button', { name: '行政院拍板韌性計畫' }));
+    fireEvent.press(screen.getByRole('button', { name: '行政院拍板韌性計畫，記者楊欣怡，未讀' }));
     expect(onOpen).toHaveBeenCalledWith(item, 'headline');
   });
 });
@@ -132,6 +132,29 @@ describe('the read mark', () => {
       expect(screen.queryByTestId('read-mark-K1') !== null).toBe(shown);
       unmount();
     }
+  });
+});
+
+describe('what a screen reader says for an entry', () => {
+  it.each([
+    ['an unread one', { datepublish: '2024/01/05 08:30' }, '行政院拍板韌性計畫，記者楊欣怡，2024/01/05 08:30，未讀'],
+    [
+      'a read one',
+      { isread: 'Y', datepublish: '2024/01/05 08:30' },
+      '行政院拍板韌性計畫，記者楊欣怡，2024/01/05 08:30',
+    ],
+    ['one without a reporter or time', { reporter: undefined }, '行政院拍板韌性計畫，未讀'],
+  ])('%s', (_, overrides, label) => {
+    for (const draw of [headline, ordinary]) {
+      const { unmount } = draw(newsItem(overrides));
+      expect(screen.getByRole('button', { name: label })).toBe(screen.getByTestId('news-entry-K1'));
+      unmount();
+    }
+  });
+
+  it('category headings are headings', () => {
+    render(<CategoryHeading title="政治" />);
+    expect(screen.getByRole('header', { name: '政治' })).toBeTruthy();
   });
 });
 

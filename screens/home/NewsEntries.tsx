@@ -10,6 +10,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
 import { type EntryText, entryLook as look, entrySize } from './entryLook';
+import { entryLabel } from './entryLabel';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
@@ -37,7 +38,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
       onPress={() => onOpen(item, 'headline')}
       onLayout={(event: LayoutChangeEvent) => onMeasured(rowKey, event.nativeEvent.layout.height)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={entryLabel(item, read)}
       testID={`news-entry-${newskey}`}
     >
       <View>
@@ -72,7 +73,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
 
 export const CategoryHeading = memo(function CategoryHeading({ title }: { title: string }) {
   return (
-    <View style={styles.heading} accessibilityRole="header">
+    <View style={styles.heading} accessible accessibilityRole="header">
       <View style={styles.headingBar} />
       <AppText style={styles.headingText} numberOfLines={heading.text.lines} ellipsizeMode="tail">
         {title}
@@ -95,7 +96,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
       style={[styles.row, { width: entrySize.ordinaryWidth(screenWidth) }]}
       onPress={() => onOpen(item, 'ordinary')}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={entryLabel(item, read)}
       testID={`news-entry-${newskey}`}
     >
       <View>

@@ -48,12 +48,12 @@ describe.each([
     (onOpen: jest.Mock, item: NewsItem) => <HeadlineEntry {...headlineEntryProps(item, { barHeight: 52, onOpen })} />,
   ],
 ] as const)('the %s row', (kind, draw) => {
-  it('is a button named by its title that opens its item by click, Enter and Space', () => {
+  it('is a button named by its title, reporter and unread mark that opens its item by click, Enter and Space', () => {
     const onOpen = jest.fn();
     act(() => dom.root.render(draw(onOpen, ITEM)));
     const row = byTestId('news-entry-K1')!;
     expect(row.getAttribute('role')).toBe('button');
-    expect(row.getAttribute('aria-label')).toBe('標題 & 內文');
+    expect(row.getAttribute('aria-label')).toBe('標題 & 內文，記者 林，未讀');
     expect(row.tabIndex).toBe(0);
 
     act(() => row.click());
@@ -74,6 +74,7 @@ describe.each([
     expect(byTestId('read-mark-K1')).not.toBeNull();
     act(() => dom.root.render(draw(jest.fn(), { ...ITEM, isread: 'Y' })));
     expect(byTestId('read-mark-K1')).toBeNull();
+    expect(byTestId('news-entry-K1')!.getAttribute('aria-label')).toBe('標題 & 內文，記者 林');
   });
 
   it('shows the default picture when its own fails to load, and tries again for a new address', () => {

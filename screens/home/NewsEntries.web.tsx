@@ -11,6 +11,7 @@ import { fontCss } from '../../ui/theme';
 import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
 import { type EntryText, entryLook as look, entrySize } from './entryLook';
+import { entryLabel } from './entryLabel';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
@@ -60,11 +61,11 @@ const CSS = `
 addStylesheet('news-entries', CSS);
 
 /** A row that opens its item: by click or tap, and by Enter or Space when it has the focus. */
-function buttonProps(title: string, testID: string, open: () => void) {
+function buttonProps(label: string, testID: string, open: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
-    'aria-label': title,
+    'aria-label': label,
     'data-testid': testID,
     onClick: open,
     onKeyDown: (event: KeyboardEvent) => {
@@ -171,7 +172,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
     <div
       ref={row}
       className="ne-v ne-button ne-headline"
-      {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'headline'))}
+      {...buttonProps(entryLabel(item, read), `news-entry-${newskey}`, () => onOpen(item, 'headline'))}
     >
       <div className="ne-v ne-marked">
         <Picture
@@ -220,7 +221,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({ item, read, screenHei
   return (
     <div
       className="ne-v ne-button ne-row"
-      {...buttonProps(title, `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
+      {...buttonProps(entryLabel(item, read), `news-entry-${newskey}`, () => onOpen(item, 'ordinary'))}
     >
       <div className="ne-v ne-marked">
         <Picture

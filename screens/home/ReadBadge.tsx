@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useListMotion } from '../../ui/listMotion';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { colors } from '../../ui/theme';
 import { badge, type ReadBadgeProps } from './readBadgeProps';
 
@@ -14,7 +15,7 @@ const slidIn = new WeakSet<object>();
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {
   const motion = useListMotion();
-  const [first] = useState(() => !slidIn.has(item) && !motion.moving);
+  const [first] = useState(() => !slidIn.has(item) && !motion.moving && !prefersReducedMotion());
   const shift = useSharedValue(first ? badge.slideFrom : 0);
   useEffect(() => {
     slidIn.add(item);

@@ -17,7 +17,8 @@ addStylesheet(
   'read-badge',
   `.read-badge{position:absolute;top:${badge.top}px;left:${badge.left}px;width:${badge.size}px;height:${badge.size}px;box-sizing:border-box;border-radius:${badge.size / 2}px;border:${badge.ring}px solid ${colors.page};background-color:${colors.readMark}}
 .read-badge-slide{animation:read-badge-slide ${badge.slideMs}ms ${ELASTIC_OUT}}
-@keyframes read-badge-slide{from{transform:translateY(${badge.slideFrom}px)}to{transform:translateY(0)}}`,
+@keyframes read-badge-slide{from{transform:translateY(${badge.slideFrom}px)}to{transform:translateY(0)}}
+@media (prefers-reduced-motion:reduce){.read-badge-slide{animation:none}}`,
 );
 
 export function ReadBadge({ item, testID }: ReadBadgeProps) {

@@ -66,7 +66,7 @@ export const TopBar = memo(function TopBar({
           onPress={onMemberMenu}
           accessibilityRole="button"
           accessibilityLabel="會員選單"
-          accessibilityState={{ expanded: menuOpen }}
+          aria-expanded={menuOpen}
           testID="member-menu-button"
         >
           <SvgIcon source={icons.member_icon} width={MEMBER_ICON} height={MEMBER_ICON} />

@@ -1,9 +1,11 @@
 // The text-size menu: three round choices in a line below its button, over a backdrop that closes it.
 // Drawn as a layer of the screen, so that it stays inside the app's column on the web.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { radioMenuItemProps } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
+import { useFocusLayer } from '../../ui/focusLayer';
 import { fonts } from '../../ui/theme';
 import type { FontSizeMenuItem } from './ReadPageState';
 
@@ -45,46 +47,65 @@ export function FontSizeMenu({
     animation.start();
     return () => animation.stop();
   }, [progress]);
+  const layer = useRef<View>(null);
+  useFocusLayer(layer);
 
   return (
-    <>
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      accessibilityViewIsModal
+      onAccessibilityEscape={onDismiss}
+    >
+      {/* A tap beside the choices closes the menu; the keyboard and screen readers close it by Escape or Back. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
-        accessibilityLabel="關閉字級選單"
+        accessible={false}
+        tabIndex={-1}
         testID="fontsize-backdrop"
       />
-      {items.map((item) => {
-        const centreY = choiceCentreY(anchor, item.index);
-        // Each choice slides out of the button to its place.
-        const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [anchor.y - centreY, 0] });
-        return (
-          <Animated.View
-            key={item.index}
-            style={[
-              styles.choice,
-              {
-                left: anchor.x - CHOICE_SIZE / 2,
-                top: centreY - CHOICE_SIZE / 2,
-                opacity: progress,
-                transform: [{ translateY }],
-              },
-            ]}
-          >
-            <Pressable
-              style={[styles.button, { backgroundColor: item.color }]}
-              onPress={() => onPick(item.index)}
-              accessibilityRole="button"
-              accessibilityLabel={`字級${item.label}`}
-              accessibilityState={{ selected: item.selected }}
-              testID={`fontsize-choice-${item.index}`}
+      <View
+        role="menu"
+        aria-label="字級"
+        pointerEvents="box-none"
+        style={StyleSheet.absoluteFill}
+        testID="fontsize-menu"
+      >
+        {items.map((item) => {
+          const centreY = choiceCentreY(anchor, item.index);
+          // Each choice slides out of the button to its place.
+          const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [anchor.y - centreY, 0] });
+          return (
+            <Animated.View
+              key={item.index}
+              style={[
+                styles.choice,
+                {
+                  left: anchor.x - CHOICE_SIZE / 2,
+                  top: centreY - CHOICE_SIZE / 2,
+                  opacity: progress,
+                  transform: [{ translateY }],
+                },
+              ]}
             >
-              <AppText style={styles.label}>{item.label}</AppText>
-            </Pressable>
-          </Animated.View>
-        );
-      })}
-    </>
+              <Pressable
+                style={[styles.button, { backgroundColor: item.color }]}
+                onPress={() => onPick(item.index)}
+                {...radioMenuItemProps(item.selected)}
+                accessibilityLabel={`字級${item.label}`}
+                // The size in force takes the focus when the menu opens.
+                {...(item.selected ? { dataSet: { autofocus: 'true' } } : null)}
+                testID={`fontsize-choice-${item.index}`}
+              >
+                <AppText style={styles.label}>{item.label}</AppText>
+              </Pressable>
+            </Animated.View>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 

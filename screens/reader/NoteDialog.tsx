@@ -1,9 +1,10 @@
 // "我的筆記": the note editor, a dialog drawn over the reader. Saving goes through the reader's state.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
 import { AppText } from '../../ui/AppText';
+import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
 import { KeyboardAvoider } from '../../ui/keyboard';
 import { SvgIcon } from '../../ui/SvgIcon';
@@ -26,18 +27,25 @@ export function NoteDialog({
   const [focused, setFocused] = useState(false);
   const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
   const inset = (10 * screenWidth) / 480;
+  const dialog = useRef<View>(null);
+  useFocusLayer(dialog);
   return (
     // The dialog stays centred in what the keyboard leaves, so 儲存 is above it.
     <KeyboardAvoider style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="note-keyboard-avoider">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onClose}
-        accessibilityLabel="關閉筆記"
+        // A tap beside the dialog closes it; the keyboard and screen readers have its close button.
+        accessible={false}
+        tabIndex={-1}
         testID="note-backdrop"
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
+          ref={dialog}
           style={[styles.dialog, { width: 0.9 * screenWidth }]}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
           role="dialog"
           aria-modal
           aria-label="我的筆記"

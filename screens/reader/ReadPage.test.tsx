@@ -67,6 +67,11 @@ function iconOf(testID: string): string {
   );
 }
 
+/** The favourite toggle, found by role and name, and whether it says it is on. */
+function favouriteIsOn(): boolean | undefined {
+  return screen.getByRole('togglebutton', { name: '最愛' }).props.accessibilityState?.checked;
+}
+
 describe('the article', () => {
   it('shows headline, date, reporter, picture and body of the item at the position given', async () => {
     await open([story(1), story(2), story(3)], 1);
@@ -131,14 +136,15 @@ describe('the article', () => {
   });
 
   it.each([
-    ['N', 'like_icon_white.svg', '加入最愛'],
-    ['Y', 'like_icon_full.svg', '移除最愛'],
-    ['', 'like_icon_full.svg', '移除最愛'],
-    [undefined, 'like_icon_full.svg', '移除最愛'],
-  ])('draws the favourite button for "collect" %p', async (collect, icon, label) => {
+    ['N', 'like_icon_white.svg', false],
+    ['Y', 'like_icon_full.svg', true],
+    ['', 'like_icon_full.svg', true],
+    [undefined, 'like_icon_full.svg', true],
+  ])('draws the favourite button for "collect" %p', async (collect, icon, on) => {
     await open([story(1, { collect })]);
     expect(iconOf('reader-favourite')).toBe(icon);
-    expect(screen.getByTestId('reader-favourite').props.accessibilityLabel).toBe(label);
+    // A toggle that says whether it is on, under one name.
+    expect(favouriteIsOn()).toBe(on);
     for (const other of ['返回', '字級', '筆記']) {
       expect(screen.getByRole('button', { name: other })).toBeTruthy();
     }
@@ -216,6 +222,17 @@ describe('the text-size menu', () => {
     );
   });
 
+  it('is a menu whose choices say which size is in force', async () => {
+    await open([story(1)]);
+    fireEvent.press(screen.getByRole('button', { name: '字級' }));
+    // A group, not one element: each choice stays reachable by itself.
+    expect(screen.getByTestId('fontsize-menu').props).toMatchObject({ role: 'menu', 'aria-label': '字級' });
+    const checked = ['大', '中', '小'].map(
+      (size) => screen.getByRole('menuitem', { name: `字級${size}` }).props.accessibilityState?.checked,
+    );
+    expect(checked).toEqual([false, true, false]);
+  });
+
   it('closes on a tap outside the choices and changes nothing', async () => {
     await open([story(1)]);
     fireEvent.press(screen.getByTestId('reader-fontsize'));
@@ -231,12 +248,13 @@ describe('the favourite button', () => {
     const items = (await fixture.service.todaysItems(SIGNED_IN)).slice(0, 2);
     items[0].collect = 'N';
     await open(items, 0);
-    fireEvent.press(screen.getByRole('button', { name: '加入最愛' }));
-    await screen.findByRole('button', { name: '移除最愛' }, { timeout: 3000 });
+    expect(favouriteIsOn()).toBe(false);
+    fireEvent.press(screen.getByRole('togglebutton', { name: '最愛' }));
+    await waitFor(() => expect(favouriteIsOn()).toBe(true), { timeout: 3000 });
     expect(iconOf('reader-favourite')).toBe('like_icon_full.svg');
     expect(items[0].collect).toBe('Y');
-    fireEvent.press(screen.getByRole('button', { name: '移除最愛' }));
-    await screen.findByRole('button', { name: '加入最愛' }, { timeout: 3000 });
+    fireEvent.press(screen.getByRole('togglebutton', { name: '最愛' }));
+    await waitFor(() => expect(favouriteIsOn()).toBe(false), { timeout: 3000 });
     expect(items[0].collect).toBe('N');
   });
 
@@ -244,11 +262,11 @@ describe('the favourite button', () => {
     appState.uuid = STRANGER;
     const items = (await fixture.service.todaysItems(STRANGER)).slice(0, 1);
     await open(items, 0);
-    fireEvent.press(screen.getByRole('button', { name: '加入最愛' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: '最愛' }));
     await waitFor(() => expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: '請先登入會員' }), {
       timeout: 3000,
     });
-    expect(screen.getByRole('button', { name: '加入最愛' })).toBeTruthy();
+    expect(favouriteIsOn()).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import { type RootStackParamList, useSystemBack } from '../../app/navigation';
 import { pictureAddress } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
+import { toggleButtonProps } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { icons } from '../../ui/icons';
@@ -70,7 +71,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const previous = state.hasPrevious ? state.stories[state.stories_index - 1] : undefined;
 
   return (
-    <View style={styles.root} testID="read-page">
+    <View style={styles.root} role="main" testID="read-page">
       <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.topBar}>
           <TopButton icon={icons.back_icon} label="返回" testID="reader-back" onPress={() => state.back()} />
@@ -103,7 +104,8 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
           <View style={styles.gap} />
           <TopButton
             icon={collect === 'N' ? icons.like_icon_white : icons.like_icon_full}
-            label={collect === 'N' ? '加入最愛' : '移除最愛'}
+            label="最愛"
+            toggled={collect !== 'N'}
             testID="reader-favourite"
             onPress={() => state.favourite()}
           />
@@ -119,6 +121,8 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             <AppText
               style={[styles.headline, { fontSize: sizes.headline, lineHeight: sizes.headline * 1.35 }]}
               selectable
+              role="heading"
+              aria-level={1}
               testID="reader-title"
             >
               {textOf(item.title)}
@@ -196,12 +200,15 @@ function TopButton({
   testID,
   onPress,
   onLayout,
+  toggled,
 }: {
   icon: number;
   label: string;
   testID: string;
   onPress: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** A button that is on or off says which. */
+  toggled?: boolean;
 }) {
   return (
     <Pressable
@@ -209,6 +216,7 @@ function TopButton({
       onPress={onPress}
       onLayout={onLayout}
       accessibilityRole="button"
+      {...(toggled === undefined ? null : toggleButtonProps(toggled))}
       accessibilityLabel={label}
       hitSlop={6}
       testID={testID}

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
+import { visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { byWidth, colors, fonts } from '../../ui/theme';
 import { noOutline } from './SignInField';
@@ -13,6 +14,14 @@ import { CODE_LENGTH } from './smsCode';
 const UNDERLINE = 'rgba(255, 152, 0, 0.3)';
 const POSITION_GAP = 16;
 const ignoreDone = () => undefined;
+const COUNT_ID = 'code-field-count';
+
+/** How many numerals are in, said with the field (the numerals themselves are drawn, not typed text). */
+export function codeCountText(count: number): string {
+  return `已輸入 ${count} 位，共 ${CODE_LENGTH} 位`;
+}
+const countProps = (count: number) =>
+  Platform.OS === 'web' ? { 'aria-describedby': COUNT_ID } : { accessibilityValue: { text: codeCountText(count) } };
 
 // react-native-web writes autoComplete through as it is, and browsers know only "one-time-code".
 const AUTO_COMPLETE = Platform.select({ web: 'one-time-code', ios: 'one-time-code', default: 'sms-otp' } as const);
@@ -60,8 +69,14 @@ export function CodeField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="驗證碼"
+        {...countProps(value.length)}
         testID="code-field"
       />
+      {Platform.OS === 'web' && (
+        <AppText nativeID={COUNT_ID} style={visuallyHidden} testID="code-field-count">
+          {codeCountText(value.length)}
+        </AppText>
+      )}
     </View>
   );
 }

@@ -126,6 +126,34 @@ describe('the form step', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(email);
   });
 
+  it.each([
+    ['', '請輸入密碼'],
+    ['demo1234', null],
+  ])(
+    'the return key of the password field %p runs the checks and the first step as 登入 does',
+    async (password, toast) => {
+      await openForm();
+      fireEvent.changeText(screen.getByLabelText('Email'), 'demo@veldor.test');
+      fireEvent.changeText(screen.getByLabelText('Password'), password);
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      if (toast) {
+        await waitFor(() => expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: toast }));
+        expect(requests).toEqual([]);
+      } else {
+        await screen.findByText('請輸入驗證數字', undefined, { timeout: 3000 });
+        expect(requests.map((address) => new URL(address).pathname.split('/').pop())).toEqual(['auth1.asp']);
+      }
+    },
+  );
+
+  it('names its heading, fields, button and links for screen readers', async () => {
+    await openForm();
+    expect(screen.getByRole('heading', { name: '韋朵新聞行動版登入' })).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(screen.getByLabelText('Password')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '登入' })).toBeTruthy();
+  });
+
   it('opens the password page and the subscription page on the web host', async () => {
     await openForm();
     fireEvent.press(screen.getByRole('link', { name: '忘記密碼?' }));
@@ -192,6 +220,14 @@ describe('the code step', () => {
     expect(screen.getByRole('button', { name: '送出' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '重寄驗證碼' })).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
+  });
+
+  it('the code field says how many numerals are in', async () => {
+    await toCodeStep();
+    const count = () => screen.getByLabelText('驗證碼').props.accessibilityValue?.text;
+    expect(count()).toBe('已輸入 0 位，共 6 位');
+    fireEvent.changeText(screen.getByLabelText('驗證碼'), '123');
+    expect(count()).toBe('已輸入 3 位，共 6 位');
   });
 
   it('a first reply without a message reads "null"', async () => {

@@ -71,6 +71,7 @@ export function LoginPage() {
 
   return (
     <View
+      role="main"
       style={[
         styles.outside,
         { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
@@ -88,7 +89,13 @@ export function LoginPage() {
           testID="signin-scroll"
         >
           {/* A tap on anything that is not a field, button or link closes the keyboard. */}
-          <Pressable style={styles.content} onPress={dismissKeyboardBeside} accessible={false} focusable={false}>
+          <Pressable
+            style={styles.content}
+            onPress={dismissKeyboardBeside}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+          >
             <Header W={W} H={H} />
             <View style={{ height: 20 }} />
             <View style={{ paddingHorizontal: byWidth(20, W) }} onLayout={onBodyLayout} testID="signin-body">
@@ -113,7 +120,8 @@ function Header({ W, H }: { W: number; H: number }) {
         <SvgIcon source={icons.veldor_logo_white} width={W / 2} height={byHeight(20, H)} />
       </View>
       <AppText
-        accessibilityRole="header"
+        role="heading"
+        aria-level={1}
         style={[styles.heading, { fontSize: byWidth(16, W), marginLeft: byWidth(16, W) }]}
       >
         韋朵新聞行動版登入
@@ -162,6 +170,11 @@ function FormStep({ state, W, H, onButtonLayout }: StepProps) {
           autoCorrect: false,
           autoComplete: 'current-password',
           textContentType: 'password',
+          // Enter sends the first step, as the button does; the field keeps the focus for a retry.
+          returnKeyType: 'go',
+          onSubmitEditing: () => void state.login(),
+          blurOnSubmit: false,
+          submitBehavior: 'submit',
         }}
       />
       <View style={{ height: 20 }} />

@@ -57,6 +57,8 @@ export function SignInField({
       onPress={() => input.current?.focus()}
       accessible={false}
       focusable={false}
+      // The text input inside takes the focus, not the box around it.
+      tabIndex={-1}
     >
       <SvgIcon source={icon} width={24} tintColor={colors.grey} />
       <View style={[styles.entry, { minHeight: lineHeight }]}>
