@@ -71,6 +71,9 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers }],
+      // Every package the code imports is one package.json names: a package that is only there
+      // because another brought it goes when that one stops bringing it.
+      'import/no-extraneous-dependencies': ['error', { devDependencies: true, includeTypes: true }],
     },
   },
   {

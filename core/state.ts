@@ -1,6 +1,6 @@
 // The process-wide variables the screens share. Lists and Pubdate objects are shared, never copied.
 import { config } from './config';
-import { Pubdate } from './Pubdate';
+import { datevalueOf, Pubdate } from './Pubdate';
 import { RefreshController } from './RefreshController';
 import { JsonObject } from './text';
 
@@ -46,16 +46,11 @@ function initialState(): AppState {
     selectedPubdate: null,
     pubdate: [],
     getStoriesCat_dailynews_stories: [],
-    inputFormat: { format: formatDate },
+    inputFormat: { format: datevalueOf },
     items: ['我的最愛', '登出'],
     homeRefresher: null,
     loveRefresher: null,
   };
-}
-
-function formatDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 }
 
 export const appState: AppState = initialState();

@@ -180,6 +180,13 @@ export async function mouseUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Until the page has drawn its next frame (or left, when the history move took it away). */
+async function nextFrame(page: Page): Promise<void> {
+  await page
+    .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+    .catch(() => undefined);
+}
+
 /**
  * The browser's Back button. Resolves once the browser has moved in its history (or found none
  * to move to); whether the app let itself be left is for the caller to check.
@@ -187,13 +194,13 @@ export async function mouseUp(page: Page): Promise<void> {
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
   // The app answers the history move in its own handler: give it a frame.
-  await page.waitForTimeout(50);
+  await nextFrame(page);
 }
 
 /** The browser's Forward button. */
 export async function pressForward(page: Page): Promise<void> {
   await page.goForward({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
-  await page.waitForTimeout(50);
+  await nextFrame(page);
 }
 
 /** The mouse wheel turned by `dy` pixels with the pointer at a point (positive scrolls on). */

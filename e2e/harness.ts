@@ -3,8 +3,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expect } from '@playwright/test';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { hashPassword } from '../server/passwords';
 import { swipe } from './hands';
 
 /** The local news service the global setup started the journeys against. */
@@ -92,14 +95,38 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
+/** The sign-in screen's first-step button, by what it says. */
+export const loginButton = (page: Page) => page.getByRole('button', { name: '登入', exact: true });
+/** The home screen's member menu button, by its name. */
+export const memberMenuButton = (page: Page) => page.getByRole('button', { name: '會員選單', exact: true });
+
 export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
+export type Account = typeof DEMO;
+
+let accountsMade = 0;
+
 /**
- * The seeded readers (the demo password). The service sends at most ten codes per account in ten
- * minutes and every journey runs within that window, so journeys that only need some signed-in
- * device sign in as these and leave the demo account's codes to the sign-in screen journeys.
+ * An account of the journey's own, with the demo password: no code, favourite, note or read record
+ * of another journey reaches it, so a journey passes alone or in any order. It is written into the
+ * journeys' database beside the seeded ones, as the service's own sign-up would keep it.
  */
-export const READER_LIN = { email: 'reader.lin@veldor.test', password: DEMO.password };
-export const READER_CHEN = { email: 'reader.chen@veldor.test', password: DEMO.password };
+export async function newAccount(): Promise<Account> {
+  const email = `journey-${process.pid}-${++accountsMade}-${Date.now().toString(36)}@veldor.test`;
+  const password = await hashPassword(DEMO.password);
+  const db = new Database(join(process.env.E2E_DATA_DIR!, 'news.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('INSERT INTO accounts (email, phone, password, created_at) VALUES (?, ?, ?, ?)').run(
+      email,
+      `09${String(accountsMade).padStart(2, '0')}-000-000`,
+      password,
+      Date.now(),
+    );
+  } finally {
+    db.close();
+  }
+  return { email, password: DEMO.password };
+}
 
 /** The newest code the development outbox holds for an account, and how many it holds. */
 export async function latestCode(email: string): Promise<{ code: string; count: number }> {
@@ -114,10 +141,10 @@ export async function latestCode(email: string): Promise<{ code: string; count: 
  */
 export async function codeAfter(page: Page, email: string, before: number): Promise<{ code: string; count: number }> {
   let sms = await latestCode(email);
-  for (let i = 0; sms.count === before && i < 100; i++) {
-    await page.waitForTimeout(100);
-    sms = await latestCode(email);
-  }
+  await expect
+    .poll(async () => (sms = await latestCode(email)).count, { timeout: 10_000 })
+    .not.toBe(before)
+    .catch(() => undefined);
   return sms;
 }
 
@@ -133,10 +160,21 @@ export async function callEndpoint(
 }
 
 /** Signs a device in at the service directly, through both steps, without the sign-in screen. */
-export async function signInDevice(uuid: string, account = DEMO): Promise<void> {
+export async function signInDevice(uuid: string, account: Account): Promise<void> {
+  const before = (await latestCode(account.email)).count;
   const first = await callEndpoint('auth1.asp', { uuid, id: account.email, pw: account.password });
   if (first.result !== '1') throw new Error(`auth1.asp refused: ${JSON.stringify(first)}`);
-  const { code } = await latestCode(account.email);
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const sms = await latestCode(account.email);
+        code = sms.code;
+        return sms.count;
+      },
+      { message: 'the code of this sign-in reaches the outbox' },
+    )
+    .toBeGreaterThan(before);
   const second = await callEndpoint('auth2.asp', {
     id: account.email,
     pw: account.password,
@@ -159,15 +197,15 @@ export interface SignedInPhone extends PhonePage {
  */
 export async function openSignedInPhone(
   browser: Browser,
-  account = DEMO,
+  account?: Account,
   { untilHome = true } = {},
 ): Promise<SignedInPhone> {
   const phone = await openPhone(browser);
   const uuid = await deviceIdOf(phone);
-  await signInDevice(uuid, account);
+  await signInDevice(uuid, account ?? (await newAccount()));
   phone.consoleLines.length = 0;
   await phone.page.reload();
-  if (untilHome) await phone.page.getByTestId('member-menu-button').waitFor({ timeout: 20_000 });
+  if (untilHome) await memberMenuButton(phone.page).waitFor({ timeout: 20_000 });
   return { ...phone, uuid };
 }
 
@@ -177,7 +215,7 @@ export async function openSignedInPhone(
  */
 export async function openPhoneWithFavourites(
   browser: Browser,
-  account: typeof DEMO,
+  account: Account,
   count: number,
 ): Promise<SignedInPhone & { keys: string[] }> {
   const phone = await openPhone(browser);
@@ -186,7 +224,7 @@ export async function openPhoneWithFavourites(
   const keys = await todaysKeys(uuid);
   await resetFavourites(uuid, keys.slice(0, count));
   await phone.page.reload();
-  await phone.page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
+  await memberMenuButton(phone.page).waitFor({ state: 'visible', timeout: 20_000 });
   return { ...phone, uuid, keys };
 }
 
@@ -271,12 +309,12 @@ export function loggedDeviceId(uuid: string): string {
 }
 
 export async function deviceIdOf(phone: PhonePage): Promise<string> {
-  for (let i = 0; i < 150; i++) {
-    const uuid = await phone.page.evaluate(() => localStorage.getItem('uuid'));
-    if (uuid) return uuid;
-    await phone.page.waitForTimeout(100);
-  }
-  throw new Error('the app stored no device identifier');
+  const stored = await phone.page
+    .waitForFunction(() => localStorage.getItem('uuid'), undefined, { timeout: 15_000 })
+    .catch(() => null);
+  const uuid = await stored?.jsonValue();
+  if (!uuid) throw new Error('the app stored no device identifier');
+  return uuid;
 }
 
 /** A news item as the service sends it: every field is text. */
@@ -339,11 +377,41 @@ export async function listLift(page: Page, testID: string): Promise<number> {
 
 /** Waits until the list is back at rest; throws with how far it stands when it stays lifted. */
 export async function waitForRest(page: Page, testID: string, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const lift = await listLift(page, testID);
-    if (lift === 0) return;
-    if (Date.now() > deadline) throw new Error(`${testID} stays lifted by ${lift}`);
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(() => listLift(page, testID), { message: `${testID} comes back to rest`, timeout: timeoutMs })
+    .toBe(0);
+}
+
+/**
+ * Waits until nothing on the screen moves: no element's drawn style changes for `quietMs`, as an eye
+ * sees a slide, a fade or a spring come to an end. A spinner never rests; wait for what it gives way to.
+ */
+export async function settled(page: Page, { quietMs = 120, timeoutMs = 5_000 } = {}): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, timeoutMs }) =>
+      new Promise<void>((resolve, reject) => {
+        const drawn = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[style]'), (e) => e.style.cssText).join('|');
+        let last = drawn();
+        let since = performance.now();
+        const start = since;
+        const frame = (now: number) => {
+          const current = drawn();
+          if (current !== last) {
+            last = current;
+            since = now;
+          }
+          if (now - since >= quietMs) resolve();
+          else if (now - start > timeoutMs) reject(new Error(`the screen kept moving for ${timeoutMs} ms`));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { quietMs, timeoutMs },
+  );
+}
+
+/** Waits until the overlay's toast has gone by itself (its 2 s and its fade), as one waits to read on. */
+export async function toastGone(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5_000 });
 }

@@ -3,7 +3,7 @@
 // again. Input goes through hands.ts only.
 import type { Locator, Page } from 'playwright-core';
 
-import { codeAfter, DEMO, latestCode, type PhonePage } from './harness';
+import { codeAfter, DEMO, latestCode, loginButton, memberMenuButton, type PhonePage } from './harness';
 import { type Point, tap, typeInto } from './hands';
 
 export const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
@@ -14,7 +14,7 @@ export const signInHeading = (page: Page) => page.getByText('韋朵新聞行動�
 /** Waits until the sign-in screen shows its heading and its button. */
 export async function waitForSignInScreen(page: Page): Promise<void> {
   await signInHeading(page).waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-button').waitFor({ state: 'visible' });
+  await loginButton(page).waitFor({ state: 'visible' });
 }
 
 /** Types the account's e-mail and password into the sign-in form, over whatever the fields held. */
@@ -31,12 +31,12 @@ export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<
   const { page } = phone;
   const before = (await latestCode(account.email)).count;
   await typeCredentials(page, account);
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   const sms = await codeAfter(page, account.email, before);
   if (sms.count === before) throw new Error('no SMS code was sent');
   await typeInto(page, codeField(page), sms.code);
-  await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
+  await memberMenuButton(page).waitFor({ state: 'visible', timeout: 20_000 });
   return sms.code;
 }
 

@@ -227,8 +227,11 @@ describe('random replies', () => {
         const before = structuredClone(stories);
         serve(outcome);
         await settle(insert_newsread_asp({ stories, stories_index: 0, markChanged: jest.fn() }, 'K2', index));
+        // A confirmed record marks its item read, and so does one that got no answer (it waits to be sent
+        // again); a refusal or a reply that cannot be read leaves the item as it was.
+        const marksRead = outcome.kind !== 'reply' || (outcome.status === 200 && isConfirmation(outcome.body));
         stories.forEach((item, i) => {
-          if (i === index && item.isread !== before[i].isread) expect(item.isread).toBe('Y');
+          if (i === index && marksRead) expect(item).toEqual({ ...before[i], isread: 'Y' });
           else expect(item).toEqual(before[i]);
         });
         // The read record never shows a toast of its own.

@@ -2,7 +2,7 @@
 // that gets no reply (or a status other than 200) shows the paper kept for the date it asked for.
 import { type ItemChange, keptStore } from '../core/keptStore';
 import { log } from '../core/log';
-import { Pubdate, requestDateOf } from '../core/Pubdate';
+import { isRequestDate, Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, textOf } from '../core/text';
 import { forgetQueuedReads, queuedReads } from './readQueue';
@@ -49,14 +49,6 @@ export function forgetKept(): void {
   keptStore().forgetAll();
 }
 
-function sameDate(datevalue: string, d: string): boolean {
-  try {
-    return requestDateOf(datevalue) === d;
-  } catch {
-    return false;
-  }
-}
-
 interface KeptPaperHome {
   readonly newsList: NewsItem[];
   markChanged(): void;
@@ -75,7 +67,7 @@ export function keptPaperFor(d: string) {
       const paper = (await store.paper(d)) ?? (chosen ? null : await store.newestPaper());
       if (paper === null) return false;
       // Already on show: the items stay as they are, with what was read since.
-      if (offlineReading.datevalue !== null && sameDate(offlineReading.datevalue, paper.d)) return true;
+      if (offlineReading.datevalue !== null && isRequestDate(offlineReading.datevalue, paper.d)) return true;
       // The chip shows the kept paper's date; a new object when none is selected, so that the kept
       // reply's first offered date keeps its own text.
       if (appState.selectedPubdate === null) appState.selectedPubdate = new Pubdate(paper.datevalue);

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RefreshController } from '../core/RefreshController';
-import { FOOTER_TEXTS } from './LoadFooter';
 import { RefreshableList } from './RefreshableList';
 
 const rows = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
@@ -55,10 +54,10 @@ describe('RefreshableList', () => {
   });
 
   it.each([
-    ['idle', FOOTER_TEXTS.idle],
-    ['armed', FOOTER_TEXTS.armed],
-    ['failed', FOOTER_TEXTS.failed],
-    ['noMore', FOOTER_TEXTS.noMore],
+    ['idle', 'load...'],
+    ['armed', 'release to load more'],
+    ['failed', 'Load Failed!Click retry!'],
+    ['noMore', 'No more Data'],
   ] as const)('the footer in state %s reads %p', (state, text) => {
     const { controller } = mount({ footer: true, onLoading: jest.fn() });
     act(() => {
@@ -74,11 +73,11 @@ describe('RefreshableList', () => {
     const onLoading = jest.fn();
     const { controller } = mount({ footer: true, onLoading });
     act(() => controller.loadFailed());
-    fireEvent.press(screen.getByText(FOOTER_TEXTS.failed));
+    fireEvent.press(screen.getByText('Load Failed!Click retry!'));
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     act(() => controller.loadNoData());
-    fireEvent.press(screen.getByText(FOOTER_TEXTS.noMore));
+    fireEvent.press(screen.getByText('No more Data'));
     expect(onLoading).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { configLoading } from './configLoading';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -167,16 +167,20 @@ describe('OverlayHost', () => {
     },
   );
 
-  it('uses the configured panel: black at 90 %, radius 10, text 15', () => {
-    expect(LoadingOverlay.settings).toMatchObject({
-      panelColor: 'rgba(0,0,0,0.9)',
-      radius: 10,
-      fontSize: 15,
-      indicatorSize: 45,
-      displayDurationMs: 2000,
-      animationDurationMs: 200,
-      userInteractions: true,
-      dismissOnTap: false,
-    });
+  it.each([
+    ['a progress item', () => void LoadingOverlay.showProgress('處理中...', 'black')],
+    ['a toast', () => void LoadingOverlay.toastSuccess('登入成功')],
+  ])('draws %s on the dark panel: black at 90 %%, radius 10, white text of 15 under a 45 mark', async (_, show) => {
+    render(<OverlayHost>{null}</OverlayHost>);
+    act(show);
+    await advance(200);
+    const text = screen.getByTestId('loading-overlay-text');
+    expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 15 });
+    const panel = screen.getByLabelText(/(處理中\.\.\.|登入成功)$/);
+    expect(panel).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.9)', borderRadius: 10 });
+    const marks = panel.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === 45,
+    );
+    expect(marks.length).toBeGreaterThan(0);
   });
 });

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { openPhone, openPhoneWithFavourites, READER_LIN } from '../harness';
+import { loginButton, newAccount, openPhone, openPhoneWithFavourites } from '../harness';
 import { swipe, tap } from '../hands';
 import { openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
 
@@ -41,8 +41,8 @@ test('accessibility: sign-in and its code step pass axe-core', async ({ browser 
   const { page } = phone;
   await waitForSignInScreen(page);
   await expectClean(page, 'the sign-in form');
-  await typeCredentials(page, READER_LIN);
-  await tap(page, page.getByTestId('login-button'));
+  await typeCredentials(page, await newAccount());
+  await tap(page, loginButton(page));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   await expectClean(page, 'the code step');
   await phone.context.close();
@@ -51,7 +51,7 @@ test('accessibility: sign-in and its code step pass axe-core', async ({ browser 
 test('accessibility: home, its menus, the reader and its layers, and the favourites pass axe-core', async ({
   browser,
 }) => {
-  const phone = await openPhoneWithFavourites(browser, READER_LIN, 3);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 3);
   const { page } = phone;
   await expectClean(page, 'the home screen');
 
@@ -96,7 +96,7 @@ test('accessibility: home, its menus, the reader and its layers, and the favouri
 });
 
 test('accessibility: with reduced motion asked for, the read mark does not slide in', async ({ browser }) => {
-  const phone = await openPhoneWithFavourites(browser, READER_LIN, 0);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 0);
   const { page } = phone;
   const animationOf = (mark: Locator) => mark.evaluate((node) => getComputedStyle(node).animationName);
   const mark = page.locator('.read-badge-slide').first();

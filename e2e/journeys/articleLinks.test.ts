@@ -11,12 +11,15 @@ import {
   DEMO,
   deviceIdOf,
   latestCode,
+  loginButton,
+  memberMenuButton,
+  newAccount,
   newsOf,
   openPhone,
   openSignedInPhone,
   postService,
-  type ServiceItem,
   sentTo,
+  type ServiceItem,
   signInDevice,
   toastText,
   today,
@@ -43,10 +46,10 @@ test('a notification that names an article opens the reader on it over its date,
   const { page, context } = phone;
   await context.grantPermissions(['notifications'], { origin: baseUrl });
   const uuid = await deviceIdOf(phone);
-  await signInDevice(uuid);
+  await signInDevice(uuid, await newAccount());
   phone.consoleLines.length = 0;
   await page.reload();
-  await page.getByTestId('member-menu-button').waitFor({ timeout: 20_000 });
+  await memberMenuButton(page).waitFor({ timeout: 20_000 });
   const changeLine = await waitForLog(phone, (l) => l.startsWith('OneSignal>>>>>'));
   const player = (JSON.parse(changeLine.slice('OneSignal>>>>>'.length)) as { current: { id: string } }).current.id;
 
@@ -137,7 +140,7 @@ test('an address opened on a device not signed in shows the sign-in screen first
   // The sign-in steps as signInOnScreen takes them; what comes after is the reader, not the menu.
   const before = (await latestCode(DEMO.email)).count;
   await typeCredentials(page);
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   await typeInto(page, codeField(page), (await codeAfter(page, DEMO.email, before)).code);
   const reader = page.getByTestId('read-page');

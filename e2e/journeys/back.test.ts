@@ -7,13 +7,14 @@ import { expect, test } from '../fixtures';
 import {
   appErrors,
   inApp,
+  newAccount,
   openPhone,
   openPhoneWithFavourites,
   openSignedInPhone,
   type PhonePage,
-  READER_LIN,
-  waitForLog,
   screenshot,
+  settled,
+  waitForLog,
 } from '../harness';
 import { centreOf, pressBack, pressForward, swipe, tap, typeInto } from '../hands';
 import {
@@ -29,8 +30,8 @@ import {
 const count = (phone: PhonePage, line: string) => phone.consoleLines.filter((l) => l === line).length;
 
 async function settle(page: Page): Promise<void> {
-  // The stack's slide (200 ms) and the app's answer to the history move.
-  await page.waitForTimeout(450);
+  // The stack's slide and the app's answer to the history move.
+  await settled(page);
 }
 
 /** Opens a layer with its button and closes it with Back; `meanwhile` is done while it is open. */
@@ -79,7 +80,7 @@ test('Back is refused on the sign-in screen in both steps, and the page stays in
 test('Back closes the reader layer by layer, Forward reopens nothing, and on the home screen menus go first', async ({
   browser,
 }) => {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   const { page } = phone;
   await newsEntries(page).first().waitFor({ state: 'visible', timeout: 20_000 });
   await settle(page);
@@ -98,7 +99,7 @@ test('Back closes the reader layer by layer, Forward reopens nothing, and on the
   expect(await page.getByTestId('read-page').count(), 'the reader stays').toBe(1);
 
   await backCloses(page, 'reader-note', 'note-dialog', async () => {
-    await typeInto(page, page.getByTestId('note-input'), '草稿');
+    await typeInto(page, page.getByLabel('筆記內容', { exact: true }), '草稿');
     await screenshot(page, 'back-note');
   });
   expect(await page.getByTestId('read-page').count(), 'the reader stays').toBe(1);
@@ -126,7 +127,7 @@ test('Back closes the reader layer by layer, Forward reopens nothing, and on the
 test('Back closes the favourites screen with its closing steps: the home screen reloads after a removal', async ({
   browser,
 }) => {
-  const phone = await openPhoneWithFavourites(browser, READER_LIN, 3);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 3);
   const { page } = phone;
   await openFavouritesScreen(page, 3);
   await settle(page);
@@ -134,7 +135,6 @@ test('Back closes the favourites screen with its closing steps: the home screen 
   // Swipe the first row open and take its action.
   const row = await centreOf(page.getByTestId('love-swipe-0'));
   await swipe(page, row, { x: row.x - 170, y: row.y + 3 });
-  await page.waitForTimeout(400);
   await tap(page, page.getByTestId('love-swipe-0-action'));
   await waitForLog(phone, (l) => l === '刪除');
   await page.locator('[data-testid^="love-row-"]').nth(2).waitFor({ state: 'detached', timeout: 10_000 });

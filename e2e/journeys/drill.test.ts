@@ -10,15 +10,18 @@ import type { Page, Response } from 'playwright-core';
 import { seededRandom } from '../../server/content';
 import { expect, present, test } from '../fixtures';
 import {
+  type Account,
   clearFaults,
   type Fault,
   favouritesPage,
   inApp,
+  loginButton,
+  newAccount,
   newsOf,
   openPhone,
   type PhonePage,
-  READER_CHEN,
   setFault,
+  settled,
   waitForRest,
 } from '../harness';
 import { type Point, pressBack, pressForward, swipe, tap, typeKeys } from '../hands';
@@ -168,15 +171,15 @@ async function openLayers(page: Page): Promise<string[]> {
   return open;
 }
 
-const onSignIn = async (page: Page) => (await page.getByTestId('login-button').count()) > 0;
+const onSignIn = async (page: Page) => (await loginButton(page).count()) > 0;
 
 /** The uncaught errors and the app's own console errors; failed loads are the fault mode's doing. */
 function realErrors(phone: PhonePage): string[] {
   return phone.errors.filter((e) => !e.startsWith('Failed to load resource'));
 }
 
-async function signInByHand(phone: PhonePage): Promise<void> {
-  await signInOnScreen(phone, READER_CHEN);
+async function signInByHand(phone: PhonePage, account: Account): Promise<void> {
+  await signInOnScreen(phone, account);
   // The success toast over the freshly loaded news.
   await phone.page.getByTestId('loading-overlay-text').waitFor({ state: 'detached', timeout: 10_000 });
 }
@@ -188,6 +191,8 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
   test.setTimeout(20 * 60_000);
   const phone = await openPhone(browser);
   const { page, context } = phone;
+  // One account for the walk: the ledger follows what it holds across every sign-out and sign-in.
+  const account = await newAccount();
   // Web pages (the sign-in screen's two, links in articles) open in tabs of their own: the person
   // closes each and comes back to the app's tab.
   context.on('page', (tab) => {
@@ -217,7 +222,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       .getByTestId('loading-overlay-text')
       .waitFor({ state: 'detached', timeout: 20_000 })
       .catch(() => undefined);
-    await page.waitForTimeout(300);
+    await settled(page);
     if (!inApp(page)) {
       await pressForward(page);
     }
@@ -229,18 +234,19 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     // Back to the home screen, layer by layer.
     for (let i = 0; i < 10; i++) {
       if (await onSignIn(page)) {
-        await signInByHand(phone);
+        await signInByHand(phone, account);
         continue;
       }
       const layers = await openLayers(page);
       if (layers.length === 0) {
-        // A fresh start's sign-in screen may still be on its way over the news.
+        // A fresh start's sign-in screen may still be on its way over the news, or may not come at
+        // all: nothing on screen tells which yet, so this one waits as long as such a screen takes.
         await page.waitForTimeout(800);
         if (await onSignIn(page)) continue;
         break;
       }
       await pressBack(page);
-      await page.waitForTimeout(400);
+      await settled(page);
     }
     expect(await openLayers(page), 'Back brings the home screen back').toEqual([]);
     expect(inApp(page), 'Back stays in the app while something is open').toBeTruthy();
@@ -285,13 +291,13 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
       headline.length > 0 && entryText.includes(headline.slice(0, 10)),
       `the reader shows "${headline}" for "${entryText}"`,
     ).toBeTruthy();
-    await page.waitForTimeout(300);
+    await settled(page);
     await pressBack(page);
     await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 5_000 });
 
     // No uncaught error, and the service holds what the app was told.
     expect(realErrors(phone), 'no uncaught error').toEqual([]);
-    for (let i = 0; ledger.inFlight > 0 && i < 100; i++) await page.waitForTimeout(100);
+    await expect.poll(() => ledger.inFlight, { message: 'the requests still on their way end' }).toBe(0);
     expect([...(await serviceFavourites(uuid))].sort(), 'favourites on the service').toEqual(
       [...ledger.favourites].sort(),
     );
@@ -347,7 +353,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
 
   try {
     // The walk starts once the first screen is up: the sign-in screen of a new device.
-    await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 30_000 });
+    await loginButton(page).waitFor({ state: 'visible', timeout: 30_000 });
     for (let step = 1; step <= ACTIONS; step++) {
       if (step % 25 === 1) {
         if (chance(0.6)) {

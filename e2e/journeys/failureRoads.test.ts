@@ -7,13 +7,15 @@ import {
   appErrors,
   callEndpoint,
   clearFaults,
+  newAccount,
   openSignedInPhone,
-  READER_CHEN,
   resetFavourites,
   screenshot,
   sentTo,
   setFault,
+  settled,
   type SignedInPhone,
+  toastGone,
   toastText,
   today,
   todaysKeys,
@@ -31,7 +33,7 @@ let phone: SignedInPhone;
 
 // A signed-in phone of its own for each road, so that one road's failure cannot stop the next.
 test.beforeEach(async ({ browser }) => {
-  phone = await openSignedInPhone(browser, READER_CHEN);
+  phone = await openSignedInPhone(browser, await newAccount());
 });
 test.afterEach(async () => {
   await clearFaults();
@@ -45,11 +47,7 @@ const lastParam = (endpoint: string, name: string) => {
 };
 
 async function until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await phone.page.waitForTimeout(50);
-  }
+  await expect.poll(condition, { message: `waiting for ${what}`, timeout: timeoutMs }).toBe(true);
 }
 
 test('a pull that meets an unreadable reply ends as failed, the list settles, and the next pull asks again', async () => {
@@ -116,7 +114,7 @@ test('a note longer than the limit is refused with a toast before anything is se
   const { page } = phone;
   await openArticle(page, newsEntries(page).first());
   await tap(page, page.getByTestId('reader-note'));
-  const input = page.getByTestId('note-input');
+  const input = page.getByLabel('筆記內容', { exact: true });
   await input.waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'note-input');
   const left = page.getByTestId('note-left');
@@ -127,12 +125,12 @@ test('a note longer than the limit is refused with a toast before anything is se
   await paste(page, '筆'.repeat(1_001));
   await until(async () => /^已超過 \d+ 字$/.test((await left.textContent()) ?? ''), 'the count past the limit');
   await screenshot(page, 'note-over-limit');
-  await tap(page, page.getByTestId('note-save'));
+  await tap(page, page.getByRole('button', { name: '儲存', exact: true }));
   expect(await toastText(phone, 'info')).toBe('筆記內容請勿超過1000字');
   expect(sent('ajax4setnote.asp').length, 'nothing was sent').toBe(0);
   expect(await page.getByTestId('note-dialog').isVisible(), 'the editor stays open with the text').toBeTruthy();
 
-  await tap(page, page.getByTestId('note-close'));
+  await tap(page, page.getByRole('button', { name: '關閉', exact: true }));
   await page.getByTestId('note-dialog').waitFor({ state: 'hidden' });
   await closeArticle(page);
   await page.getByTestId('news-page').waitFor();
@@ -150,7 +148,7 @@ test('a favourites page that fails is asked for again, by the next pull-up and b
     for (let drag = 0; sent(FAVOURITES).length < count; drag++) {
       expect(drag < 8, 'a pull-up at the end of the list asks for a page').toBeTruthy();
       await touchDrag(phone, 195, 600, 200, { steps: 16 });
-      await page.waitForTimeout(300);
+      await settled(page);
     }
   };
   const pages = () => sent(FAVOURITES).map((line) => new URL(line).searchParams.get('page'));
@@ -161,7 +159,7 @@ test('a favourites page that fails is asked for again, by the next pull-up and b
   await pullUpUntilSent(2);
   await footer('Load Failed!Click retry!').waitFor();
   await clearFaults();
-  await page.waitForTimeout(2_300);
+  await toastGone(page);
   await pullUpUntilSent(3);
   await waitForLog(phone, (l) => l === 'news.length:10');
   await footer('load...').waitFor();
@@ -171,7 +169,7 @@ test('a favourites page that fails is asked for again, by the next pull-up and b
   await pullUpUntilSent(4);
   await footer('Load Failed!Click retry!').waitFor();
   await clearFaults();
-  await page.waitForTimeout(2_300);
+  await toastGone(page);
   await tap(page, footer('Load Failed!Click retry!'));
   await waitForLog(phone, (l) => l === 'news.length:12');
   expect(pages()).toEqual(['0', '1', '1', '2', '2']);
@@ -180,7 +178,7 @@ test('a favourites page that fails is asked for again, by the next pull-up and b
   await touchDrag(phone, 195, 600, 200, { steps: 16 });
   await footer('No more Data').waitFor();
   expect(pages().length).toBe(5);
-  await tap(page, page.getByTestId('love-back'));
+  await tap(page, page.getByTestId('love-page').getByRole('button', { name: '返回', exact: true }));
   await page.getByTestId('news-page').waitFor();
   expect(appErrors(phone, { droppedConnections: true })).toEqual([]);
 });

@@ -5,13 +5,14 @@ import {
   appErrors,
   clearFaults,
   favouritesPage,
+  newAccount,
   openPhoneWithFavourites,
   type PhonePage,
-  READER_CHEN,
   screenshot,
   scrollTopOf,
   sentTo,
   setFault,
+  settled,
   waitForLog,
 } from '../harness';
 import { click, mouseDrag, swipe, tap } from '../hands';
@@ -40,7 +41,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   browser,
 }) => {
   // The device makes its identifier on first start; it is signed in and given seven favourites.
-  const phone = await openPhoneWithFavourites(browser, READER_CHEN, 7);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 7);
   const { page, uuid } = phone;
   expect(phone.keys.length >= 7, 'today has enough news to favourite').toBeTruthy();
   const firstPage = (await favouritesPage(uuid)).news;
@@ -54,7 +55,6 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
     expect(await page.getByTestId(`love-row-${index}`).getByText(item.title).count(), item.title).toBe(1);
   }
   expect(await page.getByRole('button', { name: '返回' }).first().isVisible()).toBeTruthy();
-  await page.waitForTimeout(400);
   await screenshot(page, 'favourites-first-page');
 
   // Pull up over the rows: the second page comes.
@@ -69,21 +69,21 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   await page.getByTestId('load-footer-idle').waitFor({ state: 'attached' });
   expect(await listScrollTop(page)).toBe(0);
   await swipe(page, { x: 200, y: listBox.y + 500 }, { x: 205, y: listBox.y + 420 });
-  await page.waitForTimeout(300);
-  expect((await listScrollTop(page)) > 20, `the list scrolled (${await listScrollTop(page)})`).toBeTruthy();
+  await expect.poll(() => listScrollTop(page), { message: 'the list scrolled' }).toBeGreaterThan(20);
   expect(await page.getByTestId('read-page').count(), 'no reader opened').toBe(0);
   for (let i = 0; i < 7; i++) expect(await rowShift(page, i), `row ${i} stays closed`).toBe(0);
   // A finger brings the list back to its top (a fast flick that ends at the top does not pull).
   await swipe(page, { x: 200, y: listBox.y + 300 }, { x: 200, y: listBox.y + 420 }, { steps: 6 });
-  await page.waitForTimeout(600);
-  expect(await listScrollTop(page)).toBe(0);
+  await expect.poll(() => listScrollTop(page)).toBe(0);
 
   // Swipe the first row towards the start with a finger: the action takes a fifth of the row.
   const row0 = await boxOf(page, 'love-swipe-0');
   const middle = row0.y + row0.height / 2;
   await swipe(page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
-  await page.waitForTimeout(400);
-  expect(Math.abs((await rowShift(page, 0)) - row0.width * 0.2) < 1, 'the first row stands open').toBeTruthy();
+  await expect
+    .poll(async () => Math.abs((await rowShift(page, 0)) - row0.width * 0.2), { message: 'the first row stands open' })
+    .toBeLessThan(1);
+  await settled(page);
   await screenshot(page, 'favourites-swiped');
   const removedTitle = firstPage[0].title;
   await tap(page, { x: row0.x + row0.width - row0.width * 0.1, y: middle });
@@ -99,11 +99,11 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   const mouseRow = await boxOf(page, 'love-swipe-0');
   const mouseY = mouseRow.y + mouseRow.height / 2;
   await mouseDrag(page, { x: 330, y: mouseY }, { x: 160, y: mouseY + 2 }, 9);
-  await page.waitForTimeout(400);
-  expect((await rowShift(page, 0)) > mouseRow.width * 0.19, 'the mouse opened the row').toBeTruthy();
+  await expect
+    .poll(() => rowShift(page, 0), { message: 'the mouse opened the row' })
+    .toBeCloseTo(mouseRow.width * 0.2, 0);
   await click(page, { x: 100, y: mouseY });
-  await page.waitForTimeout(400);
-  expect(await rowShift(page, 0), 'a click on the open row closes it').toBe(0);
+  await expect.poll(() => rowShift(page, 0), { message: 'a click on the open row closes it' }).toBe(0);
   expect(await page.getByTestId('read-page').count()).toBe(0);
 
   // A tap opens the reader over this list; back, the list is as it was left, not reloaded.
@@ -118,7 +118,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
 
   // Back to the home screen, which fetches its news again since a favourite went.
   const dailyBefore = dailyRequests(phone).length;
-  await tap(page, page.getByTestId('love-back'));
+  await tap(page, page.getByTestId('love-page').getByRole('button', { name: '返回', exact: true }));
   await page.getByTestId('love-page').waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l === 'dispose()');
   await waitForLog(phone, (l) => l === 'main_fun');
@@ -127,11 +127,9 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
     lines.lastIndexOf('main_fun') < lines.lastIndexOf('dispose()'),
     'the reload comes before "dispose()"',
   ).toBeTruthy();
-  for (let i = 0; i < 50; i++) {
-    if (dailyRequests(phone).length > dailyBefore) break;
-    await page.waitForTimeout(100);
-  }
-  expect(dailyRequests(phone).length > dailyBefore, 'a new daily news request').toBeTruthy();
+  await expect
+    .poll(() => dailyRequests(phone).length, { message: 'a new daily news request' })
+    .toBeGreaterThan(dailyBefore);
   expect((await favouritesPage(uuid)).totalPage).toBe('2');
 
   await screenshot(page, 'favourites-home-after');
@@ -142,7 +140,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
 test('favourites: a failed page shows the failed footer and the retry asks for that page again', async ({
   browser,
 }) => {
-  const phone = await openPhoneWithFavourites(browser, READER_CHEN, 11);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 11);
   const { page } = phone;
   await openFavouritesScreen(page, 5);
 

@@ -7,23 +7,23 @@ import { expect, test } from '../fixtures';
 import {
   appErrors,
   clearFaults,
+  newAccount,
   openPhoneWithFavourites,
   openSignedInPhone,
   type PhonePage,
-  READER_CHEN,
-  READER_LIN,
+  screenshot,
   sentTo,
   setFault,
+  settled,
   waitForLog,
   waitForRest,
-  screenshot,
 } from '../harness';
 import { centreOf, swipe } from '../hands';
 import { newsEntries, openArticle, openFavouritesScreen } from '../steps';
 
 /** A signed-in device with this many favourites, on the favourites screen. */
 async function openFavourites(browser: Browser, count: number): Promise<PhonePage> {
-  const phone = await openPhoneWithFavourites(browser, READER_CHEN, count);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), count);
   await openFavouritesScreen(phone.page, 5);
   return phone;
 }
@@ -41,7 +41,7 @@ async function scrollToFooter(page: Page): Promise<void> {
     const box = await footer.boundingBox();
     if (box && box.y + box.height <= 844) return;
     await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 }, { steps: 8 });
-    await page.waitForTimeout(300);
+    await settled(page);
   }
   throw new Error('the footer did not come into view');
 }
@@ -68,7 +68,6 @@ test('a pull-up that starts on the footer loads, the list comes back to rest, an
     await page.locator('[data-testid^="load-footer-"]').last().waitFor({ state: 'visible' });
     const footer = await page.locator('[data-testid^="load-footer-"]').last().getAttribute('data-testid');
     await pullUpFrom(page, footer!);
-    await page.waitForTimeout(300);
     await waitForRest(page, 'love-list');
   }
   await page.getByTestId('load-footer-noMore').waitFor({ state: 'visible', timeout: 10_000 });
@@ -97,7 +96,7 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
   // Open a row by a swipe, then pull down from it: the list still comes back to rest.
   const row = await centreOf(page.getByTestId('love-swipe-1'));
   await swipe(page, row, { x: row.x - 170, y: row.y + 3 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'gestures-row-open');
   await swipe(page, { x: row.x - 60, y: row.y }, { x: row.x - 60, y: row.y + 260 }, { steps: 16 });
   await waitForRest(page, 'love-list', 8_000);
@@ -105,7 +104,7 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
   const before = refreshes(phone);
   await swipe(page, picture, { x: picture.x, y: picture.y + 30 }, { steps: 6 });
   await waitForRest(page, 'love-list');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(refreshes(phone)).toBe(before);
 
   await openArticle(page, page.getByTestId('love-swipe-3'));
@@ -114,7 +113,7 @@ test('pulls that start on a picture or on a swiped-open row refresh or spring ba
 });
 
 test('a tap on an entry while the list refreshes opens it', async ({ browser }) => {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   const { page } = phone;
   const first = newsEntries(page).first();
   await first.waitFor({ state: 'visible', timeout: 20_000 });
@@ -122,11 +121,8 @@ test('a tap on an entry while the list refreshes opens it', async ({ browser }) 
   try {
     const from = await centreOf(first);
     await swipe(page, { x: from.x, y: 120 }, { x: from.x, y: 480 }, { steps: 16 });
-    await page
-      .getByTestId('water-drop')
-      .waitFor({ state: 'attached' })
-      .catch(() => undefined);
-    await page.waitForTimeout(500);
+    // The finger has let go: the drop turns into the spinner while the reply is held back.
+    await page.getByLabel('Refreshing').waitFor({ state: 'visible' });
     await screenshot(page, 'gestures-refreshing');
     await openArticle(page, first, 3_000);
   } finally {
@@ -136,7 +132,7 @@ test('a tap on an entry while the list refreshes opens it', async ({ browser }) 
 });
 
 test('a tap on an entry right after a short pull at the top opens it', async ({ browser }) => {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   const { page } = phone;
   const first = page.locator('[data-testid^="news-entry-"]').first();
   await first.waitFor({ state: 'visible', timeout: 20_000 });

@@ -2,7 +2,17 @@
 // start anywhere, and the browser's Back.
 
 import { expect, present, test } from '../fixtures';
-import { appErrors, codeAfter, DEMO, latestCode, openPhone, READER_CHEN, screenshot } from '../harness';
+import {
+  appErrors,
+  codeAfter,
+  DEMO,
+  latestCode,
+  loginButton,
+  memberMenuButton,
+  newAccount,
+  openPhone,
+  screenshot,
+} from '../harness';
 import { click, hasFocus, tap, typeInto, typeKeys } from '../hands';
 import { codeField, emailField, passwordField, waitForSignInScreen } from '../steps';
 
@@ -13,10 +23,7 @@ for (const by of ['touch', 'mouse'] as const) {
     const phone = await openPhone(browser);
     const { page } = phone;
     await waitForSignInScreen(page);
-    // The service sends an account at most ten codes in ten minutes, and the journeys before this one
-    // take ten of the seeded reader's (the drill, the failure roads, favourites, gestures): the mouse
-    // signs in with the demo account, whose codes the sign-in journeys leave to spare.
-    const account = by === 'touch' ? READER_CHEN : DEMO;
+    const account = await newAccount();
     const before = (await latestCode(account.email)).count;
 
     await typeInto(page, emailField(page), account.email, { by });
@@ -29,10 +36,11 @@ for (const by of ['touch', 'mouse'] as const) {
     // A tap beside the fields closes the keyboard.
     const press = by === 'touch' ? tap : click;
     await press(page, page.getByTestId('signin-explanation'));
-    await page.waitForTimeout(100);
-    expect(await hasFocus(passwordField(page)), 'a tap beside the fields takes the focus away').toBe(false);
+    await expect
+      .poll(() => hasFocus(passwordField(page)), { message: 'a tap beside the fields takes the focus away' })
+      .toBe(false);
 
-    await press(page, page.getByTestId('login-button'));
+    await press(page, loginButton(page));
     await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
     const sms = await codeAfter(page, account.email, before);
     expect(sms.count, 'one code was sent').toBe(before + 1);
@@ -42,10 +50,11 @@ for (const by of ['touch', 'mouse'] as const) {
     const last = await page.getByTestId('code-position-5').boundingBox();
     present(last);
     await press(page, { x: last.x + last.width / 2, y: last.y + last.height / 2 });
-    await page.waitForTimeout(50);
-    expect(await hasFocus(codeField(page)), 'a tap on the last position focuses the code input').toBeTruthy();
+    await expect
+      .poll(() => hasFocus(codeField(page)), { message: 'a tap on the last position focuses the code input' })
+      .toBe(true);
     await typeKeys(page, sms.code.slice(3));
-    await page.getByTestId('member-menu-button').waitFor({ state: 'visible', timeout: 20_000 });
+    await memberMenuButton(page).waitFor({ state: 'visible', timeout: 20_000 });
     expect(appErrors(phone)).toEqual([]);
     await phone.context.close();
   });
@@ -64,7 +73,7 @@ test('the e-mail field keeps blanks and every letter typed, so the checks see th
   for (const typed of ['   ', ` ${DEMO.email}`, `${DEMO.email} `, 'demo@例子.test']) {
     await typeInto(page, emailField(page), typed, { replace: true });
     expect(await emailField(page).inputValue()).toBe(typed);
-    await tap(page, page.getByTestId('login-button'));
+    await tap(page, loginButton(page));
     await toast.filter({ hasText: '請輸入正確email格式' }).waitFor();
     expect(!phone.consoleLines.some((l) => l.includes('/auth1.asp?')), `"${typed}" is not sent`).toBeTruthy();
     await toast.waitFor({ state: 'detached', timeout: 5_000 });

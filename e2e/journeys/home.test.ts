@@ -5,14 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import {
+  newAccount,
   openPhone,
   openSignedInPhone,
   type PhonePage,
-  READER_LIN,
   screenshot,
   scrollTopOf,
   sentTo,
   service,
+  settled,
   touchDrag,
   waitForLog,
 } from '../harness';
@@ -33,7 +34,7 @@ const requestedDay = (line: string) => new URL(line).searchParams.get('d');
 const listScrollTop = (page: Page) => scrollTopOf(page, 'news-list');
 
 /** The device signs in at the service, then the app starts again on it (from its splash). */
-const signedInPhone = (browser: Browser) => openSignedInPhone(browser, READER_LIN, { untilHome: false });
+const signedInPhone = async (browser: Browser) => openSignedInPhone(browser, await newAccount(), { untilHome: false });
 
 test('a new device: splash, then the sign-in screen over the news with the "登入" link', async ({ browser }) => {
   const phone = await openPhone(browser);
@@ -49,7 +50,7 @@ test('a new device: splash, then the sign-in screen over the news with the "登�
 test("the news are drawn with the device's own Chinese faces, at each family's weight, and no font is fetched", async ({
   browser,
 }) => {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   const { page } = phone;
   await page.locator('.ne-headline-title').first().waitFor({ timeout: 20_000 });
   await page.locator('.ne-row-title').first().waitFor();
@@ -131,13 +132,13 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
 
   // A drag up scrolls the list natively; one down from there scrolls back instead of pulling.
   await touchDrag(phone, box.x + box.width / 2, box.y + box.height - 60, box.y + 100);
-  await page.waitForTimeout(600);
+  await expect.poll(() => listScrollTop(page), { message: 'the list scrolled' }).toBeGreaterThan(300);
+  await settled(page);
   const scrolled = await listScrollTop(page);
-  expect(scrolled > 300, `the list scrolled by ${scrolled}`).toBeTruthy();
   await screenshot(page, 'home-scrolled');
   await touchDrag(phone, box.x + box.width / 2, box.y + 100, box.y + 300);
-  await page.waitForTimeout(600);
-  expect((await listScrollTop(page)) < scrolled).toBeTruthy();
+  await expect.poll(() => listScrollTop(page), { message: 'the list scrolled back' }).toBeLessThan(scrolled);
+  await settled(page);
   expect(dailyRequests(phone).length).toBe(2);
 
   // Another date: the second offered one.
@@ -196,8 +197,7 @@ test('with a mouse: a drag down at the top and a wheel past the top refresh too'
 
   // The wheel scrolls the list, and scrolling on past the top pulls it.
   await wheel(page, { x, y: box.y + 300 }, 600);
-  await page.waitForTimeout(300);
-  expect((await listScrollTop(page)) > 0).toBeTruthy();
+  await expect.poll(() => listScrollTop(page), { message: 'the wheel scrolled the list' }).toBeGreaterThan(0);
   for (let i = 0; i < 12; i++) {
     await wheel(page, { x, y: box.y + 300 }, -120);
     await page.waitForTimeout(16);

@@ -3,9 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { randomBytes } from 'node:crypto';
-
-import { codeAfter, latestCode, openPhone, READER_CHEN, resetFavourites, signInDevice } from '../harness';
+import { codeAfter, latestCode, newAccount, openPhone } from '../harness';
 import { hasFocus } from '../hands';
 import { codeField, emailField, passwordField, waitForSignInScreen } from '../steps';
 
@@ -30,10 +28,8 @@ async function showsFocus(target: Locator): Promise<boolean> {
 test('keyboard: sign in, read, favourite, a note, the favourites, a removal and sign out, without a tap', async ({
   browser,
 }) => {
-  // The account starts without favourites, emptied from another device of its own.
-  const other = randomBytes(16).toString('hex').toUpperCase();
-  await signInDevice(other, READER_CHEN);
-  await resetFavourites(other, []);
+  // An account of the journey's own starts without favourites.
+  const account = await newAccount();
   const phone = await openPhone(browser);
   const { page } = phone;
   await waitForSignInScreen(page);
@@ -41,18 +37,18 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   // The first Tab lands in the e-mail field itself, the next in the password field.
   await page.keyboard.press('Tab');
   expect(await hasFocus(emailField(page)), 'the first Tab reaches the e-mail field').toBeTruthy();
-  await page.keyboard.type(READER_CHEN.email);
+  await page.keyboard.type(account.email);
   await page.keyboard.press('Tab');
   expect(await hasFocus(passwordField(page)), 'the next reaches the password field').toBeTruthy();
 
   // Enter in the password field runs the same checks as the button first.
   await page.keyboard.press('Enter');
   await page.getByRole('alert', { name: /請輸入密碼/ }).waitFor();
-  const before = (await latestCode(READER_CHEN.email)).count;
-  await page.keyboard.type(READER_CHEN.password);
+  const before = (await latestCode(account.email)).count;
+  await page.keyboard.type(account.password);
   await page.keyboard.press('Enter');
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
-  const sms = await codeAfter(page, READER_CHEN.email, before);
+  const sms = await codeAfter(page, account.email, before);
 
   // Typed figures go into the code field, which says how many are in.
   await tabTo(page, codeField(page));

@@ -38,12 +38,17 @@ async function entryInView(page: Page): Promise<number> {
 /** Waits for the list to come to rest: a swipe flings it on for a while after the finger lifts. */
 async function settled(page: Page): Promise<void> {
   let last = -1;
-  for (;;) {
-    const top = await scrollTopOf(page, 'news-list');
-    if (top === last) return;
-    last = top;
-    await page.waitForTimeout(250);
-  }
+  await expect
+    .poll(
+      async () => {
+        const top = await scrollTopOf(page, 'news-list');
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 }
 /** Far moves are a turn of the mouse wheel over the list, by the distance to that place. */
 async function scrollTo(page: Page, top: number): Promise<void> {

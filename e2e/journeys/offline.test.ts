@@ -8,9 +8,10 @@ import { expect, present, test } from '../fixtures';
 import {
   entryKeysOf,
   loggedDeviceId,
+  memberMenuButton,
+  newAccount,
   newsOf,
   openSignedInPhone,
-  READER_LIN,
   screenshot,
   toastText,
   touchDrag,
@@ -22,7 +23,7 @@ test('without the service the app opens with the kept paper; back online a pull 
   browser,
   newsService,
 }) => {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   const { page, uuid } = phone;
   const entries = newsEntries(page).filter({ visible: true });
   await entries.first().waitFor({ timeout: 20_000 });
@@ -49,7 +50,7 @@ test('without the service the app opens with the kept paper; back online a pull 
   expect(await line.textContent()).toBe(`離線閱讀：${chip} 的新聞`);
   expect(await page.getByTestId('date-chip-text').textContent()).toBe(chip);
   // Still signed in: the member menu, not the sign-in screen.
-  await page.getByTestId('member-menu-button').waitFor();
+  await memberMenuButton(page).waitFor();
   expect(await page.getByTestId('signin-header').count()).toBe(0);
   await screenshot(page, 'offline-home');
 
@@ -75,14 +76,12 @@ test('without the service the app opens with the kept paper; back online a pull 
   await touchDrag(phone, box.x + box.width / 2, from, from + 380);
   await line.waitFor({ state: 'detached', timeout: 15_000 });
   await waitForLog(phone, (l) => l.startsWith('(韋朵新聞)response:'));
-  const deadline = Date.now() + 10_000;
-  let isread = '';
-  while (Date.now() < deadline) {
-    isread = (await newsOf(uuid)).find((item) => item.newskey === article.newskey)?.isread ?? '';
-    if (isread === 'Y') break;
-    await page.waitForTimeout(200);
-  }
-  expect(isread, 'the read record made offline reached the service').toBe('Y');
+  await expect
+    .poll(async () => (await newsOf(uuid)).find((item) => item.newskey === article.newskey)?.isread, {
+      message: 'the read record made offline reached the service',
+      timeout: 10_000,
+    })
+    .toBe('Y');
   expect(
     phone.consoleLines.filter((l) =>
       l.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${article.newskey}`),
@@ -97,7 +96,7 @@ test('articles read after the paper was kept show as read when the kept paper is
   browser,
   newsService,
 }) => {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   const { page, uuid } = phone;
   const entries = newsEntries(page).filter({ visible: true });
   await entries.first().waitFor({ timeout: 20_000 });

@@ -12,12 +12,13 @@ import {
   favouritesPage,
   inApp,
   loggedDeviceId,
+  newAccount,
   newsOf,
   openSignedInPhone,
-  READER_LIN,
   screenshot,
   scrollTopOf,
   setFault,
+  settled,
   type SignedInPhone,
   today,
   waitForLog,
@@ -27,7 +28,7 @@ import { closeArticle, newsEntries } from '../steps';
 
 /** A signed-in phone on the loaded home list. */
 async function signedInHome(browser: Browser): Promise<SignedInPhone> {
-  const phone = await openSignedInPhone(browser, READER_LIN);
+  const phone = await openSignedInPhone(browser, await newAccount());
   await phone.page.getByTestId('news-list').waitFor({ state: 'visible', timeout: 20_000 });
   await newsEntries(phone.page).filter({ visible: true }).first().waitFor();
   return phone;
@@ -83,7 +84,7 @@ test('read an article from the home list, size its text, favourite it, note it a
     line.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${key}&ver=1.00`),
   );
   expect(phone.consoleLines.includes('ReadPage-initState()')).toBeTruthy();
-  await page.waitForTimeout(700);
+  await settled(page);
   await screenshot(page, 'reader-article');
   const body = page.getByTestId('reader-body');
   expect((await body.locator('p').count()) > 0, 'the body is drawn as HTML').toBeTruthy();
@@ -94,7 +95,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   expect(await fontSizeOf(page, 'reader-title')).toBe('26px');
   await tap(page, page.getByRole('button', { name: '字級', exact: true }));
   await page.getByTestId('fontsize-choice-2').waitFor({ state: 'visible' });
-  await page.waitForTimeout(250);
+  await settled(page);
   await screenshot(page, 'reader-menu');
   const button = (await page.getByTestId('reader-fontsize').boundingBox())!;
   const first = (await page.getByTestId('fontsize-choice-0').boundingBox())!;
@@ -120,7 +121,7 @@ test('read an article from the home list, size its text, favourite it, note it a
 
   // A note: the editor takes the focus, its done key adds a line and nothing else, "儲存" saves.
   await tap(page, page.getByRole('button', { name: '筆記', exact: true }));
-  const input = page.getByTestId('note-input');
+  const input = page.getByLabel('筆記內容', { exact: true });
   await input.waitFor({ state: 'visible' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'note-input');
   await tap(page, page.getByRole('button', { name: '儲存' }));
@@ -143,7 +144,6 @@ test('read an article from the home list, size its text, favourite it, note it a
   await screenshot(page, 'reader-neighbours');
   expect((await readerScrollTop(page)) > 0).toBeTruthy();
   await tap(page, page.getByTestId('reader-next-row'));
-  await page.waitForTimeout(300);
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForTitle(page, byKey.get(next)!.title);
   expect(await readerScrollTop(page)).toBe(0);
@@ -214,7 +214,7 @@ test('an article body full of script, handlers, embeds and remote style renders 
     await body.getByText('安全測試').waitFor();
     await tap(page, body.getByText('點我'));
     await tap(page, body.locator('#js, a:has-text("腳本連結")').first());
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, 'reader-hostile');
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBe(undefined);
     for (const tag of ['script', 'iframe', 'form', 'input', 'link', 'style', 'svg']) {

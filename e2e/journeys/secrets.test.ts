@@ -2,7 +2,7 @@
 // requests that must carry them and nothing else: no console line, no stored value, no other address.
 
 import { expect, test } from '../fixtures';
-import { DEMO, openPhone } from '../harness';
+import { DEMO, memberMenuButton, openPhone } from '../harness';
 import { tap, typeInto } from '../hands';
 import { closeArticle, newsEntries, openArticle, signInOnScreen, waitForSignInScreen } from '../steps';
 
@@ -18,11 +18,11 @@ test('the password and the SMS code stay in the two sign-in requests', async ({ 
   // Read an article and save a note, so that the journey covers the other requests too.
   await openArticle(page, newsEntries(page).first());
   await tap(page, page.getByTestId('reader-note'));
-  await typeInto(page, page.getByTestId('note-input'), 'secrets journey note', { replace: true });
-  await tap(page, page.getByTestId('note-save'));
+  await typeInto(page, page.getByLabel('筆記內容', { exact: true }), 'secrets journey note', { replace: true });
+  await tap(page, page.getByRole('button', { name: '儲存', exact: true }));
   await page.getByTestId('reader-note-text').waitFor();
   await closeArticle(page);
-  await tap(page, page.getByTestId('member-menu-button'));
+  await tap(page, memberMenuButton(page));
   await tap(page, page.getByText('登出'));
   await waitForSignInScreen(page);
 

@@ -5,11 +5,13 @@ import {
   DEMO,
   deviceIdOf,
   latestCode,
+  loginButton,
   openPhone,
   type PhonePage,
   postService,
   screenshot,
   service,
+  settled,
   waitForLog,
 } from '../harness';
 import { paste, tap, typeInto, typeKeys } from '../hands';
@@ -21,7 +23,7 @@ async function signIn(phone: PhonePage): Promise<string> {
   const before = (await latestCode(DEMO.email)).count;
   await typeCredentials(page, DEMO);
   await screenshot(page, 'signin-form');
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   const sms = await codeAfter(page, DEMO.email, before);
   expect(sms.count, 'one new SMS was sent').toBe(before + 1);
@@ -34,7 +36,7 @@ async function signIn(phone: PhonePage): Promise<string> {
   // No length limit: a pasted code with what comes around it reaches the screen whole.
   expect(await field.getAttribute('maxlength')).toBeNull();
   await typeInto(page, field, sms.code.slice(0, 5));
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(!phone.consoleLines.some((l) => l.includes('/auth2.asp?')), 'five numerals send nothing').toBeTruthy();
   await screenshot(page, 'signin-code');
   await typeKeys(page, sms.code.slice(5));
@@ -95,22 +97,22 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   const { page } = phone;
   await waitForSignInScreen(page);
   const toast = page.getByTestId('loading-overlay-text');
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await toast.filter({ hasText: '請輸入email' }).waitFor();
   await typeInto(page, emailField(page), 'demo@veldor', { replace: true });
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await toast.filter({ hasText: '請輸入密碼' }).waitFor();
   await typeInto(page, emailField(page), 'demo@veldor_news.test', { replace: true });
   await typeInto(page, passwordField(page), 'x', { replace: true });
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await toast.filter({ hasText: '請輸入正確email格式' }).waitFor();
   await typeInto(page, emailField(page), DEMO.email, { replace: true });
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await toast.filter({ hasText: '帳號或密碼錯誤' }).waitFor();
   expect(!phone.consoleLines.some((l) => l.includes('pw=x'))).toBeTruthy();
 
   await typeInto(page, passwordField(page), DEMO.password, { replace: true });
-  await tap(page, page.getByTestId('login-button'));
+  await tap(page, loginButton(page));
   await page.getByText('請輸入驗證數字').waitFor();
   const { code } = await latestCode(DEMO.email);
   const wrong = code === '000000' ? '111111' : '000000';
@@ -122,7 +124,7 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   await typeInto(page, codeField(page), (await latestCode(DEMO.email)).code.slice(0, 3), {
     replace: true,
   });
-  await tap(page, page.getByTestId('submit-code-button'));
+  await tap(page, page.getByRole('button', { name: '送出', exact: true }));
   await toast.filter({ hasText: '驗證碼須為6位數字' }).waitFor();
   expect(phone.consoleLines.some((l) => /\/auth2\.asp\?.*&smskey=\*+&/.test(l))).toBeTruthy();
   await page.getByText('請輸入驗證數字').waitFor();
@@ -155,20 +157,13 @@ test('with notifications allowed, a push sent by the service shows while the app
 
   // The stream may still be connecting just after registration: send until it is reached.
   const data = { newskey: 'K42' };
-  let sent = 0;
-  for (let i = 0; sent === 0 && i < 50; i++) {
-    const reply = (await postService('/dev/push/send', {
-      player,
-      title: '今日快訊',
-      body: '頭條新聞已更新',
-      data,
-    })) as {
-      sent: number;
-    };
-    sent = reply.sent;
-    if (sent === 0) await page.waitForTimeout(100);
-  }
-  expect(sent).toBe(1);
+  const send = async () =>
+    (
+      (await postService('/dev/push/send', { player, title: '今日快訊', body: '頭條新聞已更新', data })) as {
+        sent: number;
+      }
+    ).sent;
+  await expect.poll(send, { message: 'the notification reaches the open page', timeout: 5_000 }).toBe(1);
   const banner = page.getByTestId('push-banner');
   await banner.waitFor({ state: 'visible' });
   expect((await banner.textContent()) ?? '').toMatch(/今日快訊.*頭條新聞已更新/);
@@ -186,7 +181,7 @@ test('with notifications allowed, a push sent by the service shows while the app
   expect(opened).toEqual(['點擊推播2:頭條新聞已更新', '點擊推播2:今日快訊', '點擊推播2:{"newskey":"K42"}']);
   await banner.waitFor({ state: 'detached' });
   // Nothing else happens: the app stays on the screen it shows.
-  await page.getByTestId('login-button').waitFor({ state: 'visible' });
+  await loginButton(page).waitFor({ state: 'visible' });
 
   const code = await signIn(phone);
   await page.getByRole('button', { name: '會員選單' }).waitFor({ state: 'visible', timeout: 15_000 });

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Edge, type Frame, judgeSlide, recordFrames, type Recording } from '../frames';
 import { expect, present, test } from '../fixtures';
-import { baseUrl, openPhoneWithFavourites, READER_CHEN, waitForLog } from '../harness';
+import { baseUrl, newAccount, openPhoneWithFavourites, waitForLog } from '../harness';
 import { centreOf, tap } from '../hands';
 import { closeArticle, newsEntries, signInHeading } from '../steps';
 
@@ -60,7 +60,7 @@ test('the sign-in screen slides in drawn at start', async ({ browser }) => {
 
 test('the reader and the favourites slide in drawn at their first push', async ({ browser }) => {
   // Without favourites, the favourites screen at rest looks as it does while it slides in.
-  const phone = await openPhoneWithFavourites(browser, READER_CHEN, 0);
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 0);
   const { page } = phone;
   const entry = newsEntries(page).filter({ visible: true }).first();
   await centreOf(entry);

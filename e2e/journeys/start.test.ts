@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { openPhone, screenshot } from '../harness';
+import { openPhone, screenshot, settled } from '../harness';
 
 test('the app starts in the browser, shows its splash and logs no error', async ({ browser }) => {
   const phone = await openPhone(browser);
@@ -10,7 +10,7 @@ test('the app starts in the browser, shows its splash and logs no error', async 
   // The splash is the whole phone-sized column.
   const box = await splash.boundingBox();
   expect(box && box.width === 390 && box.height > 700, `splash box ${JSON.stringify(box)}`).toBeTruthy();
-  await phone.page.waitForTimeout(500);
+  await settled(phone.page);
   expect({ errors: phone.errors, failed: phone.failedRequests }).toEqual({ errors: [], failed: [] });
   await phone.context.close();
 });

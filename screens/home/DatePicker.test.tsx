@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { daysOfDatevalues, isoDay, localDay } from './calendar';
+import { daysOfDatevalues, localDay } from '../../core/Pubdate';
+import { isoDay } from './calendar';
 import { DatePicker, type DatePickerRequest } from './DatePicker';
 
 function open(overrides: Partial<DatePickerRequest> & { allowed?: Date[] } = {}) {

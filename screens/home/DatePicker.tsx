@@ -4,23 +4,13 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../../app/navigation';
+import { localDay, startOfDay } from '../../core/Pubdate';
 import { AppText } from '../../ui/AppText';
 import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
-import {
-  daysInMonth,
-  headerText,
-  isoDay,
-  localDay,
-  MONTHS,
-  monthIndex,
-  monthOf,
-  spokenDay,
-  startOfDay,
-  WEEKDAY_LETTERS,
-} from './calendar';
+import { daysInMonth, headerText, isoDay, MONTHS, monthIndex, monthOf, spokenDay, WEEKDAY_LETTERS } from './calendar';
 
 export interface DatePickerRequest {
   firstDate: Date;

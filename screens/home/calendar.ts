@@ -1,4 +1,6 @@
-// Local-date arithmetic for the date picker. Days are local midnights, compared to the millisecond.
+// The date picker's calendar: names, months and the texts of a day. Days are local midnights
+// (core/Pubdate.ts makes them), compared to the millisecond.
+import { localDay } from '../../core/Pubdate';
 
 export const MONTHS = [
   'January',
@@ -17,18 +19,6 @@ export const MONTHS = [
 export const WEEKDAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 /** en-US weeks start on Sunday. */
 export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-
-/** The local midnight of a year, a month (0–11) and a day; years below 100 are not shifted to 19xx. */
-export function localDay(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month, day);
-  date.setHours(0, 0, 0, 0);
-  return date;
-}
-
-export function startOfDay(date: Date): Date {
-  return localDay(date.getFullYear(), date.getMonth(), date.getDate());
-}
 
 export function daysInMonth(year: number, month: number): number {
   return localDay(year, month + 1, 0).getDate();
@@ -57,19 +47,4 @@ export function spokenDay(date: Date): string {
 export function isoDay(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/**
- * The local midnights of datevalues "y/m/d". A text that is not three whole numbers gives no day
- * (it could not be picked anyway); month and day beyond their range roll over, as a date does.
- */
-export function daysOfDatevalues(datevalues: readonly (string | null)[]): Date[] {
-  const days: Date[] = [];
-  for (const text of datevalues) {
-    const parts = String(text).split('/');
-    if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part.trim()))) continue;
-    const [year, month, day] = parts.map((part) => Number.parseInt(part, 10));
-    days.push(localDay(year, month - 1, day));
-  }
-  return days;
 }

@@ -58,3 +58,52 @@ describe('the colour stand-in', () => {
     expect(() => shim('no colour')).toThrow();
   });
 });
+
+/** Every method the navigation library calls on a colour it made, read off its published files. */
+function methodsNavigationCalls(): Set<string> {
+  const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { dirname, join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const files = ['@react-navigation/elements', '@react-navigation/stack', '@react-navigation/native'].flatMap(
+    (name) => {
+      const lib = join(dirname(require.resolve(`${name}/package.json`)), 'lib', 'module');
+      return readdirSync(lib, { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => readFileSync(join(lib, file), 'utf8'))
+        .filter((source) => /from ['"]color['"]/.test(source));
+    },
+  );
+  const methods = new Set<string>();
+  for (const source of files) {
+    // `Color(<argument>)` and then each `.method(` chained on its result.
+    for (const start of source.matchAll(/\bColor\(/g)) {
+      let at = start.index + start[0].length;
+      for (let depth = 1; depth > 0 && at < source.length; at++) {
+        if (source[at] === '(') depth++;
+        else if (source[at] === ')') depth--;
+      }
+      for (let call = /^\.(\w+)\(/.exec(source.slice(at)); call;) {
+        methods.add(call[1]);
+        at += call[0].length;
+        for (let depth = 1; depth > 0 && at < source.length; at++) {
+          if (source[at] === '(') depth++;
+          else if (source[at] === ')') depth--;
+        }
+        call = /^\.(\w+)\(/.exec(source.slice(at));
+      }
+    }
+  }
+  return methods;
+}
+
+it('has every method the navigation library calls on a colour', () => {
+  const called = methodsNavigationCalls();
+  // The scan finds what the library is known to call; a scan that found nothing would prove nothing.
+  expect([...called]).toEqual(expect.arrayContaining(['alpha', 'fade', 'darken', 'string', 'isLight']));
+  const sample = shim('#2196F3') as unknown as Record<string, unknown>;
+  // Object's own toString does not print a colour: the stand-in must have its own.
+  const inherited = Object.prototype as unknown as Record<string, unknown>;
+  const missing = [...called].filter(
+    (method) => typeof sample[method] !== 'function' || sample[method] === inherited[method],
+  );
+  expect(missing).toEqual([]);
+});
