@@ -41,7 +41,7 @@ const stories = [{ newskey: 'K1' }];
 
 describe.each([
   ['LoginPage', openSignIn, undefined],
-  ['ReadPage', () => openReader(stories, 0), { stories, stories_index: 0 }],
+  ['ReadPage', () => openReader(stories, 0, '2026/12/20'), { stories, stories_index: 0, pubdate: '2026/12/20' }],
   ['LovePage', openFavourites, undefined],
 ] as const)('opening %s', (screen, open, params) => {
   it('pushes at once when its code is here', () => {
