@@ -9,3 +9,7 @@ export interface BackSubscription {
  * takes the action, and the ones before it are not asked.
  */
 export type OnBackAction = (handler: () => boolean) => BackSubscription;
+
+export interface BackAction {
+  onBackAction: OnBackAction;
+}

@@ -1,5 +1,5 @@
 // Browsers: the refreshable list of RefreshableList.tsx on the app's own windowed list. The pull is read
-// from DOM events (pullGestures.web.ts) and the list's offset is an Animated value whose settle the
+// from DOM events (pointerPull.web.ts) and the list's offset is an Animated value whose settle the
 // browser runs as a CSS transition (offsetMotion.web.ts). The phones' libraries stay out of this build,
 // so the twins share their props and the tracker, not their code.
 import {
@@ -25,11 +25,11 @@ import {
 import { LoadFooter } from './LoadFooter';
 import { createOffsetMotion } from './offsetMotion.web';
 import type { RefreshableListProps } from './pullList';
-import { usePullGestures } from './pullGestures.web';
+import { usePullGestures } from './pointerPull.web';
 import { type PullCallbacks, PullTracker } from './pullTracker';
 import { VirtualList } from './VirtualList.web';
 import type { ScrollableList } from './virtualListProps';
-import { WaterDropHeader } from './WaterDropHeader.web';
+import { WaterDropHeader } from './WaterDropHeaderDom.web';
 
 export type { RefreshableListProps } from './pullList';
 

@@ -1,5 +1,5 @@
 // Phones: the pull header's drop, drawn on the UI thread from the list's shared offset. Browsers draw
-// theirs in WaterDropHeader.web.tsx.
+// theirs in WaterDropHeaderDom.web.tsx.
 import { View } from 'react-native';
 import Animated, { interpolate, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 

@@ -3,7 +3,7 @@
 // and lies behind the list, whose opaque background covers all of it but the strip the pull opens:
 // a header whose height followed the offset would be laid out again in every frame of a pull.
 // Phones: the drop (WaterDrop.tsx) follows the list's shared offset on the UI thread; its list hands it
-// in. Browsers: WaterDropHeader.web.tsx.
+// in. Browsers: WaterDropHeaderDom.web.tsx.
 import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 

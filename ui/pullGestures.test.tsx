@@ -1,5 +1,5 @@
 // The phone path: the pull as gesture-handler delivers it to a RefreshableList, the offset as Reanimated
-// draws it (a browser has its own, pullGestures.web.test.tsx and the journeys).
+// draws it (a browser has its own, pointerPull.web.test.tsx and the journeys).
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';

@@ -2,7 +2,7 @@
 // a drag that is mostly vertical and starts at the edge it pulls from, so ordinary scrolling stays with
 // the native list, whose own gesture it then cancels; it moves the list's offset there and then, and
 // tells the tracker only when the pull starts, crosses the trigger and is let go.
-// Browsers: pullGestures.web.ts.
+// Browsers: pointerPull.web.ts.
 import { useLayoutEffect, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, makeMutable, type SharedValue } from 'react-native-reanimated';

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { NewsItem } from '../../core/state';
 
 /** What both platform twins of the home rows take. */
@@ -23,4 +24,11 @@ export interface OrdinaryEntryProps {
   screenWidth: number;
   screenHeight: number;
   onOpen: OpenEntry;
+}
+
+/** What both twins of the home list's entries export. */
+export interface NewsEntries {
+  HeadlineEntry: ComponentType<HeadlineEntryProps>;
+  CategoryHeading: ComponentType<{ title: string }>;
+  OrdinaryEntry: ComponentType<OrdinaryEntryProps>;
 }

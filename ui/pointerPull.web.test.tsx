@@ -6,7 +6,7 @@ import { act, useRef } from 'react';
 
 import { RefreshController } from '../core/RefreshController';
 import { setUpDomRoot } from '../test-utils/domRoot';
-import { usePullGestures } from './pullGestures.web';
+import { usePullGestures } from './pointerPull.web';
 import { PullTracker } from './pullTracker';
 
 function List({ tracker }: { tracker: PullTracker }) {

@@ -1,0 +1,100 @@
+// Every platform seam is a pair of twins, a phone file and the `.web` file beside it, which offer the
+// same exports of the same types: the pair's interface, in a file of its own. This file is checked
+// twice by `npm run typecheck`, once as the phones resolve imports and once as the browser does, so
+// each twin is held to its interface export by export, and a twin that drifts fails its platform's
+// check even where no caller would notice yet. It has no code and nothing imports it.
+import type * as articleLinks from './app/articleLinks';
+import type { ArticleLinks } from './app/articleLinksApi';
+import type * as backAction from './app/backAction';
+import type { BackAction } from './app/backActionApi';
+import type * as leadPicture from './app/leadPicture';
+import type { LeadPicture } from './app/leadPictureApi';
+import type * as screenCode from './app/screenCode';
+import type { ScreenCode } from './app/screenCodeApi';
+import type * as screens from './app/screens';
+import type { Screens } from './app/screensApi';
+import type { CredentialStore } from './core/credentialStore';
+import type * as credentials from './core/credentials';
+import type * as graphemes from './core/graphemes';
+import type { CountGraphemes } from './core/graphemesApi';
+import type * as imageCache from './core/imageCache';
+import type { ImageCache } from './core/imageCacheApi';
+import type { KeptBackend } from './core/keptBackend';
+import type * as keptPapers from './core/keptPapers';
+import type * as offlineShell from './core/offlineShell';
+import type { OfflineShell } from './core/offlineShellApi';
+import type * as platformInfo from './core/platformInfo';
+import type { PlatformInfo } from './core/platformInfoApi';
+import type * as push from './core/push';
+import type { Push } from './core/pushApi';
+import type * as randomBytes from './core/randomBytes';
+import type { RandomSource } from './core/randomBytesApi';
+import type * as retiredFontData from './core/retiredFontData';
+import type { RetiredFontData } from './core/retiredFontDataApi';
+import type * as share from './core/share';
+import type { ShareArticle } from './core/shareApi';
+import type * as systemUi from './core/systemUi';
+import type { SystemUi } from './core/systemUiApi';
+import type * as webPages from './core/webPages';
+import type { WebPages } from './core/webPagesApi';
+import type { NewsEntries } from './screens/home/entryProps';
+import type * as newsEntries from './screens/home/NewsEntries';
+import type * as readBadge from './screens/home/ReadBadge';
+import type { ReadBadgeProps } from './screens/home/readBadgeProps';
+import type { HtmlBodyProps } from './ui/articleBody';
+import type * as focusLayer from './ui/focusLayer';
+import type { UseFocusLayer } from './ui/focusLayerApi';
+import type * as htmlBody from './ui/HtmlBody';
+import type { NetworkImageProps, SvgIconProps } from './ui/imageProps';
+import type * as networkImage from './ui/NetworkImage';
+import type * as offsetMotion from './ui/offsetMotion';
+import type { OffsetMotion } from './ui/offsetMotionApi';
+import type { RefreshableListProps } from './ui/pullList';
+import type * as refreshableList from './ui/RefreshableList';
+import type * as spinner from './ui/Spinner';
+import type { SpinnerProps } from './ui/spinnerProps';
+import type * as svgIcon from './ui/SvgIcon';
+import type * as swipeRow from './ui/SwipeRow';
+import type { SwipeRowProps } from './ui/swipeRowProps';
+import type * as virtualList from './ui/VirtualList';
+import type { ScrollableList, VirtualListProps } from './ui/virtualListProps';
+import type { ComponentType, ReactElement, Ref } from 'react';
+
+/** Compiles only when the twin offers every export of its pair's interface, each of its type. */
+type Twin<Module extends Seam, Seam> = [Module, Seam];
+
+export type PlatformTwins = [
+  Twin<typeof articleLinks, ArticleLinks>,
+  Twin<typeof backAction, BackAction>,
+  Twin<typeof leadPicture, LeadPicture>,
+  Twin<typeof screenCode, { screenCode: ScreenCode }>,
+  Twin<typeof screens, Screens>,
+  Twin<typeof credentials, { credentials: CredentialStore }>,
+  Twin<typeof graphemes, { graphemeCount: CountGraphemes }>,
+  Twin<typeof imageCache, ImageCache>,
+  Twin<typeof keptPapers, { keptBackend: KeptBackend }>,
+  Twin<typeof offlineShell, OfflineShell>,
+  Twin<typeof platformInfo, PlatformInfo>,
+  Twin<typeof push, Push>,
+  Twin<typeof randomBytes, RandomSource>,
+  Twin<typeof retiredFontData, RetiredFontData>,
+  Twin<typeof share, { shareArticle: ShareArticle }>,
+  Twin<typeof systemUi, SystemUi>,
+  Twin<typeof webPages, WebPages>,
+  Twin<typeof newsEntries, NewsEntries>,
+  Twin<typeof readBadge, { ReadBadge: ComponentType<ReadBadgeProps> }>,
+  Twin<typeof htmlBody, { HtmlBody: ComponentType<HtmlBodyProps> }>,
+  Twin<typeof focusLayer, { useFocusLayer: UseFocusLayer }>,
+  Twin<typeof networkImage, { NetworkImage: ComponentType<NetworkImageProps> }>,
+  // Each platform moves its list by its own animated value: the phones' a shared value of the UI
+  // thread, the browsers' an Animated value; what the motion offers the list is the same.
+  Twin<typeof offsetMotion, { createOffsetMotion(offset: never): OffsetMotion }>,
+  Twin<typeof refreshableList, { RefreshableList<T>(props: RefreshableListProps<T>): ReactElement }>,
+  Twin<typeof spinner, { Spinner: ComponentType<SpinnerProps> }>,
+  Twin<typeof svgIcon, { SvgIcon: ComponentType<SvgIconProps> }>,
+  Twin<typeof swipeRow, { SwipeRow: ComponentType<SwipeRowProps> }>,
+  Twin<
+    typeof virtualList,
+    { VirtualList<T>(props: VirtualListProps<T> & { ref?: Ref<ScrollableList> }): ReactElement }
+  >,
+];
