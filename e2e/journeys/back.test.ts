@@ -135,6 +135,7 @@ test('Back closes the favourites screen with its closing steps: the home screen 
   // Swipe the first row open and take its action.
   const row = await centreOf(page.getByTestId('love-swipe-0'));
   await swipe(page, row, { x: row.x - 170, y: row.y + 3 });
+  await settle(page);
   await tap(page, page.getByTestId('love-swipe-0-action'));
   await waitForLog(phone, (l) => l === '刪除');
   await page.locator('[data-testid^="love-row-"]').nth(2).waitFor({ state: 'detached', timeout: 10_000 });
