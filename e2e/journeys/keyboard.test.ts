@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { codeAfter, latestCode, newAccount, openPhone } from '../harness';
+import { codeAfter, latestCode, newAccount, openPhone, settled } from '../harness';
 import { hasFocus } from '../hands';
 import { codeField, emailField, passwordField, waitForSignInScreen } from '../steps';
 
@@ -33,6 +33,8 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   const phone = await openPhone(browser);
   const { page } = phone;
   await waitForSignInScreen(page);
+  // A person reaches for Tab once the screen has come to rest.
+  await settled(page);
 
   // The first Tab lands in the e-mail field itself, the next in the password field.
   await page.keyboard.press('Tab');
