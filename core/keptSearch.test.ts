@@ -40,7 +40,11 @@ describe('searching the kept papers', () => {
       paper('2026/12/20', {
         頭條: [{ newskey: 'T1', title: '今日台北天氣晴朗', abstract: '午後有雨', reporter: '記者 王小明' }],
         綜合: [
-          { newskey: 'B1', title: '內文新聞', body: '<p>第一段</p><p>在<b>台</b>中舉行 <strong>Expo</strong> 展覽</p>' },
+          {
+            newskey: 'B1',
+            title: '內文新聞',
+            body: '<p>第一段</p><p>在<b>台</b>中舉行 <strong>Expo</strong> 展覽</p>',
+          },
           { newskey: 'L1', title: 'Apple 發表新機', body: '<p>A&amp;B 公司 &#x53F0;南</p><!-- 台東 -->' },
           { newskey: 'W1', title: 'ＮＢＡ季後賽２０２６', reporter: '記者 李' },
           { newskey: 'F1', title: '標題結尾台', abstract: '北部開頭' },
@@ -120,10 +124,7 @@ describe('the entries kept', () => {
 
   it('an item whose own date is not kept stays at the newest paper that holds it', () => {
     const item = { newskey: 'S', title: '轉載', datepublish: '2026/12/01 07:00' };
-    const entries = searchEntriesOf(
-      [paper('2026/12/20', { 綜合: [item] }), paper('2026/12/19', { 要聞: [item] })],
-      [],
-    );
+    const entries = searchEntriesOf([paper('2026/12/20', { 綜合: [item] }), paper('2026/12/19', { 要聞: [item] })], []);
     expect(entries.map((e) => [e.newskey, e.datevalue])).toEqual([['S', '2026/12/20']]);
   });
 
