@@ -27,6 +27,8 @@ export type VirtualListProps<T> = Pick<
   | 'scrollEventThrottle'
   | 'bounces'
   | 'overScrollMode'
+  | 'keyboardShouldPersistTaps'
+  | 'keyboardDismissMode'
 > & {
   getItemLayout: NonNullable<FlatListProps<T>['getItemLayout']>;
 };

@@ -3,7 +3,6 @@ import { useCallback, useEffect } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
-  FlatList,
   type ListRenderItemInfo,
   Platform,
   Pressable,
@@ -20,7 +19,8 @@ import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byWidth, colors, fonts } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { SearchResult } from './SearchResult';
+import { VirtualList } from '../../ui/VirtualList';
+import { RESULT_HEIGHT, SearchResult } from './SearchResult';
 import { NO_RESULT_TEXT, SearchPageState } from './SearchPageState';
 
 export const FIELD_LABEL = '搜尋已存的新聞';
@@ -28,6 +28,11 @@ export const FIELD_LABEL = '搜尋已存的新聞';
 // react-native-web takes the CSS value, which React Native's types do not list; the field's border shows the focus.
 const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 const keyOf = (entry: SearchEntry) => entry.newskey;
+const resultLayout = (_data: ArrayLike<SearchEntry> | null | undefined, index: number) => ({
+  length: RESULT_HEIGHT,
+  offset: RESULT_HEIGHT * index,
+  index,
+});
 const allowBack = () => false;
 
 export function SearchPage() {
@@ -111,14 +116,17 @@ export function SearchPage() {
         >
           {status}
         </AppText>
-        <FlatList
+        <VirtualList<SearchEntry>
           data={query === '' ? EMPTY : state.results}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          getItemLayout={resultLayout}
           extraData={state.getVersion()}
+          // A result is opened by the first tap, the keyboard up or not.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={12}
+          initialNumToRender={8}
+          contentContainerStyle={styles.listContent}
           style={styles.list}
           testID="search-results"
         />
@@ -167,4 +175,5 @@ const styles = StyleSheet.create({
   // As the home screen says an empty paper.
   noResult: { marginTop: 16, textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)' },
   list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
 });

@@ -20,6 +20,10 @@ function MarkedText({ marked, style, lines }: { marked: Marked; style: object; l
   );
 }
 
+/** Every row is this high, whether it has an excerpt or not, so that the list places rows without measuring. */
+export const RESULT_HEIGHT = 144;
+const GAP = 10;
+
 const plain = (marked: Marked) => marked.before + marked.match + marked.after;
 
 export const SearchResult = memo(function SearchResult({
@@ -56,8 +60,10 @@ export const SearchResult = memo(function SearchResult({
 
 const styles = StyleSheet.create({
   row: {
+    height: RESULT_HEIGHT - GAP,
+    overflow: 'hidden',
     backgroundColor: '#FFFFFF',
-    marginTop: 10,
+    marginTop: GAP,
     marginHorizontal: 15,
     borderRadius: 8,
     paddingHorizontal: 12,
