@@ -9,6 +9,7 @@ import { TextFieldController } from '../../ui/TextFieldController';
 import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
 
 export const NO_RESULT_TEXT = '查無結果';
+export const READING_TEXT = '讀取中…';
 export const resultCountText = (count: number) => `${count} 則結果`;
 
 export class SearchPageState extends ScreenState {
@@ -61,7 +62,9 @@ export class SearchPageState extends ScreenState {
 
   /** What is said of the answer: nothing for an empty field, else the count or "查無結果". */
   get status(): string {
-    if (this.entries === null || foldQuery(this.query) === '') return '';
+    if (foldQuery(this.query) === '') return '';
+    // A large store takes a moment to read: what is typed meanwhile is answered once it is in.
+    if (this.entries === null) return READING_TEXT;
     return this.results.length === 0 ? NO_RESULT_TEXT : resultCountText(this.results.length);
   }
 
