@@ -174,7 +174,9 @@ function foldWithMap(text: string): { folded: string; origin: number[] } {
   const origin: number[] = [];
   let i = 0;
   for (const char of text) {
-    const part = fold(char);
+    const code = char.charCodeAt(0);
+    // Most of a Chinese paper: ASCII and the unified ideographs, which NFKC leaves as they are.
+    const part = code < 0x80 ? char.toLowerCase() : code >= 0x4e00 && code <= 0x9fff ? char : fold(char);
     folded += part;
     for (let k = 0; k < part.length; k++) origin.push(i);
     i += char.length;

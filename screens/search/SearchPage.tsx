@@ -1,11 +1,13 @@
 // The search screen: title bar, the field, what the answer says, and the results.
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -19,7 +21,6 @@ import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byWidth, colors, fonts } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { VirtualList } from '../../ui/VirtualList';
 import { RESULT_HEIGHT, SearchResult } from './SearchResult';
 import { NO_RESULT_TEXT, SearchPageState } from './SearchPageState';
 
@@ -27,12 +28,6 @@ export const FIELD_LABEL = '搜尋已存的新聞';
 
 // react-native-web takes the CSS value, which React Native's types do not list; the field's border shows the focus.
 const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
-const keyOf = (entry: SearchEntry) => entry.newskey;
-const resultLayout = (_data: ArrayLike<SearchEntry> | null | undefined, index: number) => ({
-  length: RESULT_HEIGHT,
-  offset: RESULT_HEIGHT * index,
-  index,
-});
 const allowBack = () => false;
 
 export function SearchPage() {
@@ -45,33 +40,19 @@ export function SearchPage() {
   }, [status]);
 
   const query = state.query;
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<SearchEntry>) => (
-      <SearchResult entry={item} query={query} onOpen={state.openResult} />
-    ),
-    [query, state],
+  const shown = query === '' ? EMPTY : state.shownResults;
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * RESULT_HEIGHT) state.showMore();
+    },
+    [state],
   );
   const textSize = byWidth(15, state.screenWidth);
 
   return (
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="search-page">
       <View style={styles.screen}>
-        <View style={styles.titleBar}>
-          <Pressable
-            style={styles.backButton}
-            onPress={() => state.back()}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            testID="search-back"
-          >
-            <SvgIcon source={icons.back_icon_black} width={18} height={18} />
-          </Pressable>
-          <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
-            搜尋
-          </AppText>
-          <View style={styles.balance} />
-        </View>
+        <TitleBar onBack={state.back} />
         <View style={styles.line} />
         <View style={styles.fieldRow}>
           <View style={styles.field}>
@@ -116,26 +97,49 @@ export function SearchPage() {
         >
           {status}
         </AppText>
-        <VirtualList<SearchEntry>
-          data={query === '' ? EMPTY : state.results}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemLayout={resultLayout}
-          extraData={state.getVersion()}
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           // A result is opened by the first tap, the keyboard up or not.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={8}
-          contentContainerStyle={styles.listContent}
-          style={styles.list}
           testID="search-results"
-        />
+        >
+          {shown.map((entry, index) => (
+            // By place, not by key: a keystroke writes the new answer into the rows already drawn.
+            <SearchResult key={index} entry={entry} query={query} onOpen={state.openResult} />
+          ))}
+        </ScrollView>
       </View>
     </SafeAreaView>
   );
 }
 
 const EMPTY: SearchEntry[] = [];
+
+// Drawn once: a keystroke redraws the field and the results only.
+const TitleBar = memo(function TitleBar({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.titleBar}>
+      <Pressable
+        style={styles.backButton}
+        onPress={onBack}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="search-back"
+      >
+        <SvgIcon source={icons.back_icon_black} width={18} height={18} />
+      </Pressable>
+      <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+        搜尋
+      </AppText>
+      <View style={styles.balance} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   outside: { flex: 1, backgroundColor: '#000000' },

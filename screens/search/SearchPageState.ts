@@ -12,11 +12,16 @@ export const NO_RESULT_TEXT = '查無結果';
 export const READING_TEXT = '讀取中…';
 export const resultCountText = (count: number) => `${count} 則結果`;
 
+/** Results drawn at first, and added each time the list is scrolled near their end. */
+export const RESULTS_BATCH = 6;
+
 export class SearchPageState extends ScreenState {
   readonly queryController = new TextFieldController();
   /** Null until what the device keeps has been read. */
   entries: SearchEntry[] | null = null;
   results: SearchEntry[] = [];
+  /** How many of the results are drawn: a query can match thousands, and a person reads the first. */
+  shownCount = RESULTS_BATCH;
   /** The folded query `results` answers, so that typing on searches only within them. */
   private answered = '';
 
@@ -58,7 +63,19 @@ export class SearchPageState extends ScreenState {
     const within = this.answered === '' ? undefined : { query: this.answered, found: this.results };
     this.results = searchEntries(this.entries, folded, within);
     this.answered = folded;
+    this.shownCount = RESULTS_BATCH;
   }
+
+  get shownResults(): SearchEntry[] {
+    return this.results.slice(0, this.shownCount);
+  }
+
+  /** Scrolled near the end of the results drawn: the next batch. */
+  readonly showMore = (): void => {
+    if (this.shownCount >= this.results.length) return;
+    this.shownCount += RESULTS_BATCH;
+    this.markChanged();
+  };
 
   /** What is said of the answer: nothing for an empty field, else the count or "查無結果". */
   get status(): string {
@@ -74,9 +91,9 @@ export class SearchPageState extends ScreenState {
     openArticleOver({ datevalue: entry.datevalue, newskey: entry.newskey });
   };
 
-  back(): void {
+  readonly back = (): void => {
     closeScreen();
-  }
+  };
 
   protected onDispose(): void {
     setStatusBarBlackDark();
