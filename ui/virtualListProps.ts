@@ -27,8 +27,6 @@ export type VirtualListProps<T> = Pick<
   | 'scrollEventThrottle'
   | 'bounces'
   | 'overScrollMode'
-  | 'keyboardShouldPersistTaps'
-  | 'keyboardDismissMode'
 > & {
   getItemLayout: NonNullable<FlatListProps<T>['getItemLayout']>;
 };
