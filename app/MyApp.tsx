@@ -10,7 +10,7 @@ import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
-import { LoginPage, LovePage, preloadScreens, ReadPage } from './screens';
+import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -57,6 +57,7 @@ export function AppShell<R extends Route>({
                   }
                 />
                 <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />
+                <Stack.Screen name="SearchPage" component={SearchPage} options={slideFromRight} />
               </Stack.Navigator>
             </NavigationContainer>
             <PushBannerHost />

@@ -4,6 +4,7 @@ import { type StackNavigationOptions, TransitionPresets } from '@react-navigatio
 import { useEffect } from 'react';
 import { Easing } from 'react-native';
 
+import { type ArticleLink, articleRequests } from '../core/articleLink';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
@@ -22,6 +23,7 @@ export type RootStackParamList = {
    */
   ReadPage: { stories: NewsItem[]; stories_index: number; pubdate?: string | null };
   LovePage: undefined;
+  SearchPage: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -56,6 +58,18 @@ export function openReader(stories: NewsItem[], stories_index: number, pubdate: 
 
 export function openFavourites(): void {
   push('LovePage');
+}
+
+export function openSearch(): void {
+  push('SearchPage');
+}
+
+/**
+ * Opens an article as its address would (its date's paper, then the reader over that list), leaving
+ * the screen on top under the reader so that Back comes back to it.
+ */
+export function openArticleOver(link: ArticleLink): void {
+  articleRequests.request(link, topScreen());
 }
 
 /** The screen on top, or null before the stack is up. */

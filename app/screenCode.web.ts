@@ -12,6 +12,7 @@ export interface Screens {
   LoginPage: typeof import('../screens/signin/LoginPage').LoginPage;
   ReadPage: typeof import('../screens/reader/ReadPage').ReadPage;
   LovePage: typeof import('../screens/favourites/LovePage').LovePage;
+  SearchPage: typeof import('../screens/search/SearchPage').SearchPage;
 }
 
 interface Chunk<S extends ComponentType<never>> {
@@ -30,6 +31,7 @@ const chunks: { [S in PushedScreen]: Chunk<Screens[S]> } = {
   LoginPage: chunkOf(() => import('../screens/signin/LoginPage').then((m) => m.LoginPage)),
   ReadPage: chunkOf(() => import('../screens/reader/ReadPage').then((m) => m.ReadPage)),
   LovePage: chunkOf(() => import('../screens/favourites/LovePage').then((m) => m.LovePage)),
+  SearchPage: chunkOf(() => import('../screens/search/SearchPage').then((m) => m.SearchPage)),
 };
 
 function fetchChunk<S extends ComponentType<never>>(chunk: Chunk<S>): Promise<void> {

@@ -2,7 +2,7 @@
 // the pushed screens' code as chunks of their own.
 
 /** The screens that are pushed over the home screen. */
-export type PushedScreen = 'LoginPage' | 'ReadPage' | 'LovePage';
+export type PushedScreen = 'LoginPage' | 'ReadPage' | 'LovePage' | 'SearchPage';
 
 export interface ScreenCode {
   /**

@@ -2,6 +2,7 @@
 // Phones (and tests) load every screen with the app: Hermes maps the bundle lazily anyway.
 export { LovePage } from '../screens/favourites/LovePage';
 export { ReadPage } from '../screens/reader/ReadPage';
+export { SearchPage } from '../screens/search/SearchPage';
 export { LoginPage } from '../screens/signin/LoginPage';
 
 /** Nothing to fetch ahead on a phone. */

@@ -32,6 +32,7 @@ function pushedScreen<S extends PushedScreen>(name: S) {
 export const LoginPage = pushedScreen('LoginPage');
 export const ReadPage = pushedScreen('ReadPage');
 export const LovePage = pushedScreen('LovePage');
+export const SearchPage = pushedScreen('SearchPage');
 
 export function preloadScreens(): void {
   screenCode.preload();

@@ -11,6 +11,7 @@ export interface Screens {
   LoginPage: PushedScreen<'LoginPage'>;
   ReadPage: PushedScreen<'ReadPage'>;
   LovePage: PushedScreen<'LovePage'>;
+  SearchPage: PushedScreen<'SearchPage'>;
   /** Fetches the screens' code ahead of their first push, where there is any to fetch. */
   preloadScreens(): void;
 }

@@ -84,11 +84,19 @@ type Listener = () => void;
 /** The article waiting to be opened: a newer request replaces an older one. */
 class ArticleRequests {
   private pending: ArticleLink | null = null;
+  private asker: string | null = null;
   private listener: Listener | null = null;
 
-  request(link: ArticleLink): void {
+  /** `over`: the screen that asks, which stays under the reader (the others are closed first). */
+  request(link: ArticleLink, over: string | null = null): void {
     this.pending = link;
+    this.asker = over;
     this.listener?.();
+  }
+
+  /** The screen the waiting article opens over, if it is on top; null: over the home screen. */
+  get over(): string | null {
+    return this.pending === null ? null : this.asker;
   }
 
   get waiting(): ArticleLink | null {
@@ -98,6 +106,7 @@ class ArticleRequests {
   take(): ArticleLink | null {
     const link = this.pending;
     this.pending = null;
+    this.asker = null;
     return link;
   }
 
@@ -111,6 +120,7 @@ class ArticleRequests {
 
   reset(): void {
     this.pending = null;
+    this.asker = null;
     this.listener = null;
   }
 }

@@ -45,6 +45,8 @@ export interface KeptStore {
   /** Keeps a favourites page; page 0 starts a new listing, so the pages after it are dropped. */
   keepFavouritesPage(page: number, body: string): void;
   favouritesPage(page: number): Promise<string | null>;
+  /** Every favourites page kept, in page order. */
+  favouritesPages(): Promise<string[]>;
   /** The item's copies in the kept papers and favourites pages take the change. */
   followItem(newskey: string, change: ItemChange): void;
   keepReads(newskeys: readonly string[]): void;
@@ -210,6 +212,15 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
       queued(`reading favourites page ${page}`, null, async () => {
         const pages = parseList(await backend.read(FAVOURITES), isPage);
         return pages.includes(page) ? backend.read(pageKey(page)) : null;
+      }),
+    favouritesPages: () =>
+      queued('reading the favourites pages', [], async () => {
+        const bodies: string[] = [];
+        for (const page of parseList(await backend.read(FAVOURITES), isPage).sort((a, b) => a - b)) {
+          const body = await backend.read(pageKey(page));
+          if (body !== null) bodies.push(body);
+        }
+        return bodies;
       }),
 
     followItem(newskey, change) {

@@ -23,6 +23,7 @@ export const icons = {
   email_icon: require('../assets/image/email_icon.svg'),
   lock_icon: require('../assets/image/lock_icon.svg'),
   close_icon: require('../assets/image/close_icon.svg'),
+  search_icon: require('../assets/image/search_icon.svg'),
 } as const satisfies Record<string, number>;
 
 export const defaultPicture: number = require('../assets/image/default.jpg');

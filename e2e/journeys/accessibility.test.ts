@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { loginButton, newAccount, openPhone, openPhoneWithFavourites } from '../harness';
+import { loginButton, newAccount, openPhone, openPhoneWithFavourites, openSignedInPhone } from '../harness';
 import { swipe, tap } from '../hands';
 import { openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
 
@@ -104,5 +104,29 @@ test('accessibility: with reduced motion asked for, the read mark does not slide
   expect(await animationOf(mark), 'the mark slides in by default').not.toBe('none');
   await page.emulateMedia({ reducedMotion: 'reduce' });
   expect(await animationOf(mark)).toBe('none');
+  await phone.context.close();
+});
+
+test('accessibility: the search screen, its results and its empty answer pass axe-core', async ({ browser }) => {
+  const phone = await openSignedInPhone(browser, await newAccount());
+  const { page } = phone;
+  const first = page.locator('[data-testid^="news-entry-"]').first();
+  await first.waitFor({ timeout: 20_000 });
+  // A word of a title the paper shows, as a reader remembers it.
+  const title = (await first.getAttribute('aria-label'))?.split('，')[0] ?? '';
+  await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
+  const field = page.getByLabel('搜尋已存的新聞', { exact: true });
+  await field.waitFor();
+  await expectClean(page, 'the empty search');
+  await page.keyboard.type(title.slice(0, 2));
+  await page
+    .getByRole('button', { name: new RegExp(`^${title.slice(0, 2)}`) })
+    .first()
+    .waitFor();
+  await expect(page.getByTestId('search-status')).toHaveAttribute('aria-live', 'polite');
+  await expectClean(page, 'the search results');
+  await page.keyboard.type('不可能的字串');
+  await expect(page.getByTestId('search-status')).toHaveText('查無結果');
+  await expectClean(page, 'a search without results');
   await phone.context.close();
 });

@@ -71,6 +71,7 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
         onSelectDate={state._selectDate}
         onSignIn={openSignIn}
         onMemberMenu={state.toggleMemberMenu}
+        onSearch={state.openSearch}
       />
       <OfflineLine datevalue={offlineReading.datevalue} />
       {showEmptyText ? (

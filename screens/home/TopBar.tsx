@@ -1,4 +1,5 @@
-// The home screen's top bar: logo, date chip, and the sign-in link or the member menu button.
+// The home screen's top bar: logo, search button, date chip, and the sign-in link or the member menu
+// button. The search button stands in the free space before the chip, so no other control moves.
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +11,8 @@ import { fonts } from '../../ui/theme';
 export const TOP_BAR_HEIGHT = 56;
 const END_GAP = 15;
 const MEMBER_ICON = 32;
+const SEARCH_BUTTON = 32;
+const SEARCH_ICON = 18;
 
 export interface MenuAnchor {
   /** The menu's top edge, in the page's coordinates. */
@@ -32,6 +35,7 @@ export const TopBar = memo(function TopBar({
   onSelectDate,
   onSignIn,
   onMemberMenu,
+  onSearch,
 }: {
   datevalue: string;
   signedIn: boolean;
@@ -39,6 +43,7 @@ export const TopBar = memo(function TopBar({
   onSelectDate: () => void;
   onSignIn: () => void;
   onMemberMenu: () => void;
+  onSearch: () => void;
 }) {
   return (
     <View style={styles.bar} testID="top-bar">
@@ -46,6 +51,16 @@ export const TopBar = memo(function TopBar({
         <SvgIcon source={icons.mira_logo} width={130} height={56} />
       </View>
       <View style={styles.space} />
+      <Pressable
+        style={styles.search}
+        onPress={onSearch}
+        accessibilityRole="button"
+        accessibilityLabel="搜尋"
+        hitSlop={6}
+        testID="search-button"
+      >
+        <SvgIcon source={icons.search_icon} width={SEARCH_ICON} height={SEARCH_ICON} />
+      </Pressable>
       <Pressable
         style={styles.chip}
         onPress={onSelectDate}
@@ -88,8 +103,18 @@ export const TopBar = memo(function TopBar({
 
 const styles = StyleSheet.create({
   bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: END_GAP },
-  logo: { width: 130, height: 56 },
+  // On a 360-wide phone the bar is a few points short: the logo box gives up the empty end of its drawing.
+  logo: { width: 130, height: 56, flexShrink: 1, overflow: 'hidden' },
   space: { flex: 1 },
+  search: {
+    width: SEARCH_BUTTON,
+    height: SEARCH_BUTTON,
+    borderRadius: SEARCH_BUTTON / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   chip: {
     height: 32,
     borderRadius: 16,

@@ -1,6 +1,6 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
 import { afterLeadPicture, preloadLeadPicture } from '../../app/leadPicture';
-import { closeToHome, openFavourites, openReader, openSignIn, topScreen } from '../../app/navigation';
+import { closeToHome, openFavourites, openReader, openSearch, openSignIn, topScreen } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { type ArticleLink, articleRequests } from '../../core/articleLink';
 import { describeError } from '../../core/describeError';
@@ -170,7 +170,9 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   readonly openRequestedArticle = (): void => {
     if (this.ended || !this.started || this.openingArticle || articleRequests.waiting === null) return;
     const top = topScreen();
-    if (top !== 'MyHomePage') {
+    // A screen that asked for the article itself (the search) stays under the reader.
+    const over = top !== null && top === articleRequests.over;
+    if (top !== 'MyHomePage' && !over) {
       if (top !== 'LoginPage') closeToHome();
       return;
     }
@@ -231,6 +233,12 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
       this.barsFrame = null;
       this.markChanged();
     });
+  };
+
+  /** The top bar's search button: the kept papers searched, on or off line. */
+  readonly openSearch = (): void => {
+    this.closeMemberMenu();
+    openSearch();
   };
 
   readonly toggleMemberMenu = (): void => {

@@ -1,0 +1,228 @@
+// Searching what the device keeps (the papers of the latest dates, the favourites pages last loaded):
+// no request, so it answers offline as well. The texts are made searchable once, as the search
+// opens; each keystroke then only scans them.
+import { linkDateOf, leadingDateOf } from './articleLink';
+import type { KeptStore } from './keptStore';
+import { isJsonObject, type JsonObject, textOf } from './text';
+
+/** One news item as the search sees it; `item` is the kept copy, never shown or changed. */
+export interface SearchEntry {
+  readonly newskey: string;
+  /** The date of the paper it opens over, "yyyy/MM/dd". */
+  readonly datevalue: string;
+  /** Its category's heading, or null for a favourite whose paper is not kept. */
+  readonly category: string | null;
+  readonly title: string;
+  /** Abstract, reporter and body as plain text, for the excerpt of a match outside the title. */
+  readonly texts: readonly string[];
+  /** Every searched text together, folded (see fold), one field per line. */
+  readonly folded: string;
+}
+
+/** Case and width do not matter: full-width "ＡＢＣ" and "abc" are one text. */
+export function fold(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+/** The query as it is searched for; an empty one (or blanks only) searches for nothing. */
+export function foldQuery(query: string): string {
+  return fold(query).trim();
+}
+
+const BLOCK_TAGS = new Set(
+  'p div br li ul ol h1 h2 h3 h4 h5 h6 tr td th table blockquote figure figcaption section article hr pre'.split(' '),
+);
+const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+function decodeEntity(entity: string, name: string): string {
+  if (name.startsWith('#')) {
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+  }
+  return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
+}
+
+/**
+ * The text a body's reader sees: no comments, scripts or styles, a line break for each block tag and
+ * nothing for an inline one (so "<b>台</b>北" still reads 台北), the common entities decoded.
+ */
+export function plainTextOf(html: string): string {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<\/?([a-zA-Z][a-zA-Z0-9]*)\b[^>]*>/g, (_tag, name: string) =>
+      BLOCK_TAGS.has(name.toLowerCase()) ? '\n' : '',
+    )
+    .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity)
+    .replace(/[ \t\u00a0]*\n\s*/g, '\n')
+    .trim();
+}
+
+function entryOf(item: JsonObject, datevalue: string, category: string | null): SearchEntry {
+  const title = textOf(item.title);
+  const texts = [textOf(item.abstract), textOf(item.reporter), plainTextOf(textOf(item.body))].map((text) =>
+    text === 'null' ? '' : text,
+  );
+  const shownTitle = title === 'null' ? '' : title;
+  return {
+    newskey: textOf(item.newskey),
+    datevalue,
+    category,
+    title: shownTitle,
+    texts,
+    // A line between fields, so that no match runs from one into the next.
+    folded: fold([shownTitle, ...texts].join('\n')),
+  };
+}
+
+export interface KeptPaperText {
+  datevalue: string;
+  body: string;
+}
+
+function decoded(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The entries of the kept papers (newest first) and favourites pages, one per newskey. An item in
+ * several papers is the one of the paper of its own date ("datepublish") when that is kept, else of
+ * the newest paper; a favourite no kept paper holds goes over the paper of its "datepublish" date.
+ */
+export function searchEntriesOf(papers: readonly KeptPaperText[], favouritePages: readonly string[]): SearchEntry[] {
+  const byKey = new Map<string, { entry: SearchEntry; order: number }>();
+  let order = 0;
+  for (const paper of papers) {
+    const datevalue = linkDateOf(paper.datevalue);
+    const reply = decoded(paper.body);
+    if (datevalue === null || !isJsonObject(reply) || !Array.isArray(reply.stories)) continue;
+    for (const category of reply.stories) {
+      if (!isJsonObject(category) || !Array.isArray(category.news)) continue;
+      const heading = textOf(category.pages_content);
+      for (const item of category.news) {
+        if (!isJsonObject(item) || typeof item.newskey !== 'string' || item.newskey === '') continue;
+        const held = byKey.get(item.newskey)?.entry;
+        const ownDate = leadingDateOf(textOf(item.datepublish));
+        if (held !== undefined && (held.datevalue === ownDate || datevalue !== ownDate)) continue;
+        byKey.set(item.newskey, {
+          entry: entryOf(item, datevalue, heading === 'null' ? null : heading),
+          order: order++,
+        });
+      }
+    }
+  }
+  for (const page of favouritePages) {
+    const reply = decoded(page);
+    if (!isJsonObject(reply) || !Array.isArray(reply.news)) continue;
+    for (const item of reply.news) {
+      if (!isJsonObject(item) || typeof item.newskey !== 'string' || item.newskey === '') continue;
+      if (byKey.has(item.newskey)) continue;
+      // Without a date it has no paper to open over.
+      const datevalue = leadingDateOf(textOf(item.datepublish));
+      if (datevalue !== null) byKey.set(item.newskey, { entry: entryOf(item, datevalue, null), order: order++ });
+    }
+  }
+  // Newest date first; within a date, the paper's own order.
+  return [...byKey.values()]
+    .sort(
+      (a, b) =>
+        (a.entry.datevalue < b.entry.datevalue ? 1 : a.entry.datevalue > b.entry.datevalue ? -1 : 0) ||
+        a.order - b.order,
+    )
+    .map(({ entry }) => entry);
+}
+
+/** Everything the device keeps, as search entries. */
+export async function loadSearchEntries(store: KeptStore): Promise<SearchEntry[]> {
+  const papers: KeptPaperText[] = [];
+  for (const d of await store.paperDates()) {
+    const paper = await store.paper(d);
+    if (paper !== null) papers.push(paper);
+  }
+  return searchEntriesOf(papers, await store.favouritesPages());
+}
+
+/**
+ * The entries whose texts hold the query, in the entries' order; none for an empty query. `within`:
+ * the answer to a query this one extends (typing on), which already holds every entry that can match.
+ */
+export function searchEntries(
+  entries: readonly SearchEntry[],
+  query: string,
+  within?: { query: string; found: readonly SearchEntry[] },
+): SearchEntry[] {
+  const folded = foldQuery(query);
+  if (folded === '') return [];
+  const from = within !== undefined && within.query !== '' && folded.includes(within.query) ? within.found : entries;
+  return from.filter((entry) => entry.folded.includes(folded));
+}
+
+/** A text cut round the match, the match marked. */
+export interface Marked {
+  before: string;
+  match: string;
+  after: string;
+}
+
+/** Each code unit of the folded text, and the original code unit it came from. */
+function foldWithMap(text: string): { folded: string; origin: number[] } {
+  let folded = '';
+  const origin: number[] = [];
+  let i = 0;
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    // Most of a Chinese paper: ASCII and the unified ideographs, which NFKC leaves as they are.
+    const part = code < 0x80 ? char.toLowerCase() : code >= 0x4e00 && code <= 0x9fff ? char : fold(char);
+    folded += part;
+    for (let k = 0; k < part.length; k++) origin.push(i);
+    i += char.length;
+  }
+  origin.push(i);
+  return { folded, origin };
+}
+
+/** Where the folded query stands in the text, in the text's own code units, or null. */
+export function matchIn(text: string, folded: string): { start: number; end: number } | null {
+  if (folded === '') return null;
+  const map = foldWithMap(text);
+  const at = map.folded.indexOf(folded);
+  if (at < 0) return null;
+  const start = map.origin[at];
+  const last = map.origin[at + folded.length - 1];
+  return { start, end: last + (text.codePointAt(last)! > 0xffff ? 2 : 1) };
+}
+
+const EXCERPT_BEFORE = 12;
+const EXCERPT_AFTER = 40;
+
+/** The title with the match marked, and when the match is elsewhere an excerpt round it marked. */
+export function markedResult(entry: SearchEntry, query: string): { title: Marked; excerpt: Marked | null } {
+  const folded = foldQuery(query);
+  const inTitle = matchIn(entry.title, folded);
+  if (inTitle !== null) return { title: split(entry.title, inTitle), excerpt: null };
+  const plainTitle = { before: entry.title, match: '', after: '' };
+  for (const text of entry.texts) {
+    const found = matchIn(text, folded);
+    if (found === null) continue;
+    const from = Math.max(0, found.start - EXCERPT_BEFORE);
+    const to = Math.min(text.length, found.end + EXCERPT_AFTER);
+    const flat = (part: string) => part.replace(/\s+/g, ' ');
+    return {
+      title: plainTitle,
+      excerpt: {
+        before: (from > 0 ? '…' : '') + flat(text.slice(from, found.start)),
+        match: flat(text.slice(found.start, found.end)),
+        after: flat(text.slice(found.end, to)) + (to < text.length ? '…' : ''),
+      },
+    };
+  }
+  return { title: plainTitle, excerpt: null };
+}
+
+function split(text: string, { start, end }: { start: number; end: number }): Marked {
+  return { before: text.slice(0, start), match: text.slice(start, end), after: text.slice(end) };
+}

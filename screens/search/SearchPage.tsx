@@ -1,0 +1,183 @@
+// The search screen: title bar, the field, what the answer says, and the results.
+import { memo, useCallback, useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  type TextStyle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSystemBack } from '../../app/navigation';
+import type { SearchEntry } from '../../core/keptSearch';
+import { AppText } from '../../ui/AppText';
+import { icons } from '../../ui/icons';
+import { SvgIcon } from '../../ui/SvgIcon';
+import { byWidth, colors, fonts } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import { RESULT_HEIGHT, SearchResult } from './SearchResult';
+import { NO_RESULT_TEXT, SearchPageState } from './SearchPageState';
+
+export const FIELD_LABEL = '搜尋已存的新聞';
+
+// react-native-web takes the CSS value, which React Native's types do not list; the field's border shows the focus.
+const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+const allowBack = () => false;
+
+export function SearchPage() {
+  const state = useScreenState(() => new SearchPageState());
+  useSystemBack(allowBack);
+  const status = state.status;
+  useEffect(() => {
+    // Android reads the live region by itself; iOS is told.
+    if (Platform.OS === 'ios' && status !== '') AccessibilityInfo.announceForAccessibility(status);
+  }, [status]);
+
+  const query = state.query;
+  const shown = query === '' ? EMPTY : state.shownResults;
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * RESULT_HEIGHT) state.showMore();
+    },
+    [state],
+  );
+  const textSize = byWidth(15, state.screenWidth);
+
+  return (
+    <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="search-page">
+      <View style={styles.screen}>
+        <TitleBar onBack={state.back} />
+        <View style={styles.line} />
+        <View style={styles.fieldRow}>
+          <View style={styles.field}>
+            <SvgIcon source={icons.search_icon} width={18} height={18} />
+            <TextInput
+              value={query}
+              onChangeText={state.setQuery}
+              autoFocus
+              placeholder={FIELD_LABEL}
+              placeholderTextColor={colors.grey}
+              accessibilityLabel={FIELD_LABEL}
+              allowFontScaling={false}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              enterKeyHint="search"
+              style={[styles.input, { fontSize: textSize, height: Math.round(textSize * 1.6) }]}
+              testID="search-field"
+            />
+            {query !== '' && (
+              <Pressable
+                style={styles.clear}
+                onPress={() => state.setQuery('')}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="清除"
+                testID="search-clear"
+              >
+                <SvgIcon source={icons.close_icon} width={14} height={14} />
+              </Pressable>
+            )}
+          </View>
+        </View>
+        <AppText
+          style={[
+            styles.status,
+            status === NO_RESULT_TEXT && [styles.noResult, { fontSize: byWidth(16, state.screenWidth) }],
+          ]}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="search-status"
+        >
+          {status}
+        </AppText>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          // A result is opened by the first tap, the keyboard up or not.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          testID="search-results"
+        >
+          {shown.map((entry, index) => (
+            // By place, not by key: a keystroke writes the new answer into the rows already drawn.
+            <SearchResult key={index} entry={entry} query={query} onOpen={state.openResult} />
+          ))}
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const EMPTY: SearchEntry[] = [];
+
+// Drawn once: a keystroke redraws the field and the results only.
+const TitleBar = memo(function TitleBar({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.titleBar}>
+      <Pressable
+        style={styles.backButton}
+        onPress={onBack}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="search-back"
+      >
+        <SvgIcon source={icons.back_icon_black} width={18} height={18} />
+      </Pressable>
+      <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+        搜尋
+      </AppText>
+      <View style={styles.balance} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.screen },
+  titleBar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  backButton: { width: 18, height: 18, backgroundColor: 'transparent' },
+  title: { flex: 1, textAlign: 'center', color: colors.textDark, fontSize: 16, ...fonts.bold },
+  balance: { width: 18, height: 18 },
+  line: { height: 1, backgroundColor: colors.line },
+  fieldRow: { paddingHorizontal: 15, paddingTop: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    padding: 0,
+    color: '#000000',
+    ...fonts.medium,
+    ...noOutline,
+  },
+  clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  status: { marginHorizontal: 15, marginTop: 8, minHeight: 20, fontSize: 13, color: colors.textMuted, ...fonts.medium },
+  // As the home screen says an empty paper.
+  noResult: { marginTop: 16, textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+});

@@ -1,0 +1,46 @@
+import { createKeptStore, setKeptStore } from '../../core/keptStore';
+import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
+import { NO_RESULT_TEXT, READING_TEXT, RESULTS_BATCH, resultCountText, SearchPageState } from './SearchPageState';
+
+const COUNT = RESULTS_BATCH * 2 + 3;
+
+async function startedWithKeptPaper(): Promise<SearchPageState> {
+  const store = createKeptStore(memoryKeptBackend(), () => Promise.resolve());
+  const news = Array.from({ length: COUNT }, (_, i) => ({ newskey: `K${i}`, title: `颱風消息 ${i}` }));
+  const body = JSON.stringify({ stories: [{ pages: 'A1', pages_content: '綜合', news }] });
+  store.keepPaper({ d: '20261220', datevalue: '2026/12/20', body });
+  await store.settled();
+  setKeptStore(store);
+  const state = new SearchPageState();
+  state.start();
+  return state;
+}
+
+afterEach(() => setKeptStore(null));
+
+it('answers what was typed while the kept papers were read, once they are in', async () => {
+  const state = await startedWithKeptPaper();
+  state.setQuery('颱風');
+  expect(state.status).toBe(READING_TEXT);
+  await new Promise((resolve) => state.subscribe(() => resolve(undefined)));
+  expect(state.status).toBe(resultCountText(COUNT));
+  state.dispose();
+});
+
+it('draws the results a batch at a time, and a new query starts again at the first batch', async () => {
+  const state = await startedWithKeptPaper();
+  await new Promise((resolve) => state.subscribe(() => resolve(undefined)));
+  state.setQuery('颱風');
+  expect(state.shownResults.map((e) => e.newskey)).toEqual(Array.from({ length: RESULTS_BATCH }, (_, i) => `K${i}`));
+  state.showMore();
+  state.showMore();
+  state.showMore();
+  expect(state.shownResults).toHaveLength(COUNT);
+  state.setQuery('颱風消息');
+  expect(state.shownResults).toHaveLength(RESULTS_BATCH);
+  state.setQuery('颱風消息 1');
+  expect(state.results.map((e) => e.newskey)).toEqual(['K1', 'K10', 'K11', 'K12', 'K13', 'K14']);
+  state.setQuery('地震');
+  expect(state.status).toBe(NO_RESULT_TEXT);
+  state.dispose();
+});
