@@ -1,7 +1,7 @@
 // Browsers: a list row that swipes towards the start to uncover one action at its end, drawer-style.
 // Built on the responder system so that touch and the mouse both work without the phone's gesture
 // libraries, which stay out of the web bundle. Phones: SwipeRow.tsx.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -14,6 +14,12 @@ import {
 
 import { SwipeGesture } from './swipeResponder';
 import type { SwipeRowProps } from './swipeRowProps';
+
+/** A focus the keyboard brought, which the browser rings, and not a tap's or a click's. */
+function byKeyboard(event: { nativeEvent: unknown }): boolean {
+  const target = (event.nativeEvent as { target?: unknown }).target;
+  return target instanceof Element && target.matches(':focus-visible');
+}
 
 export function SwipeRow({
   children,
@@ -34,6 +40,7 @@ export function SwipeRow({
   useLayoutEffect(() => swipe.follow({ actionWidth, onPress, onAction }));
   useEffect(() => () => swipe.unmounted(), [swipe]);
   const { translate } = swipe;
+  const openedByFocus = useRef(false);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
@@ -62,9 +69,18 @@ export function SwipeRow({
         <Pressable
           style={[styles.actionButton, actionStyle]}
           onPress={() => swipe.runAction()}
-          // The keyboard reaches the action without a swipe; it shows while it has the focus.
-          onFocus={() => swipe.open()}
-          onBlur={() => swipe.close()}
+          // The keyboard reaches the action without a swipe; it shows while the keyboard's focus is on
+          // it. A tap focuses it too, without the ring: that focus is the tap's own and moves nothing.
+          onFocus={(event) => {
+            if (!byKeyboard(event)) return;
+            openedByFocus.current = true;
+            swipe.open();
+          }}
+          onBlur={() => {
+            if (!openedByFocus.current) return;
+            openedByFocus.current = false;
+            swipe.close();
+          }}
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
           testID={testID ? `${testID}-action` : undefined}
