@@ -384,9 +384,10 @@ export async function waitForRest(page: Page, testID: string, timeoutMs = 5_000)
 
 /**
  * Waits until nothing on the screen moves: no element's drawn style changes for `quietMs`, as an eye
- * sees a slide, a fade or a spring come to an end. A spinner never rests; wait for what it gives way to.
+ * sees a slide, a fade or a spring come to an end and a hand then moves (a person's reaction is a few
+ * hundred milliseconds). A spinner never rests; wait for what it gives way to.
  */
-export async function settled(page: Page, { quietMs = 120, timeoutMs = 5_000 } = {}): Promise<void> {
+export async function settled(page: Page, { quietMs = 300, timeoutMs = 5_000 } = {}): Promise<void> {
   await page.evaluate(
     ({ quietMs, timeoutMs }) =>
       new Promise<void>((resolve, reject) => {
