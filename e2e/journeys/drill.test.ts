@@ -163,6 +163,7 @@ const OPEN_LAYERS = [
   'fontsize-backdrop',
   'member-menu',
   'date-picker',
+  'search-page',
 ] as const;
 
 async function openLayers(page: Page): Promise<string[]> {
