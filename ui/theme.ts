@@ -52,6 +52,28 @@ export const fonts: Record<FontName, TextStyle> = {
 /** A family as CSS declarations, for the browser's own stylesheets. */
 export const fontCss = (name: FontName) => `font-family:${WEB_FONT_STACK};font-weight:${fontWeights[name]}`;
 
+/** A text of a designed row: its face, size, line height, colour and, where it is cut, its most lines. */
+export interface TextLook {
+  font: FontName;
+  size: number;
+  lineHeight: number;
+  color: string;
+  lines?: number;
+}
+
+/** A text look as a text style (its line count is the text's `numberOfLines`). */
+export const textStyle = (text: TextLook): TextStyle => ({
+  ...fonts[text.font],
+  fontSize: text.size,
+  lineHeight: text.lineHeight,
+  color: text.color,
+});
+
+/** A text look as CSS declarations; a text cut to several lines takes them as its line clamp. */
+export const textCss = (text: TextLook) =>
+  `font-size:${text.size}px;line-height:${text.lineHeight}px;${fontCss(text.font)};color:${text.color}` +
+  (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
+
 /** A size written n·W/360. */
 export const byWidth = (n: number, screenWidth: number) => (n * screenWidth) / 360;
 /** A size written n·H/480. */

@@ -8,8 +8,8 @@ import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
-import { fonts } from '../../ui/theme';
-import { type EntryText, entryLook as look, entrySize } from './entryLook';
+import { textStyle } from '../../ui/theme';
+import { entryLook as look, entrySize } from './entryLook';
 import { entryLabel } from './entryLabel';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
@@ -121,14 +121,6 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
       </View>
     </Pressable>
   );
-});
-
-/** A row text's face, size, line height and colour. */
-const textStyle = (text: EntryText) => ({
-  ...fonts[text.font],
-  fontSize: text.size,
-  lineHeight: text.lineHeight,
-  color: text.color,
 });
 
 const picture = {

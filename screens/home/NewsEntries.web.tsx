@@ -7,10 +7,10 @@ import { type KeyboardEvent, memo, type ReactNode, useEffectEvent, useLayoutEffe
 
 import { textOf } from '../../core/text';
 import { defaultPicture, icons } from '../../ui/icons';
-import { fontCss } from '../../ui/theme';
+import { textCss } from '../../ui/theme';
 import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
-import { type EntryText, entryLook as look, entrySize } from './entryLook';
+import { entryLook as look, entrySize } from './entryLook';
 import { entryLabel } from './entryLabel';
 import { pictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
@@ -22,10 +22,6 @@ const AUTHOR_ICON = assetUri(icons.author_icon);
 const DEFAULT_PICTURE = assetUri(defaultPicture);
 
 const { headline, heading, ordinary, picture, byline } = look;
-/** A row text's face, size, line height and colour, and its line count where it is cut to several. */
-const font = (text: EntryText) =>
-  `font-size:${text.size}px;line-height:${text.lineHeight}px;${fontCss(text.font)};color:${text.color}` +
-  (text.lines !== undefined && text.lines > 1 ? `;-webkit-line-clamp:${text.lines}` : '');
 /** The author icon, fitted to its box, as a mask over the headline byline's colour. */
 const authorIconImage = `url("${AUTHOR_ICON}") center/contain no-repeat`;
 // Text is cut with `overflow: clip`: a box with `overflow: hidden` is a scroll container, with scroll
@@ -44,19 +40,19 @@ const CSS = `
 .ne-byline{flex-direction:row;align-items:center;margin-top:${byline.top}px}
 .ne-headline{padding:${headline.top}px ${look.side}px ${headline.bottom}px}
 .ne-headline-mark{position:absolute;top:${headline.mark.offset}px;left:${headline.mark.offset}px;width:${headline.mark.size}px;height:${headline.mark.size}px;border-radius:${headline.mark.size / 2}px;border:${headline.mark.ring}px solid ${headline.mark.ringColor};background-color:${headline.mark.color}}
-.ne-headline-title{margin-top:${headline.titleTop}px;${font(headline.title)}}
+.ne-headline-title{margin-top:${headline.titleTop}px;${textCss(headline.title)}}
 .ne-author-grey{width:${headline.authorIcon.size}px;height:${headline.authorIcon.size}px;background-color:${headline.authorIcon.color};-webkit-mask:${authorIconImage};mask:${authorIconImage}}
-.ne-headline-reporter{margin-left:${byline.gap}px;${font(headline.reporter)}}
+.ne-headline-reporter{margin-left:${byline.gap}px;${textCss(headline.reporter)}}
 .ne-abstract-row{flex-direction:row;align-items:flex-start;margin-top:${headline.abstractTop}px}
 .ne-abstract-bar{width:${headline.abstractBar.width}px;background-color:${headline.abstractBar.color}}
-.ne-abstract{flex:1;margin-left:${headline.abstractGap}px;${font(headline.abstract)}}
+.ne-abstract{flex:1;margin-left:${headline.abstractGap}px;${textCss(headline.abstract)}}
 .ne-heading{height:${heading.height}px;padding:${heading.top}px ${look.side}px 0;flex-direction:row;align-items:center}
 .ne-heading-bar{width:${heading.bar.width}px;height:${heading.bar.height}px;border-radius:${heading.bar.width / 2}px;background-color:${heading.bar.color}}
-.ne-heading-text{flex:1;margin:0 0 0 ${heading.gap}px;${font(heading.text)}}
+.ne-heading-text{flex:1;margin:0 0 0 ${heading.gap}px;${textCss(heading.text)}}
 .ne-row{height:${ordinary.height}px;margin:0 ${look.side}px;flex-direction:row;align-items:center}
 .ne-row-text{flex:1;align-self:stretch;margin-left:${ordinary.gap}px;padding-top:${ordinary.textTop}px;justify-content:space-between}
-.ne-row-title{${font(ordinary.title)}}
-.ne-row-reporter{margin-top:${byline.top}px;padding-left:${ordinary.authorIcon.size + byline.gap}px;background:url("${AUTHOR_ICON}") left center/${ordinary.authorIcon.size}px no-repeat;${font(ordinary.reporter)}}
+.ne-row-title{${textCss(ordinary.title)}}
+.ne-row-reporter{margin-top:${byline.top}px;padding-left:${ordinary.authorIcon.size + byline.gap}px;background:url("${AUTHOR_ICON}") left center/${ordinary.authorIcon.size}px no-repeat;${textCss(ordinary.reporter)}}
 `;
 addStylesheet('news-entries', CSS);
 

@@ -1,16 +1,9 @@
 // What both twins of the home rows draw (NewsEntries.tsx on phones, NewsEntries.web.tsx in browsers):
-// every size, space, colour and face of the rows, in points (CSS pixels in browsers).
-import { byHeight, colors, type FontName } from '../../ui/theme';
+// every size, space, colour and face of the rows, in points (CSS pixels in browsers); each text is a
+// TextLook (ui/theme.ts).
+import { byHeight, colors } from '../../ui/theme';
 import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT } from './newsRows';
 
-/** A text of a row: its face, size, line height, colour and, where it is cut, its most lines. */
-export interface EntryText {
-  font: FontName;
-  size: number;
-  lineHeight: number;
-  color: string;
-  lines?: number;
-}
 
 const TEXT = '#212121';
 
