@@ -3,9 +3,10 @@
 // Web's views and texts (style resolution, layout measuring, press machinery) cost several times
 // more than this. They look and behave as the phone's rows in NewsEntries.tsx: the same look
 // (entryLook.ts), the same test ids, a button with the title as its label.
-import { type KeyboardEvent, memo, type ReactNode, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { textOf } from '../../core/text';
+import { buttonProps } from '../../ui/domButton.web';
 import { defaultPicture, icons } from '../../ui/icons';
 import { textCss } from '../../ui/theme';
 import { assetUri } from '../../ui/webAssets';
@@ -55,22 +56,6 @@ const CSS = `
 .ne-row-reporter{margin-top:${byline.top}px;padding-left:${ordinary.authorIcon.size + byline.gap}px;background:url("${AUTHOR_ICON}") left center/${ordinary.authorIcon.size}px no-repeat;${textCss(ordinary.reporter)}}
 `;
 addStylesheet('news-entries', CSS);
-
-/** A row that opens its item: by click or tap, and by Enter or Space when it has the focus. */
-function buttonProps(label: string, testID: string, open: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    'aria-label': label,
-    'data-testid': testID,
-    onClick: open,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      open();
-    },
-  } as const;
-}
 
 /**
  * The item's picture, or the bundled default once it fails to load. Its element has its size from the
