@@ -12,12 +12,16 @@ export interface NetworkImageProps {
 }
 
 /** What both platform twins of the SVG icon take. */
-export interface SvgIconProps {
+export type SvgIconProps = {
   source: number;
   width: number;
   height?: number;
-  tintColor?: string;
-  style?: StyleProp<ImageStyle>;
-  /** Called once the picture is on screen. */
-  onDisplay?: () => void;
-}
+} & (
+  | {
+      tintColor?: undefined;
+      /** Called once the picture is on screen. */
+      onDisplay?: () => void;
+    }
+  // A tinted icon is drawn as a mask in browsers, which say nothing of its loading.
+  | { tintColor: string; onDisplay?: undefined }
+);
