@@ -41,6 +41,8 @@ import type { NewsEntries } from './screens/home/entryProps';
 import type * as newsEntries from './screens/home/NewsEntries';
 import type * as readBadge from './screens/home/ReadBadge';
 import type { ReadBadgeProps } from './screens/home/readBadgeProps';
+import type { SearchResults } from './screens/search/resultProps';
+import type * as searchResult from './screens/search/SearchResult';
 import type { HtmlBodyProps } from './ui/articleBody';
 import type * as focusLayer from './ui/focusLayer';
 import type { UseFocusLayer } from './ui/focusLayerApi';
@@ -83,6 +85,7 @@ export type PlatformTwins = [
   Twin<typeof webPages, WebPages>,
   Twin<typeof newsEntries, NewsEntries>,
   Twin<typeof readBadge, { ReadBadge: ComponentType<ReadBadgeProps> }>,
+  Twin<typeof searchResult, SearchResults>,
   Twin<typeof htmlBody, { HtmlBody: ComponentType<HtmlBodyProps> }>,
   Twin<typeof focusLayer, { useFocusLayer: UseFocusLayer }>,
   Twin<typeof networkImage, { NetworkImage: ComponentType<NetworkImageProps> }>,

@@ -1,11 +1,14 @@
 import { memoryKeptBackend } from '../test-utils/memoryKeptBackend';
 import {
   type KeptPaperText,
-  loadSearchEntries,
+  loadSearchIndex,
   markedResult,
   plainTextOf,
+  type SearchAnswer,
   searchEntries,
   searchEntriesOf,
+  type SearchIndex,
+  searchIndexOf,
 } from './keptSearch';
 import { createKeptStore } from './keptStore';
 
@@ -31,28 +34,30 @@ const paper = (datevalue: string, categories: Record<string, Item[]>): KeptPaper
 });
 const favourites = (news: Item[]) => JSON.stringify({ result: '1', totalPage: '1', news });
 
-const keysFound = (entries: ReturnType<typeof searchEntriesOf>, query: string) =>
-  searchEntries(entries, query).map((entry) => entry.newskey);
+const keysOf = (index: SearchIndex, answer: SearchAnswer) => answer.found.map((place) => index.entries[place].newskey);
+const keysFound = (index: SearchIndex, query: string) => keysOf(index, searchEntries(index, query));
 
 describe('searching the kept papers', () => {
-  const entries = searchEntriesOf(
-    [
-      paper('2026/12/20', {
-        頭條: [{ newskey: 'T1', title: '今日台北天氣晴朗', abstract: '午後有雨', reporter: '記者 王小明' }],
-        綜合: [
-          {
-            newskey: 'B1',
-            title: '內文新聞',
-            body: '<p>第一段</p><p>在<b>台</b>中舉行 <strong>Expo</strong> 展覽</p>',
-          },
-          { newskey: 'L1', title: 'Apple 發表新機', body: '<p>A&amp;B 公司 &#x53F0;南</p><!-- 台東 -->' },
-          { newskey: 'W1', title: 'ＮＢＡ季後賽２０２６', reporter: '記者 李' },
-          { newskey: 'F1', title: '標題結尾台', abstract: '北部開頭' },
-        ],
-      }),
-      paper('2026/12/19', { 綜合: [{ newskey: 'OLD', title: '昨日台北新聞', reporter: 'Reuters' }] }),
-    ],
-    [favourites([{ newskey: 'FAV', title: '收藏的台北報導', datepublish: '2026/12/01 09:30' }])],
+  const entries = searchIndexOf(
+    searchEntriesOf(
+      [
+        paper('2026/12/20', {
+          頭條: [{ newskey: 'T1', title: '今日台北天氣晴朗', abstract: '午後有雨', reporter: '記者 王小明' }],
+          綜合: [
+            {
+              newskey: 'B1',
+              title: '內文新聞',
+              body: '<p>第一段</p><p>在<b>台</b>中舉行 <strong>Expo</strong> 展覽</p>',
+            },
+            { newskey: 'L1', title: 'Apple 發表新機', body: '<p>A&amp;B 公司 &#x53F0;南</p><!-- 台東 -->' },
+            { newskey: 'W1', title: 'ＮＢＡ季後賽２０２６', reporter: '記者 李' },
+            { newskey: 'F1', title: '標題結尾台', abstract: '北部開頭' },
+          ],
+        }),
+        paper('2026/12/19', { 綜合: [{ newskey: 'OLD', title: '昨日台北新聞', reporter: 'Reuters' }] }),
+      ],
+      [favourites([{ newskey: 'FAV', title: '收藏的台北報導', datepublish: '2026/12/01 09:30' }])],
+    ),
   );
 
   it.each([
@@ -83,17 +88,57 @@ describe('searching the kept papers', () => {
   });
 
   it.each([[''], ['   '], ['\u3000']])('an empty field (%j) finds nothing', (query) => {
-    expect(searchEntries(entries, query)).toEqual([]);
+    expect(searchEntries(entries, query).found).toEqual([]);
   });
 
   it('searches within the last answer when the query extends it, and everything again otherwise', () => {
     const first = searchEntries(entries, '台');
     // Narrowing sees only the last answer: an entry left out of it is not found again.
-    expect(searchEntries(entries, '台北', { query: '台', found: first.slice(1) }).map((e) => e.newskey)).toEqual([
-      'OLD',
-      'FAV',
-    ]);
-    expect(searchEntries(entries, '午後', { query: '台', found: first }).map((e) => e.newskey)).toEqual(['T1']);
+    const narrowed = { query: '台', found: first.found.slice(1) };
+    expect(keysOf(entries, searchEntries(entries, '台北', narrowed))).toEqual(['OLD', 'FAV']);
+    expect(keysOf(entries, searchEntries(entries, '午後', first))).toEqual(['T1']);
+  });
+
+  it('finds each entry once, however often it holds the query, and the ones on either side of it', () => {
+    const index = searchIndexOf(
+      searchEntriesOf(
+        [
+          paper('2026/12/20', {
+            綜合: ['甲', '乙乙乙', '丙', '乙', '丁'].map((title, i) => ({ newskey: `K${i}`, title })),
+          }),
+        ],
+        [],
+      ),
+    );
+    expect(keysFound(index, '乙')).toEqual(['K1', 'K3']);
+    expect(keysFound(index, '乙乙')).toEqual(['K1']);
+    expect(keysFound(index, '甲')).toEqual(['K0']);
+    expect(keysFound(index, '丁')).toEqual(['K4']);
+  });
+
+  it('finds the same searching a few entries one by one as sweeping along all of them', () => {
+    // Forty entries, every fifth with the query at its very end, the last of them the index's last.
+    const news = Array.from({ length: 40 }, (_, i) => ({
+      newskey: `K${i}`,
+      title: `第${i}則`,
+      body: i % 5 === 4 ? '尾乙' : '無',
+    }));
+    const index = searchIndexOf(searchEntriesOf([paper('2026/12/20', { 綜合: news })], []));
+    const all = searchEntries(index, '乙');
+    expect(keysOf(index, all)).toEqual(['K4', 'K9', 'K14', 'K19', 'K24', 'K29', 'K34', 'K39']);
+    const few = { query: '乙', found: [all.found[0], all.found[7]] };
+    expect(keysOf(index, searchEntries(index, '尾乙', few))).toEqual(['K4', 'K39']);
+    expect(keysOf(index, searchEntries(index, '乙\n第', few))).toEqual([]);
+  });
+
+  it('never finds a text running from one entry into the next, a line break typed between', () => {
+    const full = (newskey: string, title: string) => ({ newskey, title, abstract: '摘', reporter: '記', body: title });
+    const index = searchIndexOf(
+      searchEntriesOf([paper('2026/12/20', { 綜合: [full('K0', '前'), full('K1', '後')] })], []),
+    );
+    expect(keysFound(index, '記\n前')).toEqual(['K0']);
+    expect(keysFound(index, '前\n後')).toEqual([]);
+    expect(keysFound(index, '前\n後\n摘')).toEqual([]);
   });
 });
 
@@ -135,7 +180,7 @@ describe('the entries kept', () => {
     store.keepFavouritesPage(0, favourites([{ newskey: 'F0', title: '第一頁', datepublish: '2026/12/02' }]));
     store.keepFavouritesPage(1, favourites([{ newskey: 'F1', title: '第二頁', datepublish: '2026/12/01' }]));
     await store.settled();
-    expect((await loadSearchEntries(store)).map((e) => e.newskey)).toEqual(['P', 'F0', 'F1']);
+    expect((await loadSearchIndex(store)).entries.map((e) => e.newskey)).toEqual(['P', 'F0', 'F1']);
   });
 });
 

@@ -1,6 +1,6 @@
 // Searching what the device keeps (the papers of the latest dates, the favourites pages last loaded):
 // no request, so it answers offline as well. The texts are made searchable once, as the search
-// opens; each keystroke then only scans them.
+// opens, into one text; each keystroke then only scans it.
 import { linkDateOf, leadingDateOf } from './articleLink';
 import type { KeptStore } from './keptStore';
 import { isJsonObject, type JsonObject, textOf } from './text';
@@ -15,8 +15,6 @@ export interface SearchEntry {
   readonly title: string;
   /** Abstract, reporter and body as plain text, for the excerpt of a match outside the title. */
   readonly texts: readonly string[];
-  /** Every searched text together, folded (see fold), one field per line. */
-  readonly folded: string;
 }
 
 /** Case and width do not matter: full-width "ＡＢＣ" and "abc" are one text. */
@@ -70,8 +68,6 @@ function entryOf(item: JsonObject, datevalue: string, category: string | null): 
     category,
     title: shownTitle,
     texts,
-    // A line between fields, so that no match runs from one into the next.
-    folded: fold([shownTitle, ...texts].join('\n')),
   };
 }
 
@@ -136,30 +132,96 @@ export function searchEntriesOf(papers: readonly KeptPaperText[], favouritePages
     .map(({ entry }) => entry);
 }
 
-/** Everything the device keeps, as search entries. */
-export async function loadSearchEntries(store: KeptStore): Promise<SearchEntry[]> {
+/**
+ * The entries with everything they are searched by as one text: a scan of one long text is several
+ * times quicker than one of each entry's, most of whose time goes to starting the search.
+ */
+export interface SearchIndex {
+  readonly entries: readonly SearchEntry[];
+  /** Each entry's title and texts folded (see fold), a line each, the entries one after another. */
+  readonly text: string;
+  /** Where each entry's lines start in `text`, and last where the text ends. */
+  readonly starts: readonly number[];
+}
+
+export function searchIndexOf(entries: readonly SearchEntry[]): SearchIndex {
+  const starts: number[] = [];
+  const parts: string[] = [];
+  let length = 0;
+  for (const entry of entries) {
+    // A line between fields and after the entry, so that no match runs from one into the next.
+    const folded = fold([entry.title, ...entry.texts].join('\n')) + '\n';
+    starts.push(length);
+    parts.push(folded);
+    length += folded.length;
+  }
+  starts.push(length);
+  return { entries, text: parts.join(''), starts };
+}
+
+/** Everything the device keeps, made searchable. */
+export async function loadSearchIndex(store: KeptStore): Promise<SearchIndex> {
   const papers: KeptPaperText[] = [];
   for (const d of await store.paperDates()) {
     const paper = await store.paper(d);
     if (paper !== null) papers.push(paper);
   }
-  return searchEntriesOf(papers, await store.favouritesPages());
+  return searchIndexOf(searchEntriesOf(papers, await store.favouritesPages()));
+}
+
+/** What a query found: the places in the index of the entries that hold it, in the index's order. */
+export interface SearchAnswer {
+  /** As searched for (folded). */
+  readonly query: string;
+  readonly found: readonly number[];
 }
 
 /**
- * The entries whose texts hold the query, in the entries' order; none for an empty query. `within`:
- * the answer to a query this one extends (typing on), which already holds every entry that can match.
+ * The entries whose texts hold the query; none for an empty query. `within`: the answer to a query
+ * this one extends (typing on), which already holds every entry that can match.
  */
-export function searchEntries(
-  entries: readonly SearchEntry[],
-  query: string,
-  within?: { query: string; found: readonly SearchEntry[] },
-): SearchEntry[] {
+export function searchEntries(index: SearchIndex, query: string, within?: SearchAnswer): SearchAnswer {
   const folded = foldQuery(query);
-  if (folded === '') return [];
-  const from = within !== undefined && within.query !== '' && folded.includes(within.query) ? within.found : entries;
-  return from.filter((entry) => entry.folded.includes(folded));
+  if (folded === '') return { query: folded, found: [] };
+  const narrowing = within !== undefined && within.query !== '' && folded.includes(within.query);
+  return { query: folded, found: scan(index, folded, narrowing ? within.found : null) };
 }
+
+/**
+ * The places among `places` (all when null) whose entries hold `query`. Few places are searched one
+ * entry at a time; many in one sweep along the text, each search going on from where the last one
+ * stopped, as the places it passed over cannot match.
+ */
+function scan({ text, starts }: SearchIndex, query: string, places: readonly number[] | null): number[] {
+  const found: number[] = [];
+  const count = places === null ? starts.length - 1 : places.length;
+  if (places !== null && count * SWEEP_RATIO < starts.length) {
+    for (const place of places) {
+      // V8 shares the text's characters with a slice; an engine that copies copies one entry's.
+      if (text.slice(starts[place], starts[place + 1] - 1).includes(query)) found.push(place);
+    }
+    return found;
+  }
+  let at = -1;
+  for (let k = 0; k < count; k++) {
+    const place = places === null ? k : places[k];
+    const start = starts[place];
+    // The entry's closing line break.
+    const end = starts[place + 1] - 1;
+    if (at < start) at = text.indexOf(query, start);
+    // A match running past the entry's end (a query holding a line break) is not the entry's.
+    while (at >= 0 && at < end && at + query.length > end) at = text.indexOf(query, at + 1);
+    if (at < 0) break;
+    if (at < end) found.push(place);
+  }
+  return found;
+}
+
+/**
+ * A sweep reads the whole text, a search of one entry only that entry's but costs several times more
+ * per character in starting up: below one place in this many, the places are searched one by one.
+ */
+const SWEEP_RATIO = 8;
 
 /** A text cut round the match, the match marked. */
 export interface Marked {

@@ -20,8 +20,9 @@ import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { byWidth, colors, fonts } from '../../ui/theme';
-import { useScreenState } from '../../ui/useScreenState';
-import { RESULT_HEIGHT, SearchResult } from './SearchResult';
+import { useChangeNotifier, useScreenState } from '../../ui/useScreenState';
+import { RESULT_HEIGHT } from './resultLook';
+import { SearchResult } from './SearchResult';
 import { NO_RESULT_TEXT, SearchPageState } from './SearchPageState';
 
 export const FIELD_LABEL = '搜尋已存的新聞';
@@ -33,70 +34,19 @@ const allowBack = () => false;
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
   useSystemBack(allowBack);
-  const status = state.status;
-  useEffect(() => {
-    // Android reads the live region by itself; iOS is told.
-    if (Platform.OS === 'ios' && status !== '') AccessibilityInfo.announceForAccessibility(status);
-  }, [status]);
-
-  const query = state.query;
-  const shown = query === '' ? EMPTY : state.shownResults;
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * RESULT_HEIGHT) state.showMore();
     },
     [state],
   );
-  const textSize = byWidth(15, state.screenWidth);
 
   return (
-    <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="search-page">
+    <SafeAreaView style={styles.outside} edges={EDGES} role="main" testID="search-page">
       <View style={styles.screen}>
         <TitleBar onBack={state.back} />
-        <View style={styles.line} />
-        <View style={styles.fieldRow}>
-          <View style={styles.field}>
-            <SvgIcon source={icons.search_icon} width={18} height={18} />
-            <TextInput
-              value={query}
-              onChangeText={state.setQuery}
-              autoFocus
-              placeholder={FIELD_LABEL}
-              placeholderTextColor={colors.grey}
-              accessibilityLabel={FIELD_LABEL}
-              allowFontScaling={false}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              enterKeyHint="search"
-              style={[styles.input, { fontSize: textSize, height: Math.round(textSize * 1.6) }]}
-              testID="search-field"
-            />
-            {query !== '' && (
-              <Pressable
-                style={styles.clear}
-                onPress={() => state.setQuery('')}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="清除"
-                testID="search-clear"
-              >
-                <SvgIcon source={icons.close_icon} width={14} height={14} />
-              </Pressable>
-            )}
-          </View>
-        </View>
-        <AppText
-          style={[
-            styles.status,
-            status === NO_RESULT_TEXT && [styles.noResult, { fontSize: byWidth(16, state.screenWidth) }],
-          ]}
-          aria-live="polite"
-          accessibilityLiveRegion="polite"
-          testID="search-status"
-        >
-          {status}
-        </AppText>
+        <SearchField state={state} textSize={byWidth(15, state.screenWidth)} />
+        <Status state={state} noResultSize={byWidth(16, state.screenWidth)} />
         <ScrollView
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -107,37 +57,112 @@ export function SearchPage() {
           keyboardDismissMode="on-drag"
           testID="search-results"
         >
-          {shown.map((entry, index) => (
-            // By place, not by key: a keystroke writes the new answer into the rows already drawn.
-            <SearchResult key={index} entry={entry} query={query} onOpen={state.openResult} />
-          ))}
+          <Results state={state} />
         </ScrollView>
       </View>
     </SafeAreaView>
   );
 }
 
-const EMPTY: SearchEntry[] = [];
+const Status = memo(function Status({ state, noResultSize }: { state: SearchPageState; noResultSize: number }) {
+  useChangeNotifier(state.answer);
+  const status = state.status;
+  useEffect(() => {
+    // Android reads the live region by itself; iOS is told.
+    if (Platform.OS === 'ios' && status !== '') AccessibilityInfo.announceForAccessibility(status);
+  }, [status]);
+  return (
+    <AppText
+      style={[styles.status, status === NO_RESULT_TEXT && [styles.noResult, { fontSize: noResultSize }]]}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="search-status"
+    >
+      {status}
+    </AppText>
+  );
+});
 
-// Drawn once: a keystroke redraws the field and the results only.
+const Results = memo(function Results({ state }: { state: SearchPageState }) {
+  useChangeNotifier(state.answer);
+  const query = state.query;
+  const shown = query === '' ? EMPTY : state.shownResults;
+  return shown.map((entry, index) => (
+    // By place, not by key: a keystroke writes the new answer into the rows already drawn.
+    <SearchResult key={index} entry={entry} query={query} onOpen={state.openResult} />
+  ));
+});
+
+const EMPTY: SearchEntry[] = [];
+const EDGES = ['top', 'bottom', 'left', 'right'] as const;
+
+// What a keystroke does not change is drawn once: the title bar, the icons, the clear button.
 const TitleBar = memo(function TitleBar({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.titleBar}>
-      <Pressable
-        style={styles.backButton}
-        onPress={onBack}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="search-back"
-      >
-        <SvgIcon source={icons.back_icon_black} width={18} height={18} />
-      </Pressable>
-      <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
-        搜尋
-      </AppText>
-      <View style={styles.balance} />
+    <>
+      <View style={styles.titleBar}>
+        <Pressable
+          style={styles.backButton}
+          onPress={onBack}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="search-back"
+        >
+          <SvgIcon source={icons.back_icon_black} width={18} height={18} />
+        </Pressable>
+        <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+          搜尋
+        </AppText>
+        <View style={styles.balance} />
+      </View>
+      <View style={styles.line} />
+    </>
+  );
+});
+
+const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />;
+
+const SearchField = memo(function SearchField({ state, textSize }: { state: SearchPageState; textSize: number }) {
+  useChangeNotifier(state.answer);
+  const query = state.query;
+  return (
+    <View style={styles.fieldRow}>
+      <View style={styles.field}>
+        {searchIcon}
+        <TextInput
+          value={query}
+          onChangeText={state.setQuery}
+          autoFocus
+          placeholder={FIELD_LABEL}
+          placeholderTextColor={colors.grey}
+          accessibilityLabel={FIELD_LABEL}
+          allowFontScaling={false}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          enterKeyHint="search"
+          style={[styles.input, { fontSize: textSize, height: Math.round(textSize * 1.6) }]}
+          testID="search-field"
+        />
+        {query !== '' && <ClearButton onClear={state.setQuery} />}
+      </View>
     </View>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: (text: string) => void }) {
+  return (
+    <Pressable
+      style={styles.clear}
+      onPress={() => onClear('')}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="清除"
+      testID="search-clear"
+    >
+      <SvgIcon source={icons.close_icon} width={14} height={14} />
+    </Pressable>
   );
 });
 

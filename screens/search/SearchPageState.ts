@@ -1,7 +1,16 @@
 // The search screen's state: the kept papers' entries, the query and what it finds.
 import { closeScreen, openArticleOver } from '../../app/navigation';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { describeError } from '../../core/describeError';
-import { foldQuery, loadSearchEntries, searchEntries, type SearchEntry } from '../../core/keptSearch';
+import {
+  foldQuery,
+  loadSearchIndex,
+  type SearchAnswer,
+  searchEntries,
+  type SearchEntry,
+  type SearchIndex,
+  searchIndexOf,
+} from '../../core/keptSearch';
 import { keptStore } from '../../core/keptStore';
 import { log } from '../../core/log';
 import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
@@ -17,13 +26,22 @@ export const RESULTS_BATCH = 6;
 
 export class SearchPageState extends ScreenState {
   readonly queryController = new TextFieldController();
+  /**
+   * Marked at each change of the query and of what it found. Only the field, the status and the
+   * results follow it: the screen around them is not redrawn at each keystroke.
+   */
+  readonly answer = new ChangeNotifier();
   /** Null until what the device keeps has been read. */
-  entries: SearchEntry[] | null = null;
-  results: SearchEntry[] = [];
+  index: SearchIndex | null = null;
+  /** The places in the index of the entries found. */
+  results: readonly number[] = [];
   /** How many of the results are drawn: a query can match thousands, and a person reads the first. */
   shownCount = RESULTS_BATCH;
-  /** The folded query `results` answers, so that typing on searches only within them. */
-  private answered = '';
+  /**
+   * The answers on the way to the query typed, each within the one before it: typing on searches only
+   * the last, and Backspace finds its answer here.
+   */
+  private trail: SearchAnswer[] = [];
 
   protected onStart(life: ScreenLife): void {
     setStatusBarBlackDark();
@@ -32,18 +50,18 @@ export class SearchPageState extends ScreenState {
   }
 
   private async load(life: ScreenLife): Promise<void> {
-    let entries: SearchEntry[];
+    let index: SearchIndex;
     try {
-      entries = await loadSearchEntries(keptStore());
+      index = await loadSearchIndex(keptStore());
     } catch (error) {
       // Nothing readable is kept: the search finds nothing rather than failing.
       log(`search: the kept papers cannot be read: ${describeError(error)}`);
-      entries = [];
+      index = searchIndexOf([]);
     }
     if (life.ended) return;
-    this.entries = entries;
+    this.index = index;
     this.search();
-    this.markChanged();
+    this.answer.markChanged();
   }
 
   get query(): string {
@@ -54,34 +72,39 @@ export class SearchPageState extends ScreenState {
   readonly setQuery = (text: string): void => {
     this.queryController.text = text;
     this.search();
-    this.markChanged();
+    this.answer.markChanged();
   };
 
   private search(): void {
-    if (this.entries === null) return;
+    if (this.index === null) return;
     const folded = foldQuery(this.query);
-    const within = this.answered === '' ? undefined : { query: this.answered, found: this.results };
-    this.results = searchEntries(this.entries, folded, within);
-    this.answered = folded;
+    // The answers this query does not extend are of no use; the last one left holds all it can find.
+    while (this.trail.length > 0 && !folded.includes(this.trail[this.trail.length - 1].query)) this.trail.pop();
+    const last = this.trail.at(-1);
+    if (folded !== '' && last?.query !== folded) {
+      this.trail.push(searchEntries(this.index, folded, last));
+    }
+    this.results = this.trail.at(-1)?.found ?? [];
     this.shownCount = RESULTS_BATCH;
   }
 
   get shownResults(): SearchEntry[] {
-    return this.results.slice(0, this.shownCount);
+    const entries = this.index?.entries ?? [];
+    return this.results.slice(0, this.shownCount).map((place) => entries[place]);
   }
 
   /** Scrolled near the end of the results drawn: the next batch. */
   readonly showMore = (): void => {
     if (this.shownCount >= this.results.length) return;
     this.shownCount += RESULTS_BATCH;
-    this.markChanged();
+    this.answer.markChanged();
   };
 
   /** What is said of the answer: nothing for an empty field, else the count or "查無結果". */
   get status(): string {
     if (foldQuery(this.query) === '') return '';
     // A large store takes a moment to read: what is typed meanwhile is answered once it is in.
-    if (this.entries === null) return READING_TEXT;
+    if (this.index === null) return READING_TEXT;
     return this.results.length === 0 ? NO_RESULT_TEXT : resultCountText(this.results.length);
   }
 

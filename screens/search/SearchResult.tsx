@@ -1,12 +1,14 @@
 // One result: its title, date and category, the match marked in the title or in an excerpt round it.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
-import { type Marked, markedResult, type SearchEntry } from '../../core/keptSearch';
+import type { Marked } from '../../core/keptSearch';
 import { AppText } from '../../ui/AppText';
-import { colors, fonts } from '../../ui/theme';
+import { textStyle } from '../../ui/theme';
+import type { SearchResultProps } from './resultProps';
+import { RESULT_HEIGHT, resultLook as look, resultTexts } from './resultLook';
 
-function MarkedText({ marked, style, lines }: { marked: Marked; style: object; lines: number }) {
+function MarkedText({ marked, style, lines }: { marked: Marked; style: TextStyle; lines: number | undefined }) {
   return (
     <AppText style={style} numberOfLines={lines}>
       {marked.before}
@@ -20,59 +22,39 @@ function MarkedText({ marked, style, lines }: { marked: Marked; style: object; l
   );
 }
 
-/** Every row is this high, whether it has an excerpt or not, so that the list places rows without measuring. */
-export const RESULT_HEIGHT = 144;
-const GAP = 10;
-
-const plain = (marked: Marked) => marked.before + marked.match + marked.after;
-
-export const SearchResult = memo(function SearchResult({
-  entry,
-  query,
-  onOpen,
-}: {
-  entry: SearchEntry;
-  query: string;
-  onOpen: (entry: SearchEntry) => void;
-}) {
-  // Marked only for the rows drawn: a query can match thousands.
-  const { title, excerpt } = markedResult(entry, query);
-  const where = entry.category === null ? entry.datevalue : `${entry.datevalue}　${entry.category}`;
-  const label = [plain(title), where, excerpt === null ? '' : plain(excerpt)].filter((t) => t !== '').join('，');
+export const SearchResult = memo(function SearchResult({ entry, query, onOpen }: SearchResultProps) {
+  const { title, excerpt, where, label } = resultTexts(entry, query);
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => onOpen(entry)}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`search-result-${entry.newskey}`}
     >
-      <MarkedText marked={title} style={styles.title} lines={2} />
-      <View style={styles.where}>
-        <AppText style={styles.whereText} numberOfLines={1}>
-          {where}
-        </AppText>
-      </View>
-      {excerpt !== null && <MarkedText marked={excerpt} style={styles.excerpt} lines={2} />}
+      <MarkedText marked={title} style={styles.title} lines={look.title.lines} />
+      <AppText style={styles.where} numberOfLines={1}>
+        {where}
+      </AppText>
+      {excerpt !== null && <MarkedText marked={excerpt} style={styles.excerpt} lines={look.excerpt.lines} />}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: RESULT_HEIGHT - GAP,
+  card: {
+    height: RESULT_HEIGHT - look.gap,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    marginTop: GAP,
-    marginHorizontal: 15,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    backgroundColor: look.card.ground,
+    marginTop: look.gap,
+    marginHorizontal: look.side,
+    borderRadius: look.card.radius,
+    paddingHorizontal: look.card.paddingX,
+    paddingVertical: look.card.paddingY,
   },
-  pressed: { backgroundColor: colors.page },
-  title: { fontSize: 17, lineHeight: 24, color: colors.textDark, ...fonts.bold },
-  match: { color: colors.accent },
-  where: { marginTop: 4, flexDirection: 'row' },
-  whereText: { fontSize: 13, color: colors.textMuted, ...fonts.medium },
-  excerpt: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#555555', ...fonts.regular },
+  pressed: { backgroundColor: look.card.pressed },
+  title: textStyle(look.title),
+  match: { color: look.match },
+  where: { marginTop: look.lineGap, ...textStyle(look.where) },
+  excerpt: { marginTop: look.lineGap, ...textStyle(look.excerpt) },
 });
