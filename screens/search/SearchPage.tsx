@@ -145,16 +145,17 @@ const SearchField = memo(function SearchField({ state, textSize }: { state: Sear
           style={[styles.input, { fontSize: textSize, height: Math.round(textSize * 1.6) }]}
           testID="search-field"
         />
-        {query !== '' && <ClearButton onClear={state.setQuery} />}
+        <ClearButton shown={query !== ''} onClear={state.setQuery} />
       </View>
     </View>
   );
 });
 
-const ClearButton = memo(function ClearButton({ onClear }: { onClear: (text: string) => void }) {
+// Kept drawn while the field is empty, out of the layout and of reach: the first keystroke only shows it.
+const ClearButton = memo(function ClearButton({ shown, onClear }: { shown: boolean; onClear: (text: string) => void }) {
   return (
     <Pressable
-      style={styles.clear}
+      style={[styles.clear, !shown && styles.gone]}
       onPress={() => onClear('')}
       hitSlop={10}
       accessibilityRole="button"
@@ -200,6 +201,7 @@ const styles = StyleSheet.create({
     ...noOutline,
   },
   clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  gone: { display: 'none' },
   status: { marginHorizontal: 15, marginTop: 8, minHeight: 20, fontSize: 13, color: colors.textMuted, ...fonts.medium },
   // As the home screen says an empty paper.
   noResult: { marginTop: 16, textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)' },
