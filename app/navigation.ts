@@ -10,7 +10,7 @@ import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
 import { LoadingOverlay } from './overlay/LoadingOverlay';
-import { type PushedScreen, screenCode } from './screenCode';
+import { type LaterCode, type PushedScreen, screenCode } from './screenCode';
 
 export { onBackAction };
 
@@ -29,8 +29,27 @@ export type RootStackParamList = {
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
+ * Null when the code of what is to be opened is here; otherwise a promise of whether it has come. A
+ * fetch that fails is told, and the next opening tries again.
+ */
+export function openingCode(code: LaterCode): Promise<boolean> | null {
+  const waiting = screenCode.whenReady(code);
+  return waiting === null
+    ? null
+    : waiting.then(
+        () => true,
+        (error: unknown) => {
+          const description = describeError(error);
+          log(`${code} cannot be opened: ${description}`);
+          void LoadingOverlay.toastError(description);
+          return false;
+        },
+      );
+}
+
+/**
  * Pushes the screen at once when its code is here; otherwise once it has arrived, so that the slide
- * never shows a screen without its content. A fetch that fails is told, and the next push tries again.
+ * never shows a screen without its content.
  */
 function push<T extends PushedScreen>(
   ...args: undefined extends RootStackParamList[T] ? [T] | [T, RootStackParamList[T]] : [T, RootStackParamList[T]]
@@ -38,14 +57,9 @@ function push<T extends PushedScreen>(
   const dispatch = () => {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(args[0], args[1]));
   };
-  const waiting = screenCode.whenReady(args[0]);
-  if (waiting === null) dispatch();
-  else
-    waiting.then(dispatch, (error: unknown) => {
-      const description = describeError(error);
-      log(`${args[0]} cannot be opened: ${description}`);
-      void LoadingOverlay.toastError(description);
-    });
+  const opening = openingCode(args[0]);
+  if (opening === null) dispatch();
+  else void opening.then((came) => came && dispatch());
 }
 
 export function openSignIn(): void {

@@ -1,11 +1,12 @@
-// In the browser the first screen should not wait for the others' code: each pushed screen is a chunk
-// of its own, fetched ahead once the home screen is up, and held once it has arrived so that the screen
-// renders at once, in the first frame of its slide (a React.lazy screen would suspend on that render).
+// In the browser the first screen should not wait for the others' code: each pushed screen, and the
+// home screen's date picker, is a chunk of its own, fetched ahead once the home screen is up, and held
+// once it has arrived so that it renders at once, in the first frame of its slide (a React.lazy screen
+// would suspend on that render).
 import type { ComponentType } from 'react';
 
-import type { PushedScreen, ScreenCode } from './screenCodeApi';
+import type { LaterCode, ScreenCode } from './screenCodeApi';
 
-export type { PushedScreen } from './screenCodeApi';
+export type { LaterCode, PushedScreen } from './screenCodeApi';
 
 // Types only: they leave the chunks where they are.
 export interface Screens {
@@ -13,6 +14,7 @@ export interface Screens {
   ReadPage: typeof import('../screens/reader/ReadPage').ReadPage;
   LovePage: typeof import('../screens/favourites/LovePage').LovePage;
   SearchPage: typeof import('../screens/search/SearchPage').SearchPage;
+  DatePicker: typeof import('../screens/home/DatePicker').DatePicker;
 }
 
 interface Chunk<S extends ComponentType<never>> {
@@ -27,11 +29,12 @@ const chunkOf = <S extends ComponentType<never>>(load: () => Promise<S>): Chunk<
   loading: null,
 });
 
-const chunks: { [S in PushedScreen]: Chunk<Screens[S]> } = {
+const chunks: { [S in LaterCode]: Chunk<Screens[S]> } = {
   LoginPage: chunkOf(() => import('../screens/signin/LoginPage').then((m) => m.LoginPage)),
   ReadPage: chunkOf(() => import('../screens/reader/ReadPage').then((m) => m.ReadPage)),
   LovePage: chunkOf(() => import('../screens/favourites/LovePage').then((m) => m.LovePage)),
   SearchPage: chunkOf(() => import('../screens/search/SearchPage').then((m) => m.SearchPage)),
+  DatePicker: chunkOf(() => import('../screens/home/DatePicker').then((m) => m.DatePicker)),
 };
 
 function fetchChunk<S extends ComponentType<never>>(chunk: Chunk<S>): Promise<void> {
@@ -46,14 +49,17 @@ function fetchChunk<S extends ComponentType<never>>(chunk: Chunk<S>): Promise<vo
   return chunk.loading;
 }
 
+const chunkOfCode = (code: LaterCode): Chunk<ComponentType<never>> => chunks[code];
+const allCode = Object.keys(chunks) as LaterCode[];
+
 export const screenCode = {
-  whenReady: (screen) => (chunks[screen].loaded !== null ? null : fetchChunk(chunks[screen])),
+  whenReady: (code) => (chunkOfCode(code).loaded !== null ? null : fetchChunk(chunkOfCode(code))),
   preload() {
-    for (const chunk of Object.values(chunks)) fetchChunk(chunk).catch(() => undefined);
+    for (const code of allCode) fetchChunk(chunkOfCode(code)).catch(() => undefined);
   },
 } satisfies ScreenCode;
 
-/** The screen's component once its code has arrived, else null. */
-export function loadedScreen<S extends PushedScreen>(screen: S): Screens[S] | null {
+/** The component once its code has arrived, else null. */
+export function loadedScreen<S extends LaterCode>(screen: S): Screens[S] | null {
   return (chunks[screen] as Chunk<Screens[S]>).loaded;
 }

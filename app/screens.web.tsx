@@ -1,5 +1,6 @@
 // The pushed screens in the browser: each comes from its own chunk (screenCode.web.ts), which the
 // navigation calls wait for before they push, so the screen is drawn from the first frame of its slide.
+// The date picker likewise, which the home screen opens once its code is here.
 import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -33,6 +34,12 @@ export const LoginPage = pushedScreen('LoginPage');
 export const ReadPage = pushedScreen('ReadPage');
 export const LovePage = pushedScreen('LovePage');
 export const SearchPage = pushedScreen('SearchPage');
+
+/** The state opens the picker once its code is here: until then there is nothing to draw. */
+export function DatePicker(props: ComponentProps<Screens['DatePicker']>) {
+  const [Loaded] = useState(() => loadedScreen('DatePicker'));
+  return Loaded === null ? null : <Loaded {...props} />;
+}
 
 export function preloadScreens(): void {
   screenCode.preload();

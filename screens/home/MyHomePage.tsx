@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DatePicker } from '../../app/screens';
 import { releaseLaunchScreen } from '../../core/launchScreen';
 import { appState } from '../../core/state';
 import { offlineReading } from '../../service/offline';
@@ -15,7 +16,6 @@ import { SvgIcon } from '../../ui/SvgIcon';
 import { byWidth, colors, fonts } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { _MyHomePageState, isSignedIn } from './_MyHomePageState';
-import { DatePicker } from './DatePicker';
 import { entrySize } from './entryLook';
 import { MemberMenu } from './MemberMenu';
 import { CategoryHeading, HeadlineEntry, OrdinaryEntry } from './NewsEntries';

@@ -1,4 +1,10 @@
+import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
+import { screenCode } from '../../app/screenCode';
+import { setLogSink } from '../../core/log';
 import { _MyHomePageState } from './_MyHomePageState';
+
+// The browser's twin fetches the date picker's code after the start; this stands in for it.
+jest.mock('../../app/screenCode', () => ({ screenCode: { whenReady: jest.fn(() => null), preload: jest.fn() } }));
 
 describe('the abstract bars', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -23,5 +29,48 @@ describe('the abstract bars', () => {
     state.setAbstractHeight(2, 78);
     jest.runOnlyPendingTimers();
     expect(redraws()).toBe(1);
+  });
+});
+
+describe('the date chip', () => {
+  const whenReady = screenCode.whenReady as jest.Mock;
+  const flushed = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(() => {
+    setLogSink(() => undefined);
+    LoadingOverlay.reset();
+  });
+  afterEach(() => {
+    whenReady.mockReset().mockReturnValue(null);
+    LoadingOverlay.reset();
+  });
+
+  it.each([
+    ['its code is here', () => null],
+    ['its code arrives', () => Promise.resolve()],
+  ])('opens the picker once %s', async (_case, ready) => {
+    whenReady.mockImplementation(ready);
+    const state = new _MyHomePageState();
+    void state._selectDate();
+    await flushed();
+    expect(whenReady).toHaveBeenCalledWith('DatePicker');
+    expect(state.datePicker).not.toBeNull();
+    state.datePicker!.resolve(null);
+  });
+
+  it('tells a fetch of its code that failed, opens nothing, and tries again at the next tap', async () => {
+    whenReady.mockReturnValueOnce(Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const state = new _MyHomePageState();
+    void state._selectDate();
+    await flushed();
+    expect(state.datePicker).toBeNull();
+    expect(LoadingOverlay.item).toMatchObject({
+      kind: 'error',
+      text: 'TypeError: Failed to fetch dynamically imported module',
+    });
+
+    void state._selectDate();
+    await flushed();
+    expect(state.datePicker).not.toBeNull();
+    state.datePicker!.resolve(null);
   });
 });

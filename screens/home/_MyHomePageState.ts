@@ -1,6 +1,14 @@
 // The home screen's state object: its start steps, its operations and what its view draws from.
 import { afterLeadPicture, preloadLeadPicture } from '../../app/leadPicture';
-import { closeToHome, openFavourites, openReader, openSearch, openSignIn, topScreen } from '../../app/navigation';
+import {
+  closeToHome,
+  openFavourites,
+  openingCode,
+  openReader,
+  openSearch,
+  openSignIn,
+  topScreen,
+} from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { type ArticleLink, articleRequests } from '../../core/articleLink';
 import { describeError } from '../../core/describeError';
@@ -264,6 +272,10 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   /** The date chip: pick one of the offered dates and fetch its news. */
   readonly _selectDate = async (): Promise<void> => {
     if (this.datePicker !== null) return;
+    // In a browser the picker's code may still be on its way: it opens once that has come.
+    const opening = openingCode('DatePicker');
+    if (opening !== null && !(await opening)) return;
+    if (this.ended || this.datePicker !== null) return;
     const allowed = new Set(daysOfDatevalues(appState.pubdate.map((p) => p.datevalue)).map((d) => d.getTime()));
     const today = startOfDay(new Date());
     const picked = await this.showDatePicker({

@@ -4,7 +4,6 @@
 import { byHeight, colors } from '../../ui/theme';
 import { HEADING_ROW_HEIGHT, ORDINARY_ROW_HEIGHT } from './newsRows';
 
-
 const TEXT = '#212121';
 
 const byline = {
