@@ -10,17 +10,16 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { RefreshController } from '../core/RefreshController';
 import { AppText } from './AppText';
 import { icons } from './icons';
-import { HEADER_HEIGHT, TRIGGER_DISTANCE } from './pullTracker';
+import { HEADER_HEIGHT } from './pullTracker';
 import { prefersReducedMotion } from './reducedMotion';
 import { Spinner } from './Spinner';
 import { SvgIcon } from './SvgIcon';
 import { fonts } from './theme';
+import { DROP, DROP_GREY, dropRanges, dropStyles, MAX_STRETCH } from './waterDropShape';
 
-const DROP = 30;
-const END_MIN = 10;
-const DROP_GREY = '#9E9E9E';
-/** How far below the header the drop's tail may reach. */
-const MAX_STRETCH = 90;
+type DropRange = (typeof dropRanges)[keyof typeof dropRanges];
+const following = (offset: Animated.Value, { input, output }: DropRange) =>
+  offset.interpolate({ inputRange: [...input], outputRange: [...output], extrapolate: 'clamp' });
 
 // It follows its controller by itself; its list's redraws leave it alone.
 export const WaterDropHeader = memo(function WaterDropHeader({
@@ -49,19 +48,10 @@ export const WaterDropHeader = memo(function WaterDropHeader({
 function Drop({ offset }: { offset: Animated.Value }) {
   // With reduced motion asked for, the drop stands still at its full size: no growing, no stretching.
   if (prefersReducedMotion()) return <StillDrop />;
-  // Up to the header's height the drop grows; past it, it hangs down and its lower end thins,
-  // drawn as the head, a tapering neck (a trapezoid of borders) and a smaller round end.
-  const grow = offset.interpolate({ inputRange: [0, HEADER_HEIGHT], outputRange: [0.3, 1], extrapolate: 'clamp' });
-  const stretch = offset.interpolate({
-    inputRange: [HEADER_HEIGHT, HEADER_HEIGHT + MAX_STRETCH],
-    outputRange: [0, MAX_STRETCH],
-    extrapolate: 'clamp',
-  });
-  const end = offset.interpolate({
-    inputRange: [HEADER_HEIGHT, TRIGGER_DISTANCE + 50],
-    outputRange: [DROP, END_MIN],
-    extrapolate: 'clamp',
-  });
+  // The neck is a trapezoid of borders.
+  const grow = following(offset, dropRanges.grow);
+  const stretch = following(offset, dropRanges.stretch);
+  const end = following(offset, dropRanges.end);
   const side = Animated.multiply(Animated.add(end, -DROP), -0.5);
   return (
     <Animated.View style={[styles.drop, { transform: [{ scale: grow }] }]} testID="water-drop">
@@ -107,6 +97,7 @@ function Outcome({ mark, text }: { mark: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
+  ...dropStyles,
   header: {
     position: 'absolute',
     top: 0,
@@ -118,22 +109,4 @@ const styles = StyleSheet.create({
   },
   slot: { height: HEADER_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   outcome: { color: DROP_GREY, fontSize: 14, ...fonts.regular },
-  drop: { marginTop: (HEADER_HEIGHT - DROP) / 2, width: DROP, alignItems: 'center' },
-  head: {
-    width: DROP,
-    height: DROP,
-    borderRadius: DROP / 2,
-    backgroundColor: DROP_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  neck: {
-    position: 'absolute',
-    top: DROP / 2,
-    height: 0,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: DROP_GREY,
-  },
-  end: { position: 'absolute', top: DROP / 2, backgroundColor: DROP_GREY },
 });

@@ -1,5 +1,5 @@
-// The phones' water drop (WaterDrop.tsx): its size, colour and how it stretches with the pull, the
-// numbers of the browsers' drop in WaterDropHeaderDom.web.tsx. Up to the header's height the drop grows;
+// The water drop of the phones (WaterDrop.tsx) and of the browsers (WaterDropHeaderDom.web.tsx): its
+// size, colour, shapes and how it stretches with the pull. Up to the header's height the drop grows;
 // past it, it hangs down and its lower end thins, drawn as the head, a tapering neck and a smaller
 // round end.
 import { StyleSheet } from 'react-native';
