@@ -37,9 +37,12 @@ test('with the service stopped the kept paper is searched and a result opens in 
   // Nothing matches: said so.
   await typeKeys(page, '沒有這種新聞ＸＹＺ');
   await expect(page.getByTestId('search-status')).toHaveText('查無結果');
-  await pressKey(page, 'ControlOrMeta+A');
-  await pressKey(page, 'Backspace');
+  // The clear button empties the field and its answer, and the focus stays in the field.
+  await tap(page, page.getByRole('button', { name: '清除', exact: true }));
+  await expect(field).toHaveValue('');
   await expect(page.getByTestId('search-status')).toHaveText('');
+  await expect.poll(() => hasFocus(field), { message: 'the field keeps the focus' }).toBe(true);
+  await expect(page.getByRole('button', { name: '清除', exact: true })).toBeHidden();
 
   // Its title, typed: the article is among the results, with its date.
   await typeKeys(page, article.title);

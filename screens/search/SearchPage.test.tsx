@@ -96,6 +96,14 @@ describe('the search screen', () => {
     fireEvent.changeText(field, '');
     expect(screen.getByTestId('search-status')).toHaveTextContent('');
     expect(screen.queryByTestId(/^search-result-/)).toBeNull();
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+
+    // The clear button empties the answer with the field.
+    fireEvent.changeText(field, title);
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    expect(screen.getByTestId('search-status')).toHaveTextContent('');
+    expect(screen.queryByTestId(/^search-result-/)).toBeNull();
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
 
   it.each([

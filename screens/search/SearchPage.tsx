@@ -1,5 +1,5 @@
 // The search screen: title bar, the field, what the answer says, and the results.
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
@@ -123,15 +123,22 @@ const TitleBar = memo(function TitleBar({ onBack }: { onBack: () => void }) {
 
 const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />;
 
+// The field keeps its own text (the state hears each change): a keystroke does not draw the field
+// again, only the clear button when the field turns empty or not.
 const SearchField = memo(function SearchField({ state, textSize }: { state: SearchPageState; textSize: number }) {
-  useChangeNotifier(state.answer);
-  const query = state.query;
+  const input = useRef<TextInput>(null);
+  const clear = useCallback(() => {
+    input.current?.clear();
+    state.setQuery('');
+    input.current?.focus();
+  }, [state]);
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>
         {searchIcon}
         <TextInput
-          value={query}
+          ref={input}
+          defaultValue={state.query}
           onChangeText={state.setQuery}
           autoFocus
           placeholder={FIELD_LABEL}
@@ -145,18 +152,19 @@ const SearchField = memo(function SearchField({ state, textSize }: { state: Sear
           style={[styles.input, { fontSize: textSize, height: Math.round(textSize * 1.6) }]}
           testID="search-field"
         />
-        <ClearButton shown={query !== ''} onClear={state.setQuery} />
+        <ClearButton state={state} onClear={clear} />
       </View>
     </View>
   );
 });
 
 // Kept drawn while the field is empty, out of the layout and of reach: the first keystroke only shows it.
-const ClearButton = memo(function ClearButton({ shown, onClear }: { shown: boolean; onClear: (text: string) => void }) {
+const ClearButton = memo(function ClearButton({ state, onClear }: { state: SearchPageState; onClear: () => void }) {
+  const shown = useSyncExternalStore(state.answer.subscribe, () => state.query !== '');
   return (
     <Pressable
       style={[styles.clear, !shown && styles.gone]}
-      onPress={() => onClear('')}
+      onPress={onClear}
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel="清除"

@@ -57,5 +57,5 @@ export function resultTexts(entry: SearchEntry, query: string): ResultTexts {
 }
 
 /** More than two lines hold: the excerpt's lines cut it. */
-const LEAD_LENGTH = 80;
+const LEAD_LENGTH = 64;
 const leadOf = (text: string) => text.slice(0, LEAD_LENGTH).replace(/\s+/g, ' ');
