@@ -136,7 +136,8 @@ describe('the phone row', () => {
 
   it('offers the action to screen readers as a button and as an action of the row', () => {
     const { onAction, onPress } = setup();
-    expect(screen.getAllByRole('button', { name: '刪除' })).toHaveLength(2);
+    // Each row's button says which row it is for.
+    expect(screen.getAllByRole('button', { name: /^刪除，row [ab]$/ })).toHaveLength(2);
     const row = screen.getByLabelText('row b');
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });

@@ -25,7 +25,7 @@ import {
   settlesOpen,
   TAP_SLOP,
 } from './swipeGesture';
-import type { SwipeRowProps } from './swipeRowProps';
+import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 /** A tap may be held as long as the finger likes, as a press of the browsers' row may. */
 const TAP_HOLD_MS = 60_000;
@@ -134,7 +134,7 @@ export function SwipeRow({
           style={[styles.actionButton, actionStyle]}
           onPress={() => row.runAction()}
           accessibilityRole="button"
-          accessibilityLabel={actionLabel}
+          accessibilityLabel={actionButtonLabel(actionLabel, accessibilityLabel)}
           testID={testID ? `${testID}-action` : undefined}
         >
           {action}

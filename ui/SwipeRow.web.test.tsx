@@ -146,7 +146,8 @@ describe('the row', () => {
 
   it('offers the action to screen readers as a button and as an action of the row', async () => {
     const { onAction, onPress } = await setup();
-    expect(screen.getAllByRole('button', { name: '刪除' })).toHaveLength(2);
+    // Each row's button says which row it is for.
+    expect(screen.getAllByRole('button', { name: /^刪除，row [ab]$/ })).toHaveLength(2);
     const row = screen.getByLabelText('row b');
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });

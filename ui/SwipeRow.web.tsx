@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { SwipeGesture } from './swipeResponder';
-import type { SwipeRowProps } from './swipeRowProps';
+import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 /** A focus the keyboard brought, which the browser rings, and not a tap's or a click's. */
 function byKeyboard(event: { nativeEvent: unknown }): boolean {
@@ -82,7 +82,7 @@ export function SwipeRow({
             swipe.close();
           }}
           accessibilityRole="button"
-          accessibilityLabel={actionLabel}
+          accessibilityLabel={actionButtonLabel(actionLabel, accessibilityLabel)}
           testID={testID ? `${testID}-action` : undefined}
         >
           {action}

@@ -7,7 +7,10 @@ export interface SwipeRowProps {
   /** What the action shows (icon and label); it is drawn on `actionStyle`. */
   action: ReactNode;
   actionStyle?: StyleProp<ViewStyle>;
-  /** The action's name for screen readers; also offered as an action of the row itself. */
+  /**
+   * The action's name for screen readers, offered as an action of the row itself; its button takes it
+   * with the row's name after it, so that a list of them says which row each one is for.
+   */
   actionLabel: string;
   /** The share of the row's width that the open action takes. */
   actionRatio?: number;
@@ -19,3 +22,7 @@ export interface SwipeRowProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** The name of the action's own button: "刪除，<the row's name>". */
+export const actionButtonLabel = (actionLabel: string, rowLabel: string | undefined) =>
+  rowLabel === undefined || rowLabel === '' ? actionLabel : `${actionLabel}，${rowLabel}`;

@@ -127,10 +127,15 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   const row = page.getByTestId('love-row-0');
   await row.waitFor({ state: 'visible', timeout: 10_000 });
 
-  // The row's delete control shows when the keyboard reaches it, and removes the favourite.
+  // The row's delete control shows when the keyboard reaches it, says which favourite it removes,
+  // and removes it.
   const remove = page.getByTestId('love-swipe-0-action');
   await tabTo(page, remove);
   await expect(remove).toBeInViewport();
+  const rowButton = row.locator('[role="button"][aria-label]:not([data-testid$="-action"])').first();
+  const title = (await rowButton.getAttribute('aria-label')) ?? '';
+  expect(title, 'the row is named by its title').not.toBe('');
+  await expect(remove).toHaveAccessibleName(`刪除，${title}`);
   expect(await remove.evaluate((node) => node.getBoundingClientRect().right <= window.innerWidth + 0.5)).toBe(true);
   await page.keyboard.press('Enter');
   await row.waitFor({ state: 'detached', timeout: 10_000 });

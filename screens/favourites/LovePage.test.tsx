@@ -70,7 +70,7 @@ describe('the screen', () => {
       const row = within(screen.getByTestId(`love-row-${index}`));
       expect(row.getByText(item.title)).toBeOnTheScreen();
       expect(row.getByText(item.datepublish)).toBeOnTheScreen();
-      expect(row.getByRole('button', { name: '刪除' })).toBeOnTheScreen();
+      expect(row.getByRole('button', { name: `刪除，${item.title}` })).toBeOnTheScreen();
     });
     expect(lines).toEqual(expect.arrayContaining(['0', '1']));
     expect(screen.getByText('load...')).toBeOnTheScreen();
