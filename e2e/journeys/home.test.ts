@@ -154,7 +154,11 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   if (Number(y) !== today.getFullYear() || Number(m) !== today.getMonth() + 1) {
     await tap(page, page.getByLabel('Previous month'));
   }
-  await tap(page, page.getByTestId(`date-picker-day-${y}-${m}-${d}`));
+  const day = page.getByTestId(`date-picker-day-${y}-${m}-${d}`);
+  await tap(page, day);
+  // A screen reader hears which day is picked: that one only.
+  await expect(day).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('dialog').getByRole('button', { pressed: true })).toHaveCount(1);
   await tap(page, page.getByText('OK', { exact: true }));
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l.includes(DAILY) && requestedDay(l) === `${y}${m}${d}`);

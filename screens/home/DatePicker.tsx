@@ -1,7 +1,7 @@
 // A modal month-grid date picker in English, drawn as a layer inside the screen. Only the days the
 // predicate allows (and that lie between the first and the last date) can be tapped.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../../app/navigation';
 import { localDay, startOfDay } from '../../core/Pubdate';
@@ -23,6 +23,13 @@ export interface DatePickerRequest {
 }
 
 const PRIMARY = '#2196F3';
+
+/**
+ * Browsers' screen readers hear no selected state on a button: there each day is a toggle, the
+ * picked one pressed. React Native's types do not list the attribute React Native Web writes.
+ */
+const pickedForBrowsers = (picked: boolean): object | null =>
+  Platform.OS === 'web' ? { 'aria-pressed': picked } : null;
 const CELL = 42;
 const MAX_WIDTH = 330;
 
@@ -228,6 +235,7 @@ function Day({
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
       accessibilityState={{ disabled: !enabled, selected }}
+      {...pickedForBrowsers(selected)}
       // The picked day takes the focus when the picker opens, if it can be picked.
       {...(selected ? { dataSet: { autofocus: 'true' } } : null)}
       testID={`date-picker-day-${isoDay(day)}`}
