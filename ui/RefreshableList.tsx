@@ -23,7 +23,7 @@
  * (gesture-handler and Reanimated); the tracker on the JavaScript thread hears only of a pull's start,
  * its crossing of the trigger and its release. Browsers: RefreshableList.web.tsx.
  */
-import { type ReactElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset, useSharedValue } from 'react-native-reanimated';
@@ -97,11 +97,13 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     released: () => syncEdges(tracker),
   });
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  // One element for the list's life: the header is drawn again only when its controller changes.
+  const drop = useMemo(() => <WaterDrop offset={offset} />, [offset]);
 
   return (
     <GestureDetector gesture={pull}>
       <Animated.View style={styles.fill}>
-        <WaterDropHeader controller={props.controller} drop={<WaterDrop offset={offset} />} />
+        <WaterDropHeader controller={props.controller} drop={drop} />
         <Animated.View style={[styles.fill, { backgroundColor: background }, moved]} testID="pulled-list">
           <GestureDetector gesture={list}>
             <VirtualList<T> {...listProps} {...handlers} ref={setList} style={[styles.fill, style]} />

@@ -29,7 +29,8 @@ import { usePullGestures } from './pointerPull.web';
 import { type PullCallbacks, PullTracker } from './pullTracker';
 import { VirtualList } from './VirtualList.web';
 import type { ScrollableList } from './virtualListProps';
-import { WaterDropHeader } from './WaterDropHeaderDom.web';
+import { WaterDropDom } from './WaterDropDom.web';
+import { WaterDropHeader } from './WaterDropHeader';
 
 export type { RefreshableListProps } from './pullList';
 
@@ -137,9 +138,12 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     [footer, controller, load, ListFooterComponent],
   );
 
+  // One element for the list's life: the header is drawn again only when its controller changes.
+  const drop = useMemo(() => <WaterDropDom offset={offset} />, [offset]);
+
   return (
     <View style={styles.fill} {...panHandlers}>
-      <WaterDropHeader controller={controller} offset={offset} />
+      <WaterDropHeader controller={controller} drop={drop} />
       <Animated.View
         ref={movedView}
         style={[styles.fill, { backgroundColor: background, transform: [{ translateY: offset }] }]}

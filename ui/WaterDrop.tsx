@@ -1,26 +1,13 @@
 // Phones: the pull header's drop, drawn on the UI thread from the list's shared offset. Browsers draw
-// theirs in WaterDropHeaderDom.web.tsx.
-import { View } from 'react-native';
+// theirs in WaterDropDom.web.tsx.
 import Animated, { interpolate, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
-import { icons } from './icons';
 import { prefersReducedMotion } from './reducedMotion';
-import { SvgIcon } from './SvgIcon';
-import { DROP, dropRanges, dropStyles as styles } from './waterDropShape';
+import { DROP, DropHead, dropRanges, dropStyles as styles, StillDrop } from './waterDropShape';
 
 export function WaterDrop({ offset }: { offset: SharedValue<number> }) {
   // With reduced motion asked for, the drop stands still at its full size: no growing, no stretching.
   return prefersReducedMotion() ? <StillDrop /> : <MovingDrop offset={offset} />;
-}
-
-function StillDrop() {
-  return (
-    <View style={styles.drop} testID="water-drop">
-      <View style={styles.head}>
-        <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
-      </View>
-    </View>
-  );
 }
 
 function MovingDrop({ offset }: { offset: SharedValue<number> }) {
@@ -47,9 +34,7 @@ function MovingDrop({ offset }: { offset: SharedValue<number> }) {
     <Animated.View style={[styles.drop, dropStyle]} testID="water-drop">
       <Animated.View style={[styles.neck, neckStyle]} />
       <Animated.View style={[styles.end, endStyle]} />
-      <View style={styles.head}>
-        <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
-      </View>
+      <DropHead />
     </Animated.View>
   );
 }

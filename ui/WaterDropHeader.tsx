@@ -2,8 +2,8 @@
 // pulled, a spinner while refreshing, and the outcome for a moment afterwards. It keeps one height
 // and lies behind the list, whose opaque background covers all of it but the strip the pull opens:
 // a header whose height followed the offset would be laid out again in every frame of a pull.
-// Phones: the drop (WaterDrop.tsx) follows the list's shared offset on the UI thread; its list hands it
-// in. Browsers: WaterDropHeaderDom.web.tsx.
+// Both platforms draw it; each list hands in its own drop: on phones WaterDrop.tsx, following the
+// list's shared offset on the UI thread, in browsers WaterDropDom.web.tsx, its Animated offset.
 import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 

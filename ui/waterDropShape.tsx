@@ -1,10 +1,12 @@
-// The water drop of the phones (WaterDrop.tsx) and of the browsers (WaterDropHeaderDom.web.tsx): its
+// The water drop of the phones (WaterDrop.tsx) and of the browsers (WaterDropDom.web.tsx): its
 // size, colour, shapes and how it stretches with the pull. Up to the header's height the drop grows;
 // past it, it hangs down and its lower end thins, drawn as the head, a tapering neck and a smaller
-// round end.
-import { StyleSheet } from 'react-native';
+// round end. With reduced motion asked for, both draw the head alone, still (StillDrop).
+import { StyleSheet, View } from 'react-native';
 
+import { icons } from './icons';
 import { HEADER_HEIGHT, TRIGGER_DISTANCE } from './pullTracker';
+import { SvgIcon } from './SvgIcon';
 
 export const DROP = 30;
 export const END_MIN = 10;
@@ -39,3 +41,21 @@ export const dropStyles = StyleSheet.create({
   },
   end: { position: 'absolute', top: DROP / 2, backgroundColor: DROP_GREY },
 });
+
+/** The drop's round head with the refresh arrow. */
+export function DropHead() {
+  return (
+    <View style={dropStyles.head}>
+      <SvgIcon source={icons.refresh_icon} width={15} tintColor="#FFFFFF" />
+    </View>
+  );
+}
+
+/** The drop at its full size, neither growing nor stretching. */
+export function StillDrop() {
+  return (
+    <View style={dropStyles.drop} testID="water-drop">
+      <DropHead />
+    </View>
+  );
+}
