@@ -1,16 +1,14 @@
 // The favourites screen: title bar, line, and the paged list of favourite articles.
 import { useCallback } from 'react';
-import { type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
+import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
-import { AppText } from '../../ui/AppText';
-import { icons } from '../../ui/icons';
 import { RefreshableList } from '../../ui/RefreshableList';
-import { SvgIcon } from '../../ui/SvgIcon';
-import { colors, fonts } from '../../ui/theme';
+import { TitleBar } from '../../ui/TitleBar';
+import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { LovePageState } from './LovePageState';
 import { LoveRow, ROW_HEIGHT } from './LoveRow';
@@ -29,6 +27,7 @@ export function LovePage() {
 
   const open = useCallback((index: number) => state.openItem(index), [state]);
   const remove = useCallback((index: number) => state.deleteRow(index), [state]);
+  const back = useCallback(() => state.back(), [state]);
   const renderItem = ({ item, index }: ListRenderItemInfo<NewsItem>) => (
     <LoveRow item={item} index={index} screenHeight={height} onOpen={open} onDelete={remove} />
   );
@@ -36,23 +35,7 @@ export function LovePage() {
   return (
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="love-page">
       <View style={styles.screen}>
-        <View style={styles.titleBar}>
-          <Pressable
-            style={styles.backButton}
-            onPress={() => state.back()}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            testID="love-back"
-          >
-            <SvgIcon source={icons.back_icon_black} width={18} height={18} />
-          </Pressable>
-          <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
-            我的最愛
-          </AppText>
-          <View style={styles.balance} />
-        </View>
-        <View style={styles.line} />
+        <TitleBar title="我的最愛" onBack={back} backTestID="love-back" />
         <RefreshableList<NewsItem>
           background={colors.screen}
           data={state.loveList}
@@ -75,21 +58,4 @@ export function LovePage() {
 const styles = StyleSheet.create({
   outside: { flex: 1, backgroundColor: '#000000' },
   screen: { flex: 1, backgroundColor: colors.screen },
-  titleBar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: '#FFFFFF',
-  },
-  backButton: { width: 18, height: 18, backgroundColor: 'transparent' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.textDark,
-    fontSize: 16,
-    ...fonts.bold,
-  },
-  balance: { width: 18, height: 18 },
-  line: { height: 1, backgroundColor: colors.line },
 });

@@ -19,6 +19,7 @@ import type { SearchEntry } from '../../core/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';
+import { TitleBar } from '../../ui/TitleBar';
 import { byWidth, colors, fonts } from '../../ui/theme';
 import { useChangeNotifier, useScreenState } from '../../ui/useScreenState';
 import { RESULT_HEIGHT } from './resultLook';
@@ -44,7 +45,7 @@ export function SearchPage() {
   return (
     <SafeAreaView style={styles.outside} edges={EDGES} role="main" testID="search-page">
       <View style={styles.screen}>
-        <TitleBar onBack={state.back} />
+        <TitleBar title="搜尋" onBack={state.back} backTestID="search-back" />
         <SearchField state={state} textSize={byWidth(15, state.screenWidth)} />
         <Status state={state} noResultSize={byWidth(16, state.screenWidth)} />
         <ScrollView
@@ -97,30 +98,6 @@ const EMPTY: SearchEntry[] = [];
 const EDGES = ['top', 'bottom', 'left', 'right'] as const;
 
 // What a keystroke does not change is drawn once: the title bar, the icons, the clear button.
-const TitleBar = memo(function TitleBar({ onBack }: { onBack: () => void }) {
-  return (
-    <>
-      <View style={styles.titleBar}>
-        <Pressable
-          style={styles.backButton}
-          onPress={onBack}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="search-back"
-        >
-          <SvgIcon source={icons.back_icon_black} width={18} height={18} />
-        </Pressable>
-        <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
-          搜尋
-        </AppText>
-        <View style={styles.balance} />
-      </View>
-      <View style={styles.line} />
-    </>
-  );
-});
-
 const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />;
 
 // The field keeps its own text (the state hears each change): a keystroke does not draw the field
@@ -178,17 +155,6 @@ const ClearButton = memo(function ClearButton({ state, onClear }: { state: Searc
 const styles = StyleSheet.create({
   outside: { flex: 1, backgroundColor: '#000000' },
   screen: { flex: 1, backgroundColor: colors.screen },
-  titleBar: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: '#FFFFFF',
-  },
-  backButton: { width: 18, height: 18, backgroundColor: 'transparent' },
-  title: { flex: 1, textAlign: 'center', color: colors.textDark, fontSize: 16, ...fonts.bold },
-  balance: { width: 18, height: 18 },
-  line: { height: 1, backgroundColor: colors.line },
   fieldRow: { paddingHorizontal: 15, paddingTop: 12 },
   field: {
     flexDirection: 'row',
