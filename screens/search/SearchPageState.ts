@@ -33,8 +33,6 @@ export class SearchPageState extends ScreenState {
   readonly answer = new ChangeNotifier();
   /** Null until what the device keeps has been read. */
   index: SearchIndex | null = null;
-  /** The places in the index of the entries found. */
-  results: readonly number[] = [];
   /** How many of the results are drawn: a query can match thousands, and a person reads the first. */
   shownCount = RESULTS_BATCH;
   /**
@@ -84,8 +82,12 @@ export class SearchPageState extends ScreenState {
     if (folded !== '' && last?.query !== folded) {
       this.trail.push(searchEntries(this.index, folded, last));
     }
-    this.results = this.trail.at(-1)?.found ?? [];
     this.shownCount = RESULTS_BATCH;
+  }
+
+  /** The places in the index of the entries found: the last answer on the way (none for an empty field). */
+  get results(): readonly number[] {
+    return this.trail.at(-1)?.found ?? [];
   }
 
   get shownResults(): SearchEntry[] {
