@@ -7,6 +7,7 @@ import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';
 import { keepPaper, keptPaperFor, leaveOfflineReading } from './offline';
+import { sendQueuedReads } from './readQueue';
 import { arrayAt, decodeObject, runOperation } from './request';
 
 export const DAILY_NEWS_ENDPOINT = 'getStoriesCat_dailynews.asp';
@@ -248,5 +249,9 @@ function takeReply(
   }
 
   home.markChanged();
-  if (fromService) keepPaper(body);
+  if (fromService) {
+    keepPaper(body);
+    // The reply has said whether the device is signed in: the reads that waited for that may go.
+    void sendQueuedReads();
+  }
 }

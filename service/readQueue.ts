@@ -54,12 +54,13 @@ export async function queuedReads(): Promise<readonly string[]> {
 }
 
 /**
- * The device is signed out at the service while what is kept is an account's: its records wait until
- * that account signs in again, or go with the rest when another one does.
+ * What is kept is an account's, and the last daily news reply did not say the device is signed in
+ * (or none has come yet): the records wait until a reply says so, or go with the rest when another
+ * account signs in.
  */
 async function heldForItsAccount(): Promise<boolean> {
   const owner = await keptStore().owner();
-  return owner !== null && appState.accountValidate === '0';
+  return owner !== null && appState.accountValidate !== '1';
 }
 
 /**

@@ -58,7 +58,7 @@ describe('start', () => {
     await screen.findByTestId('news-page', undefined, LONG);
     expect(Date.now() - mounted).toBeGreaterThanOrEqual(1500);
     expect(screen.queryByTestId('splash-page')).toBeNull();
-    expect(lines).toContain(`uuid 1 >>${SIGNED_IN}`);
+    expect(lines).toContain(`uuid 1 >>******${SIGNED_IN.slice(-4)}`);
     expect(appState.fontSize).toBe('中');
     expect(requestedDates()).toEqual([dayText(new Date())]);
     expect(route()?.name).toBe('MyHomePage');
