@@ -52,8 +52,9 @@ test('names are masked as the service decodes them, in any spelling; a query tha
       assert.ok(!line.includes('hunter2secret') && !line.includes('654321'), line);
       assert.ok(!line.includes(uuid.slice(0, -4)), line);
     }
-    assert.ok(lines[0].includes('&p%77=***&') && lines[0].includes('&sms%6Bey=***&%75uid=***ABCD&'), lines[0]);
-    assert.ok(lines[1].includes('?%75%75%69%64=***ABCD&') && lines[1].includes('&%70%77=***&'), lines[1]);
+    const [spelled = '', encodedWhole = ''] = lines;
+    assert.ok(spelled.includes('&p%77=***&') && spelled.includes('&sms%6Bey=***&%75uid=***ABCD&'), spelled);
+    assert.ok(encodedWhole.includes('?%75%75%69%64=***ABCD&') && encodedWhole.includes('&%70%77=***&'), encodedWhole);
     for (const line of lines.slice(2)) assert.match(line, new RegExp(`^GET ${API}/auth1\\.asp \\d{3} `));
   } finally {
     logged.mock.restore();

@@ -391,7 +391,7 @@ describe('a new device of the owner during an attack', () => {
     for (let elapsed = 0; ; elapsed += STEP) {
       await Promise.all(
         Array.from({ length: 10 }, () =>
-          auth1From(addresses[next++ % addresses.length], newUuid(), READER_LIN.email, `x${next}`),
+          auth1From(addresses[next++ % addresses.length]!, newUuid(), READER_LIN.email, `x${next}`),
         ),
       );
       if (elapsed >= ownerDue) {
