@@ -131,16 +131,15 @@ export class SignInThrottle {
     const addressKey = `${email} ${attempt.client}`;
     const lane = this.limiter.waitMs(this.limits.accountClient, addressKey) > 0 ? LANES.failed : LANES.clean;
     let wait = this.limiter.waitMs(this.limits.pair, pairKey);
+    let turn = 0;
     if (!attempt.known) {
-      wait = Math.max(
-        wait,
-        this.limiter.waitMs(this.limits.client, attempt.client),
-        this.laneWait(lane, email, addressKey),
-      );
+      turn = this.laneWait(lane, email, addressKey);
+      wait = Math.max(wait, this.limiter.waitMs(this.limits.client, attempt.client), turn);
     }
     if (wait > 0) {
-      // Only the first refusal is written: a flood from one address costs a lookup per request.
-      if (!attempt.known && lane === LANES.clean && this.limiter.recent(WAITING, addressKey).count === 0)
+      // A clean address held only for its turn takes its place in line, once: a flood from one
+      // address costs a lookup per request, and one at made-up accounts never waits for a turn.
+      if (wait === turn && lane === LANES.clean && this.limiter.recent(WAITING, addressKey).count === 0)
         this.limiter.record(WAITING, addressKey);
       return waitRefusal(wait);
     }
