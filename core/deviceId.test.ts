@@ -21,7 +21,7 @@ describe('device identifier', () => {
     expect(made).toMatch(/^[0-9A-F]{32}$/);
     expect(made[12]).toBe('1'); // version 1
     expect(await AsyncStorage.getItem('uuid')).toBe(made);
-    expect(lines).toEqual(['uuid 1 >>null', `uuid 1 >>${made}`]);
+    expect(lines).toEqual(['uuid 1 >>null', `uuid 1 >>******${made.slice(-4)}`]);
 
     resetAppState();
     expect(await loadDeviceId(() => 'should-not-be-used')).toBe(made);
@@ -32,7 +32,7 @@ describe('device identifier', () => {
     await AsyncStorage.setItem('uuid', 'abcdef0123456789abcdef0123456789');
     expect(await loadDeviceId()).toBe('ABCDEF0123456789ABCDEF0123456789');
     expect(await AsyncStorage.getItem('uuid')).toBe('abcdef0123456789abcdef0123456789');
-    expect(lines).toEqual(['uuid 1 >>abcdef0123456789abcdef0123456789']);
+    expect(lines).toEqual(['uuid 1 >>******6789']);
   });
 });
 

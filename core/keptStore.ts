@@ -28,6 +28,7 @@ interface PaperEntry {
 const PAPERS = 'papers';
 const FAVOURITES = 'favourites';
 const READS = 'reads';
+const OWNER = 'owner';
 const paperKey = (d: string) => `paper-${d}`;
 const pageKey = (page: number) => `favourites-${page}`;
 
@@ -51,7 +52,10 @@ export interface KeptStore {
   followItem(newskey: string, change: ItemChange): void;
   keepReads(newskeys: readonly string[]): void;
   reads(): Promise<string[]>;
-  /** Deletes everything kept (sign-out). */
+  /** The account whose data is kept, as last named; null when none is. */
+  owner(): Promise<string | null>;
+  keepOwner(account: string): void;
+  /** Deletes everything kept (sign-out, another account's sign-in). */
   forgetAll(): void;
   /** Resolves once every operation asked for so far has ended. */
   settled(): Promise<void>;
@@ -243,6 +247,11 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
       void queued('keeping the read records', undefined, () => backend.write(READS, list));
     },
     reads: () => queued('reading the read records', [], async () => parseList(await backend.read(READS), isText)),
+
+    owner: () => queued('reading whose data is kept', null, () => backend.read(OWNER)),
+    keepOwner(account) {
+      void queued('naming whose data is kept', undefined, () => backend.write(OWNER, account));
+    },
 
     forgetAll() {
       void queued('deleting what is kept', undefined, () => backend.clear());

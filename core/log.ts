@@ -1,9 +1,25 @@
 // The only module that writes to the console.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 type Sink = (line: string) => void;
 
+const RELEASE_PROFILES: readonly unknown[] = ['preview', 'production'];
+
 // eslint-disable-next-line no-console
-let sink: Sink = (line) => console.log(line);
+const consoleSink: Sink = (line) => console.log(line);
+const nowhere: Sink = () => undefined;
+
+/**
+ * Where the app's lines go by default. A phone release build writes none: there the console is the
+ * system log, which other apps and tools read, and the lines carry addresses with private notes,
+ * e-mail addresses and push tokens in them. Development builds and browsers keep them.
+ */
+export function defaultSinkFor(profile: unknown, os: string): Sink {
+  return os !== 'web' && RELEASE_PROFILES.includes(profile) ? nowhere : consoleSink;
+}
+
+let sink: Sink = defaultSinkFor(Constants.expoConfig?.extra?.appProfile, Platform.OS);
 
 /** Tests and tools read the log through their own sink. */
 export function setLogSink(next: Sink): Sink {

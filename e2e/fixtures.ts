@@ -16,6 +16,11 @@ export interface NewsService {
   stop(): Promise<void>;
   /** Starts it again on the same port and database. */
   start(): Promise<void>;
+  /**
+   * Runs it on the same port with these settings beside the usual ones (another clock, a database of
+   * its own), until the journey ends or `start` is called with none.
+   */
+  startWith(settings: Record<string, string>): Promise<void>;
 }
 
 const root = join(__dirname, '..');
@@ -35,7 +40,7 @@ async function waitUntilUp(origin: string, service: ChildProcess, output: () => 
 }
 
 /** One node process (not npx and tsx's wrapper), so that stopping it stops the service. */
-async function startService(port: number): Promise<ChildProcess> {
+async function startService(port: number, settings: Record<string, string> = {}): Promise<ChildProcess> {
   const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -48,6 +53,7 @@ async function startService(port: number): Promise<ChildProcess> {
       // The journeys sign in hundreds of devices from this one address within minutes.
       NEWS_SIGNIN_LIMIT_SCALE: '50',
       NEWS_WEB_DIR: process.env.E2E_WEB_DIR!,
+      ...settings,
     },
   });
   // Its errors go to the worker's output, where the report shows them beside the journey.
@@ -68,6 +74,7 @@ export const test = base.extend<{ closePhones: void; underPolicy: void }, { news
       const port = Number(process.env.E2E_PORT);
       if (!port || !process.env.E2E_DATA_DIR) throw new Error('the journeys run through `npx playwright test`');
       let running: ChildProcess | null = await startService(port);
+      let settings: Record<string, string> = {};
       const service: NewsService = {
         origin: `http://127.0.0.1:${port}`,
         async stop() {
@@ -75,7 +82,12 @@ export const test = base.extend<{ closePhones: void; underPolicy: void }, { news
           running = null;
         },
         async start() {
-          running ??= await startService(port);
+          running ??= await startService(port, settings);
+        },
+        async startWith(next) {
+          if (JSON.stringify(next) !== JSON.stringify(settings)) await service.stop();
+          settings = next;
+          running ??= await startService(port, settings);
         },
       };
       await use(service);
@@ -87,9 +99,9 @@ export const test = base.extend<{ closePhones: void; underPolicy: void }, { news
     async ({ browser, newsService }, use) => {
       await use();
       // A journey that failed half-way leaves its phones open; the next starts with none. A journey
-      // that stopped the service leaves it running again.
+      // that stopped the service, or ran it otherwise, leaves it running again as usual.
       await Promise.all(browser.contexts().map((context) => context.close()));
-      await newsService.start();
+      await newsService.startWith({});
     },
     { auto: true },
   ],

@@ -17,7 +17,7 @@ import { NewsDesk } from './news';
 import { OriginPolicy } from './origins';
 import { refusal } from './params';
 import { PushHub, registerPushRoutes } from './push';
-import { parseQuery } from './query';
+import { decodeQueryPart, parseQuery } from './query';
 import { PaperKeeper, seedContent } from './seed';
 import { FIXED_HEADERS, registerSecurityHeaders, SERVICE_POLICY } from './securityHeaders';
 import { DEFAULTS } from './settings';
@@ -73,14 +73,30 @@ function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
-/** The address as the log shows it: no password or code, and of the device id only its last four characters. */
+const MASKED = new Set(['pw', 'smskey']);
+
+/**
+ * The address as the log shows it: no password or code, and of the device id only its last four
+ * characters. Names are matched as the service decodes them, so "p%77" is masked like "pw"; an
+ * address whose query does not decode is shown without it.
+ */
 export function maskSecrets(url: string): string {
-  return url
-    .replace(/([?&](?:pw|smskey)=)[^&#]*/g, '$1***')
-    .replace(
-      /([?&]uuid=)([^&#]*)/g,
-      (_match, name: string, id: string) => `${name}***${id.length > 4 ? id.slice(-4) : ''}`,
-    );
+  const mark = url.indexOf('?');
+  if (mark === -1) return url;
+  const path = url.slice(0, mark);
+  const query = url.slice(mark + 1).split('#', 1)[0] ?? '';
+  const pairs: string[] = [];
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const rawName = eq === -1 ? pair : pair.slice(0, eq);
+    const name = decodeQueryPart(rawName);
+    const value = eq === -1 ? '' : decodeQueryPart(pair.slice(eq + 1));
+    if (name === undefined || value === undefined) return path;
+    if (MASKED.has(name)) pairs.push(`${rawName}=***`);
+    else if (name === 'uuid') pairs.push(`${rawName}=***${value.length > 4 ? value.slice(-4) : ''}`);
+    else pairs.push(pair);
+  }
+  return `${path}?${pairs.join('&')}`;
 }
 
 function isApi(url: string): boolean {
@@ -173,7 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     faults?.install(app);
 
     registerNewsEndpoints(app, context);
-    registerAccountEndpoints(app, context);
+    registerAccountEndpoints(app, context, origins);
     registerActionEndpoints(app, context);
     registerFavouriteEndpoints(app, context);
     registerPushRoutes(app, new PushHub(db, now), origins, now);

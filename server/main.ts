@@ -3,7 +3,10 @@ import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // A service in another time zone than its subscribers' devices, for trying the app across calendars.
+  const shiftMs = settings.clockShiftHours * 60 * 60_000;
   const server = await startServer({
+    ...(shiftMs !== 0 ? { now: () => Date.now() + shiftMs } : {}),
     dbPath: settings.dbPath,
     webDir: settings.webDir,
     host: settings.host,
@@ -25,6 +28,7 @@ async function main(): Promise<void> {
       `  other readers:    ${READER_ACCOUNTS.map((r) => r.email).join(', ')} (same password)`,
       `  SMS codes:        printed below as "[sms] ..." lines, and at ${server.url}/dev/sms (this machine only)`,
       settings.faults ? `  fault mode:       on (${server.url}/dev/fault, this machine only)` : '',
+      shiftMs !== 0 ? `  clock:            ${settings.clockShiftHours} hours from this machine's` : '',
     ]
       .filter(Boolean)
       .join('\n'),

@@ -30,6 +30,16 @@ export class OriginPolicy {
   }
 
   /**
+   * A request that a browser sent for a page of another site that is not an allowed one: an image
+   * or a link aimed at the service. Requests without Sec-Fetch-Site (the phones, tools) are not.
+   */
+  fromForeignSite(request: FastifyRequest): boolean {
+    if (request.headers['sec-fetch-site'] !== 'cross-site') return false;
+    const origin = request.headers.origin;
+    return origin === undefined || !this.allows(origin);
+  }
+
+  /**
    * A request from a page of this very host, an allowed page, or no page at all (a tool, the
    * address bar). A browser names the page's origin on every cross-origin request that could read
    * the reply and on every POST; the requests it sends without one from another page (pictures,

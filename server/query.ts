@@ -15,7 +15,8 @@ export interface QueryProblems {
 
 export type ParsedQuery = Record<string, string> & { [QUERY_PROBLEMS]?: QueryProblems };
 
-function decode(part: string): string | undefined {
+/** One name or value of a query as the service reads it; undefined when it does not decode. */
+export function decodeQueryPart(part: string): string | undefined {
   // Standard form decoding: "+" is a space; a literal plus arrives as %2B.
   const text = part.includes('+') ? part.replace(/\+/g, ' ') : part;
   if (!text.includes('%')) return text;
@@ -39,12 +40,12 @@ export function parseQuery(input: string): ParsedQuery {
     const eq = pair.indexOf('=');
     const rawName = eq === -1 ? pair : pair.slice(0, eq);
     const rawValue = eq === -1 ? '' : pair.slice(eq + 1);
-    const name = decode(rawName);
+    const name = decodeQueryPart(rawName);
     if (name === undefined) {
       note('malformed', rawName);
       continue;
     }
-    const value = decode(rawValue);
+    const value = decodeQueryPart(rawValue);
     if (value === undefined) {
       note('malformed', name);
       continue;

@@ -19,6 +19,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Multiplies the sign-in throttle's counts (NEWS_SIGNIN_LIMIT_SCALE). */
   signInLimitScale: number;
+  /** Hours the service's clock runs ahead of the machine's (behind when negative; NEWS_CLOCK_SHIFT_HOURS). */
+  clockShiftHours: number;
 }
 
 export const DEFAULTS = {
@@ -59,6 +61,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d{1,4}$/.test(scaleText) || Number(scaleText) < 1) {
     throw new SettingsError(`NEWS_SIGNIN_LIMIT_SCALE must be a whole number from 1 to 9999, got "${scaleText}"`);
   }
+  const shiftText = nonEmpty(env, 'NEWS_CLOCK_SHIFT_HOURS')?.trim() ?? '0';
+  if (!/^[+-]?\d{1,2}$/.test(shiftText) || Math.abs(Number(shiftText)) > 48) {
+    throw new SettingsError(`NEWS_CLOCK_SHIFT_HOURS must be a whole number from -48 to 48, got "${shiftText}"`);
+  }
   const origins = parseOrigins(env.NEWS_ALLOWED_ORIGINS ?? '');
   if ('error' in origins) throw new SettingsError(`NEWS_ALLOWED_ORIGINS: ${origins.error}`);
   return {
@@ -72,5 +78,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     faults: env.NEWS_FAULTS === '1',
     allowedOrigins: origins,
     signInLimitScale: Number(scaleText),
+    clockShiftHours: Number(shiftText),
   };
 }

@@ -39,6 +39,14 @@ const LANES = {
   failed: { kind: 'turn:failed', max: 0, windowMs: HOUR_MS },
 } satisfies Record<string, Limit>;
 
+/**
+ * When a clean address was first told to wait at an account: from then on it waits one delay at
+ * most, whoever else takes the turns meanwhile. Without it, other clean addresses that ask more
+ * often (an attacker's fresh ones) take every turn it was told to come back for, and each of those
+ * turns doubles the delay it is told next.
+ */
+const WAITING = { kind: 'wait:clean', max: 1, windowMs: HOUR_MS } satisfies Limit;
+
 function scaledLimits(scale: number): typeof LIMITS {
   const scaled = (limit: Limit) => ({ ...limit, max: limit.max * scale });
   return {
@@ -68,8 +76,9 @@ export interface Admitted {
   settle(right: boolean): void;
 }
 
+/** Under the delay's cap in seconds, so that a device that comes back when told is not held a minute longer. */
 function waitRefusal(ms: number): Refusal {
-  return ms >= 60_000
+  return ms >= ACCOUNT_DELAY.maxMs
     ? refusal(`嘗試次數過多，請於${Math.ceil(ms / 60_000)}分鐘後再試`)
     : refusal(`嘗試次數過多，請於${Math.ceil(ms / 1000)}秒後再試`);
 }
@@ -122,10 +131,18 @@ export class SignInThrottle {
     const addressKey = `${email} ${attempt.client}`;
     const lane = this.limiter.waitMs(this.limits.accountClient, addressKey) > 0 ? LANES.failed : LANES.clean;
     let wait = this.limiter.waitMs(this.limits.pair, pairKey);
+    let turn = 0;
     if (!attempt.known) {
-      wait = Math.max(wait, this.limiter.waitMs(this.limits.client, attempt.client), this.laneWait(lane, email));
+      turn = this.laneWait(lane, email, addressKey);
+      wait = Math.max(wait, this.limiter.waitMs(this.limits.client, attempt.client), turn);
     }
-    if (wait > 0) return waitRefusal(wait);
+    if (wait > 0) {
+      // A clean address held only for its turn takes its place in line, once: a flood from one
+      // address costs a lookup per request, and one at made-up accounts never waits for a turn.
+      if (wait === turn && lane === LANES.clean && this.limiter.recent(WAITING, addressKey).count === 0)
+        this.limiter.record(WAITING, addressKey);
+      return waitRefusal(wait);
+    }
     if (!attempt.known && (this.checking.get(attempt.client) ?? 0) >= CHECKS_PER_CLIENT) return refusal(BUSY);
 
     const reserved = [
@@ -169,7 +186,7 @@ export class SignInThrottle {
   }
 
   /** How long a device the account does not know must wait for its turn. */
-  private laneWait(lane: Limit, email: string): number {
+  private laneWait(lane: Limit, email: string, addressKey: string): number {
     const failures = this.limiter.recent(this.limits.account, email);
     if (failures.count < this.limits.account.max) return 0;
     const delay = Math.min(
@@ -177,7 +194,12 @@ export class SignInThrottle {
       ACCOUNT_DELAY.maxMs,
     );
     const clean = this.limiter.recent(LANES.clean, email).newest;
-    if (lane === LANES.clean) return clean === null ? 0 : Math.max(0, clean + delay - this.now());
+    if (lane === LANES.clean) {
+      if (clean === null) return 0;
+      const waitingSince = this.limiter.recent(WAITING, addressKey).oldest;
+      const due = Math.min(clean + delay, waitingSince === null ? Infinity : waitingSince + delay);
+      return Math.max(0, due - this.now());
+    }
     const failed = this.limiter.recent(LANES.failed, email).newest ?? 0;
     const early = this.limiter.countAfter(LANES.clean, email, failed);
     const next = Math.max((failures.newest ?? 0) + delay, failed + delay * (1 + early));

@@ -7,7 +7,8 @@ import { Pubdate } from '../core/Pubdate';
 import { getDeviceState, type PushDeviceState } from '../core/push';
 import { appState } from '../core/state';
 import { type JsonObject, textOf } from '../core/text';
-import { forgetKept } from './offline';
+import { forgetKept, keepFor } from './offline';
+import { holdQueuedReads } from './readQueue';
 import { type Operation, PROCESSING, runOperation } from './request';
 
 /** What the two sign-in steps need of the sign-in screen's state object. */
@@ -93,6 +94,12 @@ async function currentDeviceState(): Promise<PushDeviceState | null> {
  * sign-in screen closes once that fetch has ended, whatever its outcome.
  */
 export async function auth2_asp(state: SignInTarget, code: string): Promise<void> {
+  const step = signInStep(state, code);
+  holdQueuedReads(step);
+  await step;
+}
+
+async function signInStep(state: SignInTarget, code: string): Promise<void> {
   await runOperation({
     ...SIGN_IN,
     endpoint: 'auth2.asp',
@@ -112,6 +119,14 @@ export async function auth2_asp(state: SignInTarget, code: string): Promise<void
     ],
     otherStatus: { shows: 'empty' },
     succeeded: async (reply, { email }) => {
+      let lastAccount: string | null = null;
+      try {
+        lastAccount = await preferences().getString('account');
+      } catch (error) {
+        log(describeError(error));
+      }
+      // Before the home screen fetches again: nothing another account kept may show up under this one.
+      await keepFor(email, lastAccount);
       try {
         await preferences().setString('account', email);
       } catch (error) {

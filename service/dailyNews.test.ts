@@ -171,7 +171,9 @@ describe('the "d" of the request', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(sentDates()).toEqual([d]);
+    // The first request asks for the device's day; the service offers none of these, so a second
+    // one asks for the date the reply offers first.
+    expect(sentDates()[0]).toBe(d);
     expect(appState.currentDate?.getTime()).toBe(now.getTime());
   });
 
@@ -328,7 +330,7 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     });
     await getStoriesCat_dailynews_asp(home);
     expect(appState.dailyNewsLoaded).toBe(false);
-    expect(appState.selectedPubdate).toBe(appState.pubdate[0]);
+    expect(appState.selectedPubdate?.datevalue).toBe(appState.pubdate[0].datevalue);
     expect(appState.accountValidate).toBe('0');
   });
 });
@@ -338,6 +340,7 @@ describe('the reply in the log', () => {
     const news = Array.from({ length: 400 }, (_, i) => ({ ...item(`k${i}`), body: '內'.repeat(300) }));
     const body = reply(news);
     await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
+    appState.selectedPubdate = new Pubdate('2024/01/05');
     const home = makeHome();
     await getStoriesCat_dailynews_asp(home);
     expect(home.newsList).toHaveLength(400);
@@ -671,4 +674,46 @@ describe('a pull that meets a failure', () => {
     },
     20_000,
   );
+});
+
+describe('the date selected at start, when the calendars of device and service differ', () => {
+  const DAY_MS = 24 * 60 * 60_000;
+  const at = async (now: Date, run: () => Promise<void>) => {
+    jest.useFakeTimers({ now, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'setInterval', 'nextTick'] });
+    try {
+      await run();
+    } finally {
+      jest.useRealTimers();
+    }
+  };
+  const dayOf = (datevalue: string) => {
+    const [y, m, d] = datevalue.split('/').map(Number);
+    return new Date(y, m - 1, d, 9, 0, 0);
+  };
+
+  it.each([
+    ['a device a day behind the service: the day asked for, which is offered', -1, 1],
+    ['a device a day ahead: the newest offered, asked for once more', 1, 0],
+    ['a device behind past the oldest offered: the newest offered, asked for once more', -30, 0],
+  ])('%s', async (_case, shift, expected) => {
+    const offered = (
+      (await service.call(DAILY_NEWS_ENDPOINT, { uuid: UUID, d: '20000101' })).pubdate as {
+        datevalue: string;
+      }[]
+    ).map((p) => p.datevalue);
+    const device = new Date(dayOf(offered[0]).getTime() + shift * DAY_MS);
+    const home = makeHome();
+    await at(device, () => getStoriesCat_dailynews_asp(home));
+    const chosen = offered[expected];
+    expect(appState.selectedPubdate?.datevalue).toBe(chosen);
+    // The date offered is selected as the object of the reply that offered it.
+    if (expected === 1) expect(appState.selectedPubdate).toBe(appState.pubdate[expected]);
+    const d = chosen.replaceAll('/', '');
+    expect(sentDates().at(-1)).toBe(d);
+    expect(sentDates()).toHaveLength(expected === 1 ? 1 : 2);
+    // The stories shown are those of the date selected.
+    expect(home.newsList.length).toBeGreaterThan(0);
+    expect(home.newsList.every((item) => String(item.newskey).startsWith(d))).toBe(true);
+    expect(appState.dailyNewsDone).toBe(true);
+  });
 });

@@ -7,6 +7,7 @@ import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';
 import { keepPaper, keptPaperFor, leaveOfflineReading } from './offline';
+import { sendQueuedReads } from './readQueue';
 import { arrayAt, decodeObject, runOperation } from './request';
 
 export const DAILY_NEWS_ENDPOINT = 'getStoriesCat_dailynews.asp';
@@ -114,9 +115,11 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
   }
 
   const kept = keptPaperFor(d);
-  const takeKept = (body: string) => takeReply(home, decodeObject(body), body, null, { refreshEnded: true }, 'kept');
+  const takeKept = (body: string) =>
+    takeReply(home, decodeObject(body), body, null, { refreshEnded: true, askedFor: null }, 'kept');
   const showKept = () => kept.show(home, takeKept);
-  const progress: ReplyProgress = { refreshEnded: false };
+  // With no date selected yet the date asked for is the device's today, which the service may not offer.
+  const progress: ReplyProgress = { refreshEnded: false, askedFor: appState.selectedPubdate === null ? d : null };
 
   await runOperation({
     endpoint: DAILY_NEWS_ENDPOINT,
@@ -154,11 +157,35 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
       },
     },
   });
+  if (progress.askAgain) {
+    // The reply's stories are of a date it does not offer: fetch those of the date now selected.
+    appState.dailyNewsDone = false;
+    await getStoriesCat_dailynews_asp(home);
+  }
 }
 
 interface ReplyProgress {
   /** Set once the refresher has been told the refresh completed. */
   refreshEnded: boolean;
+  /** The date of a request made while none was selected; the reply selects it when it offers it. */
+  askedFor: string | null;
+  /** Set when the reply did not offer the date asked for: its stories are not those of the date selected. */
+  askAgain?: boolean;
+}
+
+/** The offered date that is the one asked for, else the first offered, as the selected date. */
+function selectionOf(
+  offered: readonly Pubdate[],
+  askedFor: string,
+): { pubdate: Pubdate | undefined; offered: boolean } {
+  const asked = offered.find((pubdate) => {
+    try {
+      return requestDateOf(pubdate.datevalue) === askedFor;
+    } catch {
+      return false;
+    }
+  });
+  return asked !== undefined ? { pubdate: asked, offered: true } : { pubdate: offered[0], offered: false };
 }
 
 /**
@@ -180,10 +207,20 @@ function takeReply(
   appState.pubdate.length = 0;
   dates.forEach((entry, index) => {
     nullableText(entry, 'cnt', index);
-    const pubdate = new Pubdate(nullableText(entry, 'datevalue', index));
-    appState.pubdate.push(pubdate);
-    if (appState.selectedPubdate === null) appState.selectedPubdate = pubdate;
+    appState.pubdate.push(new Pubdate(nullableText(entry, 'datevalue', index)));
   });
+  if (appState.selectedPubdate === null && progress.askedFor !== null && appState.pubdate.length > 0) {
+    // The chip must name the date of the stories shown, whichever calendar runs ahead.
+    const selection = selectionOf(appState.pubdate, progress.askedFor);
+    appState.selectedPubdate = selection.pubdate ?? null;
+    if (!selection.offered) {
+      progress.askAgain = true;
+      home.markChanged();
+      return;
+    }
+  } else if (appState.selectedPubdate === null) {
+    appState.selectedPubdate = appState.pubdate[0] ?? null;
+  }
 
   const stories = arrayAt(reply, 'stories');
   appState.getStoriesCat_dailynews_stories = stories as NewsItem[];
@@ -212,5 +249,9 @@ function takeReply(
   }
 
   home.markChanged();
-  if (fromService) keepPaper(body);
+  if (fromService) {
+    keepPaper(body);
+    // The reply has said whether the device is signed in: the reads that waited for that may go.
+    void sendQueuedReads();
+  }
 }

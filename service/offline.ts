@@ -43,10 +43,29 @@ export function keepItemChange(item: unknown, change: ItemChange): void {
   keptStore().followItem(textOf(item.newskey), change);
 }
 
-/** Sign-out deletes everything kept on the device. */
+/** Sign-out, or another account's sign-in: deletes everything kept on the device. */
 export function forgetKept(): void {
   forgetQueuedReads();
   keptStore().forgetAll();
+}
+
+/** Accounts are e-mail addresses, which the service matches without regard to case. */
+const accountKey = (email: string) => email.toLowerCase();
+
+/**
+ * A sign-in of `email` has succeeded: what is kept belongs to it from now on, and what another
+ * account kept is deleted first, before any of it can be shown or sent. `lastAccount` names the
+ * account of data kept before the store named its owner (the last one that signed in here).
+ */
+export async function keepFor(email: string, lastAccount: string | null): Promise<void> {
+  const account = accountKey(email);
+  const store = keptStore();
+  const owner = (await store.owner()) ?? (lastAccount === null ? null : accountKey(lastAccount));
+  if (owner !== null && owner !== account) {
+    log('offline: another account signed in; what was kept is deleted');
+    forgetKept();
+  }
+  store.keepOwner(account);
 }
 
 interface KeptPaperHome {

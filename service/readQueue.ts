@@ -12,6 +12,8 @@ const REFRESH_HOME_DELAY_MS = 500;
 let pending: string[] = [];
 let restored: Promise<void> | null = null;
 let sending = false;
+/** Settles once no sign-in is under way: until then nobody can tell whose the records are. */
+let held: Promise<void> = Promise.resolve();
 /** The store the queue was read from; another one (a test's) starts the queue afresh. */
 let source: KeptStore | null = null;
 
@@ -51,14 +53,36 @@ export async function queuedReads(): Promise<readonly string[]> {
   return pending;
 }
 
+/**
+ * What is kept is an account's, and the last daily news reply did not say the device is signed in
+ * (or none has come yet): the records wait until a reply says so, or go with the rest when another
+ * account signs in.
+ */
+async function heldForItsAccount(): Promise<boolean> {
+  const owner = await keptStore().owner();
+  return owner !== null && appState.accountValidate !== '1';
+}
+
+/**
+ * The records wait until `until` has settled: a sign-in's reply may come from another account, whose
+ * sign-in must never carry them.
+ */
+export function holdQueuedReads(until: Promise<unknown>): void {
+  const before = held;
+  held = Promise.all([before, until.catch(() => undefined)]).then(() => undefined);
+}
+
 /** Sends the waiting records one after another; one that gets no answer again waits for the next. */
 export async function sendQueuedReads(): Promise<void> {
   if (sending) return;
   sending = true;
   try {
-    await restore();
-    while (pending.length > 0) {
+    for (;;) {
+      // Before each record: a sign-in may have begun while the one before was on its way.
+      await held;
+      await restore();
       const newskey = pending[0];
+      if (newskey === undefined || (await heldForItsAccount())) return;
       await probeDeviceInfo();
       const address = buildAddress('insert_newsread.asp', [
         ['uuid', appState.uuid],
@@ -82,7 +106,7 @@ export async function sendQueuedReads(): Promise<void> {
   }
 }
 
-/** Sign-out: the records of this sign-in go with everything else kept. */
+/** Sign-out or another account: the records of this sign-in go with everything else kept. */
 export function forgetQueuedReads(): void {
   pending = [];
   restored = null;

@@ -58,7 +58,7 @@ describe('start', () => {
     await screen.findByTestId('news-page', undefined, LONG);
     expect(Date.now() - mounted).toBeGreaterThanOrEqual(1500);
     expect(screen.queryByTestId('splash-page')).toBeNull();
-    expect(lines).toContain(`uuid 1 >>${SIGNED_IN}`);
+    expect(lines).toContain(`uuid 1 >>******${SIGNED_IN.slice(-4)}`);
     expect(appState.fontSize).toBe('中');
     expect(requestedDates()).toEqual([dayText(new Date())]);
     expect(route()?.name).toBe('MyHomePage');
@@ -321,18 +321,20 @@ describe('picking a date', () => {
     await waitFor(() => expect(requestedDates().at(-1)).toBe(shown.replaceAll('/', '')), LONG);
   });
 
-  it('a day that is not offered cannot be picked, and OK without a tap takes today', async () => {
+  it('a day that is not offered cannot be picked, and OK without a tap takes the date selected', async () => {
     await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([]) });
     await startHome();
     const selected = appState.selectedPubdate!;
+    const shown = selected.datevalue;
+    const before = requests().length;
     fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
-    const today = new Date();
-    expect(
-      screen.getByTestId(`date-picker-day-${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`),
-    ).toBeDisabled();
+    // The picker opens on the month of the date selected (2024/01/05, the one offered).
+    expect(screen.getByTestId('date-picker-day-2024-01-04')).toBeDisabled();
+    expect(screen.getByTestId('date-picker-day-2024-01-05')).toBeEnabled();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(selected.datevalue).toBe(appState.inputFormat.format(today)));
-    await waitFor(() => expect(requestedDates().at(-1)).toBe(dayText(today)), LONG);
+    await waitFor(() => expect(requests().length).toBeGreaterThan(before), LONG);
+    expect(requestedDates().at(-1)).toBe(String(shown).replaceAll('/', ''));
+    expect(selected.datevalue).toBe(shown);
   });
 
   it('cancelling changes nothing and fetches nothing', async () => {

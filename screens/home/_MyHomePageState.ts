@@ -276,12 +276,16 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     const opening = openingCode('DatePicker');
     if (opening !== null && !(await opening)) return;
     if (this.ended || this.datePicker !== null) return;
-    const allowed = new Set(daysOfDatevalues(appState.pubdate.map((p) => p.datevalue)).map((d) => d.getTime()));
+    const days = daysOfDatevalues(appState.pubdate.map((p) => p.datevalue));
+    const allowed = new Set(days.map((d) => d.getTime()));
     const today = startOfDay(new Date());
+    // The service's calendar may run ahead of the device's: its newest paper can still be picked.
+    const lastDate = new Date(Math.max(today.getTime(), ...days.map((d) => d.getTime())));
+    const [selected] = daysOfDatevalues([appState.selectedPubdate?.datevalue ?? null]);
     const picked = await this.showDatePicker({
       firstDate: localDay(2000, 0, 1),
-      lastDate: today,
-      initialDate: today,
+      lastDate,
+      initialDate: selected !== undefined && allowed.has(selected.getTime()) ? selected : today,
       selectableDayPredicate: (day) => {
         const ok = allowed.has(day.getTime());
         log(String(ok));

@@ -279,6 +279,17 @@ describe('NEWS_SIGNIN_LIMIT_SCALE', () => {
   });
 });
 
+describe('NEWS_CLOCK_SHIFT_HOURS', () => {
+  test('is 0 unless set, and takes whole hours from -48 to 48', () => {
+    assert.equal(readSettings({}).clockShiftHours, 0);
+    assert.equal(readSettings({ NEWS_CLOCK_SHIFT_HOURS: '24' }).clockShiftHours, 24);
+    assert.equal(readSettings({ NEWS_CLOCK_SHIFT_HOURS: '-24' }).clockShiftHours, -24);
+    for (const value of ['49', '-100', '1.5', 'a day']) {
+      assert.throws(() => readSettings({ NEWS_CLOCK_SHIFT_HOURS: value }), SettingsError, value);
+    }
+  });
+});
+
 describe('NEWS_ALLOWED_ORIGINS', () => {
   test('takes origins separated by commas or spaces and refuses anything else', () => {
     const read = (value: string) => readSettings({ NEWS_ALLOWED_ORIGINS: value }).allowedOrigins;

@@ -201,7 +201,7 @@ describe('sign-in throttling', () => {
     let delay = ACCOUNT_DELAY.firstMs;
     for (let i = 0; i < 12; i++) {
       const held = await auth1(newUuid(), READER_CHEN.email, READER_CHEN.password);
-      const shown = delay >= 60_000 ? `${Math.ceil(delay / 60_000)}分鐘` : `${delay / 1000}秒`;
+      const shown = delay >= ACCOUNT_DELAY.maxMs ? `${delay / 60_000}分鐘` : `${delay / 1000}秒`;
       assert.equal(held.json.alertMessage, `嘗試次數過多，請於${shown}後再試`, `failure ${max + i}`);
       service.clock.advance(delay);
       assert.equal((await auth1(newUuid(), READER_CHEN.email, 'wrong')).json.alertMessage, '帳號或密碼錯誤');
@@ -382,6 +382,34 @@ describe('a new device of the owner during an attack', () => {
     }
   });
 
+  test('twenty-five fresh addresses guessing ten at a time as it starts: the owner who comes back when told is in within the cap', async () => {
+    const addresses = Array.from({ length: 25 }, (_, i) => `198.51.100.${150 + i}`);
+    const STEP = 1000;
+    let next = 0;
+    let ownerDue = 0;
+    const told: string[] = [];
+    for (let elapsed = 0; ; elapsed += STEP) {
+      await Promise.all(
+        Array.from({ length: 10 }, () =>
+          auth1From(addresses[next++ % addresses.length]!, newUuid(), READER_LIN.email, `x${next}`),
+        ),
+      );
+      if (elapsed >= ownerDue) {
+        const reply = await auth1From('203.0.113.70', newUuid(), READER_LIN.email, READER_LIN.password);
+        if (reply.result === '1') break;
+        told.push(reply.alertMessage);
+        const [, count, unit] = /請於(\d+)(分鐘|秒)後再試$/.exec(reply.alertMessage) ?? [];
+        assert.ok(count, reply.alertMessage);
+        ownerDue = elapsed + Number(count) * (unit === '秒' ? 1000 : 60_000);
+      }
+      assert.ok(
+        elapsed <= ACCOUNT_DELAY.maxMs + STEP,
+        `still held after ${elapsed / 1000} s, told ${told.join(' / ')}`,
+      );
+      service.clock.advance(STEP);
+    }
+  });
+
   test('fresh addresses coming all the time take turns early, but guess no faster than one line of turns', async () => {
     let guesses = 0;
     for (let step = 0; step < HOUR / STEP_MS; step++) {
@@ -396,6 +424,54 @@ describe('a new device of the owner during an attack', () => {
       service.clock.advance(STEP_MS);
     }
     assert.ok(guesses <= oneLine(HOUR) + 1, `${guesses} guesses checked in an hour, one line allows ${oneLine(HOUR)}`);
+  });
+});
+
+describe('requests another site makes a browser send', () => {
+  const fromPage = (endpoint: string, query: Record<string, string>, headers: Record<string, string>) =>
+    service.app.inject({
+      url: `/webservice/dailynews/${endpoint}?${queryOf(query)}`,
+      remoteAddress: '203.0.113.80',
+      headers,
+    });
+
+  test("forty cross-site wrong passwords from the owner's address count for nothing", async () => {
+    for (let i = 0; i < 40; i++) {
+      const reply = await fromPage(
+        'auth1.asp',
+        { uuid: newUuid(), id: READER_CHEN.email, pw: `img${i}`, ver: '1.00' },
+        { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' },
+      );
+      assert.equal(reply.statusCode, 403);
+      assert.equal(JSON.parse(reply.body).result, '0');
+    }
+    // The account's free guesses are all still there, and the owner's address is still one that never failed.
+    for (let i = 0; i < LIMITS.account.max - 1; i++)
+      assert.equal(
+        (await auth1From('198.51.100.90', newUuid(), READER_CHEN.email, `w${i}`)).alertMessage,
+        '帳號或密碼錯誤',
+      );
+    const owner = await fromPage(
+      'auth1.asp',
+      { uuid: newUuid(), id: READER_CHEN.email, pw: READER_CHEN.password, ver: '1.00' },
+      {},
+    );
+    assert.equal(JSON.parse(owner.body).result, '1', owner.body);
+  });
+
+  test('the same site and the phones (no header) are served; sign-out from another site is refused', async () => {
+    const uuid = await signedInDevice(service, READER_CHEN);
+    const signOut = (headers: Record<string, string>) => fromPage('logout.asp', { uuid, ver: '1.00' }, headers);
+    assert.equal((await signOut({ 'sec-fetch-site': 'cross-site' })).statusCode, 403);
+    assert.equal(await accountValidate(uuid), '1');
+    for (const site of ['same-origin', 'same-site', 'none'])
+      assert.equal((await signOut({ 'sec-fetch-site': site })).statusCode, 200, site);
+    const plain = await fromPage(
+      'auth1.asp',
+      { uuid, id: READER_CHEN.email, pw: READER_CHEN.password, ver: '1.00' },
+      {},
+    );
+    assert.equal(JSON.parse(plain.body).result, '1');
   });
 });
 
