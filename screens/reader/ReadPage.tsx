@@ -1,6 +1,6 @@
 // The reader: one item of the opener's list, with back, text size, note and favourite, and its neighbours.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,10 +15,13 @@ import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
+import { useSpokenMark } from '../../ui/spokenMark';
 import { useChangeNotifier, useScreenState } from '../../ui/useScreenState';
 import { FontSizeMenu, type MenuAnchor } from './FontSizeMenu';
 import { NeighbourBox } from './NeighbourBox';
 import { NoteDialog } from './NoteDialog';
+import { NO_CHINESE_VOICE } from './ReadAloud';
+import { PLAYER_HEIGHT, ReadAloudPlayer } from './ReadAloudPlayer';
 import { hasNote, ReadPageState } from './ReadPageState';
 import { readerSizes } from './readerSizes';
 
@@ -38,6 +41,15 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const state = useScreenState(() => new ReadPageState(stories, stories_index, pubdate ?? null));
   const menu = state.fontSizeMenuController;
   useChangeNotifier(menu);
+  const reading = state.readAloud;
+  useChangeNotifier(reading);
+  const articleRef = useRef<View>(null);
+  useSpokenMark({
+    article: articleRef,
+    title: reading.titleMarked,
+    body: reading.spoken.body,
+    bodyParagraph: reading.markedBodyParagraph,
+  });
   const width = state.screenWidth;
 
   // An open layer goes first; with none open the back action closes the screen, unguarded.
@@ -84,6 +96,14 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             onLayout={onFontButtonLayout}
           />
           <View style={styles.flex} />
+          <TopButton
+            icon={icons.read_aloud_icon}
+            label={reading.noVoice ? `朗讀：${NO_CHINESE_VOICE}` : '朗讀'}
+            toggled={reading.active}
+            testID="reader-read-aloud"
+            onPress={() => (reading.active ? reading.stop() : void reading.start())}
+          />
+          <View style={styles.gap} />
           {state.shownLink !== null && (
             <>
               <TopButton
@@ -114,12 +134,16 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
         <ScrollView
           ref={attachScroll}
           style={styles.flex}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, reading.active && styles.underPlayer]}
           testID="reader-scroll"
         >
-          <View style={styles.article}>
+          <View style={styles.article} ref={articleRef}>
             <AppText
-              style={[styles.headline, { fontSize: sizes.headline, lineHeight: sizes.headline * 1.35 }]}
+              style={[
+                styles.headline,
+                { fontSize: sizes.headline, lineHeight: sizes.headline * 1.35 },
+                reading.titleMarked && styles.spoken,
+              ]}
               selectable
               role="heading"
               aria-level={1}
@@ -171,6 +195,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             <NeighbourBox kind="previous" item={previous} sizes={sizes} onPress={() => state.moveBy(-1)} />
           )}
         </ScrollView>
+        <ReadAloudPlayer reading={reading} />
         {menu.isOpen && (
           <FontSizeMenu
             anchor={anchor}
@@ -243,6 +268,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rule: { height: 1, backgroundColor: '#E0E0E0' },
   scrollContent: { paddingBottom: 20 },
+  underPlayer: { paddingBottom: 20 + PLAYER_HEIGHT },
+  spoken: { backgroundColor: '#FFF0CC' },
   article: { paddingHorizontal: CONTENT_PADDING, paddingTop: 16 },
   headline: { ...fonts.bold, color: '#000000', marginBottom: 10 },
   metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 14 },
