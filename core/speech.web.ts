@@ -69,11 +69,13 @@ export const speechEngine: SpeechEngine = {
     const synth = synthesis();
     if (synth === null) return;
     synth.cancel();
-    // A paused engine stays paused across `cancel`, and would hold the next utterance back.
+    // A page that paused the engine itself would otherwise hold the next utterance back.
     if (synth.paused) synth.resume();
   },
-  pause: () => synthesis()?.pause(),
-  resume: () => synthesis()?.resume(),
+  // speechSynthesis.pause is not to be trusted: Chromium on Linux leaves the utterance hanging after
+  // resume, with no end event, and Chrome on Android ignores it; a pause stops and says the text again.
+  pause: null,
+  resume: null,
   // Chromium refuses longer texts; shorter ones are also kinder to engines that stop after a while.
   maxLength: 4000,
 };

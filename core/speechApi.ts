@@ -33,7 +33,7 @@ export interface SpeechEngine {
   speak(utterance: Utterance, events: UtteranceEvents): void;
   /** Stops the utterance being said and forgets any other. */
   stop(): void;
-  /** Null where the engine cannot pause within an utterance (Android): it is stopped and said again. */
+  /** Null where the engine cannot be trusted to pause within an utterance: it is stopped and said again. */
   readonly pause: (() => void) | null;
   readonly resume: (() => void) | null;
   /** The longest text one utterance may hold. */
