@@ -18,6 +18,8 @@ export interface VoiceMachine {
 }
 
 const PROGRAMS = ['pulseaudio', 'speech-dispatcher', 'espeak-ng'];
+/** Debian's speech-dispatcher-espeak-ng: speech-dispatcher's way to espeak-ng. */
+const ESPEAK_MODULE = '/usr/lib/speech-dispatcher-modules/sd_espeak-ng';
 
 function installed(program: string): boolean {
   try {
@@ -44,7 +46,7 @@ function started(command: string, args: string[], env: Record<string, string>): 
 
 /** Starts the sound and speech servers; null where the machine lacks one of the programs. */
 export async function startVoiceMachine(): Promise<VoiceMachine | null> {
-  if (!PROGRAMS.every(installed)) return null;
+  if (!PROGRAMS.every(installed) || !existsSync(ESPEAK_MODULE)) return null;
   const dir = mkdtempSync(join(tmpdir(), 'voice-'));
   const folder = (name: string) => {
     const path = join(dir, name);
