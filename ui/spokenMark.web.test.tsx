@@ -3,7 +3,7 @@
  */
 // The browser twin of the spoken mark: the paragraph read aloud found among the body's own elements.
 import { act, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ScrollView, View } from 'react-native';
 
 import { spokenArticleOf } from '../core/spokenArticle';
 import { setUpDomRoot } from '../test-utils/domRoot';
@@ -36,7 +36,8 @@ const BODY = [
 
 function Article({ title, paragraph }: { title: boolean; paragraph: number | null }) {
   const article = useRef<View>(null);
-  useSpokenMark({ article, title, body: spokenArticleOf({ body: BODY }).body, bodyParagraph: paragraph });
+  const scroll = useRef<ScrollView>(null);
+  useSpokenMark({ article, scroll, title, body: spokenArticleOf({ body: BODY }).body, bodyParagraph: paragraph });
   return (
     <div ref={article as never}>
       <div data-testid="reader-title">頭條</div>

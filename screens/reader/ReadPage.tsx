@@ -44,8 +44,10 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const reading = state.readAloud;
   useChangeNotifier(reading);
   const articleRef = useRef<View>(null);
-  useSpokenMark({
+  const scrollRef = useRef<ScrollView>(null);
+  const spokenBody = useSpokenMark({
     article: articleRef,
+    scroll: scrollRef,
     title: reading.titleMarked,
     body: reading.spoken.body,
     bodyParagraph: reading.markedBodyParagraph,
@@ -73,7 +75,13 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   }, []);
 
   // A function of its own: handed the controller's method as a ref, the lint would take the state object for one.
-  const attachScroll = useCallback((view: ScrollView | null) => state.articleScrollController.attach(view), [state]);
+  const attachScroll = useCallback(
+    (view: ScrollView | null) => {
+      scrollRef.current = view;
+      state.articleScrollController.attach(view);
+    },
+    [state],
+  );
   const item = state.shownItem;
   const sizes = readerSizes(appState.fontSize);
   const contentWidth = Math.max(width - 2 * CONTENT_PADDING, 0);
@@ -188,7 +196,13 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
                 </AppText>
               </Pressable>
             )}
-            <HtmlBody html={textOf(item.body)} baseStyle={bodyStyle} contentWidth={contentWidth} testID="reader-body" />
+            <HtmlBody
+              html={textOf(item.body)}
+              baseStyle={bodyStyle}
+              contentWidth={contentWidth}
+              spoken={spokenBody}
+              testID="reader-body"
+            />
           </View>
           {next !== undefined && <NeighbourBox kind="next" item={next} sizes={sizes} onPress={() => state.moveBy(1)} />}
           {previous !== undefined && (
