@@ -34,36 +34,25 @@ async function draw(index: number | null, onMarked = jest.fn()) {
   return onMarked;
 }
 
-/** The text the marked block holds, "" when none is marked. */
-function markedText(): string {
-  const marked = screen.queryByTestId('spoken-paragraph');
-  if (marked === null) return '';
-  const texts: string[] = [];
-  const walk = (node: unknown) => {
-    if (typeof node === 'string') texts.push(node);
-    else if (node && typeof node === 'object' && 'children' in node)
-      for (const child of (node as { children: unknown[] }).children) walk(child);
-  };
-  walk(marked);
-  return texts.join('');
-}
-
 describe('the spoken mark on phones', () => {
   it.each([
     ['a paragraph with inline markup', 0, '第一段粗字'],
     ['past the picture, a heading', 1, '小標'],
-    ['what is said but not drawn marks nothing', 2, ''],
-    ['a line of a block split by a break', 3, '上行\n下行'],
+    ['what is said but not drawn marks nothing', 2, null],
+    ['a line of a block split by a break', 3, '上行 下行'],
     ['an entity', 5, '甲&乙'],
     ['the second of two paragraphs alike', 7, '重複'],
-    ['none', null, ''],
+    ['none', null, null],
   ])('%s', async (_name, index, expected) => {
     const onMarked = await draw(index);
-    expect(markedText()).toBe(expected);
-    expect(onMarked).toHaveBeenCalledTimes(expected === '' ? 0 : 1);
-    if (expected !== '') {
-      const style = StyleSheet.flatten(screen.getByTestId('spoken-paragraph').props.style);
-      expect(style.backgroundColor).toBe(SPOKEN_BACKGROUND);
+    if (expected === null) {
+      expect(screen.queryByTestId('spoken-paragraph')).toBeNull();
+      expect(onMarked).not.toHaveBeenCalled();
+      return;
     }
+    const marked = screen.getByTestId('spoken-paragraph');
+    expect(marked).toHaveTextContent(expected, { exact: true });
+    expect(StyleSheet.flatten(marked.props.style).backgroundColor).toBe(SPOKEN_BACKGROUND);
+    expect(onMarked).toHaveBeenCalledTimes(1);
   });
 });
