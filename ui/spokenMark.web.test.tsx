@@ -7,20 +7,25 @@ import type { ScrollView, View } from 'react-native';
 
 import { spokenArticleOf } from '../core/spokenArticle';
 import { setUpDomRoot } from '../test-utils/domRoot';
+import { followReducedMotionSetting } from '../test-utils/reducedMotion';
 import { HtmlBody } from './HtmlBody.web';
 import { useSpokenMark } from './spokenMark.web';
 
+const reducedMotion = followReducedMotionSetting();
 const dom = setUpDomRoot();
 const scrolled: Element[] = [];
+const motions: (ScrollBehavior | undefined)[] = [];
 
 beforeAll(() => {
-  Element.prototype.scrollIntoView = function (this: Element) {
+  Element.prototype.scrollIntoView = function (this: Element, options?: boolean | ScrollIntoViewOptions) {
     scrolled.push(this);
+    if (typeof options === 'object') motions.push(options.behavior);
   };
 });
 
 beforeEach(() => {
   scrolled.length = 0;
+  motions.length = 0;
 });
 
 const BODY = [
@@ -65,6 +70,14 @@ describe('the spoken mark in a browser', () => {
   ])('%s', (_name, title, paragraph, expected) => {
     expect(show(title, paragraph)).toEqual(expected);
     expect(scrolled).toHaveLength(expected.length);
+  });
+
+  it('scrolls smoothly to the paragraph, and only jumps under reduced motion', () => {
+    show(false, 0);
+    reducedMotion.set(true);
+    show(false, 1);
+    reducedMotion.set(false);
+    expect(motions).toEqual(['smooth', 'auto']);
   });
 
   it('moves with the reading, leaving one mark', () => {
