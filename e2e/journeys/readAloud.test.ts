@@ -16,7 +16,7 @@ import {
   toastText,
   waitForLog,
 } from '../harness';
-import { tap } from '../hands';
+import { pressKey, tap } from '../hands';
 import { closeArticle, newsEntries, openArticle } from '../steps';
 import { startVoiceMachine, type VoiceMachine } from '../voice';
 
@@ -135,8 +135,10 @@ test('hear an article, pause, speed up, go on to the next one, stop, and fall si
   await expect(marked(page)).toHaveCount(0);
   await expect.poll(() => speaking(page)).toBe(false);
 
-  // Read again, now at the kept speed, then leave the reader: the reading stops with it.
-  await tap(page, readButton);
+  // The focus, on the stop button that went, is back on 朗讀; its Enter key reads again, now at the
+  // kept speed. Then leave the reader: the reading stops with it.
+  await expect(readButton).toBeFocused();
+  await pressKey(page, 'Enter');
   await expect(page.getByRole('button', { name: '語速 1.5 倍' })).toBeVisible();
   await expect.poll(() => speaking(page)).toBe(true);
   const recorded = sentTo(phone, 'insert_newsread.asp').length;

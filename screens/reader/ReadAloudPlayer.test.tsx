@@ -1,7 +1,8 @@
 // The player's controls over a real reading, its engine expo-speech: what each press does and says.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { AccessibilityInfo } from 'react-native';
+import { createRef } from 'react';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { NewsItem } from '../../core/state';
@@ -26,9 +27,16 @@ class Host extends ChangeNotifier {
   moveBy(): void {}
 }
 
+const readButton = createRef<View>();
+
 async function shown(): Promise<ReadAloud> {
   const reading = new ReadAloud(new Host());
-  render(<ReadAloudPlayer reading={reading} />);
+  render(
+    <>
+      <View ref={readButton} accessible accessibilityLabel="朗讀" />
+      <ReadAloudPlayer reading={reading} returnFocus={readButton} />
+    </>,
+  );
   expect(screen.queryByTestId('read-aloud-player')).toBeNull();
   await act(() => reading.start());
   return reading;
@@ -37,8 +45,9 @@ async function shown(): Promise<ReadAloud> {
 beforeEach(() => jest.clearAllMocks());
 
 describe('the read-aloud player', () => {
-  it('shows while reading, and each control does and says its part', async () => {
+  it('shows while reading, each control does and says its part, and stopping hands the focus back', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const reading = await shown();
     expect(screen.getByTestId('read-aloud-status')).toHaveTextContent(ANNOUNCED.reading);
     expect(announce).toHaveBeenLastCalledWith(ANNOUNCED.reading);
@@ -61,5 +70,7 @@ describe('the read-aloud player', () => {
     expect(reading.status).toBe('stopped');
     expect(screen.queryByTestId('read-aloud-player')).toBeNull();
     expect(screen.getByTestId('read-aloud-status')).toHaveTextContent(ANNOUNCED.stopped);
+    // The screen reader's focus, on a button that is gone, goes back to the one that reads.
+    expect(focus).toHaveBeenCalledWith(readButton.current, 'focus');
   });
 });

@@ -1,6 +1,6 @@
 // The small player over the reader's bottom while an article is read aloud, and the line through which
 // screen readers hear what the reading does.
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { visuallyHidden } from '../../ui/a11y';
@@ -14,13 +14,27 @@ import { type ReadAloud, rateLabel } from './ReadAloud';
 export const PLAYER_HEIGHT = 56;
 const BUTTON_SIZE = 40;
 
-export function ReadAloudPlayer({ reading }: { reading: ReadAloud }) {
+/** The focus, lost with the player's buttons, goes to the button that starts the reading. */
+function giveFocusTo(view: View | null): void {
+  if (view === null) return;
+  if (Platform.OS !== 'web') AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  // Only when it is lost: a person who has gone elsewhere meanwhile stays there.
+  else if (document.activeElement === null || document.activeElement === document.body)
+    (view as unknown as HTMLElement).focus();
+}
+
+export function ReadAloudPlayer({ reading, returnFocus }: { reading: ReadAloud; returnFocus: RefObject<View | null> }) {
   useChangeNotifier(reading);
-  const { announcement, status, rate } = reading;
+  const { announcement, status, rate, active } = reading;
   useEffect(() => {
     // Android and browsers read the live region by themselves; iOS is told.
     if (Platform.OS === 'ios' && announcement !== '') AccessibilityInfo.announceForAccessibility(announcement);
   }, [announcement]);
+  const wasActive = useRef(false);
+  useEffect(() => {
+    if (wasActive.current && !active) giveFocusTo(returnFocus.current);
+    wasActive.current = active;
+  }, [active, returnFocus]);
   const paused = status === 'paused';
   const speed = rateLabel(rate);
   return (
@@ -28,7 +42,7 @@ export function ReadAloudPlayer({ reading }: { reading: ReadAloud }) {
       <AppText style={visuallyHidden} aria-live="polite" accessibilityLiveRegion="polite" testID="read-aloud-status">
         {announcement}
       </AppText>
-      {reading.active && (
+      {active && (
         <View style={styles.player} role="toolbar" aria-label="朗讀" testID="read-aloud-player">
           <PlayerButton
             icon={icons.skip_back_icon}

@@ -1,6 +1,6 @@
 // The reader: one item of the opener's list, with back, text size, note and favourite, and its neighbours.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { type Ref, useCallback, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,6 +44,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const reading = state.readAloud;
   useChangeNotifier(reading);
   const articleRef = useRef<View>(null);
+  const readButtonRef = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
   const spokenBody = useSpokenMark({
     article: articleRef,
@@ -109,6 +110,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             label={reading.noVoice ? `朗讀：${NO_CHINESE_VOICE}` : '朗讀'}
             toggled={reading.active}
             testID="reader-read-aloud"
+            ref={readButtonRef}
             onPress={() => (reading.active ? reading.stop() : void reading.start())}
           />
           <View style={styles.gap} />
@@ -209,7 +211,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             <NeighbourBox kind="previous" item={previous} sizes={sizes} onPress={() => state.moveBy(-1)} />
           )}
         </ScrollView>
-        <ReadAloudPlayer reading={reading} />
+        <ReadAloudPlayer reading={reading} returnFocus={readButtonRef} />
         {menu.isOpen && (
           <FontSizeMenu
             anchor={anchor}
@@ -240,6 +242,7 @@ function TopButton({
   onPress,
   onLayout,
   toggled,
+  ref,
 }: {
   icon: number;
   label: string;
@@ -248,9 +251,11 @@ function TopButton({
   onLayout?: (event: LayoutChangeEvent) => void;
   /** A button that is on or off says which. */
   toggled?: boolean;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
       onPress={onPress}
       onLayout={onLayout}
