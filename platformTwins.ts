@@ -33,6 +33,8 @@ import type * as retiredFontData from './core/retiredFontData';
 import type { RetiredFontData } from './core/retiredFontDataApi';
 import type * as share from './core/share';
 import type { ShareArticle } from './core/shareApi';
+import type * as speech from './core/speech';
+import type { SpeechEngine } from './core/speechApi';
 import type * as systemUi from './core/systemUi';
 import type { SystemUi } from './core/systemUiApi';
 import type * as webPages from './core/webPages';
@@ -54,6 +56,8 @@ import type { OffsetMotion } from './ui/offsetMotionApi';
 import type { RefreshableListProps } from './ui/pullList';
 import type * as refreshableList from './ui/RefreshableList';
 import type * as spinner from './ui/Spinner';
+import type * as spokenMark from './ui/spokenMark';
+import type { UseSpokenMark } from './ui/spokenMarkApi';
 import type { SpinnerProps } from './ui/spinnerProps';
 import type * as svgIcon from './ui/SvgIcon';
 import type * as swipeRow from './ui/SwipeRow';
@@ -81,6 +85,7 @@ export type PlatformTwins = [
   Twin<typeof randomBytes, RandomSource>,
   Twin<typeof retiredFontData, RetiredFontData>,
   Twin<typeof share, { shareArticle: ShareArticle }>,
+  Twin<typeof speech, { speechEngine: SpeechEngine }>,
   Twin<typeof systemUi, SystemUi>,
   Twin<typeof webPages, WebPages>,
   Twin<typeof newsEntries, NewsEntries>,
@@ -94,6 +99,7 @@ export type PlatformTwins = [
   Twin<typeof offsetMotion, { createOffsetMotion(offset: never): OffsetMotion }>,
   Twin<typeof refreshableList, { RefreshableList<T>(props: RefreshableListProps<T>): ReactElement }>,
   Twin<typeof spinner, { Spinner: ComponentType<SpinnerProps> }>,
+  Twin<typeof spokenMark, { useSpokenMark: UseSpokenMark }>,
   Twin<typeof svgIcon, { SvgIcon: ComponentType<SvgIconProps> }>,
   Twin<typeof swipeRow, { SwipeRow: ComponentType<SwipeRowProps> }>,
   Twin<

@@ -1,7 +1,7 @@
 // The key-value preference store. On the web AsyncStorage keeps each key under its own name in localStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type PreferenceKey = 'uuid' | 'fontSize' | 'checkedValue' | 'email' | 'account';
+export type PreferenceKey = 'uuid' | 'fontSize' | 'checkedValue' | 'email' | 'account' | 'readAloudRate';
 
 export interface PreferenceStore {
   getString(key: PreferenceKey): Promise<string | null>;

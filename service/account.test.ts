@@ -4,6 +4,7 @@ import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
 import { setLogSink, maskDeviceId } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
+import { readingAloudStarted } from '../core/readAloudSession';
 import { getDeviceState, type PushDeviceState } from '../core/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
@@ -358,6 +359,18 @@ describe('against the local news service', () => {
       expect(await store.favouritesPage(0)).toBe(kept ? '{}' : null);
       // (A service that answers sends the waiting read records anyway: only a sign-out drops them unsent.)
       if (!kept) expect(await store.reads()).toEqual([]);
+    });
+
+    it.each([
+      ['a confirmed sign-out stops', '{"result":"1","alertMessage":"已登出"}', 1],
+      ['a refused one leaves', '{"result":"0","alertMessage":"登出失敗"}', 0],
+    ])('%s the reading aloud', async (_name, body, stops) => {
+      const stop = jest.fn();
+      const done = readingAloudStarted(stop);
+      await service.fault('logout.asp', { body });
+      await logout_asp(home());
+      done();
+      expect(stop).toHaveBeenCalledTimes(stops);
     });
 
     it('a refusal shows its message, stays on the home screen and redraws it', async () => {

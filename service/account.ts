@@ -4,6 +4,7 @@ import { describeError } from '../core/describeError';
 import { log, printWrapped } from '../core/log';
 import { preferences } from '../core/preferences';
 import { Pubdate } from '../core/Pubdate';
+import { stopReadingAloud } from '../core/readAloudSession';
 import { getDeviceState, type PushDeviceState } from '../core/push';
 import { appState } from '../core/state';
 import { type JsonObject, textOf } from '../core/text';
@@ -178,6 +179,7 @@ export async function logout_asp(home: LogoutTarget): Promise<void> {
     declined: { shows: true, after: () => home.markChanged() },
     succeeded: () => {
       forgetKept();
+      stopReadingAloud();
       home.openSignIn();
       home.markChanged();
     },

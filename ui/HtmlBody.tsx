@@ -13,6 +13,7 @@ import { View } from 'react-native';
 import { appState } from '../core/state';
 import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
+import { spokenRenderers, useSpokenBody } from './spokenBody';
 import { fontFamilies } from './theme';
 
 const systemFonts = [...defaultSystemFonts, ...Object.values(fontFamilies)];
@@ -71,7 +72,8 @@ function serviceOrigin(): string | undefined {
   return match ? match[0] : undefined;
 }
 
-export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, testID }: HtmlBodyProps) {
+export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, testID, spoken }: HtmlBodyProps) {
+  const { onTTreeChange, marked, MarkedBlock } = useSpokenBody(spoken);
   const source = useMemo(() => ({ html, baseUrl: serviceOrigin() }), [html]);
   const { fontSize, color = look.bodyColor, lineHeight = fontSize * look.lineHeight } = baseStyle;
   const base = useMemo<MixedStyleDeclaration>(
@@ -81,18 +83,22 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, 
   const tagsStyles = useMemo(() => tagsStylesFor(fontSize), [fontSize]);
   return (
     <View testID={testID}>
-      <RenderHTML
-        source={source}
-        contentWidth={Math.max(contentWidth, 1)}
-        baseStyle={base}
-        tagsStyles={tagsStyles}
-        systemFonts={systemFonts}
-        defaultTextProps={defaultTextProps}
-        renderersProps={renderersProps}
-        ignoredDomTags={FORBIDDEN_TAGS}
-        ignoreDomNode={ignoreDomNode}
-        enableCSSInlineProcessing={false}
-      />
+      <MarkedBlock.Provider value={marked}>
+        <RenderHTML
+          source={source}
+          contentWidth={Math.max(contentWidth, 1)}
+          baseStyle={base}
+          tagsStyles={tagsStyles}
+          systemFonts={systemFonts}
+          defaultTextProps={defaultTextProps}
+          renderersProps={renderersProps}
+          ignoredDomTags={FORBIDDEN_TAGS}
+          ignoreDomNode={ignoreDomNode}
+          enableCSSInlineProcessing={false}
+          renderers={spokenRenderers}
+          onTTreeChange={onTTreeChange}
+        />
+      </MarkedBlock.Provider>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 // What both twins of the article body share (HtmlBody.tsx on phones, HtmlBody.web.tsx in browsers):
 // the props, the look, and the tags never drawn.
+import type { View } from 'react-native';
 
 export interface HtmlBodyProps {
   html: string;
@@ -8,6 +9,15 @@ export interface HtmlBodyProps {
   /** The width the body is laid out in; pictures are no wider. */
   contentWidth: number;
   testID?: string;
+  /** Phones: the paragraph read aloud, to mark among the body's blocks (browsers mark the page's own). */
+  spoken?: SpokenBody;
+}
+
+/** What reading aloud says of the body, the paragraph it says now, and who wants that block's view. */
+export interface SpokenBody {
+  readonly body: readonly string[];
+  readonly index: number | null;
+  onMarked(view: View): void;
 }
 
 /** Sizes are multiples of the base text size (a browser's em), except those in pixels. */

@@ -1,6 +1,6 @@
 // The reader: one item of the opener's list, with back, text size, note and favourite, and its neighbours.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import { type Ref, useCallback, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,10 +15,13 @@ import { icons } from '../../ui/icons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
+import { useSpokenMark } from '../../ui/spokenMark';
 import { useChangeNotifier, useScreenState } from '../../ui/useScreenState';
 import { FontSizeMenu, type MenuAnchor } from './FontSizeMenu';
 import { NeighbourBox } from './NeighbourBox';
 import { NoteDialog } from './NoteDialog';
+import { NO_CHINESE_VOICE } from './ReadAloud';
+import { PLAYER_HEIGHT, ReadAloudPlayer } from './ReadAloudPlayer';
 import { hasNote, ReadPageState } from './ReadPageState';
 import { readerSizes } from './readerSizes';
 
@@ -38,6 +41,18 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const state = useScreenState(() => new ReadPageState(stories, stories_index, pubdate ?? null));
   const menu = state.fontSizeMenuController;
   useChangeNotifier(menu);
+  const reading = state.readAloud;
+  useChangeNotifier(reading);
+  const articleRef = useRef<View>(null);
+  const readButtonRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const spokenBody = useSpokenMark({
+    article: articleRef,
+    scroll: scrollRef,
+    title: reading.titleMarked,
+    body: reading.spoken.body,
+    bodyParagraph: reading.markedBodyParagraph,
+  });
   const width = state.screenWidth;
 
   // An open layer goes first; with none open the back action closes the screen, unguarded.
@@ -61,7 +76,13 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   }, []);
 
   // A function of its own: handed the controller's method as a ref, the lint would take the state object for one.
-  const attachScroll = useCallback((view: ScrollView | null) => state.articleScrollController.attach(view), [state]);
+  const attachScroll = useCallback(
+    (view: ScrollView | null) => {
+      scrollRef.current = view;
+      state.articleScrollController.attach(view);
+    },
+    [state],
+  );
   const item = state.shownItem;
   const sizes = readerSizes(appState.fontSize);
   const contentWidth = Math.max(width - 2 * CONTENT_PADDING, 0);
@@ -84,6 +105,15 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             onLayout={onFontButtonLayout}
           />
           <View style={styles.flex} />
+          <TopButton
+            icon={icons.read_aloud_icon}
+            label={reading.noVoice ? `朗讀：${NO_CHINESE_VOICE}` : '朗讀'}
+            toggled={reading.active}
+            testID="reader-read-aloud"
+            ref={readButtonRef}
+            onPress={() => (reading.active ? reading.stop() : void reading.start())}
+          />
+          <View style={styles.gap} />
           {state.shownLink !== null && (
             <>
               <TopButton
@@ -114,12 +144,16 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
         <ScrollView
           ref={attachScroll}
           style={styles.flex}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, reading.active && styles.underPlayer]}
           testID="reader-scroll"
         >
-          <View style={styles.article}>
+          <View style={styles.article} ref={articleRef}>
             <AppText
-              style={[styles.headline, { fontSize: sizes.headline, lineHeight: sizes.headline * 1.35 }]}
+              style={[
+                styles.headline,
+                { fontSize: sizes.headline, lineHeight: sizes.headline * 1.35 },
+                reading.titleMarked && styles.spoken,
+              ]}
               selectable
               role="heading"
               aria-level={1}
@@ -164,13 +198,20 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
                 </AppText>
               </Pressable>
             )}
-            <HtmlBody html={textOf(item.body)} baseStyle={bodyStyle} contentWidth={contentWidth} testID="reader-body" />
+            <HtmlBody
+              html={textOf(item.body)}
+              baseStyle={bodyStyle}
+              contentWidth={contentWidth}
+              spoken={spokenBody}
+              testID="reader-body"
+            />
           </View>
           {next !== undefined && <NeighbourBox kind="next" item={next} sizes={sizes} onPress={() => state.moveBy(1)} />}
           {previous !== undefined && (
             <NeighbourBox kind="previous" item={previous} sizes={sizes} onPress={() => state.moveBy(-1)} />
           )}
         </ScrollView>
+        <ReadAloudPlayer reading={reading} returnFocus={readButtonRef} />
         {menu.isOpen && (
           <FontSizeMenu
             anchor={anchor}
@@ -201,6 +242,7 @@ function TopButton({
   onPress,
   onLayout,
   toggled,
+  ref,
 }: {
   icon: number;
   label: string;
@@ -209,9 +251,11 @@ function TopButton({
   onLayout?: (event: LayoutChangeEvent) => void;
   /** A button that is on or off says which. */
   toggled?: boolean;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
       onPress={onPress}
       onLayout={onLayout}
@@ -243,6 +287,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rule: { height: 1, backgroundColor: '#E0E0E0' },
   scrollContent: { paddingBottom: 20 },
+  underPlayer: { paddingBottom: 20 + PLAYER_HEIGHT },
+  spoken: { backgroundColor: '#FFF0CC' },
   article: { paddingHorizontal: CONTENT_PADDING, paddingTop: 16 },
   headline: { ...fonts.bold, color: '#000000', marginBottom: 10 },
   metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 14 },

@@ -23,6 +23,7 @@ import {
 } from '../../service/articleActions';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextFieldController } from '../../ui/TextFieldController';
+import { ReadAloud } from './ReadAloud';
 
 export const MOVE_DELAY_MS = 500;
 export const READ_LOG_LINE = '要有「點擊」(點單筆新聞時)記錄';
@@ -95,6 +96,9 @@ export class ReadPageState extends ScreenState implements NoteTarget {
   /** Counts the editor's openings, so each opening starts from the text `note_dialog` set. */
   noteDialogOpening = 0;
 
+  /** The article read aloud, going on through the list. */
+  readonly readAloud = new ReadAloud(this);
+
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(stories: NewsItem[], stories_index: number, pubdate: string | null = null) {
@@ -133,6 +137,7 @@ export class ReadPageState extends ScreenState implements NoteTarget {
   protected onDispose(): void {
     if (this.moveTimer !== null) clearTimeout(this.moveTimer);
     this.moveTimer = null;
+    this.readAloud.dispose();
     showArticleAddress(null);
     setStatusBarBlackDark();
     log('dispose()');
