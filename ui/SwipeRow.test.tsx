@@ -1,7 +1,7 @@
 // The phones' row: its gestures as gesture-handler delivers them, its offset as Reanimated draws it.
 // Which moves become a swipe is the rule of SwipeRow.web.test.tsx, shared by both twins.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { DeviceEventEmitter, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -20,6 +20,22 @@ function swipe(name: string, dx: number, vx = 0) {
     { translationX: dx, velocityX: vx },
     { state: State.END, translationX: dx, velocityX: vx },
   ]);
+}
+
+/**
+ * A touch as the device reports one that never becomes the swipe: it begins, then fails (the list's
+ * scroll took it) or is cancelled, with no active step between. gesture-handler's `fireGestureHandler`
+ * always puts one in, so the states go out by hand.
+ */
+function touchThatLetsGo(name: string, end: State.FAILED | State.CANCELLED) {
+  const { handlerTag } = getByGestureTestId(`${name}-swipe`);
+  const event = { handlerTag, numberOfPointers: 1, x: 0, y: 0, absoluteX: 0, absoluteY: 0, translationX: 0 };
+  DeviceEventEmitter.emit('onGestureHandlerStateChange', {
+    ...event,
+    state: State.BEGAN,
+    oldState: State.UNDETERMINED,
+  });
+  DeviceEventEmitter.emit('onGestureHandlerStateChange', { ...event, state: end, oldState: State.BEGAN });
 }
 
 function tap(name: string) {
@@ -107,6 +123,23 @@ describe('the phone row', () => {
     expect(offsetOf('a')).toBeLessThan(-58);
     await act(() => jest.advanceTimersByTimeAsync(110));
     expect(offsetOf('a')).toBeCloseTo(OPEN);
+  });
+
+  it.each([
+    ['opening, and the list takes the touch', -50, State.FAILED, OPEN],
+    ['opening, and the touch is cancelled', -50, State.CANCELLED, OPEN],
+    ['closing, and the list takes the touch', 50, State.FAILED, 0],
+  ])('a touch during a settle %s: the row still comes to rest', async (_name, dx, end, rest) => {
+    setup();
+    if (dx > 0) {
+      swipe('a', -150);
+      await settle();
+    }
+    swipe('a', dx);
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    act(() => touchThatLetsGo('a', end));
+    await settle();
+    expect(offsetOf('a')).toBeCloseTo(rest);
   });
 
   it('runs onPress for a tap, but a tap on an open row only closes it', async () => {

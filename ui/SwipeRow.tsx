@@ -37,12 +37,20 @@ function settleTo(translate: SharedValue<number>, target: number): void {
   translate.value = withTiming(target, { duration: SETTLE_MS, easing: SETTLE_EASING });
 }
 
+/** Where the row comes to rest, on the UI thread: open or closed, by the latest settle. */
+function restOf(restsOpen: SharedValue<boolean>, drawer: SharedValue<number>): number {
+  'worklet';
+  return restsOpen.value ? -drawer.value : 0;
+}
+
 /** The row's open state and its props of the latest render, on the JavaScript thread. */
 class RowState implements ClosableRow {
   isOpen = false;
 
   constructor(
     readonly translate: SharedValue<number>,
+    /** The UI thread's copy of `isOpen`, where a touch that let go of the row finds its rest. */
+    readonly restsOpen: SharedValue<boolean>,
     private props: { actionWidth: number; onPress(): void; onAction(): void },
   ) {}
 
@@ -71,6 +79,7 @@ class RowState implements ClosableRow {
 
   close(): void {
     this.settled(false);
+    this.restsOpen.set(false);
     settleTo(this.translate, 0);
   }
 
@@ -96,7 +105,8 @@ export function SwipeRow({
   const actionWidth = width * actionRatio;
   const translate = useSharedValue(0);
   const drawer = useSharedValue(0);
-  const [row] = useState(() => new RowState(translate, { actionWidth, onPress, onAction }));
+  const restsOpen = useSharedValue(false);
+  const [row] = useState(() => new RowState(translate, restsOpen, { actionWidth, onPress, onAction }));
   // The gestures are made once; they act on the props of the latest render.
   useLayoutEffect(() => row.follow({ actionWidth, onPress, onAction }));
   useEffect(() => () => openRow.closed(row), [row]);
@@ -111,7 +121,8 @@ export function SwipeRow({
 
   const down = useSharedValue({ x: 0, y: 0 });
   const start = useSharedValue(0);
-  const [gesture] = useState(() => makeGestures({ translate, drawer, down, start }, row, testID));
+  const swiping = useSharedValue(false);
+  const [gesture] = useState(() => makeGestures({ translate, drawer, restsOpen, down, start, swiping }, row, testID));
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') onPress();
@@ -163,20 +174,29 @@ export function SwipeRow({
  * The swipe activates by hand, once a move is a swipe by `claimsSwipe`: until then a vertical move is
  * the list's, whose scroll takes the touch from the row as soon as it starts. Once the swipe is active,
  * the list cannot scroll under it. The tap races the swipe and loses to any move past the slop.
+ *
+ * A finger that comes down stops a settle under it, so that it can take the row where it stands. A
+ * touch that then never becomes the swipe (the list scrolled, or it was a tap) gets no `onEnd`, only
+ * `onFinalize`: there the settle resumes, so the row always comes back to rest, open or closed.
  */
 function makeGestures(
   {
     translate,
     drawer,
+    restsOpen,
     down,
     start,
+    swiping,
   }: {
     translate: SharedValue<number>;
     drawer: SharedValue<number>;
+    restsOpen: SharedValue<boolean>;
     /** Where the finger came down. */
     down: SharedValue<{ x: number; y: number }>;
     /** Where the content stood when it did. */
     start: SharedValue<number>;
+    /** Whether this touch has become the swipe. */
+    swiping: SharedValue<boolean>;
   },
   row: RowState,
   testID: string | undefined,
@@ -198,6 +218,7 @@ function makeGestures(
       start.value = translate.value;
     })
     .onStart(() => {
+      swiping.value = true;
       scheduleOnRN(swipeStarted);
     })
     .onUpdate((event) => {
@@ -206,8 +227,13 @@ function makeGestures(
     .onEnd((event) => {
       // Gesture-handler measures velocity per second, the rule per millisecond.
       const open = settlesOpen(translate.value, event.velocityX / 1000, drawer.value);
-      settleTo(translate, open ? -drawer.value : 0);
+      restsOpen.value = open;
+      settleTo(translate, restOf(restsOpen, drawer));
       scheduleOnRN(settled, open);
+    })
+    .onFinalize(() => {
+      if (!swiping.value) settleTo(translate, restOf(restsOpen, drawer));
+      swiping.value = false;
     });
   const tap = Gesture.Tap()
     .maxDistance(TAP_SLOP)
