@@ -27,7 +27,7 @@ function swipe(name: string, dx: number, vx = 0) {
  * scroll took it) or is cancelled, with no active step between. gesture-handler's `fireGestureHandler`
  * always puts one in, so the states go out by hand.
  */
-function touchThatLetsGo(name: string, end: State.FAILED | State.CANCELLED) {
+function touchThatLetsGo(name: string, end: typeof State.FAILED | typeof State.CANCELLED) {
   const { handlerTag } = getByGestureTestId(`${name}-swipe`);
   const event = { handlerTag, numberOfPointers: 1, x: 0, y: 0, absoluteX: 0, absoluteY: 0, translationX: 0 };
   DeviceEventEmitter.emit('onGestureHandlerStateChange', {
