@@ -6,6 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { ListMotion, ListMotionContext, SETTLE_MS } from './listMotion';
 import { SwipeRow } from './SwipeRow';
 
 const WIDTH = 390;
@@ -53,25 +54,27 @@ function translateX(testID: string): number {
 
 const offsetOf = (name: string) => translateX(`${name}-content`);
 
-function setup() {
+function setup(motion = new ListMotion()) {
   const onPress = jest.fn();
   const onAction = jest.fn();
   render(
-    <View>
-      {['a', 'b'].map((name) => (
-        <SwipeRow
-          key={name}
-          testID={name}
-          actionLabel="刪除"
-          action={<Text>刪除</Text>}
-          onAction={() => onAction(name)}
-          onPress={() => onPress(name)}
-          accessibilityLabel={`row ${name}`}
-        >
-          <Text>{name}</Text>
-        </SwipeRow>
-      ))}
-    </View>,
+    <ListMotionContext.Provider value={motion}>
+      <View>
+        {['a', 'b'].map((name) => (
+          <SwipeRow
+            key={name}
+            testID={name}
+            actionLabel="刪除"
+            action={<Text>刪除</Text>}
+            onAction={() => onAction(name)}
+            onPress={() => onPress(name)}
+            accessibilityLabel={`row ${name}`}
+          >
+            <Text>{name}</Text>
+          </SwipeRow>
+        ))}
+      </View>
+    </ListMotionContext.Provider>,
   );
   for (const name of ['a', 'b']) {
     fireEvent(screen.getByTestId(name), 'layout', {
@@ -152,6 +155,28 @@ describe('the phone row', () => {
     await settle();
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(offsetOf('a')).toBe(0);
+  });
+
+  it('takes no tap from a touch that stops the list while it moves, as the rows of a list do', async () => {
+    let now = 1000;
+    const motion = new ListMotion(() => now);
+    const { onPress } = setup(motion);
+    swipe('b', -150);
+    await settle();
+
+    motion.momentumStarted();
+    tap('a');
+    tap('b');
+    motion.momentumEnded();
+    now += SETTLE_MS - 1;
+    tap('a');
+    expect(onPress).not.toHaveBeenCalled();
+    await settle();
+    expect(offsetOf('b')).toBeCloseTo(OPEN);
+
+    now += 1;
+    tap('a');
+    expect(onPress).toHaveBeenCalledWith('a');
   });
 
   it('keeps one row open at a time, and swipes back closed', async () => {

@@ -25,6 +25,7 @@ import {
   settlesOpen,
   TAP_SLOP,
 } from './swipeGesture';
+import { type ListMotion, useListMotion } from './listMotion';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 /** A tap may be held as long as the finger likes, as a press of the browsers' row may. */
@@ -43,18 +44,22 @@ function restOf(restsOpen: SharedValue<boolean>, drawer: SharedValue<number>): n
   return restsOpen.value ? -drawer.value : 0;
 }
 
+type RowProps = { actionWidth: number; onPress(): void; onAction(): void; motion: Pick<ListMotion, 'moving'> };
+
 /** The row's open state and its props of the latest render, on the JavaScript thread. */
 class RowState implements ClosableRow {
   isOpen = false;
+  /** The touch came down on a moving list: it stops the list, and is no tap on the row. */
+  private stopsList = false;
 
   constructor(
     readonly translate: SharedValue<number>,
     /** The UI thread's copy of `isOpen`, where a touch that let go of the row finds its rest. */
     readonly restsOpen: SharedValue<boolean>,
-    private props: { actionWidth: number; onPress(): void; onAction(): void },
+    private props: RowProps,
   ) {}
 
-  follow(props: { actionWidth: number; onPress(): void; onAction(): void }): void {
+  follow(props: RowProps): void {
     this.props = props;
   }
 
@@ -72,7 +77,12 @@ class RowState implements ClosableRow {
 
   swipeStarted = (): void => openRow.closeOther(this);
 
+  touched = (): void => {
+    this.stopsList = this.props.motion.moving;
+  };
+
   tapped = (): void => {
+    if (this.stopsList) return;
     if (this.isOpen) this.close();
     else this.props.onPress();
   };
@@ -106,9 +116,10 @@ export function SwipeRow({
   const translate = useSharedValue(0);
   const drawer = useSharedValue(0);
   const restsOpen = useSharedValue(false);
-  const [row] = useState(() => new RowState(translate, restsOpen, { actionWidth, onPress, onAction }));
+  const motion = useListMotion();
+  const [row] = useState(() => new RowState(translate, restsOpen, { actionWidth, onPress, onAction, motion }));
   // The gestures are made once; they act on the props of the latest render.
-  useLayoutEffect(() => row.follow({ actionWidth, onPress, onAction }));
+  useLayoutEffect(() => row.follow({ actionWidth, onPress, onAction, motion }));
   useEffect(() => () => openRow.closed(row), [row]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -202,7 +213,7 @@ function makeGestures(
   testID: string | undefined,
 ) {
   // The worklets call back into these, never into the row object itself.
-  const { swipeStarted, settled, tapped } = row;
+  const { swipeStarted, settled, touched, tapped } = row;
   const swipe = Gesture.Pan()
     .manualActivation(true)
     .onTouchesDown((event) => {
@@ -239,6 +250,8 @@ function makeGestures(
     .maxDistance(TAP_SLOP)
     .maxDuration(TAP_HOLD_MS)
     .runOnJS(true)
+    // As a list's own rows do, a touch that stops the list's fling only stops it.
+    .onBegin(touched)
     .onEnd((_event, success) => {
       if (success) tapped();
     });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
+import { ListMotion, ListMotionContext, SETTLE_MS } from './listMotion';
 import { claimsSwipe, settlesOpen } from './swipeGesture';
 import { SwipeRow } from './SwipeRow.web';
 
@@ -54,10 +55,14 @@ function Rows({ onPress, onAction }: { onPress: jest.Mock; onAction: jest.Mock }
   );
 }
 
-async function setup() {
+async function setup(motion = new ListMotion()) {
   const onPress = jest.fn();
   const onAction = jest.fn();
-  render(<Rows onPress={onPress} onAction={onAction} />);
+  render(
+    <ListMotionContext.Provider value={motion}>
+      <Rows onPress={onPress} onAction={onAction} />
+    </ListMotionContext.Provider>,
+  );
   for (const name of ['a', 'b']) {
     fireEvent(screen.getByTestId(name), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } },
@@ -154,4 +159,19 @@ describe('the row', () => {
     expect(onAction).toHaveBeenCalledWith('b');
     expect(onPress).toHaveBeenCalledWith('b');
   });
+});
+
+it('takes no tap from a touch that stops the list while it moves', async () => {
+  let now = 1000;
+  const motion = new ListMotion(() => now);
+  const { onPress } = await setup(motion);
+  motion.momentumStarted();
+  tap('a');
+  motion.momentumEnded();
+  now += SETTLE_MS - 1;
+  tap('a');
+  expect(onPress).not.toHaveBeenCalled();
+  now += 1;
+  tap('a');
+  expect(onPress).toHaveBeenCalledWith('a');
 });
