@@ -13,9 +13,9 @@ function start(initial: () => Promise<string | null>) {
   addEventListener.mockReset().mockReturnValue({ remove: jest.fn() });
   let modules!: { listen: () => void; waiting: () => ArticleLink | null; take: () => ArticleLink | null };
   jest.isolateModules(() => {
-    const { listenForArticleLinks } = require('./articleLinks') as typeof import('./articleLinks');
-    const { articleRequests } = require('../core/articleLink') as typeof import('../core/articleLink');
-    (require('../core/log') as typeof import('../core/log')).setLogSink((line) => lines.push(line));
+    const { listenForArticleLinks } = jest.requireActual<typeof import('./articleLinks')>('./articleLinks');
+    const { articleRequests } = jest.requireActual<typeof import('../core/articleLink')>('../core/articleLink');
+    jest.requireActual<typeof import('../core/log')>('../core/log').setLogSink((line) => lines.push(line));
     modules = {
       listen: listenForArticleLinks,
       waiting: () => articleRequests.waiting,
