@@ -136,6 +136,32 @@ describe('the row', () => {
     expect(offsetOf('a')).toBe(0);
   });
 
+  it.each([
+    ['opening, and the list scrolls', -50, 'scroll', -WIDTH * 0.2],
+    ['opening, and the finger moves up and lifts', -50, 'move', -WIDTH * 0.2],
+    ['closing, and the list scrolls', 50, 'scroll', 0],
+    ['closing, and it is a tap', 50, 'tap', 0],
+  ] as const)('a touch during a settle %s: the row still comes to rest', async (_name, dx, then, rest) => {
+    await setup();
+    if (dx > 0) {
+      drag('a', -150, 0);
+      await settle();
+    }
+    drag('a', dx, 0, { ms: 800 });
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    const content = screen.getByTestId('a-content');
+    // Later than the swipe before it: the responder takes no move older than one it has seen.
+    const t = 2000;
+    fireEvent(content, 'responderGrant', touchAt(0, 0, t));
+    if (then === 'scroll') fireEvent(content, 'responderTerminate', touchAt(0, -30, t + 40));
+    else if (then === 'move') {
+      fireEvent(content, 'responderMove', touchAt(2, -30, t + 30, true, [0, 0, t]));
+      fireEvent(content, 'responderRelease', touchAt(2, -30, t + 40, false));
+    } else fireEvent(content, 'responderRelease', touchAt(0, 0, t + 40, false));
+    await settle();
+    expect(offsetOf('a')).toBeCloseTo(rest);
+  });
+
   it('keeps one row open at a time, and swipes back closed', async () => {
     await setup();
     drag('a', -150, 0);

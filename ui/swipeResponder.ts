@@ -61,11 +61,17 @@ export class SwipeGesture implements ClosableRow {
           this.finish(g);
           return;
         }
-        if (moved(g) || this.stopsList) return;
-        if (this.isOpen) this.settle(false);
-        else this.props.onPress();
+        if (moved(g) || this.stopsList) this.comeToRest();
+        else if (this.isOpen) this.settle(false);
+        else {
+          this.comeToRest();
+          this.props.onPress();
+        }
       },
-      onPanResponderTerminate: (_e, g) => this.finish(g),
+      onPanResponderTerminate: (_e, g) => {
+        if (this.swiping) this.finish(g);
+        else this.comeToRest();
+      },
       // Once a swipe has begun the list may not take it over; before that, a vertical scroll may.
       onPanResponderTerminationRequest: () => !this.swiping,
       onShouldBlockNativeResponder: () => false,
@@ -120,6 +126,11 @@ export class SwipeGesture implements ClosableRow {
     else openRow.closed(this);
     this.offset = target;
     Animated.timing(this.translate, { toValue: target, duration: SETTLE_MS, useNativeDriver: false }).start();
+  }
+
+  /** A touch that stopped a settle and never became a swipe lets the row go on to where it was going. */
+  private comeToRest(): void {
+    this.settle(this.isOpen);
   }
 
   private finish(g: PanResponderGestureState | null): void {
