@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expect, present, test } from '../fixtures';
 import { newAccount, openPhoneWithFavourites, openPhone, screenshot, settled } from '../harness';
-import { tap } from '../hands';
+import { pressBack, tap, typeKeys } from '../hands';
 import { closeArticle, newsEntries, openArticle, openFavouritesScreen, waitForSignInScreen } from '../steps';
 
 const WIDTH = 320;
@@ -60,6 +60,30 @@ test('at 320 × 568: the top bar, the date picker, the note editor over the keyb
     expectInside(await boxOf(page.getByRole('button', { name, exact: true })), viewport(page), name);
   await expectNoSidewaysOverflow(page, 'the home screen');
   await screenshot(page, 'small-home');
+
+  // The member menu, under its button, inside the screen.
+  await tap(page, page.getByRole('button', { name: '會員選單' }));
+  for (const name of ['我的最愛', '登出'])
+    expectInside(await boxOf(page.getByRole('menuitem', { name })), viewport(page), name);
+  await pressBack(page);
+  await page.getByRole('menuitem', { name: '我的最愛' }).waitFor({ state: 'detached' });
+
+  // The search screen: its field and its results of a word of the paper.
+  await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
+  const field = page.getByLabel('搜尋已存的新聞', { exact: true });
+  await field.waitFor();
+  await typeKeys(page, '計畫');
+  await page
+    .getByTestId('search-status')
+    .filter({ hasText: /則結果/ })
+    .waitFor();
+  await settled(page);
+  expectInside(await boxOf(field), viewport(page), 'the search field');
+  expectInside(await boxOf(page.getByRole('button', { name: '清除', exact: true })), viewport(page), '清除');
+  await expectNoSidewaysOverflow(page, 'the search screen');
+  await screenshot(page, 'small-search');
+  await pressBack(page);
+  await page.getByTestId('search-page').waitFor({ state: 'detached' });
 
   // The date picker: every day of the month shown, Saturdays too, inside its card.
   await tap(page, page.getByRole('button', { name: '選擇日期' }));
