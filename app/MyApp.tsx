@@ -8,7 +8,7 @@ import { MyHomePage } from '../screens/home/MyHomePage';
 import { PushBannerHost } from '../ui/PushBannerHost';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
+import { navigationRef, type RootStackParamList, signInSlide, slideFromBottom, slideFromRight } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
 import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
 
@@ -47,7 +47,7 @@ export function AppShell<R extends Route>({
                   component={MyHomePage}
                   initialParams={initialRouteName === 'MyHomePage' ? (initialParams as undefined) : undefined}
                 />
-                <Stack.Screen name="LoginPage" component={LoginPage} options={slideFromBottom} />
+                <Stack.Screen name="LoginPage" component={LoginPage} options={signInSlide} />
                 <Stack.Screen
                   name="ReadPage"
                   component={ReadPage}

@@ -1,8 +1,8 @@
 // The few navigation calls that screens use. Screens never import each other.
-import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
 import { type ArticleLink, articleRequests } from '../core/articleLink';
 import { describeError } from '../core/describeError';
@@ -107,42 +107,58 @@ export function closeScreen(): void {
  */
 export function useSystemBack(onBack: () => boolean): void {
   const navigation = useNavigation();
+  const { key } = useRoute();
   useEffect(() => {
     const subscription = onBackAction(() => {
       if (!navigation.isFocused()) return false;
-      if (onBack()) return true;
-      navigation.dispatch(StackActions.pop());
+      // beforeRemove asks onBack, which may keep the screen; the back action is taken either way.
+      navigation.goBack();
       return true;
     });
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      // Only the user's back action arrives as GO_BACK; the app's own closing dispatches POP.
-      if (event.data.action.type === 'GO_BACK' && onBack()) event.preventDefault();
+      const { type, source } = event.data.action;
+      // The user's back action arrives as GO_BACK, and the iOS swipe as the card's own POP of this
+      // route; the app's own closing dispatches POP through the container, for no route.
+      const usersBack = type === 'GO_BACK' || (type === 'POP' && source === key);
+      if (usersBack && onBack()) event.preventDefault();
     });
     return () => {
       subscription.remove();
       unsubscribe();
     };
-  }, [navigation, onBack]);
+  }, [navigation, key, onBack]);
 }
 
 const linear = Easing.linear;
 
-/** Sign-in and reader: from the bottom, 200 ms, linear. */
+/**
+ * iOS's back swipe: from the screen's left edge, as on every iOS screen, whichever way the screen came
+ * in. Android's back gesture is the system's own and arrives as the back action; browsers have Back.
+ */
+const backSwipe: StackNavigationOptions = {
+  gestureEnabled: Platform.OS === 'ios',
+  gestureDirection: 'horizontal',
+};
+
+/** The reader: from the bottom, 200 ms, linear. */
 export const slideFromBottom: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   animation: 'slide_from_bottom',
-  gestureEnabled: false,
+  ...backSwipe,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 200, easing: linear } },
     close: { animation: 'timing', config: { duration: 200, easing: linear } },
   },
 };
 
+/** The sign-in screen slides in as the reader does, but no swipe leaves it. */
+export const signInSlide: StackNavigationOptions = { ...slideFromBottom, gestureEnabled: false };
+
 /** Favourites: from the right, 500 ms in and 200 ms back. */
 export const slideFromRight: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   animation: 'slide_from_right',
-  gestureEnabled: false,
+  ...backSwipe,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 500 } },
     close: { animation: 'timing', config: { duration: 200 } },

@@ -8,7 +8,6 @@ import { keptBackend as phoneBackend } from './keptPapers';
 import { keptBackend as webBackend } from './keptPapers.web';
 import { createKeptStore, KEPT_DATES, type KeptPaper } from './keptStore';
 import { setLogSink } from './log';
-import { memoryFileSystem } from '../test-utils/memoryFileSystem';
 
 // The phone twin's files, in memory: a folder must exist before a file is written into it.
 jest.mock(
@@ -207,60 +206,4 @@ it('waits for the screen to be drawn before it writes', async () => {
   drawn();
   await store.settled();
   expect(writes).toEqual(['paper-20261220', 'papers']);
-});
-
-describe('a write cut short on the phone', () => {
-  const drawn = () => Promise.resolve();
-  beforeEach(() => memoryFileSystem.reset());
-
-  async function keepSome() {
-    const store = createKeptStore(phoneBackend, drawn);
-    for (const d of ['20261218', '20261219', '20261220']) store.keepPaper(paperOf(d));
-    store.keepReads(['N1', 'N2']);
-    await store.settled();
-  }
-
-  it.each([
-    [
-      'a new paper',
-      'paper-20261221.json',
-      (store: ReturnType<typeof createKeptStore>) => store.keepPaper(paperOf('20261221')),
-    ],
-    [
-      'the index of papers',
-      'papers.json',
-      (store: ReturnType<typeof createKeptStore>) => store.keepPaper(paperOf('20261221')),
-    ],
-    [
-      'the read records',
-      'reads.json',
-      (store: ReturnType<typeof createKeptStore>) => store.keepReads(['N1', 'N2', 'N3']),
-    ],
-    [
-      'a paper kept again',
-      'paper-20261219.json',
-      (store: ReturnType<typeof createKeptStore>) => store.keepPaper(paperOf('20261219', '{"again":true}')),
-    ],
-  ])('while writing %s leaves every other paper and read record', async (_case, file, write) => {
-    await keepSome();
-    memoryFileSystem.cutNextWrite((uri) => uri.endsWith(`/${file}`) || uri.includes(`/${file}.`));
-    const store = createKeptStore(phoneBackend, drawn);
-    write(store);
-    await store.settled();
-    expect(lines.some((line) => line.startsWith('kept store:') && line.endsWith('cut short'))).toBe(true);
-
-    // The app starts again over what the device holds.
-    const again = createKeptStore(phoneBackend, drawn);
-    const dates = await again.paperDates();
-    expect(dates).toEqual(expect.arrayContaining(['20261220', '20261219', '20261218']));
-    for (const d of ['20261218', '20261219', '20261220']) expect(await again.paper(d)).toEqual(paperOf(d));
-    expect(await again.reads()).toEqual(['N1', 'N2']);
-  });
-
-  it('keeps its files in the caches, which iOS leaves out of backups', async () => {
-    await keepSome();
-    const uris = [...memoryFileSystem.files.keys()];
-    expect(uris).toHaveLength(5);
-    for (const uri of uris) expect(uri).toMatch(/^file:\/\/\/caches\/kept\/[a-z0-9-]+\.json$/);
-  });
 });

@@ -238,6 +238,12 @@ describe('the bundles', () => {
           code.includes(worklet),
           `${platform} bundle has no worklet ${worklet}: the worklets plugin did not run`,
         );
+      // The HTML renderer takes two functions from ramda's index, which would bring all of ramda
+      // (ui/phoneShims/ramda.js); this text is one of a function the app never uses.
+      assert.ok(
+        !code.includes('First argument to splitEvery must be a positive integer'),
+        `${platform} bundle carries the whole of ramda`,
+      );
     }
   });
 });

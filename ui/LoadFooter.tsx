@@ -7,6 +7,15 @@ import { FOOTER_HEIGHT } from './pullTracker';
 import { Spinner } from './Spinner';
 import { fonts } from './theme';
 
+const BOX_HEIGHT = 55;
+const TEXT_LINE = 20;
+const TEXT_LINES = 2;
+/**
+ * The footer's text follows the system's text size, unlike the screens' texts, but only until its two
+ * lines fill the box: beyond iOS's largest standard size it would spill out of it.
+ */
+export const FOOTER_TEXT_SCALE_CAP = BOX_HEIGHT / (TEXT_LINES * TEXT_LINE);
+
 export const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
   idle: 'load...',
   failed: 'Load Failed!Click retry!',
@@ -34,8 +43,9 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
           {footer === 'loading' ? (
             <Spinner color="#9E9E9E" accessibilityLabel="Loading" />
           ) : (
-            // The footer's text follows the system's text size, unlike the screens' texts.
-            <Text style={styles.text}>{FOOTER_TEXTS[footer]}</Text>
+            <Text style={styles.text} numberOfLines={TEXT_LINES} maxFontSizeMultiplier={FOOTER_TEXT_SCALE_CAP}>
+              {FOOTER_TEXTS[footer]}
+            </Text>
           )}
         </View>
       </Pressable>
@@ -45,7 +55,7 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
 
 const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
-  box: { height: 55, alignItems: 'stretch', justifyContent: 'center' },
+  box: { height: BOX_HEIGHT, alignItems: 'stretch', justifyContent: 'center' },
   content: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#9E9E9E', fontSize: 15, ...fonts.regular },
+  text: { color: '#9E9E9E', fontSize: 15, lineHeight: TEXT_LINE, textAlign: 'center', ...fonts.regular },
 });

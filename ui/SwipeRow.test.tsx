@@ -1,11 +1,12 @@
 // The phones' row: its gestures as gesture-handler delivers them, its offset as Reanimated draws it.
 // Which moves become a swipe is the rule of SwipeRow.web.test.tsx, shared by both twins.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { DeviceEventEmitter, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { ListMotion, ListMotionContext, SETTLE_MS } from './listMotion';
 import { SwipeRow } from './SwipeRow';
 
 const WIDTH = 390;
@@ -20,6 +21,22 @@ function swipe(name: string, dx: number, vx = 0) {
     { translationX: dx, velocityX: vx },
     { state: State.END, translationX: dx, velocityX: vx },
   ]);
+}
+
+/**
+ * A touch as the device reports one that never becomes the swipe: it begins, then fails (the list's
+ * scroll took it) or is cancelled, with no active step between. gesture-handler's `fireGestureHandler`
+ * always puts one in, so the states go out by hand.
+ */
+function touchThatLetsGo(name: string, end: typeof State.FAILED | typeof State.CANCELLED) {
+  const { handlerTag } = getByGestureTestId(`${name}-swipe`);
+  const event = { handlerTag, numberOfPointers: 1, x: 0, y: 0, absoluteX: 0, absoluteY: 0, translationX: 0 };
+  DeviceEventEmitter.emit('onGestureHandlerStateChange', {
+    ...event,
+    state: State.BEGAN,
+    oldState: State.UNDETERMINED,
+  });
+  DeviceEventEmitter.emit('onGestureHandlerStateChange', { ...event, state: end, oldState: State.BEGAN });
 }
 
 function tap(name: string) {
@@ -37,25 +54,27 @@ function translateX(testID: string): number {
 
 const offsetOf = (name: string) => translateX(`${name}-content`);
 
-function setup() {
+function setup(motion = new ListMotion()) {
   const onPress = jest.fn();
   const onAction = jest.fn();
   render(
-    <View>
-      {['a', 'b'].map((name) => (
-        <SwipeRow
-          key={name}
-          testID={name}
-          actionLabel="刪除"
-          action={<Text>刪除</Text>}
-          onAction={() => onAction(name)}
-          onPress={() => onPress(name)}
-          accessibilityLabel={`row ${name}`}
-        >
-          <Text>{name}</Text>
-        </SwipeRow>
-      ))}
-    </View>,
+    <ListMotionContext.Provider value={motion}>
+      <View>
+        {['a', 'b'].map((name) => (
+          <SwipeRow
+            key={name}
+            testID={name}
+            actionLabel="刪除"
+            action={<Text>刪除</Text>}
+            onAction={() => onAction(name)}
+            onPress={() => onPress(name)}
+            accessibilityLabel={`row ${name}`}
+          >
+            <Text>{name}</Text>
+          </SwipeRow>
+        ))}
+      </View>
+    </ListMotionContext.Provider>,
   );
   for (const name of ['a', 'b']) {
     fireEvent(screen.getByTestId(name), 'layout', {
@@ -109,6 +128,23 @@ describe('the phone row', () => {
     expect(offsetOf('a')).toBeCloseTo(OPEN);
   });
 
+  it.each([
+    ['opening, and the list takes the touch', -50, State.FAILED, OPEN],
+    ['opening, and the touch is cancelled', -50, State.CANCELLED, OPEN],
+    ['closing, and the list takes the touch', 50, State.FAILED, 0],
+  ])('a touch during a settle %s: the row still comes to rest', async (_name, dx, end, rest) => {
+    setup();
+    if (dx > 0) {
+      swipe('a', -150);
+      await settle();
+    }
+    swipe('a', dx);
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    act(() => touchThatLetsGo('a', end));
+    await settle();
+    expect(offsetOf('a')).toBeCloseTo(rest);
+  });
+
   it('runs onPress for a tap, but a tap on an open row only closes it', async () => {
     const { onPress } = setup();
     tap('a');
@@ -119,6 +155,28 @@ describe('the phone row', () => {
     await settle();
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(offsetOf('a')).toBe(0);
+  });
+
+  it('takes no tap from a touch that stops the list while it moves, as the rows of a list do', async () => {
+    let now = 1000;
+    const motion = new ListMotion(() => now);
+    const { onPress } = setup(motion);
+    swipe('b', -150);
+    await settle();
+
+    motion.momentumStarted();
+    tap('a');
+    tap('b');
+    motion.momentumEnded();
+    now += SETTLE_MS - 1;
+    tap('a');
+    expect(onPress).not.toHaveBeenCalled();
+    await settle();
+    expect(offsetOf('b')).toBeCloseTo(OPEN);
+
+    now += 1;
+    tap('a');
+    expect(onPress).toHaveBeenCalledWith('a');
   });
 
   it('keeps one row open at a time, and swipes back closed', async () => {

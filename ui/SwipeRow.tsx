@@ -25,6 +25,7 @@ import {
   settlesOpen,
   TAP_SLOP,
 } from './swipeGesture';
+import { type ListMotion, useListMotion } from './listMotion';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 /** A tap may be held as long as the finger likes, as a press of the browsers' row may. */
@@ -37,16 +38,28 @@ function settleTo(translate: SharedValue<number>, target: number): void {
   translate.value = withTiming(target, { duration: SETTLE_MS, easing: SETTLE_EASING });
 }
 
+/** Where the row comes to rest, on the UI thread: open or closed, by the latest settle. */
+function restOf(restsOpen: SharedValue<boolean>, drawer: SharedValue<number>): number {
+  'worklet';
+  return restsOpen.value ? -drawer.value : 0;
+}
+
+type RowProps = { actionWidth: number; onPress(): void; onAction(): void; motion: Pick<ListMotion, 'moving'> };
+
 /** The row's open state and its props of the latest render, on the JavaScript thread. */
 class RowState implements ClosableRow {
   isOpen = false;
+  /** The touch came down on a moving list: it stops the list, and is no tap on the row. */
+  private stopsList = false;
 
   constructor(
     readonly translate: SharedValue<number>,
-    private props: { actionWidth: number; onPress(): void; onAction(): void },
+    /** The UI thread's copy of `isOpen`, where a touch that let go of the row finds its rest. */
+    readonly restsOpen: SharedValue<boolean>,
+    private props: RowProps,
   ) {}
 
-  follow(props: { actionWidth: number; onPress(): void; onAction(): void }): void {
+  follow(props: RowProps): void {
     this.props = props;
   }
 
@@ -64,13 +77,19 @@ class RowState implements ClosableRow {
 
   swipeStarted = (): void => openRow.closeOther(this);
 
+  touched = (): void => {
+    this.stopsList = this.props.motion.moving;
+  };
+
   tapped = (): void => {
+    if (this.stopsList) return;
     if (this.isOpen) this.close();
     else this.props.onPress();
   };
 
   close(): void {
     this.settled(false);
+    this.restsOpen.set(false);
     settleTo(this.translate, 0);
   }
 
@@ -96,9 +115,11 @@ export function SwipeRow({
   const actionWidth = width * actionRatio;
   const translate = useSharedValue(0);
   const drawer = useSharedValue(0);
-  const [row] = useState(() => new RowState(translate, { actionWidth, onPress, onAction }));
+  const restsOpen = useSharedValue(false);
+  const motion = useListMotion();
+  const [row] = useState(() => new RowState(translate, restsOpen, { actionWidth, onPress, onAction, motion }));
   // The gestures are made once; they act on the props of the latest render.
-  useLayoutEffect(() => row.follow({ actionWidth, onPress, onAction }));
+  useLayoutEffect(() => row.follow({ actionWidth, onPress, onAction, motion }));
   useEffect(() => () => openRow.closed(row), [row]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -111,7 +132,8 @@ export function SwipeRow({
 
   const down = useSharedValue({ x: 0, y: 0 });
   const start = useSharedValue(0);
-  const [gesture] = useState(() => makeGestures({ translate, drawer, down, start }, row, testID));
+  const swiping = useSharedValue(false);
+  const [gesture] = useState(() => makeGestures({ translate, drawer, restsOpen, down, start, swiping }, row, testID));
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') onPress();
@@ -163,26 +185,35 @@ export function SwipeRow({
  * The swipe activates by hand, once a move is a swipe by `claimsSwipe`: until then a vertical move is
  * the list's, whose scroll takes the touch from the row as soon as it starts. Once the swipe is active,
  * the list cannot scroll under it. The tap races the swipe and loses to any move past the slop.
+ *
+ * A finger that comes down stops a settle under it, so that it can take the row where it stands. A
+ * touch that then never becomes the swipe (the list scrolled, or it was a tap) gets no `onEnd`, only
+ * `onFinalize`: there the settle resumes, so the row always comes back to rest, open or closed.
  */
 function makeGestures(
   {
     translate,
     drawer,
+    restsOpen,
     down,
     start,
+    swiping,
   }: {
     translate: SharedValue<number>;
     drawer: SharedValue<number>;
+    restsOpen: SharedValue<boolean>;
     /** Where the finger came down. */
     down: SharedValue<{ x: number; y: number }>;
     /** Where the content stood when it did. */
     start: SharedValue<number>;
+    /** Whether this touch has become the swipe. */
+    swiping: SharedValue<boolean>;
   },
   row: RowState,
   testID: string | undefined,
 ) {
   // The worklets call back into these, never into the row object itself.
-  const { swipeStarted, settled, tapped } = row;
+  const { swipeStarted, settled, touched, tapped } = row;
   const swipe = Gesture.Pan()
     .manualActivation(true)
     .onTouchesDown((event) => {
@@ -198,6 +229,7 @@ function makeGestures(
       start.value = translate.value;
     })
     .onStart(() => {
+      swiping.value = true;
       scheduleOnRN(swipeStarted);
     })
     .onUpdate((event) => {
@@ -206,13 +238,20 @@ function makeGestures(
     .onEnd((event) => {
       // Gesture-handler measures velocity per second, the rule per millisecond.
       const open = settlesOpen(translate.value, event.velocityX / 1000, drawer.value);
-      settleTo(translate, open ? -drawer.value : 0);
+      restsOpen.value = open;
+      settleTo(translate, restOf(restsOpen, drawer));
       scheduleOnRN(settled, open);
+    })
+    .onFinalize(() => {
+      if (!swiping.value) settleTo(translate, restOf(restsOpen, drawer));
+      swiping.value = false;
     });
   const tap = Gesture.Tap()
     .maxDistance(TAP_SLOP)
     .maxDuration(TAP_HOLD_MS)
     .runOnJS(true)
+    // As a list's own rows do, a touch that stops the list's fling only stops it.
+    .onBegin(touched)
     .onEnd((_event, success) => {
       if (success) tapped();
     });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
+import { ListMotion, ListMotionContext, SETTLE_MS } from './listMotion';
 import { claimsSwipe, settlesOpen } from './swipeGesture';
 import { SwipeRow } from './SwipeRow.web';
 
@@ -54,10 +55,14 @@ function Rows({ onPress, onAction }: { onPress: jest.Mock; onAction: jest.Mock }
   );
 }
 
-async function setup() {
+async function setup(motion = new ListMotion()) {
   const onPress = jest.fn();
   const onAction = jest.fn();
-  render(<Rows onPress={onPress} onAction={onAction} />);
+  render(
+    <ListMotionContext.Provider value={motion}>
+      <Rows onPress={onPress} onAction={onAction} />
+    </ListMotionContext.Provider>,
+  );
   for (const name of ['a', 'b']) {
     fireEvent(screen.getByTestId(name), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } },
@@ -131,6 +136,32 @@ describe('the row', () => {
     expect(offsetOf('a')).toBe(0);
   });
 
+  it.each([
+    ['opening, and the list scrolls', -50, 'scroll', -WIDTH * 0.2],
+    ['opening, and the finger moves up and lifts', -50, 'move', -WIDTH * 0.2],
+    ['closing, and the list scrolls', 50, 'scroll', 0],
+    ['closing, and it is a tap', 50, 'tap', 0],
+  ] as const)('a touch during a settle %s: the row still comes to rest', async (_name, dx, then, rest) => {
+    await setup();
+    if (dx > 0) {
+      drag('a', -150, 0);
+      await settle();
+    }
+    drag('a', dx, 0, { ms: 800 });
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    const content = screen.getByTestId('a-content');
+    // Later than the swipe before it: the responder takes no move older than one it has seen.
+    const t = 2000;
+    fireEvent(content, 'responderGrant', touchAt(0, 0, t));
+    if (then === 'scroll') fireEvent(content, 'responderTerminate', touchAt(0, -30, t + 40));
+    else if (then === 'move') {
+      fireEvent(content, 'responderMove', touchAt(2, -30, t + 30, true, [0, 0, t]));
+      fireEvent(content, 'responderRelease', touchAt(2, -30, t + 40, false));
+    } else fireEvent(content, 'responderRelease', touchAt(0, 0, t + 40, false));
+    await settle();
+    expect(offsetOf('a')).toBeCloseTo(rest);
+  });
+
   it('keeps one row open at a time, and swipes back closed', async () => {
     await setup();
     drag('a', -150, 0);
@@ -154,4 +185,19 @@ describe('the row', () => {
     expect(onAction).toHaveBeenCalledWith('b');
     expect(onPress).toHaveBeenCalledWith('b');
   });
+});
+
+it('takes no tap from a touch that stops the list while it moves', async () => {
+  let now = 1000;
+  const motion = new ListMotion(() => now);
+  const { onPress } = await setup(motion);
+  motion.momentumStarted();
+  tap('a');
+  motion.momentumEnded();
+  now += SETTLE_MS - 1;
+  tap('a');
+  expect(onPress).not.toHaveBeenCalled();
+  now += 1;
+  tap('a');
+  expect(onPress).toHaveBeenCalledWith('a');
 });

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useListMotion } from './listMotion';
 import { SwipeGesture } from './swipeResponder';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
@@ -35,9 +36,10 @@ export function SwipeRow({
 }: SwipeRowProps) {
   const [width, setWidth] = useState(0);
   const actionWidth = width * actionRatio;
-  const [swipe] = useState(() => new SwipeGesture({ actionWidth, onPress, onAction }));
+  const motion = useListMotion();
+  const [swipe] = useState(() => new SwipeGesture({ actionWidth, onPress, onAction, motion }));
   // The responder is made once; it acts on the props of the latest render.
-  useLayoutEffect(() => swipe.follow({ actionWidth, onPress, onAction }));
+  useLayoutEffect(() => swipe.follow({ actionWidth, onPress, onAction, motion }));
   useEffect(() => () => swipe.unmounted(), [swipe]);
   const { translate } = swipe;
   const openedByFocus = useRef(false);

@@ -14,8 +14,9 @@ export interface NetworkImageProps {
 /** What both platform twins of the SVG icon take. */
 export type SvgIconProps = {
   source: number;
-  width: number;
-  height?: number;
+  /** Points, or the whole of the box it is in, drawn whole inside it. */
+  width: number | '100%';
+  height?: number | '100%';
 } & (
   | {
       tintColor?: undefined;

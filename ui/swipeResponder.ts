@@ -3,6 +3,7 @@
 // which hands it its latest props.
 import { Animated, type GestureResponderHandlers, PanResponder, type PanResponderGestureState } from 'react-native';
 
+import type { ListMotion } from './listMotion';
 import {
   claimsSwipe,
   type ClosableRow,
@@ -18,6 +19,8 @@ export interface SwipeProps {
   actionWidth: number;
   onPress(): void;
   onAction(): void;
+  /** The list the row is in: a touch that comes down while it moves only stops it. */
+  motion: Pick<ListMotion, 'moving'>;
 }
 
 const moved = (g: PanResponderGestureState) => Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP;
@@ -30,6 +33,7 @@ export class SwipeGesture implements ClosableRow {
   private isOpen = false;
   private swiping = false;
   private start = 0;
+  private stopsList = false;
 
   constructor(private props: SwipeProps) {
     this.panHandlers = PanResponder.create({
@@ -42,6 +46,7 @@ export class SwipeGesture implements ClosableRow {
         });
         this.start = this.offset;
         this.swiping = false;
+        this.stopsList = this.props.motion.moving;
       },
       onPanResponderMove: (_e, g) => {
         if (!this.swiping) {
@@ -56,11 +61,17 @@ export class SwipeGesture implements ClosableRow {
           this.finish(g);
           return;
         }
-        if (moved(g)) return;
-        if (this.isOpen) this.settle(false);
-        else this.props.onPress();
+        if (moved(g) || this.stopsList) this.comeToRest();
+        else if (this.isOpen) this.settle(false);
+        else {
+          this.comeToRest();
+          this.props.onPress();
+        }
       },
-      onPanResponderTerminate: (_e, g) => this.finish(g),
+      onPanResponderTerminate: (_e, g) => {
+        if (this.swiping) this.finish(g);
+        else this.comeToRest();
+      },
       // Once a swipe has begun the list may not take it over; before that, a vertical scroll may.
       onPanResponderTerminationRequest: () => !this.swiping,
       onShouldBlockNativeResponder: () => false,
@@ -115,6 +126,11 @@ export class SwipeGesture implements ClosableRow {
     else openRow.closed(this);
     this.offset = target;
     Animated.timing(this.translate, { toValue: target, duration: SETTLE_MS, useNativeDriver: false }).start();
+  }
+
+  /** A touch that stopped a settle and never became a swipe lets the row go on to where it was going. */
+  private comeToRest(): void {
+    this.settle(this.isOpen);
   }
 
   private finish(g: PanResponderGestureState | null): void {

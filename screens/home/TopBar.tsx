@@ -47,8 +47,8 @@ export const TopBar = memo(function TopBar({
 }) {
   return (
     <View style={styles.bar} testID="top-bar">
-      <View style={styles.logo}>
-        <SvgIcon source={icons.mira_logo} width={130} height={56} />
+      <View style={styles.logo} testID="top-bar-logo">
+        <SvgIcon source={icons.mira_logo} width="100%" height="100%" />
       </View>
       <View style={styles.space} />
       <Pressable
@@ -103,8 +103,9 @@ export const TopBar = memo(function TopBar({
 
 const styles = StyleSheet.create({
   bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: END_GAP },
-  // On a 360-wide phone the bar is a few points short: the logo box gives up the empty end of its drawing.
-  logo: { width: 130, height: 56, flexShrink: 1, overflow: 'hidden' },
+  // Below about 363 wide the bar is short: the logo box narrows, and the logo in it is drawn smaller,
+  // whole, rather than cut.
+  logo: { width: 130, height: 56, flexShrink: 1, minWidth: 0 },
   space: { flex: 1 },
   search: {
     width: SEARCH_BUTTON,

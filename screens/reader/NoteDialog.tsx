@@ -1,6 +1,7 @@
 // "我的筆記": the note editor, a dialog drawn over the reader. Saving goes through the reader's state.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
 import { AppText } from '../../ui/AppText';
@@ -29,6 +30,8 @@ export function NoteDialog({
   const inset = (10 * screenWidth) / 480;
   const dialog = useRef<View>(null);
   useFocusLayer(dialog);
+  // The layer covers the whole screen, the status bar's strip included.
+  const { top } = useSafeAreaInsets();
   return (
     // The dialog stays centred in what the keyboard leaves, so 儲存 is above it.
     <KeyboardAvoider style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="note-keyboard-avoider">
@@ -40,7 +43,7 @@ export function NoteDialog({
         tabIndex={-1}
         testID="note-backdrop"
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={[styles.centre, { paddingTop: top + EDGE }]} pointerEvents="box-none">
         <View
           ref={dialog}
           style={[styles.dialog, { width: 0.9 * screenWidth }]}
@@ -113,17 +116,24 @@ export function NoteDialog({
   );
 }
 
+/** The least room between the dialog and the screen's edges, the keyboard's included. */
+const EDGE = 8;
+/** Three lines: on a small screen with the keyboard up the text area gives up the rest of its 150. */
+const INPUT_MIN_HEIGHT = 64;
+
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 4, height: 48 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: EDGE },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden', maxHeight: '100%' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 4, height: 48, flexShrink: 0 },
   title: { ...fonts.bold, fontSize: 18, color: '#000000', marginLeft: 6 },
   spacer: { flex: 1 },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   pressed: { opacity: 0.6 },
   input: {
     height: 150,
+    flexShrink: 1,
+    minHeight: INPUT_MIN_HEIGHT,
     marginHorizontal: 10,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
@@ -142,6 +152,7 @@ const styles = StyleSheet.create({
   },
   over: { color: '#D32F2F' },
   save: {
+    flexShrink: 0,
     alignSelf: 'center',
     width: 64,
     height: 36,

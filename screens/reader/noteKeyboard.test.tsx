@@ -1,35 +1,46 @@
 // The note editor under the on-screen keyboard: apps draw edge to edge, so Android makes no room by
-// itself any more, and the dialog must end where the keyboard begins on both platforms.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// itself any more, and the dialog must move up out of the keyboard's way on both platforms, and come
+// back down when it goes. Whether it then fits what is left on a small screen is the 320 × 568
+// journey's (e2e/journeys/smallScreen.test.ts), which lays it out for real.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { NoteDialog } from './NoteDialog';
 
-const SCREEN = { x: 0, y: 0, width: 390, height: 844 };
-const KEYBOARD_HEIGHT = 300;
+const SCREEN = { x: 0, y: 0, width: 320, height: 568 };
+const KEYBOARD_TOP = 260;
 
 describe.each([
-  ['iOS', 'ios', 'keyboardWillShow'],
-  ['Android', 'android', 'keyboardDidShow'],
-] as const)('on %s', (_name, os, shownEvent) => {
+  ['iOS', 'ios', 'keyboardWillShow', 'keyboardWillHide'],
+  ['Android', 'android', 'keyboardDidShow', 'keyboardDidHide'],
+] as const)('on %s', (_name, os, shown, hidden) => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', os);
   });
 
-  it('the dialog, with its 儲存 button, ends where the keyboard begins', async () => {
+  it('the whole dialog, 儲存 and the close button with it, moves out of the keyboard and back', async () => {
     render(
-      <NoteDialog screenWidth={390} initialText="" onChangeText={jest.fn()} onSave={jest.fn()} onClose={jest.fn()} />,
+      <NoteDialog screenWidth={320} initialText="" onChangeText={jest.fn()} onSave={jest.fn()} onClose={jest.fn()} />,
     );
     const avoider = screen.getByTestId('note-keyboard-avoider');
+    for (const part of ['note-dialog', 'note-input', 'note-save', 'note-close'])
+      expect(within(avoider).getByTestId(part)).toBeOnTheScreen();
     fireEvent(avoider, 'layout', { nativeEvent: { layout: SCREEN }, persist: () => undefined });
-    expect(StyleSheet.flatten(avoider.props.style).paddingBottom ?? 0).toBe(0);
+    const room = () => StyleSheet.flatten(avoider.props.style).paddingBottom ?? 0;
+    expect(room()).toBe(0);
 
     await act(async () => {
-      DeviceEventEmitter.emit(shownEvent, {
-        endCoordinates: { screenX: 0, screenY: SCREEN.height - KEYBOARD_HEIGHT, width: 390, height: KEYBOARD_HEIGHT },
+      DeviceEventEmitter.emit(shown, {
+        endCoordinates: { screenX: 0, screenY: KEYBOARD_TOP, width: 320, height: SCREEN.height - KEYBOARD_TOP },
       });
     });
-    expect(StyleSheet.flatten(avoider.props.style).paddingBottom).toBe(KEYBOARD_HEIGHT);
-    expect(screen.getByTestId('note-save')).toBeTruthy();
+    expect(room()).toBeGreaterThan(0);
+
+    await act(async () => {
+      DeviceEventEmitter.emit(hidden, {
+        endCoordinates: { screenX: 0, screenY: SCREEN.height, width: 320, height: 0 },
+      });
+    });
+    expect(room()).toBe(0);
   });
 });
