@@ -259,7 +259,7 @@ describe('picking a date', () => {
     const [y, m, d] = offered.split('/').map(Number);
     lines.length = 0;
 
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     const today = new Date();
     // One "true"/"false" per day of this month up to today; "true" for each offered day in it.
     const asked = lines.filter((l) => l === 'true' || l === 'false');
@@ -302,7 +302,7 @@ describe('picking a date', () => {
     const [y, m, d] = offered.split('/').map(Number);
     await fixture.service.fault(DAILY_NEWS_ENDPOINT, fault);
 
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     const today = new Date();
     if (y !== today.getFullYear() || m !== today.getMonth() + 1)
       fireEvent.press(screen.getByLabelText('Previous month'));
@@ -325,7 +325,7 @@ describe('picking a date', () => {
     await fixture.service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body: reply([]) });
     await startHome();
     const selected = appState.selectedPubdate!;
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     const today = new Date();
     expect(
       screen.getByTestId(`date-picker-day-${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`),
@@ -338,7 +338,7 @@ describe('picking a date', () => {
   it('cancelling changes nothing and fetches nothing', async () => {
     await startHome();
     const before = { text: appState.selectedPubdate!.datevalue, requests: requests().length };
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     fireEvent.press(screen.getByText('CANCEL'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -353,7 +353,7 @@ describe('picking a date', () => {
     await startHome();
     expect(appState.selectedPubdate).toBeNull();
     const before = requests().length;
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     fireEvent.press(screen.getByText('OK'));
     await new Promise((r) => setTimeout(r, 50));
     expect(appState.selectedPubdate).toBeNull();
