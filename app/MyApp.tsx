@@ -10,6 +10,7 @@ import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
+import { screenLayer } from './ScreenLayer';
 import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -41,6 +42,7 @@ export function AppShell<R extends Route>({
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, cardStyle: styles.card }}
+                screenLayout={screenLayer}
               >
                 <Stack.Screen
                   name="MyHomePage"

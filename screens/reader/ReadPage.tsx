@@ -8,7 +8,7 @@ import { type RootStackParamList, useSystemBack } from '../../app/navigation';
 import { pictureAddress } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
-import { toggleButtonProps } from '../../ui/a11y';
+import { beneathLayer, toggleButtonProps } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { icons } from '../../ui/icons';
@@ -69,11 +69,12 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const bodyStyle = useMemo(() => ({ fontSize: sizes.body }), [sizes.body]);
   const next = state.hasNext ? state.stories[state.stories_index + 1] : undefined;
   const previous = state.hasPrevious ? state.stories[state.stories_index - 1] : undefined;
+  const layerOpen = menu.isOpen || state.noteDialogOpen;
 
   return (
     <View style={styles.root} role="main" testID="read-page">
       <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.topBar}>
+        <View style={styles.topBar} {...beneathLayer(layerOpen)}>
           <TopButton icon={icons.back_icon} label="返回" testID="reader-back" onPress={() => state.back()} />
           <View style={styles.gap} />
           <TopButton
@@ -112,6 +113,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
         </View>
         <View style={styles.rule} />
         <ScrollView
+          {...beneathLayer(layerOpen)}
           ref={attachScroll}
           style={styles.flex}
           contentContainerStyle={styles.scrollContent}
