@@ -151,8 +151,17 @@ describe('the news page', () => {
 
   it('the member menu opens the favourites and signs out', async () => {
     await startHome();
-    fireEvent.press(screen.getByLabelText('會員選單'));
-    expect(screen.getByTestId('member-menu')).toBeTruthy();
+    const button = screen.getByTestId('member-menu-button');
+    expect(button.props['aria-haspopup']).toBe('menu');
+    expect(button.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(button);
+    expect(screen.getByTestId('member-menu').props).toMatchObject({
+      accessibilityRole: 'menu',
+      accessibilityLabel: '會員選單',
+    });
+    expect(
+      screen.getByTestId('member-menu-button', { includeHiddenElements: true }).props.accessibilityState,
+    ).toMatchObject({ expanded: true });
     expect(screen.getByText('登出')).toBeTruthy();
     fireEvent.press(screen.getByText('我的最愛'));
     expect(lines).toContain('我的最愛');

@@ -82,6 +82,7 @@ export const TopBar = memo(function TopBar({
           onPress={onMemberMenu}
           accessibilityRole="button"
           accessibilityLabel="會員選單"
+          aria-haspopup="menu"
           aria-expanded={menuOpen}
           testID="member-menu-button"
         >

@@ -83,6 +83,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             testID="reader-fontsize"
             onPress={() => state.openFontSizeMenu()}
             onLayout={onFontButtonLayout}
+            opensMenu={menu.isOpen}
           />
           <View style={styles.flex} />
           {state.shownLink !== null && (
@@ -203,6 +204,7 @@ function TopButton({
   onPress,
   onLayout,
   toggled,
+  opensMenu,
 }: {
   icon: number;
   label: string;
@@ -211,6 +213,8 @@ function TopButton({
   onLayout?: (event: LayoutChangeEvent) => void;
   /** A button that is on or off says which. */
   toggled?: boolean;
+  /** A button that opens a menu says so, and whether it is open. */
+  opensMenu?: boolean;
 }) {
   return (
     <Pressable
@@ -219,6 +223,7 @@ function TopButton({
       onLayout={onLayout}
       accessibilityRole="button"
       {...(toggled === undefined ? null : toggleButtonProps(toggled))}
+      {...(opensMenu === undefined ? null : { 'aria-haspopup': 'menu' as const, 'aria-expanded': opensMenu })}
       accessibilityLabel={label}
       hitSlop={6}
       testID={testID}
