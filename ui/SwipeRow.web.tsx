@@ -108,7 +108,15 @@ export function SwipeRow({
 }
 
 // Vertical pans stay the browser's, so the list scrolls over the rows; horizontal ones come to the row.
-const webRowStyle = { touchAction: 'pan-y', userSelect: 'none', cursor: 'pointer' } as unknown as ViewStyle;
+// The row clips its drawer without being a scroll box (`overflow: clip`): a hidden-overflow box is
+// scrolled by the browser to show the action the keyboard focuses, and stays scrolled after the focus
+// has moved on, the row left slid open.
+const webRowStyle = {
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  cursor: 'pointer',
+  overflow: 'clip',
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
