@@ -1,5 +1,5 @@
 // The search screen: title bar, the field, what the answer says, and the results.
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
@@ -104,6 +104,8 @@ const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />
 // again, only the clear button when the field turns empty or not.
 const SearchField = memo(function SearchField({ state, textSize }: { state: SearchPageState; textSize: number }) {
   const input = useRef<TextInput>(null);
+  // The field draws no outline of its own: its rounded box shows where the focus is.
+  const [focused, setFocused] = useState(false);
   const clear = useCallback(() => {
     input.current?.clear();
     state.setQuery('');
@@ -111,12 +113,14 @@ const SearchField = memo(function SearchField({ state, textSize }: { state: Sear
   }, [state]);
   return (
     <View style={styles.fieldRow}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.focused]} testID="search-field-box">
         {searchIcon}
         <TextInput
           ref={input}
           defaultValue={state.query}
           onChangeText={state.setQuery}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoFocus
           placeholder={FIELD_LABEL}
           placeholderTextColor={colors.grey}
@@ -166,6 +170,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  // A ring of 2 in the primary blue, drawn outside the border so that nothing moves.
+  focused: { borderColor: colors.primary, boxShadow: `0px 0px 0px 1px ${colors.primary}` },
   input: {
     flex: 1,
     marginLeft: 8,
