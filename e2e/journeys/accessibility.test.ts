@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { expect, test } from '../fixtures';
+import { expect, present, test } from '../fixtures';
 import {
   clearFaults,
   codeAfter,
@@ -138,6 +138,8 @@ test('accessibility: home, its menus, the reader and its layers, and the favouri
   await page.getByTestId('date-picker').waitFor();
   await expectClean(page, 'the date picker');
   expect(await reachableBeside(page, 'date-picker'), 'the screen beneath the date picker').toEqual([]);
+  // Its texts are English in a Chinese page: read with an English voice.
+  await expect(page.getByRole('dialog', { name: 'SELECT DATE' })).toHaveAttribute('lang', 'en');
   expect(
     await page.evaluate(() => document.querySelector('[data-testid="date-picker"]')?.contains(document.activeElement)),
     'the picker takes the focus',
@@ -179,6 +181,42 @@ test('accessibility: with reduced motion asked for, the read mark does not slide
   expect(await animationOf(mark), 'the mark slides in by default').not.toBe('none');
   await page.emulateMedia({ reducedMotion: 'reduce' });
   expect(await animationOf(mark)).toBe('none');
+  await phone.context.close();
+});
+
+test('accessibility: with reduced motion asked for, screens come and go without their slides', async ({ browser }) => {
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 1);
+  const { page } = phone;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  /** Where the screen stands from the first frame it is in the page on: at rest, or moving. */
+  const firstPlace = (testId: string) =>
+    page.evaluate(
+      (id) =>
+        new Promise<{ x: number; y: number }>((resolve) => {
+          const look = () => {
+            const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+            if (box) resolve({ x: Math.round(box.x), y: Math.round(box.y) });
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      testId,
+    );
+  const column = await page.getByTestId('news-page').boundingBox();
+  present(column, 'the home screen has a box');
+
+  let place = firstPlace('read-page');
+  await tap(page, page.locator('[data-testid^="news-entry-"]').first());
+  expect((await place).y, 'the reader does not come up from the bottom').toBeLessThan(60);
+  await tap(page, page.getByTestId('read-page').getByRole('button', { name: '返回' }));
+  await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 1_000 });
+
+  await tap(page, page.getByRole('button', { name: '會員選單' }));
+  place = firstPlace('love-page');
+  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
+  expect((await place).x, 'the favourites do not come in from the right').toBe(Math.round(column.x));
+  await tap(page, page.getByTestId('love-back'));
+  await page.getByTestId('love-page').waitFor({ state: 'detached', timeout: 1_000 });
   await phone.context.close();
 });
 
@@ -264,5 +302,41 @@ test('accessibility: the progress, each kind of toast and the screens as they sl
   await favourites.waitFor();
   expect(await slideOffset(favourites), 'the favourites screen is still sliding in').toBeGreaterThan(0);
   await expectClean(page, 'the favourites screen sliding in', { moving: true });
+  await phone.context.close();
+});
+
+test('accessibility: at 200 % zoom the date picker fits the view, scrolls, and keeps its title and actions reachable', async ({
+  browser,
+}) => {
+  const phone = await openSignedInPhone(browser, await newAccount());
+  const { page } = phone;
+  // A 1280 × 720 window at 200 %: the page is laid out in 640 × 360.
+  await page.setViewportSize({ width: 640, height: 360 });
+  await tap(page, page.getByTestId('date-chip'));
+  const dialog = page.getByRole('dialog', { name: 'SELECT DATE' });
+  await dialog.waitFor();
+  await page.waitForTimeout(300);
+  const within = async (target: Locator) => {
+    const box = await target.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 360;
+  };
+  const box = await dialog.boundingBox();
+  expect(box && box.y >= 0 && box.y + box.height <= 360, 'the dialog lies within the view').toBe(true);
+  expect(await within(dialog.getByText('SELECT DATE')), 'its title shows').toBe(true);
+  for (const action of ['date-picker-cancel', 'date-picker-ok']) {
+    expect(await within(page.getByTestId(action)), `${action} shows`).toBe(true);
+  }
+  // The month's last row comes into view by a drag over the days.
+  const scroll = page.getByTestId('date-picker-scroll');
+  const lastDay = page.locator('[data-testid^="date-picker-day-"]').last();
+  const area = await scroll.boundingBox();
+  if (!area) throw new Error('no scroll area');
+  const x = area.x + area.width / 2;
+  await swipe(page, { x, y: area.y + area.height - 10 }, { x, y: area.y + 10 });
+  await page.waitForTimeout(300);
+  expect(await within(lastDay), 'the last days scroll into view').toBe(true);
+  expect(await within(page.getByTestId('date-picker-ok')), 'OK stays in sight').toBe(true);
+  await tap(page, page.getByTestId('date-picker-cancel'));
+  await dialog.waitFor({ state: 'detached' });
   await phone.context.close();
 });
