@@ -269,6 +269,8 @@ test('accessibility: the progress, each kind of toast and the screens as they sl
     await tap(page, loginButton(page));
     await overlayItem(page, 'progress').waitFor();
     await expect.soft(overlayItem(page, 'progress')).toHaveAccessibleName('處理中...');
+    // The spinner is its picture, not a second progress without a name.
+    await expect.soft(page.getByTestId('loading-overlay').getByRole('progressbar')).toHaveCount(0);
     await expectClean(page, 'the progress over its mask');
   } finally {
     await clearFaults();

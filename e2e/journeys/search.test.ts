@@ -104,6 +104,12 @@ test('the search field takes the focus once its screen has slid in, nothing scro
   const rest = seen.at(-1);
   present(rest, 'the search screen was seen');
   expect(rest.focused, 'the field has the focus at the end').toBe(true);
+  // A field focused mid-slide has the browser scroll its column to show it: the slide is lost (Chromium)
+  // or the screen is left aside (WebKit).
+  expect(
+    seen.some((f) => f.left > rest.left + 10),
+    'the screen was seen sliding in',
+  ).toBe(true);
   expect(
     seen.filter((f) => f.focused && f.left !== rest.left),
     'frames where the field had the focus while its screen still slid',

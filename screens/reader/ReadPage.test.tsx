@@ -295,6 +295,21 @@ describe('the note editor', () => {
     expect(StyleSheet.flatten(screen.getByTestId('note-dialog').props.style).width).toBeCloseTo(0.9 * screenWidth);
   });
 
+  it.each([
+    ['the note editor', 'reader-note', 'note-close'],
+    ['the text-size menu', 'reader-fontsize', 'fontsize-backdrop'],
+  ])('hides the reader beneath %s from screen readers while it is open', async (_, opener, closer) => {
+    await open([story(1), story(2)]);
+    const beneath = () => screen.queryByRole('button', { name: '返回' });
+    expect(beneath()).toBeTruthy();
+    fireEvent.press(screen.getByTestId(opener));
+    expect(beneath()).toBeNull();
+    expect(screen.queryByRole('button', { name: /^閱讀下一篇/ })).toBeNull();
+    expect(screen.getByTestId('reader-back', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId(closer));
+    expect(beneath()).toBeTruthy();
+  });
+
   it('refuses an empty note with the info toast and stays open', async () => {
     await open([story(1, { note: '舊的' })]);
     fireEvent.press(screen.getByTestId('reader-note-box'));
