@@ -217,6 +217,12 @@ test('accessibility: with reduced motion asked for, screens come and go without 
   expect((await place).x, 'the favourites do not come in from the right').toBe(Math.round(column.x));
   await tap(page, page.getByTestId('love-back'));
   await page.getByTestId('love-page').waitFor({ state: 'detached', timeout: 1_000 });
+
+  // The search field still takes the focus, with no slide to wait for.
+  place = firstPlace('search-page');
+  await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
+  expect((await place).x, 'the search screen does not come in from the right').toBe(Math.round(column.x));
+  await expect(page.getByTestId('search-field')).toBeFocused();
   await phone.context.close();
 });
 
