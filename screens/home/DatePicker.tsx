@@ -283,7 +283,8 @@ function YearGrid({
   const years: number[] = [];
   for (let y = lastYear; y >= firstYear; y--) years.push(y);
   return (
-    <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
+    // Inside the dialog's own scroller: Android scrolls an inner scroller only when told.
+    <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent} nestedScrollEnabled>
       {years.map((y) => (
         <Pressable
           key={y}
