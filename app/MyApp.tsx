@@ -1,15 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '../screens/home/MyHomePage';
 import { PushBannerHost } from '../ui/PushBannerHost';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, type RootStackParamList, signInSlide, slideFromBottom, slideFromRight } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
+import { screenLayer } from './ScreenLayer';
 import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -24,6 +26,9 @@ export const APP_TITLE = '韋朵新聞';
 
 type Route = keyof RootStackParamList;
 
+/** With reduced motion asked for, a screen comes and goes at once, without its slide. */
+const still = (options: StackNavigationOptions): StackNavigationOptions => ({ ...options, animation: 'none' });
+
 /** The overlay host wrapping the navigation stack. Tests mount it at any route. */
 export function AppShell<R extends Route>({
   initialRouteName = 'MyHomePage' as R,
@@ -32,6 +37,10 @@ export function AppShell<R extends Route>({
   initialRouteName?: R;
   initialParams?: RootStackParamList[R];
 }) {
+  const reducedMotion = useReducedMotion();
+  const signIn = reducedMotion ? still(signInSlide) : signInSlide;
+  const fromBottom = reducedMotion ? still(slideFromBottom) : slideFromBottom;
+  const fromRight = reducedMotion ? still(slideFromRight) : slideFromRight;
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -41,23 +50,24 @@ export function AppShell<R extends Route>({
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, cardStyle: styles.card }}
+                screenLayout={screenLayer}
               >
                 <Stack.Screen
                   name="MyHomePage"
                   component={MyHomePage}
                   initialParams={initialRouteName === 'MyHomePage' ? (initialParams as undefined) : undefined}
                 />
-                <Stack.Screen name="LoginPage" component={LoginPage} options={signInSlide} />
+                <Stack.Screen name="LoginPage" component={LoginPage} options={signIn} />
                 <Stack.Screen
                   name="ReadPage"
                   component={ReadPage}
-                  options={slideFromBottom}
+                  options={fromBottom}
                   initialParams={
                     initialRouteName === 'ReadPage' ? (initialParams as RootStackParamList['ReadPage']) : undefined
                   }
                 />
-                <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />
-                <Stack.Screen name="SearchPage" component={SearchPage} options={slideFromRight} />
+                <Stack.Screen name="LovePage" component={LovePage} options={fromRight} />
+                <Stack.Screen name="SearchPage" component={SearchPage} options={fromRight} />
               </Stack.Navigator>
             </NavigationContainer>
             <PushBannerHost />

@@ -58,7 +58,7 @@ describe('the home screen', () => {
 
   it.each([
     ['the member menu', '會員選單', 'member-menu'],
-    ['the date picker', '選擇日期', 'date-picker'],
+    ['the date picker', /^選擇日期/, 'date-picker'],
   ])('closes %s first, and stays', async (_name, button, layer) => {
     await startHome();
     fireEvent.press(screen.getByRole('button', { name: button }));

@@ -16,10 +16,21 @@ import { useListMotion } from './listMotion';
 import { SwipeGesture } from './swipeResponder';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
-/** A focus the keyboard brought, which the browser rings, and not a tap's or a click's. */
+// When a pointer last went down, anywhere: a focus that comes with it is a tap's or a click's.
+let pointerDownAt = -Infinity;
+if (typeof window !== 'undefined' && 'addEventListener' in window) {
+  window.addEventListener('pointerdown', () => (pointerDownAt = performance.now()), { capture: true, passive: true });
+}
+const POINTER_FOCUS_MS = 500;
+
+/**
+ * A focus the keyboard brought, and not a tap's or a click's: one the browser rings, or one no pointer
+ * brought (WebKit rings a focus that Tab brings only when the page has had a key before).
+ */
 function byKeyboard(event: { nativeEvent: unknown }): boolean {
   const target = (event.nativeEvent as { target?: unknown }).target;
-  return target instanceof Element && target.matches(':focus-visible');
+  if (!(target instanceof Element)) return false;
+  return target.matches(':focus-visible') || performance.now() - pointerDownAt > POINTER_FOCUS_MS;
 }
 
 export function SwipeRow({
@@ -110,7 +121,15 @@ export function SwipeRow({
 }
 
 // Vertical pans stay the browser's, so the list scrolls over the rows; horizontal ones come to the row.
-const webRowStyle = { touchAction: 'pan-y', userSelect: 'none', cursor: 'pointer' } as unknown as ViewStyle;
+// The row clips its drawer without being a scroll box (`overflow: clip`): a hidden-overflow box is
+// scrolled by the browser to show the action the keyboard focuses, and stays scrolled after the focus
+// has moved on, the row left slid open.
+const webRowStyle = {
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  cursor: 'pointer',
+  overflow: 'clip',
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },

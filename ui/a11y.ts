@@ -18,6 +18,15 @@ export function radioMenuItemProps(checked: boolean): ViewProps {
     : { accessibilityRole: 'menuitem', accessibilityState: { checked } };
 }
 
+/**
+ * What lies beneath an open menu or dialog: out of screen readers' reach, and in browsers inert, so
+ * that neither Tab nor a pointer reaches it either. The layer itself must not be inside it.
+ */
+export function beneathLayer(open: boolean): ViewProps {
+  if (web) return { inert: open } as ViewProps;
+  return { importantForAccessibility: open ? 'no-hide-descendants' : 'auto', accessibilityElementsHidden: open };
+}
+
 /** Browsers: said by screen readers, not drawn; it takes no room and changes no layout. */
 export const visuallyHidden: StyleProp<ViewStyle> = StyleSheet.create({
   hidden: {

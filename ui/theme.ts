@@ -15,6 +15,8 @@ export const colors = {
   textMuted: '#888888',
   darkButton: '#3A3A3A',
   drawer: '#D8D8D8',
+  /** The toolkit's standard blue: the theme's primary, and the focus of a text field. */
+  primary: '#2196F3',
 } as const;
 
 export type FontName = 'regular' | 'medium' | 'bold';

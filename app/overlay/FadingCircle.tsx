@@ -4,7 +4,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 const DOTS = 12;
 const CYCLE_MS = 1200;
 
-/** A ring of dots whose opacity runs round the circle. */
+/**
+ * A ring of dots whose opacity runs round the circle. A picture only: the panel around it is the
+ * progress that screen readers hear, named by its text.
+ */
 export function FadingCircle({ size, color }: { size: number; color: string }) {
   const [clock] = useState(() => new Animated.Value(0));
 
@@ -26,7 +29,7 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
   const steps = Array.from({ length: DOTS + 1 }, (_, k) => k / DOTS);
 
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View style={{ width: size, height: size }} aria-hidden testID="fading-circle">
       {Array.from({ length: DOTS }, (_, i) => {
         const angle = (2 * Math.PI * i) / DOTS;
         const offset = i / DOTS;

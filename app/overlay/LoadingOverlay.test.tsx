@@ -144,7 +144,7 @@ describe('OverlayHost', () => {
   });
 
   it.each([
-    ['progress', () => LoadingOverlay.showProgress('處理中...', 'black'), 'polite', 'progressbar', '處理中: 處理中...'],
+    ['progress', () => LoadingOverlay.showProgress('處理中...', 'black'), 'polite', 'progressbar', '處理中...'],
     ['success', () => LoadingOverlay.toastSuccess('登入成功'), 'polite', 'summary', '成功: 登入成功'],
     ['info', () => LoadingOverlay.toastInfo('筆記不可為空'), 'polite', 'summary', '提示: 筆記不可為空'],
     ['error', () => LoadingOverlay.toastError('逾時'), 'assertive', 'alert', '錯誤: 逾時'],
@@ -164,6 +164,11 @@ describe('OverlayHost', () => {
       const panel = screen.getByLabelText(label);
       expect(panel.props.accessibilityRole).toBe(role);
       expect(within(regionOf(region)).getByLabelText(label)).toBe(panel);
+      // One thing is said: the spinner inside the panel is no second, nameless progress.
+      const withRole = screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && node.props.accessibilityRole === role,
+      );
+      expect(withRole).toEqual([panel]);
     },
   );
 

@@ -25,6 +25,15 @@ function roleOf(kind: OverlayKind): ViewProps {
   return { accessibilityRole: kind === 'progress' ? 'progressbar' : kind === 'error' ? 'alert' : 'summary' };
 }
 
+/**
+ * What a screen reader says of an item: a toast's kind, which only its icon shows, and its text. A
+ * progress text says by itself that something is under way.
+ */
+function labelOf(kind: OverlayKind, text: string): string {
+  if (kind === 'progress') return text || LABELS.progress;
+  return text ? `${LABELS[kind]}: ${text}` : LABELS[kind];
+}
+
 /** Draws the overlay above everything it wraps. Nothing of it catches touches. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   useSyncExternalStore(LoadingOverlay.subscribe, LoadingOverlay.getVersion);
@@ -48,7 +57,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     return () => animation.stop();
   }, [item, phase, opacity, settings.animationDurationMs]);
 
-  const label = item ? (item.text ? `${LABELS[item.kind]}: ${item.text}` : LABELS[item.kind]) : '';
+  const label = item ? labelOf(item.kind, item.text) : '';
   useEffect(() => {
     // iOS has no live regions: the text is handed to VoiceOver as it shows.
     if (Platform.OS === 'ios' && label !== '') AccessibilityInfo.announceForAccessibility(label);

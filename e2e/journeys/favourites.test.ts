@@ -15,7 +15,7 @@ import {
   settled,
   waitForLog,
 } from '../harness';
-import { click, mouseDrag, swipe, tap } from '../hands';
+import { click, hasFocus, mouseDrag, swipe, tap } from '../hands';
 import { closeArticle, openArticle, openFavouritesScreen } from '../steps';
 
 /** How far a row's swipeable part stands moved to the left. */
@@ -158,5 +158,25 @@ test('favourites: a failed page shows the failed footer and the retry asks for t
   const pages = favouriteRequests(phone).map((l) => new URL(l).searchParams.get('page'));
   expect(pages, 'the retry asked for the page that failed').toEqual(['0', '1', '1']);
   expect(appErrors(phone)).toEqual([]);
+  await phone.context.close();
+});
+
+test('favourites: rows the keyboard passes through are left closed, in place', async ({ browser }) => {
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 3);
+  const { page } = phone;
+  await openFavouritesScreen(page, 3);
+  // Tab through the rows and their delete controls, and on past the last.
+  const lastAction = page.getByTestId('love-swipe-2-action');
+  for (let i = 0; i < 30 && !(await hasFocus(lastAction)); i++) await page.keyboard.press('Tab');
+  expect(await hasFocus(lastAction), 'Tab reaches the last row’s delete control').toBe(true);
+  await page.keyboard.press('Tab');
+  await settled(page);
+  for (const index of [0, 1, 2]) {
+    const row = await boxOf(page, `love-swipe-${index}`);
+    const content = await boxOf(page, `love-swipe-${index}-content`);
+    const drawer = await boxOf(page, `love-swipe-${index}-drawer`);
+    expect(content.x, `row ${index} stands in place`).toBeCloseTo(row.x, 0);
+    expect(drawer.x, `row ${index}'s drawer is out of sight`).toBeGreaterThanOrEqual(row.x + row.width - 0.5);
+  }
   await phone.context.close();
 });

@@ -136,7 +136,10 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   const title = (await rowButton.getAttribute('aria-label')) ?? '';
   expect(title, 'the row is named by its title').not.toBe('');
   await expect(remove).toHaveAccessibleName(`刪除，${title}`);
-  expect(await remove.evaluate((node) => node.getBoundingClientRect().right <= window.innerWidth + 0.5)).toBe(true);
+  // The drawer slides open as the focus comes to it.
+  await expect
+    .poll(() => remove.evaluate((node) => node.getBoundingClientRect().right <= window.innerWidth + 0.5))
+    .toBe(true);
   await page.keyboard.press('Enter');
   await row.waitFor({ state: 'detached', timeout: 10_000 });
 

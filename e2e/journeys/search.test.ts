@@ -73,3 +73,52 @@ test('with the service stopped the kept paper is searched and a result opens in 
 });
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test('the search field takes the focus once its screen has slid in, nothing scrolled aside', async ({ browser }) => {
+  const phone = await openSignedInPhone(browser, await newAccount());
+  const { page } = phone;
+  await newsEntries(page).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  // Each frame from the tap on: where the screen stands, and whether the field has the focus (read only).
+  const frames = page.evaluate(
+    () =>
+      new Promise<{ left: number; focused: boolean }[]>((resolve) => {
+        const seen: { left: number; focused: boolean }[] = [];
+        const started = performance.now();
+        const frame = () => {
+          const screen = document.querySelector('[data-testid="search-page"]');
+          if (screen) {
+            const field = document.querySelector('[data-testid="search-field"]');
+            seen.push({
+              left: Math.round(screen.getBoundingClientRect().left),
+              focused: document.activeElement === field,
+            });
+          }
+          if (performance.now() - started < 1_500) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
+  const seen = await frames;
+  const rest = seen.at(-1);
+  present(rest, 'the search screen was seen');
+  expect(rest.focused, 'the field has the focus at the end').toBe(true);
+  // A field focused mid-slide has the browser scroll its column to show it: the slide is lost (Chromium)
+  // or the screen is left aside (WebKit).
+  expect(
+    seen.some((f) => f.left > rest.left + 10),
+    'the screen was seen sliding in',
+  ).toBe(true);
+  expect(
+    seen.filter((f) => f.focused && f.left !== rest.left),
+    'frames where the field had the focus while its screen still slid',
+  ).toEqual([]);
+  const scrolledAside = await page.evaluate(
+    () => Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft !== 0).length,
+  );
+  expect(scrolledAside, 'boxes scrolled sideways').toBe(0);
+  await typeKeys(page, '台');
+  await expect(page.getByTestId('search-field')).toHaveValue('台');
+  await phone.context.close();
+});

@@ -70,7 +70,7 @@ describe('the screen', () => {
       const row = within(screen.getByTestId(`love-row-${index}`));
       expect(row.getByText(item.title)).toBeOnTheScreen();
       expect(row.getByText(item.datepublish)).toBeOnTheScreen();
-      expect(row.getByRole('button', { name: `刪除，${item.title}` })).toBeOnTheScreen();
+      expect(row.getByRole('button', { name: `刪除，${item.title}，${item.datepublish}` })).toBeOnTheScreen();
     });
     expect(lines).toEqual(expect.arrayContaining(['0', '1']));
     expect(screen.getByText('load...')).toBeOnTheScreen();
@@ -141,15 +141,15 @@ describe('paging and removal', () => {
     const reloadHome = jest.fn();
     appState.reloadHome = reloadHome;
     const view = await openScreen(2);
-    // The row is labelled by its title.
-    const secondTitle = screen.getByTestId('love-swipe-1-content').props.accessibilityLabel as string;
+    // The row is named by its title and date.
+    const second = screen.getByTestId('love-swipe-1-content').props.accessibilityLabel as string;
 
     await drag(0, -150);
     fireEvent.press(screen.getByTestId('love-swipe-0-action'));
     expect(lines).toContain('刪除');
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(rows()).toHaveLength(1);
-    expect(within(screen.getByTestId('love-row-0')).getByText(secondTitle)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('love-row-0')).getByRole('button', { name: second })).toBeOnTheScreen();
 
     view.unmount();
     expect(reloadHome).toHaveBeenCalledTimes(1);

@@ -30,6 +30,7 @@ export function LoveRow({
 }) {
   log(String(index));
   const title = textOf(item.title);
+  const datepublish = textOf(item.datepublish);
   return (
     <View style={styles.row} testID={`love-row-${index}`}>
       <View style={styles.strip} />
@@ -40,7 +41,8 @@ export function LoveRow({
         action={<SvgIcon source={icons.delete_icon} width={25} height={25} />}
         onAction={() => onDelete(index)}
         onPress={() => onOpen(index)}
-        accessibilityLabel={title}
+        // Named by all it shows, so that voice control finds the row by its date too.
+        accessibilityLabel={`${title}，${datepublish}`}
         testID={`love-swipe-${index}`}
       >
         <View style={styles.content}>
@@ -57,7 +59,7 @@ export function LoveRow({
             <View style={[styles.dateLine, { marginBottom: byHeight(5, screenHeight) }]}>
               <SvgIcon source={icons.clock_icon} width={15} height={15} />
               <AppText style={styles.date} numberOfLines={1}>
-                {textOf(item.datepublish)}
+                {datepublish}
               </AppText>
             </View>
           </View>

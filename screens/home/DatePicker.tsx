@@ -1,7 +1,7 @@
 // A modal month-grid date picker in English, drawn as a layer inside the screen. Only the days the
 // predicate allows (and that lie between the first and the last date) can be tapped.
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { onBackAction } from '../../app/navigation';
 import { localDay, startOfDay } from '../../core/Pubdate';
@@ -30,6 +30,11 @@ const PRIMARY = '#2196F3';
  */
 const pickedForBrowsers = (picked: boolean): object | null =>
   Platform.OS === 'web' ? { 'aria-pressed': picked } : null;
+/**
+ * The picker's texts are English inside a Chinese app: screen readers read them with an English voice.
+ * Browsers take it from the element's language, which its content inherits; iOS from each element.
+ */
+const ENGLISH = (Platform.OS === 'web' ? { lang: 'en' } : { accessibilityLanguage: 'en-US' }) as ViewProps;
 const CELL = 42;
 const MAX_WIDTH = 330;
 
@@ -108,94 +113,101 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
         role="dialog"
         aria-modal
         aria-label="SELECT DATE"
+        {...ENGLISH}
       >
-        <View style={styles.header}>
-          <AppText style={styles.overline}>SELECT DATE</AppText>
-          <AppText style={styles.headline} testID="date-picker-selected">
-            {headerText(selected)}
-          </AppText>
-        </View>
-
-        <View style={styles.monthBar}>
-          <Pressable
-            style={styles.monthLabel}
-            onPress={() => setChoosingYear((v) => !v)}
-            accessibilityRole="button"
-            accessibilityLabel={`${MONTHS[month]} ${year}, choose year`}
-            testID="date-picker-month"
-          >
-            <AppText style={styles.monthText}>
-              {MONTHS[month]} {year}
+        {/* Taller than the view (large text, a zoomed page), all but the actions scroll; those stay in sight. */}
+        <ScrollView style={styles.scroller} testID="date-picker-scroll">
+          <View style={styles.header}>
+            <AppText style={styles.overline}>SELECT DATE</AppText>
+            <AppText style={styles.headline} testID="date-picker-selected">
+              {headerText(selected)}
             </AppText>
-            <SvgIcon source={icons.arrow_icon} width={10} tintColor="#616161" />
-          </Pressable>
-          {!choosingYear && (
-            <View style={styles.arrows}>
-              <Pressable
-                style={[styles.arrow, !canGoBack && styles.disabled]}
-                disabled={!canGoBack}
-                onPress={() => setShownMonth((m) => m - 1)}
-                accessibilityRole="button"
-                accessibilityLabel="Previous month"
-                accessibilityState={{ disabled: !canGoBack }}
-                testID="date-picker-prev"
-              >
-                <AppText style={styles.arrowText}>‹</AppText>
-              </Pressable>
-              <Pressable
-                style={[styles.arrow, !canGoOn && styles.disabled]}
-                disabled={!canGoOn}
-                onPress={() => setShownMonth((m) => m + 1)}
-                accessibilityRole="button"
-                accessibilityLabel="Next month"
-                accessibilityState={{ disabled: !canGoOn }}
-                testID="date-picker-next"
-              >
-                <AppText style={styles.arrowText}>›</AppText>
-              </Pressable>
-            </View>
-          )}
-        </View>
+          </View>
 
-        {choosingYear ? (
-          <YearGrid
-            firstYear={first.getFullYear()}
-            lastYear={last.getFullYear()}
-            year={year}
-            onPick={(picked) => {
-              const target = Math.min(Math.max(picked * 12 + month, monthIndex(first)), monthIndex(last));
-              setShownMonth(target);
-              setChoosingYear(false);
-            }}
-          />
-        ) : (
-          <View style={styles.grid}>
-            <View style={styles.week}>
-              {WEEKDAY_LETTERS.map((letter, i) => (
-                <AppText key={i} style={styles.weekday}>
-                  {letter}
-                </AppText>
+          <View style={styles.monthBar}>
+            <Pressable
+              style={styles.monthLabel}
+              onPress={() => setChoosingYear((v) => !v)}
+              {...ENGLISH}
+              accessibilityRole="button"
+              accessibilityLabel={`${MONTHS[month]} ${year}, choose year`}
+              testID="date-picker-month"
+            >
+              <AppText style={styles.monthText}>
+                {MONTHS[month]} {year}
+              </AppText>
+              <SvgIcon source={icons.arrow_icon} width={10} tintColor="#616161" />
+            </Pressable>
+            {!choosingYear && (
+              <View style={styles.arrows}>
+                <Pressable
+                  style={[styles.arrow, !canGoBack && styles.disabled]}
+                  disabled={!canGoBack}
+                  onPress={() => setShownMonth((m) => m - 1)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Previous month"
+                  {...ENGLISH}
+                  accessibilityState={{ disabled: !canGoBack }}
+                  testID="date-picker-prev"
+                >
+                  <AppText style={styles.arrowText}>‹</AppText>
+                </Pressable>
+                <Pressable
+                  style={[styles.arrow, !canGoOn && styles.disabled]}
+                  disabled={!canGoOn}
+                  onPress={() => setShownMonth((m) => m + 1)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Next month"
+                  {...ENGLISH}
+                  accessibilityState={{ disabled: !canGoOn }}
+                  testID="date-picker-next"
+                >
+                  <AppText style={styles.arrowText}>›</AppText>
+                </Pressable>
+              </View>
+            )}
+          </View>
+
+          {choosingYear ? (
+            <YearGrid
+              firstYear={first.getFullYear()}
+              lastYear={last.getFullYear()}
+              year={year}
+              onPick={(picked) => {
+                const target = Math.min(Math.max(picked * 12 + month, monthIndex(first)), monthIndex(last));
+                setShownMonth(target);
+                setChoosingYear(false);
+              }}
+            />
+          ) : (
+            <View style={styles.grid}>
+              <View style={styles.week}>
+                {WEEKDAY_LETTERS.map((letter, i) => (
+                  <AppText key={i} style={styles.weekday}>
+                    {letter}
+                  </AppText>
+                ))}
+              </View>
+              {weeks.map((week, w) => (
+                <View key={w} style={styles.week}>
+                  {week.map((cell, i) =>
+                    cell === null ? (
+                      <View key={i} style={styles.cell} />
+                    ) : (
+                      <Day
+                        key={i}
+                        cell={cell}
+                        selected={cell.day.getTime() === selected.getTime()}
+                        today={cell.day.getTime() === today.getTime()}
+                        onPick={setSelected}
+                      />
+                    ),
+                  )}
+                </View>
               ))}
             </View>
-            {weeks.map((week, w) => (
-              <View key={w} style={styles.week}>
-                {week.map((cell, i) =>
-                  cell === null ? (
-                    <View key={i} style={styles.cell} />
-                  ) : (
-                    <Day
-                      key={i}
-                      cell={cell}
-                      selected={cell.day.getTime() === selected.getTime()}
-                      today={cell.day.getTime() === today.getTime()}
-                      onPick={setSelected}
-                    />
-                  ),
-                )}
-              </View>
-            ))}
-          </View>
-        )}
+          )}
+        </ScrollView>
 
         <View style={styles.actions}>
           <Action label="CANCEL" onPress={() => finish(null)} testID="date-picker-cancel" />
@@ -209,7 +221,7 @@ export function DatePicker({ request, screenWidth }: { request: DatePickerReques
 /** A text button of the dialog's action row. */
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button" {...ENGLISH} testID={testID}>
       <AppText style={styles.actionText}>{label}</AppText>
     </Pressable>
   );
@@ -234,6 +246,7 @@ function Day({
       onPress={() => onPick(day)}
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
+      {...ENGLISH}
       accessibilityState={{ disabled: !enabled, selected }}
       {...pickedForBrowsers(selected)}
       // The picked day takes the focus when the picker opens, if it can be picked.
@@ -270,7 +283,8 @@ function YearGrid({
   const years: number[] = [];
   for (let y = lastYear; y >= firstYear; y--) years.push(y);
   return (
-    <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
+    // Inside the dialog's own scroller: Android scrolls an inner scroller only when told.
+    <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent} nestedScrollEnabled>
       {years.map((y) => (
         <Pressable
           key={y}
@@ -288,14 +302,25 @@ function YearGrid({
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
   barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: {
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     overflow: 'hidden',
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
+    maxHeight: '100%',
   },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   header: { backgroundColor: PRIMARY, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 14 },
   overline: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 11, letterSpacing: 1.5, ...fonts.medium },
   headline: { color: '#FFFFFF', fontSize: 30, marginTop: 14, ...fonts.regular },

@@ -9,6 +9,8 @@ import { fonts } from '../../ui/theme';
 import type { MenuAnchor } from './TopBar';
 
 export const MENU_WIDTH = 140;
+/** The menu is named as its button is. */
+export const MEMBER_MENU_LABEL = '會員選單';
 
 export function MemberMenu({
   entries,
@@ -44,6 +46,7 @@ export function MemberMenu({
       <View
         style={[styles.menu, { top: anchor.top, right: anchor.right }]}
         accessibilityRole="menu"
+        accessibilityLabel={MEMBER_MENU_LABEL}
         testID="member-menu"
       >
         {entries.map((entry, index) => (

@@ -151,8 +151,17 @@ describe('the news page', () => {
 
   it('the member menu opens the favourites and signs out', async () => {
     await startHome();
-    fireEvent.press(screen.getByLabelText('會員選單'));
-    expect(screen.getByTestId('member-menu')).toBeTruthy();
+    const button = screen.getByTestId('member-menu-button');
+    expect(button.props['aria-haspopup']).toBe('menu');
+    expect(button.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(button);
+    expect(screen.getByTestId('member-menu').props).toMatchObject({
+      accessibilityRole: 'menu',
+      accessibilityLabel: '會員選單',
+    });
+    expect(
+      screen.getByTestId('member-menu-button', { includeHiddenElements: true }).props.accessibilityState,
+    ).toMatchObject({ expanded: true });
     expect(screen.getByText('登出')).toBeTruthy();
     fireEvent.press(screen.getByText('我的最愛'));
     expect(lines).toContain('我的最愛');
@@ -259,7 +268,7 @@ describe('picking a date', () => {
     const [y, m, d] = offered.split('/').map(Number);
     lines.length = 0;
 
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     const today = new Date();
     // One "true"/"false" per day of this month up to today; "true" for each offered day in it.
     const asked = lines.filter((l) => l === 'true' || l === 'false');
@@ -302,7 +311,7 @@ describe('picking a date', () => {
     const [y, m, d] = offered.split('/').map(Number);
     await fixture.service.fault(DAILY_NEWS_ENDPOINT, fault);
 
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     const today = new Date();
     if (y !== today.getFullYear() || m !== today.getMonth() + 1)
       fireEvent.press(screen.getByLabelText('Previous month'));
@@ -327,7 +336,7 @@ describe('picking a date', () => {
     const selected = appState.selectedPubdate!;
     const shown = selected.datevalue;
     const before = requests().length;
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     // The picker opens on the month of the date selected (2024/01/05, the one offered).
     expect(screen.getByTestId('date-picker-day-2024-01-04')).toBeDisabled();
     expect(screen.getByTestId('date-picker-day-2024-01-05')).toBeEnabled();
@@ -340,7 +349,7 @@ describe('picking a date', () => {
   it('cancelling changes nothing and fetches nothing', async () => {
     await startHome();
     const before = { text: appState.selectedPubdate!.datevalue, requests: requests().length };
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     fireEvent.press(screen.getByText('CANCEL'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -355,7 +364,7 @@ describe('picking a date', () => {
     await startHome();
     expect(appState.selectedPubdate).toBeNull();
     const before = requests().length;
-    fireEvent.press(screen.getByRole('button', { name: '選擇日期' }));
+    fireEvent.press(screen.getByRole('button', { name: /^選擇日期/ }));
     fireEvent.press(screen.getByText('OK'));
     await new Promise((r) => setTimeout(r, 50));
     expect(appState.selectedPubdate).toBeNull();

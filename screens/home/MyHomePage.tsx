@@ -8,7 +8,7 @@ import { DatePicker } from '../../app/screens';
 import { releaseLaunchScreen } from '../../core/launchScreen';
 import { appState } from '../../core/state';
 import { offlineReading } from '../../service/offline';
-import { visuallyHidden } from '../../ui/a11y';
+import { beneathLayer, visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { RefreshableList } from '../../ui/RefreshableList';
@@ -56,31 +56,34 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
   // Before the first reply an empty list shows (and can be pulled); only an empty reply says so.
   const showEmptyText = stories.length === 0 && appState.dailyNewsLoaded;
   const openSignIn = useCallback(() => state.openSignIn(), [state]);
+  const layerOpen = state.memberMenuOpen || state.datePicker !== null;
   return (
     <View style={styles.news} role="main" testID="news-page">
-      {Platform.OS === 'web' && (
-        // The screen's title is the date shown; the chip that draws it is a button, which holds no heading.
-        <AppText role="heading" aria-level={1} style={visuallyHidden} testID="home-heading">
-          {appState.selectedPubdate?.datevalue || HOME_TITLE}
-        </AppText>
-      )}
-      <TopBar
-        datevalue={appState.selectedPubdate?.datevalue ?? ''}
-        signedIn={isSignedIn()}
-        menuOpen={state.memberMenuOpen}
-        onSelectDate={state._selectDate}
-        onSignIn={openSignIn}
-        onMemberMenu={state.toggleMemberMenu}
-        onSearch={state.openSearch}
-      />
-      <OfflineLine datevalue={offlineReading.datevalue} />
-      {showEmptyText ? (
-        <AppText style={[styles.emptyText, { fontSize: byWidth(16, state.screenWidth) }]} testID="empty-result">
-          {EMPTY_RESULT_TEXT}
-        </AppText>
-      ) : (
-        <NewsList state={state} stories={stories} />
-      )}
+      <View style={styles.fill} {...beneathLayer(layerOpen)}>
+        {Platform.OS === 'web' && (
+          // The screen's title is the date shown; the chip that draws it is a button, which holds no heading.
+          <AppText role="heading" aria-level={1} style={visuallyHidden} testID="home-heading">
+            {appState.selectedPubdate?.datevalue || HOME_TITLE}
+          </AppText>
+        )}
+        <TopBar
+          datevalue={appState.selectedPubdate?.datevalue ?? ''}
+          signedIn={isSignedIn()}
+          menuOpen={state.memberMenuOpen}
+          onSelectDate={state._selectDate}
+          onSignIn={openSignIn}
+          onMemberMenu={state.toggleMemberMenu}
+          onSearch={state.openSearch}
+        />
+        <OfflineLine datevalue={offlineReading.datevalue} />
+        {showEmptyText ? (
+          <AppText style={[styles.emptyText, { fontSize: byWidth(16, state.screenWidth) }]} testID="empty-result">
+            {EMPTY_RESULT_TEXT}
+          </AppText>
+        ) : (
+          <NewsList state={state} stories={stories} />
+        )}
+      </View>
       {state.memberMenuOpen && (
         <MemberMenu
           entries={appState.items}
@@ -220,6 +223,7 @@ const styles = StyleSheet.create({
   splashSafeArea: { backgroundColor: colors.splash },
   splash: { flex: 1, backgroundColor: colors.splash, alignItems: 'center', justifyContent: 'center' },
   news: { flex: 1, backgroundColor: colors.page },
+  fill: { flex: 1 },
   emptyText: {
     alignSelf: 'center',
     marginTop: 16,

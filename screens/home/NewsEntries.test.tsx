@@ -96,7 +96,9 @@ describe('the headline entry', () => {
     const onOpen = jest.fn();
     const item = newsItem();
     headline(item, { onOpen });
-    fireEvent.press(screen.getByRole('button', { name: '行政院拍板韌性計畫，記者楊欣怡，未讀' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: '行政院拍板韌性計畫，記者楊欣怡，行政院會昨通過城市韌性計畫。，未讀' }),
+    );
     expect(onOpen).toHaveBeenCalledWith(item, 'headline');
   });
 });
@@ -136,16 +138,32 @@ describe('the read mark', () => {
 });
 
 describe('what a screen reader says for an entry', () => {
+  // The words a row shows, in its order (a headline shows its abstract), then whether it was read.
+  const ABSTRACT = '行政院會昨通過城市韌性計畫。';
   it.each([
-    ['an unread one', { datepublish: '2024/01/05 08:30' }, '行政院拍板韌性計畫，記者楊欣怡，2024/01/05 08:30，未讀'],
+    [
+      'an unread one',
+      { datepublish: '2024/01/05 08:30' },
+      `行政院拍板韌性計畫，記者楊欣怡，${ABSTRACT}，2024/01/05 08:30，未讀`,
+      '行政院拍板韌性計畫，記者楊欣怡，2024/01/05 08:30，未讀',
+    ],
     [
       'a read one',
       { isread: 'Y', datepublish: '2024/01/05 08:30' },
-      '行政院拍板韌性計畫，記者楊欣怡，2024/01/05 08:30',
+      `行政院拍板韌性計畫，記者楊欣怡，${ABSTRACT}，2024/01/05 08:30，已讀`,
+      '行政院拍板韌性計畫，記者楊欣怡，2024/01/05 08:30，已讀',
     ],
-    ['one without a reporter or time', { reporter: undefined }, '行政院拍板韌性計畫，未讀'],
-  ])('%s', (_, overrides, label) => {
-    for (const draw of [headline, ordinary]) {
+    [
+      'one without a reporter, abstract or time',
+      { reporter: undefined, abstract: undefined },
+      '行政院拍板韌性計畫，未讀',
+      '行政院拍板韌性計畫，未讀',
+    ],
+  ])('%s', (_, overrides, headlineLabel, ordinaryLabel) => {
+    for (const [draw, label] of [
+      [headline, headlineLabel],
+      [ordinary, ordinaryLabel],
+    ] as const) {
       const { unmount } = draw(newsItem(overrides));
       expect(screen.getByRole('button', { name: label })).toBe(screen.getByTestId('news-entry-K1'));
       unmount();

@@ -38,7 +38,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
       onPress={() => onOpen(item, 'headline')}
       onLayout={(event: LayoutChangeEvent) => onMeasured(rowKey, event.nativeEvent.layout.height)}
       accessibilityRole="button"
-      accessibilityLabel={entryLabel(item, read)}
+      accessibilityLabel={entryLabel(item, read, 'headline')}
       testID={`news-entry-${newskey}`}
     >
       <View>

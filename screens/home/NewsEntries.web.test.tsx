@@ -48,12 +48,14 @@ describe.each([
     (onOpen: jest.Mock, item: NewsItem) => <HeadlineEntry {...headlineEntryProps(item, { barHeight: 52, onOpen })} />,
   ],
 ] as const)('the %s row', (kind, draw) => {
-  it('is a button named by its title, reporter and unread mark that opens its item by click, Enter and Space', () => {
+  // A headline shows its abstract too, and says it.
+  const shown = kind === 'headline' ? '標題 & 內文，記者 林，摘要' : '標題 & 內文，記者 林';
+  it('is a button named by what it shows and its unread mark that opens its item by click, Enter and Space', () => {
     const onOpen = jest.fn();
     act(() => dom.root.render(draw(onOpen, ITEM)));
     const row = byTestId('news-entry-K1')!;
     expect(row.getAttribute('role')).toBe('button');
-    expect(row.getAttribute('aria-label')).toBe('標題 & 內文，記者 林，未讀');
+    expect(row.getAttribute('aria-label')).toBe(`${shown}，未讀`);
     expect(row.tabIndex).toBe(0);
 
     act(() => row.click());
@@ -74,7 +76,7 @@ describe.each([
     expect(byTestId('read-mark-K1')).not.toBeNull();
     act(() => dom.root.render(draw(jest.fn(), { ...ITEM, isread: 'Y' })));
     expect(byTestId('read-mark-K1')).toBeNull();
-    expect(byTestId('news-entry-K1')!.getAttribute('aria-label')).toBe('標題 & 內文，記者 林');
+    expect(byTestId('news-entry-K1')!.getAttribute('aria-label')).toBe(`${shown}，已讀`);
   });
 
   it('shows the default picture when its own fails to load, and tries again for a new address', () => {

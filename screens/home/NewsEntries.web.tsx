@@ -153,7 +153,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
     <div
       ref={row}
       className="ne-v ne-button ne-headline"
-      {...buttonProps(entryLabel(item, read), `news-entry-${newskey}`, () => onOpen(item, 'headline'))}
+      {...buttonProps(entryLabel(item, read, 'headline'), `news-entry-${newskey}`, () => onOpen(item, 'headline'))}
     >
       <div className="ne-v ne-marked">
         <Picture

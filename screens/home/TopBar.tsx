@@ -13,6 +13,7 @@ const END_GAP = 15;
 const MEMBER_ICON = 32;
 const SEARCH_BUTTON = 32;
 const SEARCH_ICON = 18;
+const DATE_CHIP_LABEL = '選擇日期';
 
 export interface MenuAnchor {
   /** The menu's top edge, in the page's coordinates. */
@@ -65,8 +66,8 @@ export const TopBar = memo(function TopBar({
         style={styles.chip}
         onPress={onSelectDate}
         accessibilityRole="button"
-        accessibilityLabel="選擇日期"
-        accessibilityHint={datevalue}
+        // What the chip shows is part of its name, so that voice control finds it by the date.
+        accessibilityLabel={datevalue === '' ? DATE_CHIP_LABEL : `${DATE_CHIP_LABEL} ${datevalue}`}
         testID="date-chip"
       >
         <SvgIcon source={icons.calendar_icon} width={16} />
@@ -81,6 +82,7 @@ export const TopBar = memo(function TopBar({
           onPress={onMemberMenu}
           accessibilityRole="button"
           accessibilityLabel="會員選單"
+          aria-haspopup="menu"
           aria-expanded={menuOpen}
           testID="member-menu-button"
         >

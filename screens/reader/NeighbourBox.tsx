@@ -42,7 +42,7 @@ export function NeighbourBox({
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${heading.text}：${title}`}
+        accessibilityLabel={reporter === '' ? `${heading.text}：${title}` : `${heading.text}：${title}，${reporter}`}
         testID={`reader-${kind}-row`}
       >
         <NetworkImage uri={pictureAddress(item.image)} style={styles.picture} testID={`reader-${kind}-picture`} />

@@ -1,15 +1,22 @@
 // "我的筆記": the note editor, a dialog drawn over the reader. Saving goes through the reader's state.
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
+import { visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
 import { KeyboardAvoider } from '../../ui/keyboard';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
+
+/** Said once, as the text passes the limit; the count itself is the field's description. */
+export const NOTE_OVER_LIMIT = `已超過 ${NOTE_MAX_LENGTH} 字上限`;
+const COUNTER_ID = 'note-left';
+
+const leftText = (left: number) => (left >= 0 ? `還可輸入 ${left} 字` : `已超過 ${-left} 字`);
 
 export function NoteDialog({
   screenWidth,
@@ -27,6 +34,11 @@ export function NoteDialog({
 }) {
   const [focused, setFocused] = useState(false);
   const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
+  const over = left < 0;
+  useEffect(() => {
+    // iOS has no live regions: the passing of the limit is handed to VoiceOver.
+    if (over && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(NOTE_OVER_LIMIT);
+  }, [over]);
   const inset = (10 * screenWidth) / 480;
   const dialog = useRef<View>(null);
   useFocusLayer(dialog);
@@ -95,11 +107,17 @@ export function NoteDialog({
             textAlignVertical="top"
             scrollEnabled
             accessibilityLabel="筆記內容"
+            // The count is heard with the field, not at every keystroke.
+            aria-describedby={COUNTER_ID}
+            accessibilityHint={leftText(left)}
             testID="note-input"
           />
-          <AppText style={[styles.left, left < 0 && styles.over]} accessibilityLiveRegion="polite" testID="note-left">
-            {left >= 0 ? `還可輸入 ${left} 字` : `已超過 ${-left} 字`}
+          <AppText style={[styles.left, over && styles.over]} nativeID={COUNTER_ID} testID="note-left">
+            {leftText(left)}
           </AppText>
+          <View style={visuallyHidden} accessibilityLiveRegion="polite" testID="note-limit-live">
+            {over && <AppText>{NOTE_OVER_LIMIT}</AppText>}
+          </View>
           <Pressable
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             onPress={onSave}

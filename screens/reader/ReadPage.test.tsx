@@ -222,9 +222,17 @@ describe('the text-size menu', () => {
     );
   });
 
-  it('is a menu whose choices say which size is in force', async () => {
+  it('is a menu whose choices say which size is in force, opened by a button that says it opens it', async () => {
     await open([story(1)]);
+    const button = screen.getByTestId('reader-fontsize');
+    expect(button.props['aria-haspopup']).toBe('menu');
+    expect(button.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(screen.getByRole('button', { name: '字級' }));
+    expect(
+      screen.getByTestId('reader-fontsize', { includeHiddenElements: true }).props.accessibilityState,
+    ).toMatchObject({
+      expanded: true,
+    });
     // A group, not one element: each choice stays reachable by itself.
     expect(screen.getByTestId('fontsize-menu').props).toMatchObject({ role: 'menu', 'aria-label': '字級' });
     const checked = ['大', '中', '小'].map(
@@ -287,6 +295,21 @@ describe('the note editor', () => {
     expect(StyleSheet.flatten(screen.getByTestId('note-dialog').props.style).width).toBeCloseTo(0.9 * screenWidth);
   });
 
+  it.each([
+    ['the note editor', 'reader-note', 'note-close'],
+    ['the text-size menu', 'reader-fontsize', 'fontsize-backdrop'],
+  ])('hides the reader beneath %s from screen readers while it is open', async (_, opener, closer) => {
+    await open([story(1), story(2)]);
+    const beneath = () => screen.queryByRole('button', { name: '返回' });
+    expect(beneath()).toBeTruthy();
+    fireEvent.press(screen.getByTestId(opener));
+    expect(beneath()).toBeNull();
+    expect(screen.queryByRole('button', { name: /^閱讀下一篇/ })).toBeNull();
+    expect(screen.getByTestId('reader-back', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId(closer));
+    expect(beneath()).toBeTruthy();
+  });
+
   it('refuses an empty note with the info toast and stays open', async () => {
     await open([story(1, { note: '舊的' })]);
     fireEvent.press(screen.getByTestId('reader-note-box'));
@@ -302,11 +325,20 @@ describe('the note editor', () => {
     await open(items);
     fireEvent.press(screen.getByTestId('reader-note-box'));
     expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 998 字');
+    // The count is the field's description, not a live region that speaks at every keystroke; only
+    // the passing of the limit is said.
+    const live = screen.UNSAFE_root.findAll((node) => node.props.accessibilityLiveRegion === 'polite');
+    expect(live.some((node) => within(node).queryByText(/還可輸入/) !== null)).toBe(false);
+    expect(screen.getByTestId('note-input').props.accessibilityHint).toBe('還可輸入 998 字');
+    expect(screen.getByTestId('note-limit-live')).toHaveTextContent('');
     // An emoji with its skin tone is one character, as a person counts it.
     fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(999) + '👍🏽');
     expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 0 字');
+    expect(screen.getByTestId('note-limit-live')).toHaveTextContent('');
     fireEvent.changeText(screen.getByTestId('note-input'), '筆'.repeat(1_800));
     expect(screen.getByTestId('note-left')).toHaveTextContent('已超過 800 字');
+    expect(screen.getByTestId('note-input').props.accessibilityHint).toBe('已超過 800 字');
+    expect(screen.getByTestId('note-limit-live')).toHaveTextContent('已超過 1000 字上限');
     fireEvent.press(screen.getByRole('button', { name: '儲存' }));
     expect(LoadingOverlay.item).toMatchObject({ kind: 'info', text: '筆記內容請勿超過1000字' });
     expect(screen.getByTestId('note-dialog')).toBeTruthy();

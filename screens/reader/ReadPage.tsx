@@ -8,7 +8,7 @@ import { type RootStackParamList, useSystemBack } from '../../app/navigation';
 import { pictureAddress } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
-import { toggleButtonProps } from '../../ui/a11y';
+import { beneathLayer, toggleButtonProps } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { icons } from '../../ui/icons';
@@ -90,11 +90,12 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
   const bodyStyle = useMemo(() => ({ fontSize: sizes.body }), [sizes.body]);
   const next = state.hasNext ? state.stories[state.stories_index + 1] : undefined;
   const previous = state.hasPrevious ? state.stories[state.stories_index - 1] : undefined;
+  const layerOpen = menu.isOpen || state.noteDialogOpen;
 
   return (
     <View style={styles.root} role="main" testID="read-page">
       <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.topBar}>
+        <View style={styles.topBar} {...beneathLayer(layerOpen)}>
           <TopButton icon={icons.back_icon} label="返回" testID="reader-back" onPress={() => state.back()} />
           <View style={styles.gap} />
           <TopButton
@@ -103,6 +104,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             testID="reader-fontsize"
             onPress={() => state.openFontSizeMenu()}
             onLayout={onFontButtonLayout}
+            opensMenu={menu.isOpen}
           />
           <View style={styles.flex} />
           <TopButton
@@ -142,6 +144,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
         </View>
         <View style={styles.rule} />
         <ScrollView
+          {...beneathLayer(layerOpen)}
           ref={attachScroll}
           style={styles.flex}
           contentContainerStyle={[styles.scrollContent, reading.active && styles.underPlayer]}
@@ -243,6 +246,7 @@ function TopButton({
   onLayout,
   toggled,
   ref,
+  opensMenu,
 }: {
   icon: number;
   label: string;
@@ -252,6 +256,8 @@ function TopButton({
   /** A button that is on or off says which. */
   toggled?: boolean;
   ref?: Ref<View>;
+  /** A button that opens a menu says so, and whether it is open. */
+  opensMenu?: boolean;
 }) {
   return (
     <Pressable
@@ -261,6 +267,7 @@ function TopButton({
       onLayout={onLayout}
       accessibilityRole="button"
       {...(toggled === undefined ? null : toggleButtonProps(toggled))}
+      {...(opensMenu === undefined ? null : { 'aria-haspopup': 'menu' as const, 'aria-expanded': opensMenu })}
       accessibilityLabel={label}
       hitSlop={6}
       testID={testID}

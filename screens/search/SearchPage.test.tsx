@@ -2,7 +2,7 @@
 // as the field changes, and a result opening the reader over its own date's list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -13,6 +13,7 @@ import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
 import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpSignedInService } from '../../test-utils/signedInService';
+import { colors } from '../../ui/theme';
 import { FIELD_LABEL } from './SearchPage';
 import { NO_RESULT_TEXT, resultCountText } from './SearchPageState';
 
@@ -75,6 +76,16 @@ async function openSearch() {
 }
 
 describe('the search screen', () => {
+  it('rings the field while it has the focus', async () => {
+    const field = await openSearch();
+    const box = () => StyleSheet.flatten(screen.getByTestId('search-field-box').props.style);
+    fireEvent(field, 'focus');
+    expect(box()).toMatchObject({ borderColor: colors.primary, boxShadow: expect.stringContaining(colors.primary) });
+    fireEvent(field, 'blur');
+    expect(box().borderColor).not.toBe(colors.primary);
+    expect(box().boxShadow).toBeUndefined();
+  });
+
   it('answers as the field changes: nothing for an empty field, the count, or "查無結果"', async () => {
     const paper = await keepOlderPaper();
     const field = await openSearch();

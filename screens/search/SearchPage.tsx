@@ -1,5 +1,5 @@
 // The search screen: title bar, the field, what the answer says, and the results.
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
@@ -12,9 +12,11 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSystemBack } from '../../app/navigation';
+import { type RootStackParamList, useSystemBack } from '../../app/navigation';
 import type { SearchEntry } from '../../core/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -31,6 +33,23 @@ export const FIELD_LABEL = '搜尋已存的新聞';
 // react-native-web takes the CSS value, which React Native's types do not list; the field's border shows the focus.
 const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 const allowBack = () => false;
+const web = Platform.OS === 'web';
+
+/**
+ * Browsers: the field takes the focus once the screen has slid in. Focused while the screen still stood
+ * off to the side, WebKit scrolled the column to show it, and the screen stayed shifted after the slide.
+ * Phones raise the keyboard at once, as the field appears.
+ */
+function useFocusAfterSlide(input: React.RefObject<TextInput | null>): void {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'SearchPage'>>();
+  useEffect(() => {
+    if (!web) return undefined;
+    return navigation.addListener('transitionEnd', (event) => {
+      const field = input.current as unknown as HTMLElement | null;
+      if (!event.data.closing && field) HTMLElement.prototype.focus.call(field, { preventScroll: true });
+    });
+  }, [navigation, input]);
+}
 
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
@@ -104,6 +123,9 @@ const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />
 // again, only the clear button when the field turns empty or not.
 const SearchField = memo(function SearchField({ state, textSize }: { state: SearchPageState; textSize: number }) {
   const input = useRef<TextInput>(null);
+  // The field draws no outline of its own: its rounded box shows where the focus is.
+  const [focused, setFocused] = useState(false);
+  useFocusAfterSlide(input);
   const clear = useCallback(() => {
     input.current?.clear();
     state.setQuery('');
@@ -111,13 +133,15 @@ const SearchField = memo(function SearchField({ state, textSize }: { state: Sear
   }, [state]);
   return (
     <View style={styles.fieldRow}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.focused]} testID="search-field-box">
         {searchIcon}
         <TextInput
           ref={input}
           defaultValue={state.query}
           onChangeText={state.setQuery}
-          autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoFocus={!web}
           placeholder={FIELD_LABEL}
           placeholderTextColor={colors.grey}
           accessibilityLabel={FIELD_LABEL}
@@ -166,6 +190,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  // A ring of 2 in the primary blue, drawn outside the border so that nothing moves.
+  focused: { borderColor: colors.primary, boxShadow: `0px 0px 0px 1px ${colors.primary}` },
   input: {
     flex: 1,
     marginLeft: 8,

@@ -47,3 +47,11 @@ it('is a button named by its texts that marks the match and opens its entry by c
   }
   expect(onOpen.mock.calls).toEqual([[entry], [entry], [entry]]);
 });
+
+it('says the lead it shows under a title that matched', () => {
+  act(() => dom.root.render(<SearchResult entry={entry} query="標題" onOpen={jest.fn()} />));
+  const row = dom.container.querySelector<HTMLElement>('[data-testid="search-result-K1"]')!;
+  const shown = [...row.children].map((line) => line.textContent).join('，');
+  expect(row.getAttribute('aria-label')).toBe(shown);
+  expect(shown).toContain('第一段。');
+});

@@ -49,10 +49,10 @@ const plain = (marked: Marked) => marked.before + marked.match + marked.after;
 export function resultTexts(entry: SearchEntry, query: string): ResultTexts {
   const { title, excerpt } = markedResult(entry, query);
   const where = entry.category === null ? entry.datevalue : `${entry.datevalue}　${entry.category}`;
-  // What is read out is what matched; the lead only fills the card.
-  const label = [plain(title), where, excerpt === null ? '' : plain(excerpt)].filter((t) => t !== '').join('，');
   const lead = entry.texts.find((text) => text !== '');
   const shown = excerpt ?? (lead === undefined ? null : { before: leadOf(lead), match: '', after: '' });
+  // What is read out is what the card shows, the lead too: voice control finds a card by its words.
+  const label = [plain(title), where, shown === null ? '' : plain(shown)].filter((t) => t !== '').join('，');
   return { title, excerpt: shown, where, label };
 }
 
