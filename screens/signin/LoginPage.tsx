@@ -4,6 +4,7 @@ import {
   type GestureResponderEvent,
   Keyboard,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -211,7 +212,7 @@ function CodeStep({ state, W, H, onButtonLayout }: StepProps) {
       />
       <View style={{ height: byHeight(10, H) }} />
       <View style={styles.centred}>
-        <Link
+        <TextButton
           label="重寄驗證碼"
           onPress={() => void state.resendCode()}
           style={[styles.resend, { fontSize: byWidth(16, W) }]}
@@ -229,12 +230,22 @@ function Footer({ state, W }: { state: LoginPageState; W: number }) {
     <View>
       <View style={{ height: 20 }} />
       <View style={styles.centred}>
-        <Link label="忘記密碼?" onPress={() => state.openPasswordPage()} style={styles.small} />
+        <WebPageLink
+          label="忘記密碼?"
+          address={state.passwordPageAddress}
+          onPress={() => state.openPasswordPage()}
+          style={styles.small}
+        />
       </View>
       <View style={styles.divider} />
       <View style={[styles.centred, styles.row]}>
         <AppText style={styles.small}>還沒有帳號嗎?</AppText>
-        <Link label="立即訂閱" onPress={() => state.openSubscribePage()} style={[styles.small, styles.subscribe]} />
+        <WebPageLink
+          label="立即訂閱"
+          address={state.subscribePageAddress}
+          onPress={() => state.openSubscribePage()}
+          style={[styles.small, styles.subscribe]}
+        />
       </View>
       <View style={{ height: 20 }} />
       <View style={[styles.explanation, { width: Math.min(W - 30, bodyWidth) }]} testID="signin-explanation">
@@ -283,10 +294,11 @@ function OrangeButton({
   );
 }
 
-function Link({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<TextStyle> }) {
+/** An action drawn as a link's text: a button to the keyboard and to screen readers. */
+function TextButton({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<TextStyle> }) {
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
@@ -296,6 +308,38 @@ function Link({ label, onPress, style }: { label: string; onPress: () => void; s
     </Pressable>
   );
 }
+
+/**
+ * A page of the service's web host. Browsers get a real link to it, opened in a new tab by the
+ * browser itself, so that Enter, a screen reader and "open in a new tab" all work as on any page;
+ * phones open it in the platform's browser.
+ */
+function WebPageLink({
+  label,
+  address,
+  onPress,
+  style,
+}: {
+  label: string;
+  address: string;
+  onPress: () => void;
+  style: StyleProp<TextStyle>;
+}) {
+  const road = Platform.OS === 'web' ? { href: address, hrefAttrs: NEW_TAB } : { onPress };
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      {...road}
+      hitSlop={8}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <AppText style={style}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' };
 
 const styles = StyleSheet.create({
   outside: { flex: 1, backgroundColor: '#000000' },
