@@ -144,7 +144,7 @@ describe('the row', () => {
     expect(offsetOf('b')).toBe(0);
   });
 
-  it('opens on the click that Enter, Space or a screen reader gives its button; a pointer\'s click is its tap', async () => {
+  it("opens on the click that Enter, Space or a screen reader gives its button; a pointer's click is its tap", async () => {
     const { onPress } = await setup();
     const content = screen.getByTestId('a-content');
     fireEvent(content, 'click', { nativeEvent: { detail: 0 } });

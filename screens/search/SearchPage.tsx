@@ -1,5 +1,5 @@
 // The search screen: title bar, the field, what the answer says, and the results.
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
+import { useScreenFocus } from '../../app/screenFocus';
 import type { SearchEntry } from '../../core/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -35,6 +36,8 @@ const allowBack = () => false;
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
   useSystemBack(allowBack);
+  const field = useRef<TextInput>(null);
+  useScreenFocus(field);
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * RESULT_HEIGHT) state.showMore();
@@ -46,7 +49,7 @@ export function SearchPage() {
     <SafeAreaView style={styles.outside} edges={EDGES} role="main" testID="search-page">
       <View style={styles.screen}>
         <TitleBar title="搜尋" onBack={state.back} backTestID="search-back" />
-        <SearchField state={state} textSize={byWidth(15, state.screenWidth)} />
+        <SearchField state={state} input={field} textSize={byWidth(15, state.screenWidth)} />
         <Status state={state} noResultSize={byWidth(16, state.screenWidth)} />
         <ScrollView
           style={styles.list}
@@ -102,13 +105,20 @@ const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />
 
 // The field keeps its own text (the state hears each change): a keystroke does not draw the field
 // again, only the clear button when the field turns empty or not.
-const SearchField = memo(function SearchField({ state, textSize }: { state: SearchPageState; textSize: number }) {
-  const input = useRef<TextInput>(null);
+const SearchField = memo(function SearchField({
+  state,
+  input,
+  textSize,
+}: {
+  state: SearchPageState;
+  input: RefObject<TextInput | null>;
+  textSize: number;
+}) {
   const clear = useCallback(() => {
     input.current?.clear();
     state.setQuery('');
     input.current?.focus();
-  }, [state]);
+  }, [state, input]);
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>

@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail and password first, then the SMS code. It cannot be left by going back.
-import { useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
@@ -9,12 +9,14 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  type Text,
   type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
+import { landingProps, useScreenFocus } from '../../app/screenFocus';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -49,6 +51,8 @@ export function LoginPage() {
   const state = useScreenState(() => new LoginPageState());
   const { screenWidth: W, screenHeight: H } = state;
   useSystemBack(refuseBack);
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
   const insets = useSafeAreaInsets();
 
   // The step's fields and its button stay above the keyboard.
@@ -97,7 +101,7 @@ export function LoginPage() {
             focusable={false}
             tabIndex={-1}
           >
-            <Header W={W} H={H} />
+            <Header W={W} H={H} heading={heading} />
             <View style={{ height: 20 }} />
             <View style={{ paddingHorizontal: byWidth(20, W) }} onLayout={onBodyLayout} testID="signin-body">
               {state.smsStep ? (
@@ -113,7 +117,7 @@ export function LoginPage() {
   );
 }
 
-function Header({ W, H }: { W: number; H: number }) {
+function Header({ W, H, heading }: { W: number; H: number; heading: RefObject<Text | null> }) {
   return (
     <View style={[styles.header, { width: W, height: byHeight(140, H) }]} testID="signin-header">
       <View style={{ height: byWidth(24, W) }} />
@@ -121,9 +125,11 @@ function Header({ W, H }: { W: number; H: number }) {
         <SvgIcon source={icons.veldor_logo_white} width={W / 2} height={byHeight(20, H)} />
       </View>
       <AppText
+        ref={heading}
         role="heading"
         aria-level={1}
         style={[styles.heading, { fontSize: byWidth(16, W), marginLeft: byWidth(16, W) }]}
+        {...landingProps}
       >
         韋朵新聞行動版登入
       </AppText>
