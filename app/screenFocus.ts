@@ -14,13 +14,23 @@ export function focusOn(landing: Landing): void {
 
 export const useScreenFocus: UseScreenFocus = (landing) => {
   const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
-  useEffect(
-    () =>
-      navigation.addListener('transitionEnd', (event) => {
-        if (!event.data.closing) focusOn(landing);
-      }),
-    [navigation, landing],
-  );
+  useEffect(() => {
+    // Its own slide in only: the screen beneath hears the end of the slide of one closing over it too,
+    // and once another screen has covered it, it has long arrived.
+    let arrived = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      arrived = true;
+    });
+    const unsubscribe = navigation.addListener('transitionEnd', (event) => {
+      if (event.data.closing || arrived) return;
+      arrived = true;
+      focusOn(landing);
+    });
+    return () => {
+      unsubscribe();
+      unsubscribeBlur();
+    };
+  }, [navigation, landing]);
 };
 
 export const landingProps = {};

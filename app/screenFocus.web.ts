@@ -37,13 +37,21 @@ export const useScreenFocus: UseScreenFocus = (landing) => {
     // A menu that opened this screen gives the focus back to its button as it closes, before this runs.
     const opener = usable(opening) ? opening : focused();
     const fromOutside = opener !== null && screen()?.contains(opener) === true ? null : opener;
+    // Its own slide in only: the screen beneath hears the end of the slide of one closing over it too,
+    // and once another screen has covered it, it has long arrived.
+    let arrived = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      arrived = true;
+    });
     const unsubscribe = navigation.addListener('transitionEnd', (event) => {
-      if (event.data.closing) return;
+      if (event.data.closing || arrived) return;
+      arrived = true;
       const inside = screen()?.contains(document.activeElement) === true;
       if (!inside) focusOn(landing);
     });
     return () => {
       unsubscribe();
+      unsubscribeBlur();
       open.splice(open.lastIndexOf(landing), 1);
       // The screen's elements are gone by now, and the focus with them.
       if (focused() !== null) return;

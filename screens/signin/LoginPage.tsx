@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail and password first, then the SMS code. It cannot be left by going back.
-import { type RefObject, useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
-import { landingProps, useScreenFocus } from '../../app/screenFocus';
+import { focusOn, landingProps, useScreenFocus } from '../../app/screenFocus';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -199,13 +199,18 @@ function FormStep({ state, W, H, onButtonLayout }: StepProps) {
 }
 
 function CodeStep({ state, W, H, onButtonLayout }: StepProps) {
+  // The step takes the place of the form, and of the button that had the focus: the prompt takes it.
+  const prompt = useRef<Text>(null);
+  useEffect(() => focusOn(prompt), []);
   return (
     <View>
       <AppText style={[styles.alertMessage, { fontSize: byWidth(16, W) }]} testID="sms-message">
         {textOf(state.auth1Reply.alertMessage)}
       </AppText>
       <View style={{ height: byHeight(10, H) }} />
-      <AppText style={[styles.prompt, { fontSize: byWidth(22, W) }]}>請輸入驗證數字</AppText>
+      <AppText ref={prompt} style={[styles.prompt, { fontSize: byWidth(22, W) }]} {...landingProps} testID="sms-prompt">
+        請輸入驗證數字
+      </AppText>
       <CodeField value={state.codeController.text} onChangeText={(text) => state.codeChanged(text)} screenWidth={W} />
       <View style={{ height: byHeight(30, H) }} />
       <OrangeButton
