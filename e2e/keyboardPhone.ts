@@ -149,6 +149,11 @@ export async function webKitPhone(driver: string, address: string): Promise<Keyb
   await call('POST', `${at}/window/rect`, { width: 390, height: 844 });
   await call('POST', `${at}/url`, { url: address });
   const home = (await call('GET', `${at}/window`)) as string;
+  const agent = (await call('POST', `${at}/execute/sync`, {
+    script: 'return navigator.userAgent',
+    args: [],
+  })) as string;
+  if (!/AppleWebKit/.test(agent) || /Chrom/.test(agent)) throw new Error(`not WebKit's own browser: ${agent}`);
 
   const keys = (values: string[]) =>
     call('POST', `${at}/actions`, {

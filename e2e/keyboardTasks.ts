@@ -27,12 +27,15 @@ function focusNow(phone: KeyboardPhone): Promise<string> {
   });
 }
 
-/** Whether the focus is on the first element the selector finds, or inside it. */
-function focusIn(phone: KeyboardPhone, selector: string): Promise<boolean> {
-  return phone.read((s) => {
-    const node = document.querySelector(s);
-    return node !== null && (node === document.activeElement || node.contains(document.activeElement));
-  }, selector);
+/** Whether the focus is on the first element the selector finds, or (unless `exact`) inside it. */
+function focusIn(phone: KeyboardPhone, selector: string, exact = false): Promise<boolean> {
+  return phone.read(
+    ([s, on]) => {
+      const node = document.querySelector(s);
+      return node !== null && (node === document.activeElement || (!on && node.contains(document.activeElement)));
+    },
+    [selector, exact] as const,
+  );
 }
 
 async function until(check: () => Promise<boolean>, failure: () => Promise<string>, timeoutMs = 10_000) {
@@ -44,9 +47,14 @@ async function until(check: () => Promise<boolean>, failure: () => Promise<strin
 }
 
 /** Waits until the focus is on (or in) the element: a screen moves it once its slide has ended. */
-export async function expectFocus(phone: KeyboardPhone, selector: string, what: string, timeoutMs = 5_000) {
+export async function expectFocus(
+  phone: KeyboardPhone,
+  selector: string,
+  what: string,
+  { exact = false, timeoutMs = 5_000 } = {},
+) {
   await until(
-    () => focusIn(phone, selector),
+    () => focusIn(phone, selector, exact),
     async () => `${phone.engine}: ${what}: the focus should be on ${selector}, it is on ${await focusNow(phone)}`,
     timeoutMs,
   );
@@ -308,6 +316,9 @@ export async function readerTasks(phone: KeyboardPhone, { shareSays }: { shareSa
       (await phone.read((s) => document.querySelector(s)?.getAttribute('aria-pressed'), favourite)) === 'true',
     async () => `${phone.engine}: Space did not make it a favourite`,
   );
+  // After the bar's last button, Tab comes to the text itself before anything in it.
+  await phone.press('Tab');
+  await expectFocus(phone, '[data-testid="reader-scroll"]', 'the text is the next stop of Tab', { exact: true });
 
   // The note: the editor takes the focus in its text; Escape from the text closes it, back to 筆記.
   await tabTo(phone, '[data-testid="reader-note"]', { back: true });
