@@ -128,8 +128,8 @@ export async function signInTasks(phone: KeyboardPhone, account: Account): Promi
   await expectFocus(phone, '[data-testid="password-field"]', 'the next, the password field');
 
   // The two web pages open by Enter in a tab of their own; the focus stays on the link.
-  const forgot = 'a[aria-label="忘記密碼?"]';
-  const subscribe = 'a[aria-label="立即訂閱"]';
+  const forgot = '[aria-label="忘記密碼?"]';
+  const subscribe = '[aria-label="立即訂閱"]';
   for (const [link, path] of [
     [forgot, '/mservice/myPwd.asp?svc_type=QZM'],
     [subscribe, '/svc/order/mem_service/orderdata.asp?svc_type=QZM'],
