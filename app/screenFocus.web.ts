@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import { addStylesheet } from '../ui/webStylesheet';
 import type { Landing, UseScreenFocus } from './screenFocusApi';
 
 /** The landings of the screens now open, the top one last. */
@@ -28,6 +29,9 @@ export function focusOn(landing: Landing): void {
 }
 
 export const useScreenFocus: UseScreenFocus = (landing) => {
+  // A landing is a heading or a text, no control: the browser would ring it even on a start without a
+  // key pressed. The next Tab goes on from there to the screen's first control, which rings.
+  addStylesheet('screen-focus', '[data-focus-landing]:focus { outline: none; }');
   const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
   // Taken while the opener still has the focus, before a field of this screen takes it on mount.
   const [opening] = useState(focused);
@@ -61,4 +65,4 @@ export const useScreenFocus: UseScreenFocus = (landing) => {
   }, [navigation, landing, opening]);
 };
 
-export const landingProps = { tabIndex: -1 };
+export const landingProps = { tabIndex: -1, dataSet: { focusLanding: 'true' } };
