@@ -219,6 +219,35 @@ export async function homeTasks(phone: KeyboardPhone): Promise<void> {
     await expectFocus(phone, DATE_CHIP, `closed by ${close}, the focus is back on the chip`);
   }
 
+  // Another day, picked by Tab and Enter, and OK: the home screen shows it, the chip has the focus.
+  const chipBefore = await text(phone, DATE_CHIP);
+  await phone.press('Enter');
+  await expectFocus(phone, '[data-testid="date-picker"] [aria-pressed="true"]', 'the day shown has the focus');
+  const otherDays = () =>
+    phone.read(() =>
+      Array.from(document.querySelectorAll('[data-testid^="date-picker-day-"]'))
+        .filter((day) => day.getAttribute('aria-disabled') !== 'true' && day.getAttribute('aria-pressed') !== 'true')
+        .map((day) => day.getAttribute('data-testid') ?? ''),
+    );
+  if ((await otherDays()).length === 0) {
+    // The first of a month: the other days of the paper are in the month before.
+    await tabTo(phone, '[data-testid="date-picker-prev"]');
+    await phone.press('Enter');
+  }
+  const [day] = await otherDays();
+  expect(day, 'the picker offers another day').toBeTruthy();
+  await tabTo(phone, `[data-testid="${day}"]`);
+  await phone.press('Enter');
+  await tabTo(phone, '[data-testid="date-picker-ok"]');
+  await phone.press('Enter');
+  await waitFor(phone, '[data-testid="date-picker"]', { gone: true });
+  await expectFocus(phone, DATE_CHIP, 'picked, the focus is back on the chip');
+  await until(
+    async () => (await text(phone, DATE_CHIP)) !== chipBefore,
+    async () => `${phone.engine}: the picked day is not shown (${await text(phone, DATE_CHIP)})`,
+  );
+  expect(await text(phone, DATE_CHIP)).toBe(day.replace('date-picker-day-', '').replaceAll('-', '/'));
+
   // The member menu: its first entry has the focus; Escape gives it back to its button.
   await tabTo(phone, MEMBER);
   await phone.press('Enter');
