@@ -3,7 +3,6 @@
 // (keyboardTasks.ts) take one of these and nothing else: keys, typing, the browser's Back, and
 // page scripts that only read.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -86,11 +85,6 @@ const WD_KEYS: Record<Exclude<Key, 'Space' | 'Shift+Tab'>, string> = {
 const WD_SHIFT = '\uE008';
 
 export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-
-/** Whether this machine has what the WebKit journeys need (`.ci/run` installs it). */
-export function webKitPresent(): boolean {
-  return existsSync('/usr/bin/WebKitWebDriver') && existsSync('/usr/bin/xvfb-run') && existsSync(MINIBROWSER);
-}
 
 /** WebKitWebDriver on a free port, on a display of its own; stop() ends both. */
 export async function startWebKitDriver(): Promise<{ origin: string; stop(): Promise<void> }> {

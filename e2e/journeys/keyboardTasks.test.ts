@@ -1,14 +1,14 @@
 // Every task of every screen with the keyboard alone (keyboardTasks.ts), in Chromium and in WebKit,
 // Safari's engine: Debian's WebKitWebDriver drives its MiniBrowser on a display of its own.
+import type { Browser } from 'playwright-core';
+
 import { test } from '../fixtures';
 import { baseUrl, newAccount, openPhone } from '../harness';
 import { chromiumPhone, type KeyboardPhone, startWebKitDriver, webKitPhone } from '../keyboardPhone';
 import { favouritesTasks, homeTasks, readerTasks, searchTasks, signInTasks, withFavourites } from '../keyboardTasks';
 
-type Opener = () => Promise<KeyboardPhone>;
-
-/** What the share button says: Chromium copies the address; WebKit's own share road says nothing else. */
-const SHARE_SAYS = { Chromium: /^提示: 已複製新聞連結$/, WebKit: /^提示: 已複製新聞連結$/ };
+/** Neither engine has a share sheet here: the share button copies the address and says so. */
+const SHARE_SAYS = /^提示: 已複製新聞連結$/;
 
 for (const engine of ['Chromium', 'WebKit'] as const) {
   test.describe(`keyboard alone in ${engine}`, () => {
@@ -20,14 +20,13 @@ for (const engine of ['Chromium', 'WebKit'] as const) {
       await driver?.stop();
     });
 
-    const opener =
-      (browser: import('playwright-core').Browser): Opener =>
-      async () => {
-        if (engine === 'WebKit') return webKitPhone(driver!.origin, `${baseUrl}/`);
-        const { context, page } = await openPhone(browser);
-        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-        return chromiumPhone(context, page);
-      };
+    /** A new phone on the app in this engine; Chromium's may write the clipboard, as WebKit's may. */
+    const opener = (browser: Browser) => async (): Promise<KeyboardPhone> => {
+      if (engine === 'WebKit') return webKitPhone(driver!.origin, `${baseUrl}/`);
+      const { context, page } = await openPhone(browser);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      return chromiumPhone(context, page);
+    };
 
     test(`${engine}: sign-in, both steps, the resend and the two links, then home`, async ({ browser }) => {
       const phone = await opener(browser)();
@@ -43,7 +42,7 @@ for (const engine of ['Chromium', 'WebKit'] as const) {
       const phone = await opener(browser)();
       try {
         await withFavourites(phone, await newAccount(), 0);
-        await readerTasks(phone, { shareSays: SHARE_SAYS[engine] });
+        await readerTasks(phone, { shareSays: SHARE_SAYS });
       } finally {
         await phone.close();
       }
