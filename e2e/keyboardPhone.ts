@@ -94,7 +94,13 @@ export async function startWebKitDriver(): Promise<{ origin: string; stop(): Pro
     detached: true,
   });
   let output = '';
+  let failed = false;
   driver.stderr!.on('data', (chunk) => (output += chunk));
+  // No xvfb-run here: `.ci/run` installs it with webkit2gtk-driver.
+  driver.on('error', (error) => {
+    failed = true;
+    output += `${error.message} (install webkit2gtk-driver, xvfb and xauth)`;
+  });
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
@@ -103,14 +109,16 @@ export async function startWebKitDriver(): Promise<{ origin: string; stop(): Pro
     } catch {
       // not up yet
     }
-    if (driver.exitCode !== null || Date.now() > deadline) throw new Error(`WebKitWebDriver did not start:\n${output}`);
+    if (failed || driver.exitCode !== null || Date.now() > deadline) {
+      throw new Error(`WebKitWebDriver did not start:\n${output}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return {
     origin,
     // xvfb-run, its X server, the driver and its browsers share one process group: this one's own.
     async stop() {
-      if (driver.exitCode !== null) return;
+      if (failed || driver.exitCode !== null) return;
       const exited = new Promise((resolve) => driver.once('exit', resolve));
       process.kill(-driver.pid!, 'SIGTERM');
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
