@@ -10,6 +10,8 @@ import type { BackAction } from './app/backActionApi';
 import type * as leadPicture from './app/leadPicture';
 import type { LeadPicture } from './app/leadPictureApi';
 import type * as screenCode from './app/screenCode';
+import type { ScreenFocus } from './app/screenFocusApi';
+import type * as screenFocus from './app/screenFocus';
 import type { ScreenCode } from './app/screenCodeApi';
 import type * as screens from './app/screens';
 import type { Screens } from './app/screensApi';
@@ -75,6 +77,7 @@ export type PlatformTwins = [
   Twin<typeof leadPicture, LeadPicture>,
   Twin<typeof screenCode, { screenCode: ScreenCode }>,
   Twin<typeof screens, Screens>,
+  Twin<typeof screenFocus, ScreenFocus>,
   Twin<typeof credentials, { credentials: CredentialStore }>,
   Twin<typeof graphemes, { graphemeCount: CountGraphemes }>,
   Twin<typeof imageCache, ImageCache>,

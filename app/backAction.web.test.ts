@@ -35,3 +35,26 @@ it('Escape runs the latest back listener, as Back does, and leaves the page alon
   expect(window.location.href).toBe(before);
   expect(window.history.length).toBe(depth);
 });
+
+it('Escape from a text field that keeps its keys to itself still closes; an input method keeps its own', async () => {
+  const close = jest.fn(() => true);
+  const subscription = onBackAction(close);
+  await settle();
+  // react-native-web's fields stop every key on its way up.
+  const field = document.body.appendChild(document.createElement('input'));
+  field.addEventListener('keydown', (event) => event.stopPropagation());
+  const fromField = (init: KeyboardEventInit = {}) =>
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init }));
+
+  fromField({ isComposing: true });
+  await settle();
+  expect(close).not.toHaveBeenCalled();
+
+  fromField();
+  await settle();
+  expect(close).toHaveBeenCalledTimes(1);
+
+  subscription.remove();
+  field.remove();
+  await settle();
+});

@@ -60,18 +60,25 @@ function onPopState(): void {
   queueSync();
 }
 
-/** Escape closes what Back closes: it takes the same road, through the history, so nothing differs. */
+/**
+ * Escape closes what Back closes: it takes the same road, through the history, so nothing differs.
+ * Heard in the capture phase, since a text field stops its keys on their way up; decided once the
+ * key has gone its whole way, so that a control which used the Escape itself has said so.
+ */
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented || listeners.length === 0 || !onGuard()) return;
-  event.preventDefault();
-  window.history.back();
+  // An input method's Escape cancels what is being composed, and nothing else.
+  if (event.key !== 'Escape' || event.isComposing) return;
+  setTimeout(() => {
+    if (event.defaultPrevented || listeners.length === 0 || !onGuard()) return;
+    window.history.back();
+  }, 0);
 }
 
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('popstate', onPopState);
-  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onKeyDown, true);
 }
 
 /**

@@ -1,5 +1,6 @@
 // Every test: the types (phone and web), lint with the layer rule, Prettier's check, unit and component (Jest), the local news
-// service over HTTP, the phone builds (both bundles and the native projects), and the journeys in Chromium.
+// service over HTTP, the phone builds (both bundles and the native projects), and the journeys in Chromium
+// (the keyboard journeys in WebKit as well).
 // Runs each, reports each, and fails when any fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

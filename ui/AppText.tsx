@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { FAMILY_LINE_HEIGHT, fonts } from './theme';
@@ -7,7 +8,7 @@ import { FAMILY_LINE_HEIGHT, fonts } from './theme';
  * texts take the family stack, and a text without a line height of its own takes the phones' face's:
  * a device's own face has its own line, and the sizes would follow whichever face draws.
  */
-export function AppText({ style, ...props }: TextProps) {
+export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   if (Platform.OS !== 'web') return <Text allowFontScaling={false} style={style} {...props} />;
   const { fontSize = DEFAULT_SIZE, lineHeight } = StyleSheet.flatten(style) ?? {};
   const line = lineHeight === undefined ? { lineHeight: fontSize * FAMILY_LINE_HEIGHT } : undefined;

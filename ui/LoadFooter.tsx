@@ -27,16 +27,20 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footer);
   // A tap loads when a load may start (idle) and retries after a failure.
   const tappable = footer === 'idle' || footer === 'failed';
+  // Busy is not disabled: a disabled button drops the keyboard's focus, which must wait here for the
+  // rows the load brings.
+  const disabled = footer === 'noMore' || footer === 'armed';
   // One element for every state: a touch that starts here keeps its target while the footer changes
   // under the finger (armed, loading), so the list sees the pull to its end.
   return (
     <View style={styles.footer} testID="load-footer">
       <Pressable
-        style={styles.box}
+        // Touches go on to the list while it loads, as they do on a disabled footer.
+        style={[styles.box, footer === 'loading' && styles.passTouches]}
         onPress={tappable ? onLoad : undefined}
-        disabled={!tappable}
+        disabled={disabled}
         accessibilityRole="button"
-        accessibilityState={{ busy: footer === 'loading', disabled: !tappable }}
+        accessibilityState={{ busy: footer === 'loading', disabled }}
         testID={`load-footer-${footer}`}
       >
         <View style={styles.content} pointerEvents="none">
@@ -56,6 +60,7 @@ export function LoadFooter({ controller, onLoad }: { controller: RefreshControll
 const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
   box: { height: BOX_HEIGHT, alignItems: 'stretch', justifyContent: 'center' },
+  passTouches: { pointerEvents: 'box-none' },
   content: { alignItems: 'center', justifyContent: 'center' },
   text: { color: '#9E9E9E', fontSize: 15, lineHeight: TEXT_LINE, textAlign: 'center', ...fonts.regular },
 });

@@ -175,6 +175,15 @@ describe('the row', () => {
     expect(offsetOf('b')).toBe(0);
   });
 
+  it("opens on the click that Enter, Space or a screen reader gives its button; a pointer's click is its tap", async () => {
+    const { onPress } = await setup();
+    const content = screen.getByTestId('a-content');
+    fireEvent(content, 'click', { nativeEvent: { detail: 0 } });
+    expect(onPress).toHaveBeenCalledWith('a');
+    fireEvent(content, 'click', { nativeEvent: { detail: 1 } });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('offers the action to screen readers as a button and as an action of the row', async () => {
     const { onAction, onPress } = await setup();
     // Each row's button says which row it is for.

@@ -62,6 +62,12 @@ export function SwipeRow({
     swipe.resized(next * actionRatio);
   };
 
+  // The row is drawn as a button: Enter, Space and a screen reader's activation reach it as a click
+  // with no pointer behind it (detail 0). A pointer's own click is the responder's tap, already handled.
+  const onClick = (event: { nativeEvent: unknown }) => {
+    if ((event.nativeEvent as MouseEvent).detail === 0) swipe.press();
+  };
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') swipe.press();
     else if (event.nativeEvent.actionName === 'action') swipe.action();
@@ -112,6 +118,7 @@ export function SwipeRow({
         accessibilityLabel={accessibilityLabel}
         accessibilityActions={[{ name: 'activate' }, { name: 'action', label: actionLabel }]}
         onAccessibilityAction={onAccessibilityAction}
+        {...({ onClick } as object)}
         testID={testID ? `${testID}-content` : undefined}
       >
         {children}

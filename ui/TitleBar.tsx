@@ -1,7 +1,7 @@
 // The title bar of a screen pushed over the home screen: a back button, the screen's title as its
 // level-one heading, and a line under it.
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, type Text, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { icons } from './icons';
@@ -13,10 +13,15 @@ export const TitleBar = memo(function TitleBar({
   title,
   onBack,
   backTestID,
+  headingRef,
+  headingProps,
 }: {
   title: string;
   onBack: () => void;
   backTestID: string;
+  /** The heading, where the screen puts the focus when it opens; with what it needs to take it. */
+  headingRef?: Ref<Text>;
+  headingProps?: object;
 }) {
   return (
     <>
@@ -31,7 +36,14 @@ export const TitleBar = memo(function TitleBar({
         >
           <SvgIcon source={icons.back_icon_black} width={18} height={18} />
         </Pressable>
-        <AppText style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+        <AppText
+          ref={headingRef}
+          style={styles.title}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          {...headingProps}
+        >
           {title}
         </AppText>
         {/* As wide as the back button, so that the title stands in the middle. */}

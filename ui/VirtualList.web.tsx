@@ -127,6 +127,25 @@ function footerOf(footer: ComponentType<unknown> | ReactElement | null | undefin
   return <Footer />;
 }
 
+const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** A row's own control, after the actions it offers (a swipe row's drawer comes first). */
+function rowControl(row: Element | undefined): HTMLElement | null {
+  if (!row) return null;
+  const all = Array.from(row.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.matches(':disabled'),
+  );
+  return (row.matches(FOCUSABLE) ? (row as HTMLElement) : null) ?? all[all.length - 1] ?? null;
+}
+
+/** Where the keyboard's focus is in the list: a row, by index, or the footer. */
+interface FocusPlace {
+  element: HTMLElement;
+  row: number | 'footer';
+  /** The rows there were when the focus came there. */
+  count: number;
+}
+
 /** The rows the viewport shows, with `margins` times the usual margins around them. */
 function windowOf(
   metrics: Metrics,
@@ -208,6 +227,7 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const focusPlace = useRef<FocusPlace | null>(null);
 
   /**
    * Mounts the rows in view when the viewport has left the mounted ones: at once when called from a
@@ -260,12 +280,37 @@ export function VirtualList<T>({
         }
       }
     });
+    const onFocusIn = (event: FocusEvent) => {
+      const content = node.firstElementChild;
+      let child = event.target instanceof HTMLElement ? event.target : null;
+      while (child && child.parentElement !== content) child = child.parentElement;
+      if (!content || !child) return;
+      const { current: mounted, count: rows } = latest.current;
+      const at = Array.prototype.indexOf.call(content.children, child);
+      // The content holds the space above, the rows, the space below and the footer.
+      const row =
+        at === content.children.length - 1 && child.className !== 'vl-space' ? 'footer' : mounted.window.first + at - 1;
+      focusPlace.current = { element: event.target as HTMLElement, row, count: rows };
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      const left = event.target;
+      // Tab or a click elsewhere lets the place go; a row or footer that is taken away keeps it.
+      setTimeout(() => {
+        if (focusPlace.current?.element === left && node.contains(left as Node) && document.activeElement !== left) {
+          focusPlace.current = null;
+        }
+      }, 0);
+    };
     sizes.observe(node);
     if (node.firstElementChild) sizes.observe(node.firstElementChild);
     node.addEventListener('scroll', handleScroll, { passive: true });
+    node.addEventListener('focusin', onFocusIn);
+    node.addEventListener('focusout', onFocusOut);
     return () => {
       sizes.disconnect();
       node.removeEventListener('scroll', handleScroll);
+      node.removeEventListener('focusin', onFocusIn);
+      node.removeEventListener('focusout', onFocusOut);
     };
   }, [follow, metrics, motion]);
 
@@ -301,6 +346,25 @@ export function VirtualList<T>({
   const offsetOf = (index: number) => (index < count ? spanOf(index).offset : total);
   const above = offsetOf(first);
   const below = total - offsetOf(last);
+
+  // The focus stays in the list when what held it goes: a removed row passes it to the row now in its
+  // place (or the last), and the footer that loaded more passes it to the first row it brought.
+  useLayoutEffect(() => {
+    const place = focusPlace.current;
+    const content = scroller.current?.firstElementChild;
+    if (place === null || !content) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !place.element.isConnected;
+    const rowAt = (index: number) => (index >= first && index < last ? content.children[1 + index - first] : undefined);
+    if (place.row === 'footer' && count > place.count) {
+      if (!lost && !place.element.contains(active)) return;
+      const target = rowControl(rowAt(place.count));
+      if (target) target.focus();
+    } else if (lost && count > 0) {
+      const index = place.row === 'footer' ? count - 1 : Math.min(place.row, count - 1);
+      rowControl(rowAt(index))?.focus({ preventScroll: true });
+    }
+  });
 
   return (
     <div className="vl-frame" style={domStyle(style)}>

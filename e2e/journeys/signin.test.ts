@@ -119,7 +119,7 @@ test('input checks and a wrong code end in their toasts with the screen usable',
   await typeInto(page, codeField(page), wrong, { replace: true });
   await toast.filter({ hasText: '驗證碼錯誤' }).waitFor();
   // "送出" sends what the field holds; the resend link repeats the first step.
-  await tap(page, page.getByRole('link', { name: '重寄驗證碼' }));
+  await tap(page, page.getByRole('button', { name: '重寄驗證碼' }));
   await toast.filter({ hasText: '驗證碼已傳送' }).waitFor();
   await typeInto(page, codeField(page), (await latestCode(DEMO.email)).code.slice(0, 3), {
     replace: true,

@@ -1,9 +1,10 @@
 // The favourites screen: title bar, line, and the paged list of favourite articles.
-import { useCallback } from 'react';
-import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { type ListRenderItemInfo, StyleSheet, type Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
+import { landingProps, useScreenFocus } from '../../app/screenFocus';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { RefreshableList } from '../../ui/RefreshableList';
@@ -24,6 +25,8 @@ export function LovePage() {
   const state = useScreenState(() => new LovePageState());
   const height = state.screenHeight;
   useSystemBack(state.onSystemBack);
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
 
   const open = useCallback((index: number) => state.openItem(index), [state]);
   const remove = useCallback((index: number) => state.deleteRow(index), [state]);
@@ -35,7 +38,13 @@ export function LovePage() {
   return (
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="love-page">
       <View style={styles.screen}>
-        <TitleBar title="我的最愛" onBack={back} backTestID="love-back" />
+        <TitleBar
+          title="我的最愛"
+          onBack={back}
+          backTestID="love-back"
+          headingRef={heading}
+          headingProps={landingProps}
+        />
         <RefreshableList<NewsItem>
           background={colors.screen}
           data={state.loveList}

@@ -1,9 +1,10 @@
 // The home screen: the splash until the first fetch has ended, then the news of one date by category.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ListRenderItem, Platform, StyleSheet, type Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { landingProps, useScreenFocus } from '../../app/screenFocus';
 import { DatePicker } from '../../app/screens';
 import { releaseLaunchScreen } from '../../core/launchScreen';
 import { appState } from '../../core/state';
@@ -32,12 +33,15 @@ export function MyHomePage() {
   const navigation = useNavigation();
   // Uncovered again (the sign-in done, a screen closed): an article asked for meanwhile opens now.
   useEffect(() => navigation.addListener('focus', state.openRequestedArticle), [navigation, state]);
+  // Where the focus lands when a screen over this one closes with nowhere of its own to go back to.
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
 
   const page = state.pageController?.page ?? 0;
   return (
     // The splash's ground reaches under the system bars, as the native launch screen's does.
     <SafeAreaView style={[styles.safeArea, page === 0 && styles.splashSafeArea]} testID="home-safe-area">
-      {page === 0 ? <SplashPage /> : <NewsPage state={state} />}
+      {page === 0 ? <SplashPage /> : <NewsPage state={state} heading={heading} />}
     </SafeAreaView>
   );
 }
@@ -50,7 +54,7 @@ function SplashPage() {
   );
 }
 
-function NewsPage({ state }: { state: _MyHomePageState }) {
+function NewsPage({ state, heading }: { state: _MyHomePageState; heading: RefObject<Text | null> }) {
   useEffect(releaseLaunchScreen, []);
   const stories = appState.getStoriesCat_dailynews_stories;
   // Before the first reply an empty list shows (and can be pulled); only an empty reply says so.
@@ -62,7 +66,14 @@ function NewsPage({ state }: { state: _MyHomePageState }) {
       <View style={styles.fill} {...beneathLayer(layerOpen)}>
         {Platform.OS === 'web' && (
           // The screen's title is the date shown; the chip that draws it is a button, which holds no heading.
-          <AppText role="heading" aria-level={1} style={visuallyHidden} testID="home-heading">
+          <AppText
+            ref={heading}
+            role="heading"
+            aria-level={1}
+            style={visuallyHidden}
+            testID="home-heading"
+            {...landingProps}
+          >
             {appState.selectedPubdate?.datevalue || HOME_TITLE}
           </AppText>
         )}

@@ -1,7 +1,7 @@
 // The reader as the user sees it, against the local news service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Image, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Dimensions, Image, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { appState, type NewsItem } from '../../core/state';
@@ -188,6 +188,25 @@ describe('moving to a neighbour', () => {
     await waitFor(() => expect(items[1].isread).toBe('Y'));
     fireEvent.press(screen.getByTestId('reader-previous-row'));
     await waitFor(() => expect(screen.getByTestId('reader-title')).toHaveTextContent(String(items[0].title)));
+  });
+});
+
+describe('the screen reader after a move', () => {
+  it('is put on the new title, which reads it out', async () => {
+    const told = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    await open([story(1), story(2)]);
+    // Whatever the opening said is over before the move.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const before = told.mock.calls.length;
+    fireEvent.press(screen.getByTestId('reader-next-row'));
+    await waitFor(() => expect(screen.getByTestId('reader-title')).toHaveTextContent('標題2'));
+    await waitFor(() => expect(told.mock.calls.length).toBe(before + 1));
+    const [node, kind] = told.mock.calls[before];
+    expect(kind).toBe('focus');
+    expect((node as unknown as { props: { testID?: string; children?: unknown } }).props).toMatchObject({
+      testID: 'reader-title',
+      children: '標題2',
+    });
   });
 });
 

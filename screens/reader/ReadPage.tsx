@@ -1,10 +1,11 @@
 // The reader: one item of the opener's list, with back, text size, note and favourite, and its neighbours.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type Ref, useCallback, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type Ref, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, type Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useSystemBack } from '../../app/navigation';
+import { focusOn, landingProps, useScreenFocus } from '../../app/screenFocus';
 import { pictureAddress } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
@@ -68,6 +69,18 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
     return false;
   }, [state]);
   useSystemBack(onSystemBack);
+
+  // The article's title takes the focus as the reader opens and after each move to a neighbour, which
+  // reads the new title out and lets the keys scroll the text from its top.
+  const title = useRef<Text>(null);
+  const titleId = useId();
+  useScreenFocus(title);
+  const shownIndex = useRef(stories_index);
+  useEffect(() => {
+    if (shownIndex.current === state.stories_index) return;
+    shownIndex.current = state.stories_index;
+    focusOn(title);
+  });
 
   const [anchor, setAnchor] = useState<MenuAnchor>(FONT_BUTTON_CENTRE);
   const onFontButtonLayout = useCallback((event: LayoutChangeEvent) => {
@@ -148,6 +161,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
           ref={attachScroll}
           style={styles.flex}
           contentContainerStyle={[styles.scrollContent, reading.active && styles.underPlayer]}
+          {...articleRegion(titleId)}
           testID="reader-scroll"
         >
           <View style={styles.article} ref={articleRef}>
@@ -160,6 +174,9 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
               selectable
               role="heading"
               aria-level={1}
+              ref={title}
+              nativeID={titleId}
+              {...landingProps}
               testID="reader-title"
             >
               {textOf(item.title)}
@@ -276,6 +293,13 @@ function TopButton({
     </Pressable>
   );
 }
+
+/**
+ * Browsers: the text is a stop of Tab of its own, named by its title, so that the arrows, Page Down
+ * and Space scroll it from there, whichever control the focus came from.
+ */
+const articleRegion = (titleId: string) =>
+  Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const, 'aria-labelledby': titleId } : {};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },

@@ -1,5 +1,5 @@
 // The search screen: title bar, the field, what the answer says, and the results.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   type TextStyle,
@@ -12,11 +12,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type RootStackParamList, useSystemBack } from '../../app/navigation';
+import { useSystemBack } from '../../app/navigation';
+import { useScreenFocus } from '../../app/screenFocus';
 import type { SearchEntry } from '../../core/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -35,25 +34,11 @@ const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown a
 const allowBack = () => false;
 const web = Platform.OS === 'web';
 
-/**
- * Browsers: the field takes the focus once the screen has slid in. Focused while the screen still stood
- * off to the side, WebKit scrolled the column to show it, and the screen stayed shifted after the slide.
- * Phones raise the keyboard at once, as the field appears.
- */
-function useFocusAfterSlide(input: React.RefObject<TextInput | null>): void {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'SearchPage'>>();
-  useEffect(() => {
-    if (!web) return undefined;
-    return navigation.addListener('transitionEnd', (event) => {
-      const field = input.current as unknown as HTMLElement | null;
-      if (!event.data.closing && field) HTMLElement.prototype.focus.call(field, { preventScroll: true });
-    });
-  }, [navigation, input]);
-}
-
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
   useSystemBack(allowBack);
+  const field = useRef<TextInput>(null);
+  useScreenFocus(field);
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2 * RESULT_HEIGHT) state.showMore();
@@ -65,7 +50,7 @@ export function SearchPage() {
     <SafeAreaView style={styles.outside} edges={EDGES} role="main" testID="search-page">
       <View style={styles.screen}>
         <TitleBar title="搜尋" onBack={state.back} backTestID="search-back" />
-        <SearchField state={state} textSize={byWidth(15, state.screenWidth)} />
+        <SearchField state={state} input={field} textSize={byWidth(15, state.screenWidth)} />
         <Status state={state} noResultSize={byWidth(16, state.screenWidth)} />
         <ScrollView
           style={styles.list}
@@ -121,16 +106,22 @@ const searchIcon = <SvgIcon source={icons.search_icon} width={18} height={18} />
 
 // The field keeps its own text (the state hears each change): a keystroke does not draw the field
 // again, only the clear button when the field turns empty or not.
-const SearchField = memo(function SearchField({ state, textSize }: { state: SearchPageState; textSize: number }) {
-  const input = useRef<TextInput>(null);
+const SearchField = memo(function SearchField({
+  state,
+  input,
+  textSize,
+}: {
+  state: SearchPageState;
+  input: RefObject<TextInput | null>;
+  textSize: number;
+}) {
   // The field draws no outline of its own: its rounded box shows where the focus is.
   const [focused, setFocused] = useState(false);
-  useFocusAfterSlide(input);
   const clear = useCallback(() => {
     input.current?.clear();
     state.setQuery('');
     input.current?.focus();
-  }, [state]);
+  }, [state, input]);
   return (
     <View style={styles.fieldRow}>
       <View style={[styles.field, focused && styles.focused]} testID="search-field-box">
@@ -141,6 +132,8 @@ const SearchField = memo(function SearchField({ state, textSize }: { state: Sear
           onChangeText={state.setQuery}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          // Browsers: the screen's focus hook gives the field the focus once the screen has slid in; focused
+          // while it still stood off to the side, WebKit scrolled the column and the screen stayed shifted.
           autoFocus={!web}
           placeholder={FIELD_LABEL}
           placeholderTextColor={colors.grey}

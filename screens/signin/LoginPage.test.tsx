@@ -218,7 +218,7 @@ describe('the code step', () => {
     expect(field.props.contextMenuHidden).toBeFalsy();
     expect(field.props.textContentType).toBe('oneTimeCode');
     expect(screen.getByRole('button', { name: '送出' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: '重寄驗證碼' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重寄驗證碼' })).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
   });
 
@@ -296,7 +296,7 @@ describe('the code step', () => {
     expect(new URL(requests[1]).searchParams.get('smskey')).toBe('987');
 
     replies['auth1.asp'] = '{"result":"1","alertMessage":"新的驗證碼已傳送"}';
-    fireEvent.press(screen.getByRole('link', { name: '重寄驗證碼' }));
+    fireEvent.press(screen.getByRole('button', { name: '重寄驗證碼' }));
     await screen.findByText('新的驗證碼已傳送', undefined, { timeout: 3000 });
     expect(parameters(requests[2])).toEqual(parameters(requests[0]));
   });

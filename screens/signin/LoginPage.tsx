@@ -1,19 +1,22 @@
 // The sign-in screen: e-mail and password first, then the SMS code. It cannot be left by going back.
-import { useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
+  type Text,
   type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
+import { focusOn, landingProps, useScreenFocus } from '../../app/screenFocus';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
@@ -48,6 +51,8 @@ export function LoginPage() {
   const state = useScreenState(() => new LoginPageState());
   const { screenWidth: W, screenHeight: H } = state;
   useSystemBack(refuseBack);
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
   const insets = useSafeAreaInsets();
 
   // The step's fields and its button stay above the keyboard.
@@ -96,7 +101,7 @@ export function LoginPage() {
             focusable={false}
             tabIndex={-1}
           >
-            <Header W={W} H={H} />
+            <Header W={W} H={H} heading={heading} />
             <View style={{ height: 20 }} />
             <View style={{ paddingHorizontal: byWidth(20, W) }} onLayout={onBodyLayout} testID="signin-body">
               {state.smsStep ? (
@@ -112,7 +117,7 @@ export function LoginPage() {
   );
 }
 
-function Header({ W, H }: { W: number; H: number }) {
+function Header({ W, H, heading }: { W: number; H: number; heading: RefObject<Text | null> }) {
   return (
     <View style={[styles.header, { width: W, height: byHeight(140, H) }]} testID="signin-header">
       <View style={{ height: byWidth(24, W) }} />
@@ -120,9 +125,11 @@ function Header({ W, H }: { W: number; H: number }) {
         <SvgIcon source={icons.veldor_logo_white} width={W / 2} height={byHeight(20, H)} />
       </View>
       <AppText
+        ref={heading}
         role="heading"
         aria-level={1}
         style={[styles.heading, { fontSize: byWidth(16, W), marginLeft: byWidth(16, W) }]}
+        {...landingProps}
       >
         韋朵新聞行動版登入
       </AppText>
@@ -192,13 +199,18 @@ function FormStep({ state, W, H, onButtonLayout }: StepProps) {
 }
 
 function CodeStep({ state, W, H, onButtonLayout }: StepProps) {
+  // The step takes the place of the form, and of the button that had the focus: the prompt takes it.
+  const prompt = useRef<Text>(null);
+  useEffect(() => focusOn(prompt), []);
   return (
     <View>
       <AppText style={[styles.alertMessage, { fontSize: byWidth(16, W) }]} testID="sms-message">
         {textOf(state.auth1Reply.alertMessage)}
       </AppText>
       <View style={{ height: byHeight(10, H) }} />
-      <AppText style={[styles.prompt, { fontSize: byWidth(22, W) }]}>請輸入驗證數字</AppText>
+      <AppText ref={prompt} style={[styles.prompt, { fontSize: byWidth(22, W) }]} {...landingProps} testID="sms-prompt">
+        請輸入驗證數字
+      </AppText>
       <CodeField value={state.codeController.text} onChangeText={(text) => state.codeChanged(text)} screenWidth={W} />
       <View style={{ height: byHeight(30, H) }} />
       <OrangeButton
@@ -211,7 +223,7 @@ function CodeStep({ state, W, H, onButtonLayout }: StepProps) {
       />
       <View style={{ height: byHeight(10, H) }} />
       <View style={styles.centred}>
-        <Link
+        <TextButton
           label="重寄驗證碼"
           onPress={() => void state.resendCode()}
           style={[styles.resend, { fontSize: byWidth(16, W) }]}
@@ -229,12 +241,22 @@ function Footer({ state, W }: { state: LoginPageState; W: number }) {
     <View>
       <View style={{ height: 20 }} />
       <View style={styles.centred}>
-        <Link label="忘記密碼?" onPress={() => state.openPasswordPage()} style={styles.small} />
+        <WebPageLink
+          label="忘記密碼?"
+          address={state.passwordPageAddress}
+          onPress={() => state.openPasswordPage()}
+          style={styles.small}
+        />
       </View>
       <View style={styles.divider} />
       <View style={[styles.centred, styles.row]}>
         <AppText style={styles.small}>還沒有帳號嗎?</AppText>
-        <Link label="立即訂閱" onPress={() => state.openSubscribePage()} style={[styles.small, styles.subscribe]} />
+        <WebPageLink
+          label="立即訂閱"
+          address={state.subscribePageAddress}
+          onPress={() => state.openSubscribePage()}
+          style={[styles.small, styles.subscribe]}
+        />
       </View>
       <View style={{ height: 20 }} />
       <View style={[styles.explanation, { width: Math.min(W - 30, bodyWidth) }]} testID="signin-explanation">
@@ -283,10 +305,11 @@ function OrangeButton({
   );
 }
 
-function Link({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<TextStyle> }) {
+/** An action drawn as a link's text: a button to the keyboard and to screen readers. */
+function TextButton({ label, onPress, style }: { label: string; onPress: () => void; style: StyleProp<TextStyle> }) {
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
@@ -296,6 +319,38 @@ function Link({ label, onPress, style }: { label: string; onPress: () => void; s
     </Pressable>
   );
 }
+
+/**
+ * A page of the service's web host. Browsers get a real link to it, opened in a new tab by the
+ * browser itself, so that Enter, a screen reader and "open in a new tab" all work as on any page;
+ * phones open it in the platform's browser.
+ */
+function WebPageLink({
+  label,
+  address,
+  onPress,
+  style,
+}: {
+  label: string;
+  address: string;
+  onPress: () => void;
+  style: StyleProp<TextStyle>;
+}) {
+  const road = Platform.OS === 'web' ? { href: address, hrefAttrs: NEW_TAB } : { onPress };
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      {...road}
+      hitSlop={8}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <AppText style={style}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' };
 
 const styles = StyleSheet.create({
   outside: { flex: 1, backgroundColor: '#000000' },

@@ -117,12 +117,15 @@ export class LoginPageState extends ScreenState implements SignInTarget {
     return this.auth1_asp();
   }
 
+  readonly passwordPageAddress = config.webHost + PASSWORD_PAGE;
+  readonly subscribePageAddress = config.webHost + SUBSCRIBE_PAGE;
+
   openPasswordPage(): void {
-    openWebPage(config.webHost + PASSWORD_PAGE);
+    openWebPage(this.passwordPageAddress);
   }
 
   openSubscribePage(): void {
-    openWebPage(config.webHost + SUBSCRIBE_PAGE);
+    openWebPage(this.subscribePageAddress);
   }
 
   /** Closes the screen once, even when two second steps succeed. */
