@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
+import { unreturnedFocus } from '../ui/focusReturn.web';
 import { addStylesheet } from '../ui/webStylesheet';
 import type { Landing, UseScreenFocus } from './screenFocusApi';
 
@@ -39,7 +40,7 @@ export const useScreenFocus: UseScreenFocus = (landing) => {
     open.push(landing);
     const screen = () => elementOf(landing)?.closest('main') ?? null;
     // A menu that opened this screen gives the focus back to its button as it closes, before this runs.
-    const opener = usable(opening) ? opening : focused();
+    const opener = usable(opening) ? opening : (focused() ?? unreturnedFocus());
     const fromOutside = opener !== null && screen()?.contains(opener) === true ? null : opener;
     // Its own slide in only: the screen beneath hears the end of the slide of one closing over it too,
     // and once another screen has covered it, it has long arrived.

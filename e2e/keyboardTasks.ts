@@ -412,11 +412,12 @@ export async function favouritesTasks(phone: KeyboardPhone): Promise<void> {
 
   // A row opens by Enter, and the reader gives the focus back to it.
   await tabTo(phone, rowContent(1));
-  const title = await phone.read((s) => document.querySelector(s)?.getAttribute('aria-label') ?? '', rowContent(1));
+  // The row's name is its title, then its date and time.
+  const name = await phone.read((s) => document.querySelector(s)?.getAttribute('aria-label') ?? '', rowContent(1));
   await phone.press('Enter');
   await waitFor(phone, READER);
   await expectFocus(phone, READER_TITLE, 'the reader has the focus on its title');
-  expect(await text(phone, READER_TITLE)).toBe(title);
+  expect(name.startsWith(`${await text(phone, READER_TITLE)}，`)).toBe(true);
   await phone.press('Escape');
   await waitFor(phone, READER, { gone: true });
   await expectFocus(phone, rowContent(1), 'closed, the focus is back on the row');

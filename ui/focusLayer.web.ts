@@ -3,6 +3,7 @@ import { type RefObject, useEffect, useState } from 'react';
 import type { View } from 'react-native';
 
 import type { UseFocusLayer } from './focusLayerApi';
+import { noteUnreturnedFocus } from './focusReturn.web';
 
 const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -52,7 +53,9 @@ export const useFocusLayer: UseFocusLayer = (ref: RefObject<View | null>) => {
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
-      if (opener?.isConnected) opener.focus();
+      if (!opener?.isConnected) return;
+      opener.focus();
+      if (document.activeElement !== opener) noteUnreturnedFocus(opener);
     };
   }, [ref, opener]);
 };
