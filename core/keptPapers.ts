@@ -22,13 +22,33 @@ const TEMPORARY = '.tmp';
 
 // Out of backups: iOS backs up the documents folder but never the caches; on Android the backup
 // rules leave out the app's files. Everything kept can be fetched again.
-function folder(): string {
+export function keptFolder(): string {
   const base = Platform.OS === 'ios' ? cacheDirectory : documentDirectory;
   if (base === null) throw new Error('no folder for kept files');
   return `${base}${FOLDER}`;
 }
 
+const folder = keptFolder;
 const fileOf = (key: string) => `${folder()}${checkKey(key)}${SUFFIX}`;
+
+/**
+ * Writes a kept file whole or not at all: `fill` writes the temporary file it is given, which then
+ * takes the file's name, unless `fill` says false (nothing worth keeping came). A crash mid-write
+ * leaves the old file and a cut-off temporary one beside it. Resolves whether the file was written.
+ */
+export async function writeKeptFile(
+  file: string,
+  fill: (temporary: string) => Promise<boolean | void>,
+): Promise<boolean> {
+  const temporary = file + TEMPORARY;
+  await makeDirectoryAsync(file.slice(0, file.lastIndexOf('/') + 1), { intermediates: true });
+  if ((await fill(temporary)) === false) {
+    await deleteAsync(temporary, { idempotent: true });
+    return false;
+  }
+  await moveAsync({ from: temporary, to: file });
+  return true;
+}
 
 export const keptBackend = {
   async read(key) {
@@ -36,11 +56,7 @@ export const keptBackend = {
     return (await getInfoAsync(file)).exists ? await readAsStringAsync(file) : null;
   },
   async write(key, value) {
-    const file = fileOf(key);
-    await makeDirectoryAsync(folder(), { intermediates: true });
-    // A crash mid-write leaves the old text under the key and a cut-off temporary file beside it.
-    await writeAsStringAsync(file + TEMPORARY, value);
-    await moveAsync({ from: file + TEMPORARY, to: file });
+    await writeKeptFile(fileOf(key), (temporary) => writeAsStringAsync(temporary, value));
   },
   async remove(key) {
     await deleteAsync(fileOf(key), { idempotent: true });
