@@ -119,8 +119,8 @@ export function createKeptPictures({
 }: KeptPicturesOptions): KeptPictures {
   let tail: Promise<void> = Promise.resolve();
   let index: PictureIndex | null = null;
-  /** The generation the index in memory belongs to: after a deletion of everything it is read afresh. */
-  let indexGeneration = -1;
+  /** The index being read, and the generation it belongs to: after a deletion of everything it is read afresh. */
+  let reading: { generation: number; index: Promise<PictureIndex> } | null = null;
 
   function queued(what: string, operation: () => Promise<void>): Promise<void> {
     const result = tail.then(operation).catch((error: unknown) => {
@@ -130,14 +130,23 @@ export function createKeptPictures({
     return result;
   }
 
-  async function current(): Promise<PictureIndex> {
+  /** The index in memory, read once per generation; the screens may ask while a fetch runs. */
+  function current(): Promise<PictureIndex> {
     const generation = keptPicturesGeneration();
-    if (index !== null && indexGeneration === generation) return index;
-    const read = readIndex(await backend.read(INDEX));
-    if (keptPicturesGeneration() !== generation) return current();
-    index = read;
-    indexGeneration = generation;
-    for (const address of Object.keys(read.kept)) setKeptPictureFile(address, files.fileOf(address));
+    if (reading?.generation === generation) return reading.index;
+    index = null;
+    const read = backend.read(INDEX).then((text) => {
+      const found = readIndex(text);
+      if (keptPicturesGeneration() === generation) {
+        index = found;
+        for (const address of Object.keys(found.kept)) setKeptPictureFile(address, files.fileOf(address));
+      }
+      return found;
+    });
+    reading = { generation, index: read };
+    read.catch(() => {
+      if (reading?.index === read) reading = null;
+    });
     return read;
   }
 
@@ -199,8 +208,8 @@ export function createKeptPictures({
           ),
         );
         if (keptPicturesGeneration() !== generation) {
-          // Everything was deleted meanwhile: what just came belongs to no one.
-          for (const { address } of fetched) await files.remove(address);
+          // Everything was deleted meanwhile: what just came, whole or not, belongs to no one.
+          await files.clear();
           return;
         }
         let cutOff = false;
@@ -252,7 +261,11 @@ export function createKeptPictures({
         await fetchMissing(generation);
       });
     },
-    loaded: () => queued('reading the index', async () => void (await current())),
+    loaded: () =>
+      current().then(
+        () => undefined,
+        (error: unknown) => log(`kept pictures: reading the index failed: ${describeError(error)}`),
+      ),
     keptBytes: async () => {
       await tail;
       return totalOf((await current()).kept);

@@ -33,9 +33,17 @@ const result = spawnSync(
 rmSync(cacheRoot, { recursive: true, force: true });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
+// The compiled-in service addresses: the headers name them, and the service worker answers the image host.
+const { ADDRESS_DEFAULTS, checkServiceAddress } = require('../core/addressPolicy.js');
+const setting = (name) => checkServiceAddress(name, process.env[name] || ADDRESS_DEFAULTS[name]);
+const imageBaseUrl = setting('EXPO_PUBLIC_IMAGE_BASE_URL');
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 // The exported files, each under the hash of its content, so that a new build replaces exactly
-// what changed. Never the service's replies or pictures: requests the list does not name go to
-// the network untouched. The texts are drawn with the device's own fonts: there are none to keep.
+// what changed. Never the service's replies, and no picture of its own accord: requests the list does
+// not name go to the network untouched, except the image host's, which the pictures the app kept for
+// its kept papers answer when the network fails. The texts are drawn with the device's own fonts:
+// there are none to keep.
 const webDir = resolve(root, outDir);
 const { count, size, warnings } = await generateSW({
   globDirectory: webDir,
@@ -52,6 +60,22 @@ const { count, size, warnings } = await generateSW({
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
+  runtimeCaching: [
+    {
+      urlPattern: new RegExp(`^${escapeRegExp(imageBaseUrl)}/`),
+      // Written into sw.js as it stands: the cache's name is the one core/keptPictureFiles.web.ts fills.
+      handler: async ({ request }) => {
+        try {
+          return await fetch(request);
+        } catch (error) {
+          const cache = await caches.open('veldor-kept-pictures');
+          const kept = await cache.match(request.url, { ignoreVary: true });
+          if (kept) return kept;
+          throw error;
+        }
+      },
+    },
+  ],
   inlineWorkboxRuntime: true,
   sourcemap: false,
   mode: 'production',
@@ -61,12 +85,10 @@ console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0
 
 // The headers a host must send with the build: a policy naming exactly this build's inline scripts
 // and the service addresses compiled into it.
-const { ADDRESS_DEFAULTS, checkServiceAddress } = require('../core/addressPolicy.js');
-const setting = (name) => checkServiceAddress(name, process.env[name] || ADDRESS_DEFAULTS[name]);
 const policy = appContentPolicy({
   html: readFileSync(join(webDir, 'index.html'), 'utf8'),
   apiBaseUrl: setting('EXPO_PUBLIC_API_BASE_URL'),
-  imageBaseUrl: setting('EXPO_PUBLIC_IMAGE_BASE_URL'),
+  imageBaseUrl,
   webHost: setting('EXPO_PUBLIC_WEB_HOST'),
 });
 writeFileSync(join(webDir, '_headers'), headersFile(policy));

@@ -1,10 +1,38 @@
 // The file system's async functions (expo-file-system/legacy) over files in memory, as the phone twin
-// of the kept store uses them, with a write that can be cut short as a crash would cut it.
+// of the kept store uses them, with a write or a download that can be cut short as a crash would cut it.
+// Downloads are real: over node:http, from the local news service.
+import { get as httpGet } from 'node:http';
+
 type Relocation = { from: string; to: string };
 
 const files = new Map<string, string>();
+/** Files whose text holds bytes, one character each (downloads). */
+const binary = new Set<string>();
 const folders = new Set<string>();
 let cutWrite: ((uri: string) => boolean) | null = null;
+let cutDownload: ((address: string) => boolean) | null = null;
+
+function download(address: string): Promise<{ status: number; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(address, { agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+function put(uri: string, text: string, bytes: boolean): void {
+  files.set(uri, text);
+  if (bytes) binary.add(uri);
+  else binary.delete(uri);
+}
+
+function drop(uri: string): boolean {
+  binary.delete(uri);
+  return files.delete(uri);
+}
 
 const parentOf = (uri: string) => uri.slice(0, uri.replace(/\/$/, '').lastIndexOf('/') + 1);
 const asFolder = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
@@ -19,18 +47,44 @@ export const memoryFileSystem = {
   cutNextWrite(match: (uri: string) => boolean): void {
     cutWrite = match;
   },
+  /** The next download of an address that `match` picks writes half its bytes, then fails. */
+  cutNextDownload(match: (address: string) => boolean): void {
+    cutDownload = match;
+  },
+  /** The size of a file as the file system reports it. */
+  sizeOf(uri: string): number {
+    const text = files.get(uri) ?? '';
+    return binary.has(uri) ? text.length : Buffer.byteLength(text);
+  },
   reset(): void {
     files.clear();
+    binary.clear();
     folders.clear();
     folders.add('file:///documents/');
     folders.add('file:///caches/');
     cutWrite = null;
+    cutDownload = null;
   },
   module: {
     documentDirectory: 'file:///documents/',
     cacheDirectory: 'file:///caches/',
     async getInfoAsync(uri: string) {
-      return { exists: files.has(uri) || folders.has(asFolder(uri)) };
+      if (files.has(uri)) return { exists: true, isDirectory: false, size: memoryFileSystem.sizeOf(uri), uri };
+      return { exists: folders.has(asFolder(uri)), isDirectory: true, uri };
+    },
+    async downloadAsync(address: string, uri: string) {
+      needsParent(uri);
+      const { status, bytes } = await download(address);
+      // The file is made as the body arrives: its folder may have gone meanwhile.
+      needsParent(uri);
+      if (cutDownload?.(address)) {
+        cutDownload = null;
+        put(uri, bytes.subarray(0, bytes.length >> 1).toString('latin1'), true);
+        throw new Error('connection lost');
+      }
+      // As on a phone, the body is written whatever the status.
+      put(uri, bytes.toString('latin1'), true);
+      return { status, uri, headers: {} };
     },
     async readAsStringAsync(uri: string) {
       const text = files.get(uri);
@@ -41,24 +95,25 @@ export const memoryFileSystem = {
       needsParent(uri);
       if (cutWrite?.(uri)) {
         cutWrite = null;
-        files.set(uri, text.slice(0, Math.floor(text.length / 2)));
+        put(uri, text.slice(0, Math.floor(text.length / 2)), false);
         throw new Error('cut short');
       }
-      files.set(uri, text);
+      put(uri, text, false);
     },
     async moveAsync({ from, to }: Relocation) {
       const text = files.get(from);
       if (text === undefined) throw new Error(`no file ${from}`);
       needsParent(to);
-      files.delete(from);
-      files.set(to, text);
+      const bytes = binary.has(from);
+      drop(from);
+      put(to, text, bytes);
     },
     async deleteAsync(uri: string, { idempotent = false }: { idempotent?: boolean } = {}) {
       const folder = asFolder(uri);
       if (folders.has(folder)) {
-        for (const name of [...files.keys()]) if (name.startsWith(folder)) files.delete(name);
+        for (const name of [...files.keys()]) if (name.startsWith(folder)) drop(name);
         for (const name of [...folders]) if (name.startsWith(folder)) folders.delete(name);
-      } else if (!files.delete(uri) && !idempotent) throw new Error(`no file ${uri}`);
+      } else if (!drop(uri) && !idempotent) throw new Error(`no file ${uri}`);
     },
     async makeDirectoryAsync(uri: string, { intermediates = false }: { intermediates?: boolean } = {}) {
       const folder = asFolder(uri);

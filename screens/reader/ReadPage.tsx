@@ -5,7 +5,8 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useSystemBack } from '../../app/navigation';
-import { pictureAddress } from '../../core/newsItem';
+import { isKeptItem, keptPictureFile } from '../../core/keptPictureIndex';
+import { itemPicture } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
 import { toggleButtonProps } from '../../ui/a11y';
@@ -142,7 +143,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
               </AppText>
             </View>
             <NetworkImage
-              uri={pictureAddress(item.image)}
+              uri={itemPicture(item)}
               style={[styles.picture, { width: contentWidth, height: (9 / 16) * width }]}
               failedStyle={styles.noShadow}
               testID="reader-picture"
@@ -164,7 +165,13 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
                 </AppText>
               </Pressable>
             )}
-            <HtmlBody html={textOf(item.body)} baseStyle={bodyStyle} contentWidth={contentWidth} testID="reader-body" />
+            <HtmlBody
+              html={textOf(item.body)}
+              baseStyle={bodyStyle}
+              contentWidth={contentWidth}
+              pictureOf={isKeptItem(item) ? keptPictureFile : undefined}
+              testID="reader-body"
+            />
           </View>
           {next !== undefined && <NeighbourBox kind="next" item={next} sizes={sizes} onPress={() => state.moveBy(1)} />}
           {previous !== undefined && (

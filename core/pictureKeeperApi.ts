@@ -1,0 +1,7 @@
+import type { KeptPictures } from './keptPictures';
+
+// What both twins offer: the kept pictures' keeper, which browsers fetch as a chunk of its own once a
+// paper is kept, so that nothing of it weighs on the first screen; phones have it at hand.
+export interface PictureKeeper {
+  pictureKeeper(): Promise<KeptPictures>;
+}
