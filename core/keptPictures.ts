@@ -235,6 +235,11 @@ export function createKeptPictures({
         // No network: the next kept reply (or the next start) goes on from here.
         if (cutOff || owner.dropped) return;
       }
+      if (wanted.length > 0) {
+        const own = [...new Set(owner.addresses)].filter((address) => address in at.kept);
+        const bytes = own.reduce((sum, address) => sum + at.kept[address], 0);
+        log(`kept the pictures of ${owner.key}: ${own.length} pictures, ${bytes} bytes`);
+      }
     }
     await save(generation);
   }
