@@ -2,7 +2,7 @@
 // fetched from the local news service's image host.
 import { startNewsService, type NewsService } from '../test-utils/newsService';
 import { memoryFileSystem } from '../test-utils/memoryFileSystem';
-import { paperPictureAddresses } from '../service/offlinePictures';
+import { favouritesPictureAddresses, paperPictureAddresses } from '../service/offlinePictures';
 import { keptBackend } from './keptPapers';
 import { keptPictureFiles } from './keptPictureFiles';
 import { forgetKeptPictures, keptPictureFile, markKeptItems, setKeptPictureFile } from './keptPictureIndex';
@@ -167,6 +167,26 @@ it("drops a paper's pictures with the paper", async () => {
   await keep(store, pictures, middle);
   expect(completeFiles()).toHaveLength(new Set(existing(middle)).size);
   expect(await pictures.keptBytes()).toBe(bytesOf.get(middle.d));
+});
+
+it("keeps the favourites rows' pictures; a new first page drops the other pages'", async () => {
+  const [oldest, , newest] = papers;
+  const rows = (paper: Paper) =>
+    (paper.stories as { news: unknown[] }[]).flatMap((category) => category.news).slice(0, 4);
+  const page0 = favouritesPictureAddresses(rows(newest));
+  const page1 = favouritesPictureAddresses(rows(oldest));
+  const store = storeOf();
+  const pictures = keeperOf(store);
+  pictures.keepFor('favourites-0', () => page0);
+  pictures.keepFor('favourites-1', () => page1);
+  await pictures.settled();
+  for (const address of [...page0, ...page1]) expect(keptPictureFile(address)).not.toBeNull();
+
+  pictures.keepFor('favourites-0', () => page0);
+  await pictures.settled();
+  for (const address of page0) expect(keptPictureFile(address)).not.toBeNull();
+  for (const address of page1) expect(keptPictureFile(address)).toBeNull();
+  expect(completeFiles()).toHaveLength(new Set(page0).size);
 });
 
 it('goes on at the next start where a fetch was cut short', async () => {
