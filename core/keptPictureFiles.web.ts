@@ -1,9 +1,9 @@
 // Browser twin of the kept pictures: a Cache Storage cache of their responses, under their own
-// addresses, which the service worker (sw.js) answers the image host's requests from when the network
-// fails. The page reads it through the same cache name.
+// addresses, which the service worker (sw.js, public/kept-pictures-sw.js) answers their requests from
+// when the network fails.
 import type { KeptPictureFiles } from './keptPictureFilesApi';
 
-/** The service worker reads this cache by name (scripts/build-web.mjs). */
+/** The service worker reads this cache by name (public/kept-pictures-sw.js, scripts/build-web.mjs). */
 export const KEPT_PICTURES_CACHE = 'veldor-kept-pictures';
 /** Left free of what the browser grants the site, for the app's own files and kept papers. */
 const RESERVE_BYTES = 32 * 1024 * 1024;
@@ -12,6 +12,12 @@ type SavingConnection = { saveData?: boolean };
 
 const hasCaches = () => typeof caches !== 'undefined';
 let persistenceAsked = false;
+
+/** The service worker answers only the kept pictures' requests: it reads them again when they change. */
+function changed(): void {
+  if (typeof navigator === 'undefined') return;
+  navigator.serviceWorker?.controller?.postMessage({ type: 'kept-pictures' });
+}
 
 export const keptPictureFiles = {
   async keep(address) {
@@ -25,13 +31,18 @@ export const keptPictureFiles = {
     if (response.status !== 200) return { kept: false };
     const bytes = (await response.clone().blob()).size;
     await (await caches.open(KEPT_PICTURES_CACHE)).put(address, response);
+    changed();
     return { kept: true, bytes };
   },
   async remove(address) {
-    if (hasCaches()) await (await caches.open(KEPT_PICTURES_CACHE)).delete(address);
+    if (!hasCaches()) return;
+    await (await caches.open(KEPT_PICTURES_CACHE)).delete(address);
+    changed();
   },
   async clear() {
-    if (hasCaches()) await caches.delete(KEPT_PICTURES_CACHE);
+    if (!hasCaches()) return;
+    await caches.delete(KEPT_PICTURES_CACHE);
+    changed();
   },
   fileOf: () => null,
   async mayFetch() {

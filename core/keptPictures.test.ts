@@ -2,8 +2,8 @@
 // fetched from the local news service's image host.
 import { startNewsService, type NewsService } from '../test-utils/newsService';
 import { memoryFileSystem } from '../test-utils/memoryFileSystem';
-import { favouritesPictureAddresses, paperPictureAddresses } from '../service/offlinePictures';
 import { keptBackend } from './keptPapers';
+import { favouritesPictureAddresses, paperPictureAddresses } from './keptPictureAddresses';
 import { keptPictureFiles } from './keptPictureFiles';
 import { forgetKeptPictures, keptPictureFile, markKeptItems, setKeptPictureFile } from './keptPictureIndex';
 import { createKeptPictures, type KeptPictures } from './keptPictures';
@@ -58,7 +58,7 @@ const storeOf = () => createKeptStore(keptBackend, now, forgetKeptPictures);
 
 async function keep(store: KeptStore, pictures: KeptPictures, paper: Paper): Promise<void> {
   store.keepPaper({ d: paper.d, datevalue: paper.datevalue, body: paper.body });
-  pictures.keepFor(`paper-${paper.d}`, () => paperPictureAddresses(paper.stories));
+  pictures.keepPaper(paper.d, paper.stories);
   await store.settled();
   await pictures.settled();
 }

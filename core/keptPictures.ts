@@ -4,6 +4,7 @@
 // paper's pictures go first; a paper's pictures go with it. A picture is kept once however many replies
 // name it, and an index of what is kept lets the next start go on where a fetch was cut short.
 import { describeError } from './describeError';
+import { favouritesPictureAddresses, paperPictureAddresses } from './keptPictureAddresses';
 import type { KeptBackend } from './keptBackend';
 import { keptPictureFiles } from './keptPictureFiles';
 import type { KeptPictureFiles } from './keptPictureFilesApi';
@@ -46,6 +47,10 @@ export interface KeptPictures {
    * new listing: the other pages' pictures go.
    */
   keepFor(owner: string, addresses: () => readonly string[]): void;
+  /** The paper kept for the date `d` (yyyymmdd) had these categories. */
+  keepPaper(d: string, stories: readonly unknown[]): void;
+  /** A favourites page was kept; `news` reads its rows once the screen is idle. */
+  keepFavouritesPage(page: number, news: () => readonly unknown[]): void;
   /** Resolves once the index is read, so that the screens find the pictures kept before this start. */
   loaded(): Promise<void>;
   /** The bytes kept, all pictures together. */
@@ -244,7 +249,7 @@ export function createKeptPictures({
     await save(generation);
   }
 
-  return {
+  const keeper: KeptPictures = {
     keepFor(key, addresses) {
       void queued(`keeping the pictures of ${key}`, async () => {
         await whenSettled();
@@ -275,8 +280,11 @@ export function createKeptPictures({
       await tail;
       return totalOf((await current()).kept);
     },
+    keepPaper: (d, stories) => keeper.keepFor(`paper-${d}`, () => paperPictureAddresses(stories)),
+    keepFavouritesPage: (page, news) => keeper.keepFor(`favourites-${page}`, () => favouritesPictureAddresses(news())),
     settled: () => tail,
   };
+  return keeper;
 }
 
 let app: KeptPictures | null = null;

@@ -4,4 +4,6 @@ import type { KeptPictures } from './keptPictures';
 // paper is kept, so that nothing of it weighs on the first screen; phones have it at hand.
 export interface PictureKeeper {
   pictureKeeper(): Promise<KeptPictures>;
+  /** Resolves once the screens can draw the kept pictures: phones read which files are kept. */
+  keptPicturesShown(): Promise<void>;
 }

@@ -33,22 +33,22 @@ const result = spawnSync(
 rmSync(cacheRoot, { recursive: true, force: true });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// The compiled-in service addresses: the headers name them, and the service worker answers the image host.
+// The compiled-in service addresses, which the headers name.
 const { ADDRESS_DEFAULTS, checkServiceAddress } = require('../core/addressPolicy.js');
 const setting = (name) => checkServiceAddress(name, process.env[name] || ADDRESS_DEFAULTS[name]);
 const imageBaseUrl = setting('EXPO_PUBLIC_IMAGE_BASE_URL');
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The exported files, each under the hash of its content, so that a new build replaces exactly
 // what changed. Never the service's replies, and no picture of its own accord: requests the list does
-// not name go to the network untouched, except the image host's, which the pictures the app kept for
-// its kept papers answer when the network fails. The texts are drawn with the device's own fonts:
-// there are none to keep.
+// not name go to the network untouched, except those for the pictures the app kept with its kept
+// papers, which the kept copies answer when the network fails. The texts are drawn with the device's
+// own fonts: there are none to keep.
 const webDir = resolve(root, outDir);
 const { count, size, warnings } = await generateSW({
   globDirectory: webDir,
   globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,ico}'],
-  globIgnores: ['sw.js'],
+  // The pictures' keeper runs only online: it is fetched when first needed, never kept.
+  globIgnores: ['sw.js', 'kept-pictures-sw.js', '**/keptPictures-*.js'],
   swDest: join(webDir, 'sw.js'),
   directoryIndex: 'index.html',
   // An article's address (`/?d=…&news=…`) is the same page: it opens without a network too.
@@ -60,10 +60,13 @@ const { count, size, warnings } = await generateSW({
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
+  // Which image host addresses are kept: public/kept-pictures-sw.js, copied beside sw.js by the export.
+  importScripts: ['kept-pictures-sw.js'],
   runtimeCaching: [
     {
-      urlPattern: new RegExp(`^${escapeRegExp(imageBaseUrl)}/`),
-      // Written into sw.js as it stands: the cache's name is the one core/keptPictureFiles.web.ts fills.
+      // Written into sw.js as they stand: only a kept picture's request passes through the worker, so
+      // that every other one costs nothing more; its cache is the one core/keptPictureFiles.web.ts fills.
+      urlPattern: ({ url }) => typeof self.keptPicture === 'function' && self.keptPicture(url.href),
       handler: async ({ request }) => {
         try {
           return await fetch(request);

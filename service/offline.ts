@@ -5,7 +5,7 @@ import { log } from '../core/log';
 import { isRequestDate, Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, textOf } from '../core/text';
-import { keepPicturesOf, keptPicturesLoaded, markKeptItems, paperPictureAddresses } from './offlinePictures';
+import { keepPaperPictures, keptPicturesLoaded, markKeptItems } from './offlinePictures';
 import { forgetQueuedReads, queuedReads } from './readQueue';
 
 /** The date of the kept paper on show, or null while the paper shown came from the service. */
@@ -34,8 +34,7 @@ export function keepPaper(body: string): void {
   }
   keptStore().keepPaper({ d, datevalue, body });
   // The reply's own categories: the addresses are read from them once the screen is idle.
-  const stories = appState.getStoriesCat_dailynews_stories;
-  keepPicturesOf(`paper-${d}`, () => paperPictureAddresses(stories));
+  keepPaperPictures(d, appState.getStoriesCat_dailynews_stories);
 }
 
 /**

@@ -4,7 +4,7 @@ import { keptStore } from '../core/keptStore';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { JsonObject } from '../core/text';
-import { favouritesPictureAddresses, keepPicturesOf, keptPicturesLoaded, markKeptItems } from './offlinePictures';
+import { keepFavouritesPictures, keptPicturesLoaded, markKeptItems } from './offlinePictures';
 import { arrayAt, decodeObject } from './request';
 
 interface KeptFavouritesScreen {
@@ -17,7 +17,7 @@ export function keptFavouritesPage(page: number) {
     /** A page the service sent and the screen took over whole. */
     keep(body: string): void {
       keptStore().keepFavouritesPage(page, body);
-      keepPicturesOf(`favourites-${page}`, () => favouritesPictureAddresses(arrayAt(decodeObject(body), 'news')));
+      keepFavouritesPictures(page, () => arrayAt(decodeObject(body), 'news'));
     },
     /** Merges the kept page as if it had come; false when none is kept under that number. */
     async show(screen: KeptFavouritesScreen, take: (reply: JsonObject) => void): Promise<boolean> {

@@ -4,11 +4,21 @@
 // The browser's own HTTP cache is emptied before the service goes away, as a browser does under
 // pressure (or a phone's image cache at every opening of the reader): what still draws came from the
 // kept pictures.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expect, present, test } from '../fixtures';
-import { entryKeysOf, newAccount, newsOf, openSignedInPhone, screenshot, touchDrag, waitForLog } from '../harness';
-import { newsEntries, openArticle } from '../steps';
+import { tap } from '../hands';
+import {
+  entryKeysOf,
+  memberMenuButton,
+  newAccount,
+  newsOf,
+  openSignedInPhone,
+  screenshot,
+  touchDrag,
+  waitForLog,
+} from '../harness';
+import { closeArticle, newsEntries, openArticle, waitForSignInScreen } from '../steps';
 
 /** The picture element is decoded: loaded, with pixels. */
 const drawn = (picture: Locator) =>
@@ -16,6 +26,9 @@ const drawn = (picture: Locator) =>
     const img = node instanceof HTMLImageElement ? node : node.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0;
   });
+
+/** Whether the browser holds the kept pictures' cache (read, not changed). */
+const keptPicturesCache = (page: Page) => page.evaluate(() => caches.has('veldor-kept-pictures'));
 
 test("without the service the kept paper's pictures are drawn on the home screen and in the reader", async ({
   browser,
@@ -71,5 +84,14 @@ test("without the service the kept paper's pictures are drawn on the home screen
   }
   await expect.poll(() => drawn(figure), { message: "the body's picture is drawn", timeout: 10_000 }).toBe(true);
   await screenshot(page, 'kept-pictures-reader');
+
+  // Signing out, with the service back, deletes the pictures with the papers.
+  await newsService.start();
+  await closeArticle(page);
+  expect(await keptPicturesCache(page)).toBe(true);
+  await tap(page, memberMenuButton(page));
+  await tap(page, page.getByRole('menuitem', { name: '登出' }));
+  await waitForSignInScreen(page);
+  await expect.poll(() => keptPicturesCache(page), { message: 'the kept pictures are deleted' }).toBe(false);
   await phone.context.close();
 });
