@@ -5,10 +5,11 @@
 const KEPT_PICTURES_CACHE = 'veldor-kept-pictures';
 let keptAddresses = new Set();
 
+// Read without opening a cache that is not there: opening would make it again after a sign-out.
 function readKeptAddresses() {
   return caches
-    .open(KEPT_PICTURES_CACHE)
-    .then((cache) => cache.keys())
+    .has(KEPT_PICTURES_CACHE)
+    .then((kept) => (kept ? caches.open(KEPT_PICTURES_CACHE).then((cache) => cache.keys()) : []))
     .then(
       (requests) => {
         keptAddresses = new Set(requests.map((request) => request.url));
