@@ -1,8 +1,6 @@
 // The pictures inside an article body, by the addresses the screens load them from: which sources may
-// load at all, and how one relative to the page or the service resolves.
-import { Platform } from 'react-native';
-
-import { appState } from './state';
+// load at all, and how one relative to the page or the service resolves. Nothing here reads the app's
+// settings: the renderers' policy uses it as well.
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 // Browsers drop tabs and newlines inside a URL and trim spaces and controls before reading its scheme.
@@ -21,21 +19,8 @@ export function isSafeImageSrc(src: string): boolean {
   return scheme === null || scheme === 'http' || scheme === 'https';
 }
 
-/** The service's origin, against which the phones resolve relative addresses in a body. */
-export function serviceOrigin(): string | undefined {
-  const match = /^https?:\/\/[^/]+/i.exec(appState.apiBaseUrl);
-  return match ? match[0] : undefined;
-}
-
-/** What a relative source in a body resolves against: the page in browsers, the service on phones. */
-function bodyBase(): string | undefined {
-  if (Platform.OS === 'web' && typeof document !== 'undefined') return document.baseURI;
-  const origin = serviceOrigin();
-  return origin === undefined ? undefined : `${origin}/`;
-}
-
 /** The address a source loads from, resolved as a browser resolves it against `base`. */
-export function resolvedAddress(src: string, base: string | undefined = bodyBase()): string {
+export function resolvedAddress(src: string, base: string | undefined): string {
   const address = src.replace(IGNORED_IN_URL, '');
   if (schemeOf(address) !== null || base === undefined) return address;
   const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(base)?.[0] ?? '';
@@ -58,7 +43,7 @@ function decodeAttribute(value: string): string {
 const IMG_SRC = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/gi;
 
 /** The addresses of the pictures a body shows, in order; those that may not load are left out. */
-export function bodyPictureAddresses(html: string, base: string | undefined = bodyBase()): string[] {
+export function bodyPictureAddresses(html: string, base: string | undefined): string[] {
   if (!/<img/i.test(html)) return [];
   const addresses: string[] = [];
   for (const match of html.matchAll(IMG_SRC)) {

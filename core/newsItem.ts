@@ -27,3 +27,9 @@ export function pictureAddress(image: unknown, joint: '' | '/' = ''): string {
 export function itemPicture(item: NewsItem, joint: '' | '/' = ''): string {
   return shownPicture(item, pictureAddress(item.image, joint));
 }
+
+/** The service's origin, against which the phones resolve relative addresses in a body. */
+export function serviceOrigin(): string | undefined {
+  const match = /^https?:\/\/[^/]+/i.exec(appState.apiBaseUrl);
+  return match ? match[0] : undefined;
+}

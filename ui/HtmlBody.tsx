@@ -10,7 +10,8 @@ import RenderHTML, {
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { resolvedAddress, serviceOrigin } from '../core/articlePictures';
+import { resolvedAddress } from '../core/articlePictures';
+import { serviceOrigin } from '../core/newsItem';
 import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { fontFamilies } from './theme';
