@@ -1,9 +1,9 @@
 // Browser twin of the kept pictures: a Cache Storage cache of their responses, under their own
-// addresses, which the service worker (sw.js, public/kept-pictures-sw.js) answers their requests from
+// addresses, which the service worker (sw.js, from scripts/keptPicturesWorker.js) answers their requests from
 // when the network fails.
 import type { KeptPictureFiles } from './keptPictureFilesApi';
 
-/** The service worker reads this cache by name (public/kept-pictures-sw.js, scripts/build-web.mjs). */
+/** The service worker reads this cache by name (scripts/keptPicturesWorker.js, build-web.mjs). */
 export const KEPT_PICTURES_CACHE = 'veldor-kept-pictures';
 /** Left free of what the browser grants the site, for the app's own files and kept papers. */
 const RESERVE_BYTES = 32 * 1024 * 1024;

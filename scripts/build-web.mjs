@@ -48,7 +48,7 @@ const { count, size, warnings } = await generateSW({
   globDirectory: webDir,
   globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,ico}'],
   // The pictures' keeper runs only online: it is fetched when first needed, never kept.
-  globIgnores: ['sw.js', 'kept-pictures-sw.js', '**/keptPictures-*.js'],
+  globIgnores: ['sw.js', '**/keptPictures-*.js'],
   swDest: join(webDir, 'sw.js'),
   directoryIndex: 'index.html',
   // An article's address (`/?d=…&news=…`) is the same page: it opens without a network too.
@@ -60,8 +60,6 @@ const { count, size, warnings } = await generateSW({
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
-  // Which image host addresses are kept: public/kept-pictures-sw.js, copied beside sw.js by the export.
-  importScripts: ['kept-pictures-sw.js'],
   runtimeCaching: [
     {
       // Written into sw.js as they stand: only a kept picture's request passes through the worker, so
@@ -84,6 +82,12 @@ const { count, size, warnings } = await generateSW({
   mode: 'production',
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
+// Which addresses are kept, in the worker itself: no further request at its install.
+const worker = join(webDir, 'sw.js');
+writeFileSync(
+  worker,
+  `${readFileSync(worker, 'utf8')}\n${readFileSync(join(root, 'scripts/keptPicturesWorker.js'), 'utf8')}`,
+);
 console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
 
 // The headers a host must send with the build: a policy naming exactly this build's inline scripts
