@@ -7,6 +7,19 @@ beforeEach(() => {
   const { createKeptStore, setKeptStore } = require('./core/keptStore');
   const { memoryKeptBackend } = require('./test-utils/memoryKeptBackend');
   setKeptStore(createKeptStore(memoryKeptBackend(), () => Promise.resolve()));
+  // With nothing fetched, the same for the kept papers' pictures. The files in a browser-like
+  // environment (jsdom) replace the URL the app's settings need, and keep no papers.
+  if (typeof document !== 'undefined') return;
+  const { createKeptPictures, setKeptPictures } = require('./core/keptPictures');
+  const { idlePictureFiles } = require('./test-utils/idlePictureFiles');
+  setKeptPictures(
+    createKeptPictures({
+      backend: memoryKeptBackend(),
+      files: idlePictureFiles,
+      paperDates: async () => [],
+      whenSettled: () => Promise.resolve(),
+    }),
+  );
 });
 
 // A screen left mounted when its test ends is unmounted at once, inside act: its toasts and slides

@@ -23,8 +23,12 @@ import type * as imageCache from './core/imageCache';
 import type { ImageCache } from './core/imageCacheApi';
 import type { KeptBackend } from './core/keptBackend';
 import type * as keptPapers from './core/keptPapers';
+import type * as keptPictureFiles from './core/keptPictureFiles';
+import type { KeptPictureFiles } from './core/keptPictureFilesApi';
 import type * as offlineShell from './core/offlineShell';
 import type { OfflineShell } from './core/offlineShellApi';
+import type * as pictureKeeper from './core/pictureKeeper';
+import type { PictureKeeper } from './core/pictureKeeperApi';
 import type * as platformInfo from './core/platformInfo';
 import type { PlatformInfo } from './core/platformInfoApi';
 import type * as push from './core/push';
@@ -82,7 +86,9 @@ export type PlatformTwins = [
   Twin<typeof graphemes, { graphemeCount: CountGraphemes }>,
   Twin<typeof imageCache, ImageCache>,
   Twin<typeof keptPapers, { keptBackend: KeptBackend }>,
+  Twin<typeof keptPictureFiles, { keptPictureFiles: KeptPictureFiles }>,
   Twin<typeof offlineShell, OfflineShell>,
+  Twin<typeof pictureKeeper, PictureKeeper>,
   Twin<typeof platformInfo, PlatformInfo>,
   Twin<typeof push, Push>,
   Twin<typeof randomBytes, RandomSource>,

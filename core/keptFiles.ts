@@ -4,8 +4,10 @@ import {
   cacheDirectory,
   deleteAsync,
   documentDirectory,
+  downloadAsync,
   type EncodingType,
   getInfoAsync,
+  makeDirectoryAsync,
   moveAsync,
   readDirectoryAsync,
   writeAsStringAsync,
@@ -47,8 +49,37 @@ export async function writeKeptFile(uri: string, contents: string, encoding?: En
 export async function tidyKeptFolder(): Promise<void> {
   if (Platform.OS === 'ios' && documentDirectory !== null)
     await deleteAsync(`${documentDirectory}${FOLDER}`, { idempotent: true });
-  const folder = keptFolder();
+  await removeTemporaries(keptFolder());
+}
+
+async function removeTemporaries(folder: string): Promise<void> {
   if (!(await getInfoAsync(folder)).exists) return;
-  for (const name of await readDirectoryAsync(folder))
-    if (name.endsWith(TEMPORARY)) await deleteAsync(`${folder}${name}`, { idempotent: true });
+  for (const name of await readDirectoryAsync(folder)) {
+    const uri = `${folder}${name}`;
+    if (name.endsWith(TEMPORARY)) await deleteAsync(uri, { idempotent: true });
+    // The pictures keep a folder of their own inside.
+    else if ((await getInfoAsync(uri)).isDirectory) await removeTemporaries(`${uri}/`);
+  }
+}
+
+/**
+ * Downloads a file to be kept: the body goes to a temporary file, which takes the file's name only
+ * when the reply was a 200 and came whole. A kept download is never replaced, so no old file can be
+ * lost between the two steps. Resolves whether the file was kept.
+ */
+export async function downloadKeptFile(uri: string, address: string): Promise<boolean> {
+  const temporary = uri + TEMPORARY;
+  await makeDirectoryAsync(uri.slice(0, uri.lastIndexOf('/') + 1), { intermediates: true });
+  try {
+    const { status } = await downloadAsync(address, temporary);
+    if (status !== 200) {
+      await deleteAsync(temporary, { idempotent: true });
+      return false;
+    }
+    await moveAsync({ from: temporary, to: uri });
+    return true;
+  } catch (error) {
+    await deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
+    throw error;
+  }
 }

@@ -117,5 +117,5 @@ it('deletes the kept folder that builds before this one left in iOS documents, a
   const store = start();
   expect(await store.reads()).toEqual([]);
   expect([...memoryFileSystem.files.keys()]).toEqual(['file:///documents/other.txt']);
-  expect(await fs.getInfoAsync('file:///documents/kept/')).toEqual({ exists: false });
+  expect((await fs.getInfoAsync('file:///documents/kept/')).exists).toBe(false);
 });

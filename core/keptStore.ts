@@ -2,6 +2,7 @@
 // favourites pages last loaded and the read records still to be sent. Writes wait until the screen has
 // drawn and run one after another; a failed one is logged and changes nothing else. An index is written
 // after what it names, and the papers' index is made again from the papers when it cannot be read.
+import { forgetKeptPictures } from './keptPictureIndex';
 import { keptBackend as deviceBackend } from './keptPapers';
 import type { KeptBackend } from './keptBackend';
 import { describeError } from './describeError';
@@ -55,7 +56,7 @@ export interface KeptStore {
   /** The account whose data is kept, as last named; null when none is. */
   owner(): Promise<string | null>;
   keepOwner(account: string): void;
-  /** Deletes everything kept (sign-out, another account's sign-in). */
+  /** Deletes everything kept (sign-out, another account's sign-in), the kept pictures too. */
   forgetAll(): void;
   /** Resolves once every operation asked for so far has ended. */
   settled(): Promise<void>;
@@ -132,7 +133,15 @@ function withChanges(
   return changed ? JSON.stringify(reply) : null;
 }
 
-export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<void> = afterDrawing): KeptStore {
+/**
+ * `forgetPictures`: what deletes the kept papers' pictures, which live beside the store (their files or
+ * cache), whenever the store deletes everything.
+ */
+export function createKeptStore(
+  backend: KeptBackend,
+  whenDrawn: () => Promise<void> = afterDrawing,
+  forgetPictures: () => Promise<void> = () => Promise.resolve(),
+): KeptStore {
   let tail: Promise<void> = Promise.resolve();
 
   /** Runs after everything asked for before it; a failure is logged and ends only this operation. */
@@ -254,7 +263,13 @@ export function createKeptStore(backend: KeptBackend, whenDrawn: () => Promise<v
     },
 
     forgetAll() {
-      void queued('deleting what is kept', undefined, () => backend.clear());
+      void queued('deleting what is kept', undefined, async () => {
+        try {
+          await backend.clear();
+        } finally {
+          await forgetPictures();
+        }
+      });
     },
     settled: () => tail,
   };
@@ -264,7 +279,7 @@ let current: KeptStore | null = null;
 
 /** The app's store, on the device's own backend unless a test has set another. */
 export function keptStore(): KeptStore {
-  current ??= createKeptStore(deviceBackend);
+  current ??= createKeptStore(deviceBackend, afterDrawing, forgetKeptPictures);
   return current;
 }
 

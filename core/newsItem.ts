@@ -1,6 +1,10 @@
 // What two keys of a news item mean wherever it is shown: its picture and the members-only mark.
+import { shownPicture } from './keptPictureIndex';
 import { appState, type NewsItem } from './state';
 import { textOf } from './text';
+
+/** The category code of the headline section, whose items show wide pictures without a heading. */
+export const LEAD_CATEGORY = 'X1';
 
 /** A body with this mark is withheld from a reader who is not signed in. */
 export const NOT_REGISTERED_MARK = '<!--NOTREG-->';
@@ -17,4 +21,15 @@ export function isMembersOnly(item: NewsItem): boolean {
 export function pictureAddress(image: unknown, joint: '' | '/' = ''): string {
   const text = textOf(image);
   return text.includes('http') ? text : `${appState.imageBaseUrl}${joint}${text}`;
+}
+
+/** Where the item's picture is drawn from: its kept copy while the item comes from a kept reply. */
+export function itemPicture(item: NewsItem, joint: '' | '/' = ''): string {
+  return shownPicture(item, pictureAddress(item.image, joint));
+}
+
+/** The service's origin, against which the phones resolve relative addresses in a body. */
+export function serviceOrigin(): string | undefined {
+  const match = /^https?:\/\/[^/]+/i.exec(appState.apiBaseUrl);
+  return match ? match[0] : undefined;
 }

@@ -33,14 +33,22 @@ const result = spawnSync(
 rmSync(cacheRoot, { recursive: true, force: true });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
+// The compiled-in service addresses, which the headers name.
+const { ADDRESS_DEFAULTS, checkServiceAddress } = require('../core/addressPolicy.js');
+const setting = (name) => checkServiceAddress(name, process.env[name] || ADDRESS_DEFAULTS[name]);
+const imageBaseUrl = setting('EXPO_PUBLIC_IMAGE_BASE_URL');
+
 // The exported files, each under the hash of its content, so that a new build replaces exactly
-// what changed. Never the service's replies or pictures: requests the list does not name go to
-// the network untouched. The texts are drawn with the device's own fonts: there are none to keep.
+// what changed. Never the service's replies, and no picture of its own accord: requests the list does
+// not name go to the network untouched, except those for the pictures the app kept with its kept
+// papers, which the kept copies answer when the network fails. The texts are drawn with the device's
+// own fonts: there are none to keep.
 const webDir = resolve(root, outDir);
 const { count, size, warnings } = await generateSW({
   globDirectory: webDir,
   globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,ico}'],
-  globIgnores: ['sw.js'],
+  // The pictures' keeper runs only online: it is fetched when first needed, never kept.
+  globIgnores: ['sw.js', '**/keptPictures-*.js'],
   swDest: join(webDir, 'sw.js'),
   directoryIndex: 'index.html',
   // An article's address (`/?d=…&news=…`) is the same page: it opens without a network too.
@@ -52,21 +60,42 @@ const { count, size, warnings } = await generateSW({
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
+  runtimeCaching: [
+    {
+      // Written into sw.js as they stand: only a kept picture's request passes through the worker, so
+      // that every other one costs nothing more; its cache is the one core/keptPictureFiles.web.ts fills.
+      urlPattern: ({ url }) => typeof self.keptPicture === 'function' && self.keptPicture(url.href),
+      handler: async ({ request }) => {
+        try {
+          return await fetch(request);
+        } catch (error) {
+          const cache = await caches.open('veldor-kept-pictures');
+          const kept = await cache.match(request.url, { ignoreVary: true });
+          if (kept) return kept;
+          throw error;
+        }
+      },
+    },
+  ],
   inlineWorkboxRuntime: true,
   sourcemap: false,
   mode: 'production',
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
+// Which addresses are kept, in the worker itself: no further request at its install.
+const worker = join(webDir, 'sw.js');
+writeFileSync(
+  worker,
+  `${readFileSync(worker, 'utf8')}\n${readFileSync(join(root, 'scripts/keptPicturesWorker.js'), 'utf8')}`,
+);
 console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
 
 // The headers a host must send with the build: a policy naming exactly this build's inline scripts
 // and the service addresses compiled into it.
-const { ADDRESS_DEFAULTS, checkServiceAddress } = require('../core/addressPolicy.js');
-const setting = (name) => checkServiceAddress(name, process.env[name] || ADDRESS_DEFAULTS[name]);
 const policy = appContentPolicy({
   html: readFileSync(join(webDir, 'index.html'), 'utf8'),
   apiBaseUrl: setting('EXPO_PUBLIC_API_BASE_URL'),
-  imageBaseUrl: setting('EXPO_PUBLIC_IMAGE_BASE_URL'),
+  imageBaseUrl,
   webHost: setting('EXPO_PUBLIC_WEB_HOST'),
 });
 writeFileSync(join(webDir, '_headers'), headersFile(policy));

@@ -5,6 +5,7 @@ import { log } from '../core/log';
 import { isRequestDate, Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, textOf } from '../core/text';
+import { keepPaperPictures, keptPicturesLoaded, markKeptItems } from './offlinePictures';
 import { forgetQueuedReads, queuedReads } from './readQueue';
 
 /** The date of the kept paper on show, or null while the paper shown came from the service. */
@@ -32,6 +33,8 @@ export function keepPaper(body: string): void {
     return;
   }
   keptStore().keepPaper({ d, datevalue, body });
+  // The reply's own categories: the addresses are read from them once the screen is idle.
+  keepPaperPictures(d, appState.getStoriesCat_dailynews_stories);
 }
 
 /**
@@ -91,8 +94,11 @@ export function keptPaperFor(d: string) {
       // reply's first offered date keeps its own text.
       if (appState.selectedPubdate === null) appState.selectedPubdate = new Pubdate(paper.datevalue);
       else appState.selectedPubdate.datevalue = paper.datevalue;
+      await keptPicturesLoaded();
       try {
         take(paper.body);
+        // Before the screen draws them: the kept paper's pictures are the kept ones.
+        markKeptItems(home.newsList);
       } catch (error) {
         log(`offline: the kept paper of ${paper.datevalue} cannot be read: ${String(error)}`);
         return false;

@@ -4,7 +4,8 @@ import { keptStore } from '../core/keptStore';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { JsonObject } from '../core/text';
-import { decodeObject } from './request';
+import { keepFavouritesPictures, keptPicturesLoaded, markKeptItems } from './offlinePictures';
+import { arrayAt, decodeObject } from './request';
 
 interface KeptFavouritesScreen {
   markChanged(): void;
@@ -16,13 +17,18 @@ export function keptFavouritesPage(page: number) {
     /** A page the service sent and the screen took over whole. */
     keep(body: string): void {
       keptStore().keepFavouritesPage(page, body);
+      keepFavouritesPictures(page, () => arrayAt(decodeObject(body), 'news'));
     },
     /** Merges the kept page as if it had come; false when none is kept under that number. */
     async show(screen: KeptFavouritesScreen, take: (reply: JsonObject) => void): Promise<boolean> {
       const body = await keptStore().favouritesPage(page);
       if (body === null) return false;
+      await keptPicturesLoaded();
       try {
-        take(decodeObject(body));
+        const reply = decodeObject(body);
+        take(reply);
+        // Merged rows are these very objects: their pictures are the kept ones.
+        markKeptItems(arrayAt(reply, 'news'));
       } catch (error) {
         log(`offline: kept favourites page ${page} cannot be read: ${describeError(error)}`);
         return false;

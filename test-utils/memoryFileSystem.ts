@@ -1,16 +1,21 @@
 // The file system's async functions (expo-file-system/legacy) over files in memory, as the phone twin
-// of the kept store uses them, each as the platform of `Platform.OS` does it, with a write or a move
-// that can be cut short as a crash would cut it:
+// of the kept store uses them, each as the platform of `Platform.OS` does it, with a write, a move or a
+// download that can be cut short as a crash would cut it:
 // - a write: on iOS atomic (the file is replaced whole or not at all), on Android in place (a crash
 //   leaves the part written so far);
 // - a move: on Android one rename, on iOS a delete of the destination and then a move, so a crash
-//   between the two leaves no file under the destination's name.
+//   between the two leaves no file under the destination's name;
+// - a download: real, over node:http from the local news service; cut short it leaves half its bytes.
+import { get as httpGet } from 'node:http';
+
 import { Platform } from 'react-native';
 
 type Relocation = { from: string; to: string };
 type Cut = { operation: 'write' | 'move'; match: (uri: string) => boolean };
 
 const files = new Map<string, string>();
+/** Files whose text holds bytes, one character each (downloads). */
+const binary = new Set<string>();
 const folders = new Set<string>();
 let cut: Cut | null = null;
 
@@ -19,6 +24,30 @@ function cuts(operation: Cut['operation'], uri: string): boolean {
   if (cut === null || cut.operation !== operation || !cut.match(uri)) return false;
   cut = null;
   return true;
+}
+
+let cutDownload: ((address: string) => boolean) | null = null;
+
+function download(address: string): Promise<{ status: number; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(address, { agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+function put(uri: string, text: string, bytes: boolean): void {
+  files.set(uri, text);
+  if (bytes) binary.add(uri);
+  else binary.delete(uri);
+}
+
+function drop(uri: string): boolean {
+  binary.delete(uri);
+  return files.delete(uri);
 }
 
 const parentOf = (uri: string) => uri.slice(0, uri.replace(/\/$/, '').lastIndexOf('/') + 1);
@@ -38,18 +67,44 @@ export const memoryFileSystem = {
   get cutPending(): boolean {
     return cut !== null;
   },
+  /** The next download of an address that `match` picks writes half its bytes, then fails. */
+  cutNextDownload(match: (address: string) => boolean): void {
+    cutDownload = match;
+  },
+  /** The size of a file as the file system reports it. */
+  sizeOf(uri: string): number {
+    const text = files.get(uri) ?? '';
+    return binary.has(uri) ? text.length : Buffer.byteLength(text);
+  },
   reset(): void {
     files.clear();
+    binary.clear();
     folders.clear();
     folders.add('file:///documents/');
     folders.add('file:///caches/');
     cut = null;
+    cutDownload = null;
   },
   module: {
     documentDirectory: 'file:///documents/',
     cacheDirectory: 'file:///caches/',
     async getInfoAsync(uri: string) {
-      return { exists: files.has(uri) || folders.has(asFolder(uri)) };
+      if (files.has(uri)) return { exists: true, isDirectory: false, size: memoryFileSystem.sizeOf(uri), uri };
+      return { exists: folders.has(asFolder(uri)), isDirectory: true, uri };
+    },
+    async downloadAsync(address: string, uri: string) {
+      needsParent(uri);
+      const { status, bytes } = await download(address);
+      // The file is made as the body arrives: its folder may have gone meanwhile.
+      needsParent(uri);
+      if (cutDownload?.(address)) {
+        cutDownload = null;
+        put(uri, bytes.subarray(0, bytes.length >> 1).toString('latin1'), true);
+        throw new Error('connection lost');
+      }
+      // As on a phone, the body is written whatever the status.
+      put(uri, bytes.toString('latin1'), true);
+      return { status, uri, headers: {} };
     },
     async readAsStringAsync(uri: string) {
       const text = files.get(uri);
@@ -59,28 +114,29 @@ export const memoryFileSystem = {
     async writeAsStringAsync(uri: string, text: string) {
       needsParent(uri);
       if (cuts('write', uri)) {
-        if (Platform.OS !== 'ios') files.set(uri, text.slice(0, Math.floor(text.length / 2)));
+        if (Platform.OS !== 'ios') put(uri, text.slice(0, Math.floor(text.length / 2)), false);
         throw new Error('cut short');
       }
-      files.set(uri, text);
+      put(uri, text, false);
     },
     async moveAsync({ from, to }: Relocation) {
       const text = files.get(from);
       if (text === undefined) throw new Error(`no file ${from}`);
       needsParent(to);
       if (cuts('move', to)) {
-        if (Platform.OS === 'ios') files.delete(to);
+        if (Platform.OS === 'ios') drop(to);
         throw new Error('cut short');
       }
-      files.delete(from);
-      files.set(to, text);
+      const bytes = binary.has(from);
+      drop(from);
+      put(to, text, bytes);
     },
     async deleteAsync(uri: string, { idempotent = false }: { idempotent?: boolean } = {}) {
       const folder = asFolder(uri);
       if (folders.has(folder)) {
-        for (const name of [...files.keys()]) if (name.startsWith(folder)) files.delete(name);
+        for (const name of [...files.keys()]) if (name.startsWith(folder)) drop(name);
         for (const name of [...folders]) if (name.startsWith(folder)) folders.delete(name);
-      } else if (!files.delete(uri) && !idempotent) throw new Error(`no file ${uri}`);
+      } else if (!drop(uri) && !idempotent) throw new Error(`no file ${uri}`);
     },
     async makeDirectoryAsync(uri: string, { intermediates = false }: { intermediates?: boolean } = {}) {
       const folder = asFolder(uri);

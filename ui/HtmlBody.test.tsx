@@ -76,10 +76,28 @@ it('opens web links in the browser and mail links in the mail app, and nothing e
   expect(Linking.openURL).toHaveBeenCalledTimes(1);
 });
 
+const pictureSources = () =>
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.source !== undefined).map(
+    (node) => [node.props.source].flat()[0]?.uri,
+  );
+
 it('loads pictures from the web only', async () => {
   await drawBody();
-  const sources = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.source !== undefined,
-  ).map((node) => [node.props.source].flat()[0]?.uri);
-  expect(sources).toEqual(['https://news.test/a.png']);
+  expect(pictureSources()).toEqual(['https://news.test/a.png']);
+});
+
+it("draws a kept picture from its file, by the address the picture's source resolves to", async () => {
+  const kept = new Map([['https://news.test/a.png', 'file:///caches/kept/pictures/a.img']]);
+  const html = `${HTML}<img src="https://news.test/b.png">`;
+  render(
+    <HtmlBody
+      html={html}
+      baseStyle={{ fontSize: 20 }}
+      contentWidth={320}
+      pictureOf={(address) => kept.get(address) ?? null}
+    />,
+  );
+  await act(async () => undefined);
+  // An unsafe source stays out, whatever the lookup says; one not kept keeps its address.
+  expect(pictureSources()).toEqual(['file:///caches/kept/pictures/a.img', 'https://news.test/b.png']);
 });

@@ -10,7 +10,8 @@ import RenderHTML, {
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { appState } from '../core/state';
+import { resolvedAddress } from '../core/articlePictures';
+import { serviceOrigin } from '../core/newsItem';
 import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';
 import { spokenRenderers, useSpokenBody } from './spokenBody';
@@ -66,15 +67,32 @@ function ignoreDomNode(node: Node): boolean {
   return !isSafeImageSrc(element.attribs?.src ?? '');
 }
 
-/** The service's origin, against which relative addresses in the body resolve. */
-function serviceOrigin(): string | undefined {
-  const match = /^https?:\/\/[^/]+/i.exec(appState.apiBaseUrl);
-  return match ? match[0] : undefined;
-}
+type Element = { name?: string; attribs?: Record<string, string> };
 
-export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, testID, spoken }: HtmlBodyProps) {
+export const HtmlBody = memo(function HtmlBody({
+  html,
+  baseStyle,
+  contentWidth,
+  pictureOf,
+  testID,
+  spoken,
+}: HtmlBodyProps) {
   const { onTTreeChange, marked, MarkedBlock } = useSpokenBody(spoken);
   const source = useMemo(() => ({ html, baseUrl: serviceOrigin() }), [html]);
+  // Runs once a picture's element is whole, after the check of its own address: a kept picture's
+  // file takes the address's place.
+  const domVisitors = useMemo(() => {
+    if (pictureOf === undefined) return undefined;
+    const origin = serviceOrigin();
+    const base = origin === undefined ? undefined : `${origin}/`;
+    return {
+      onElement(element: Element) {
+        const src = element.name === 'img' ? element.attribs?.src : undefined;
+        const file = src === undefined ? null : pictureOf(resolvedAddress(src, base));
+        if (file !== null) element.attribs!.src = file;
+      },
+    };
+  }, [pictureOf]);
   const { fontSize, color = look.bodyColor, lineHeight = fontSize * look.lineHeight } = baseStyle;
   const base = useMemo<MixedStyleDeclaration>(
     () => ({ fontFamily: fontFamilies.regular, fontSize, color, lineHeight }),
@@ -94,6 +112,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseStyle, contentWidth, 
           renderersProps={renderersProps}
           ignoredDomTags={FORBIDDEN_TAGS}
           ignoreDomNode={ignoreDomNode}
+          domVisitors={domVisitors}
           enableCSSInlineProcessing={false}
           renderers={spokenRenderers}
           onTTreeChange={onTTreeChange}

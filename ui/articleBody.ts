@@ -8,6 +8,11 @@ export interface HtmlBodyProps {
   baseStyle: { fontSize: number; color?: string; lineHeight?: number };
   /** The width the body is laid out in; pictures are no wider. */
   contentWidth: number;
+  /**
+   * Where a picture of the body is drawn from instead of its address (a kept copy), or null for the
+   * address itself. Browsers leave it to the service worker, which answers from the kept copies.
+   */
+  pictureOf?: (address: string) => string | null;
   testID?: string;
   /** Phones: the paragraph read aloud, to mark among the body's blocks (browsers mark the page's own). */
   spoken?: SpokenBody;

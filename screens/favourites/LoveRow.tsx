@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
-import { pictureAddress } from '../../core/newsItem';
+import { itemPicture } from '../../core/newsItem';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
@@ -47,7 +47,7 @@ export function LoveRow({
       >
         <View style={styles.content}>
           <NetworkImage
-            uri={pictureAddress(item.image)}
+            uri={itemPicture(item)}
             style={styles.picture}
             failedStyle={styles.pictureFailed}
             testID={`love-picture-${index}`}

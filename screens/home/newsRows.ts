@@ -1,11 +1,11 @@
 // The home list drawn as flat rows, so that a category of thousands of items is virtualised
 // like any other part of the list: the headline category gives one block per item and no heading;
 // every other category gives its heading and then one 86-high row per item.
-import { pictureAddress as pictureAddressOf } from '../../core/newsItem';
+import { itemPicture, LEAD_CATEGORY } from '../../core/newsItem';
 import type { NewsItem, StoryCategory } from '../../core/state';
 import { isJsonObject, textOf } from '../../core/text';
 
-export const LEAD_CATEGORY = 'X1';
+export { LEAD_CATEGORY };
 export const ORDINARY_ROW_HEIGHT = 86;
 export const HEADING_ROW_HEIGHT = 52;
 
@@ -42,7 +42,7 @@ export function isRead(item: NewsItem): boolean {
 
 /** The headline kind puts a "/" between the image host and a path, the ordinary kind nothing. */
 export function pictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): string {
-  return pictureAddressOf(item.image, kind === 'headline' ? '/' : '');
+  return itemPicture(item, kind === 'headline' ? '/' : '');
 }
 
 /** The first headline block's picture, the largest thing the news page's first screen paints. */

@@ -1,7 +1,7 @@
 // "閱讀下一篇" / "閱讀上一篇": a grey panel whose lower row opens the neighbouring item.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pictureAddress } from '../../core/newsItem';
+import { itemPicture } from '../../core/newsItem';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
@@ -45,7 +45,7 @@ export function NeighbourBox({
         accessibilityLabel={reporter === '' ? `${heading.text}：${title}` : `${heading.text}：${title}，${reporter}`}
         testID={`reader-${kind}-row`}
       >
-        <NetworkImage uri={pictureAddress(item.image)} style={styles.picture} testID={`reader-${kind}-picture`} />
+        <NetworkImage uri={itemPicture(item)} style={styles.picture} testID={`reader-${kind}-picture`} />
         <View style={styles.texts}>
           <AppText
             style={[styles.title, { fontSize: sizes.neighbourTitle, lineHeight: sizes.neighbourTitle * 1.35 }]}

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useSystemBack } from '../../app/navigation';
 import { focusOn, landingProps, useScreenFocus } from '../../app/screenFocus';
-import { pictureAddress } from '../../core/newsItem';
+import { isKeptItem, keptPictureFile } from '../../core/keptPictureIndex';
+import { itemPicture } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';
 import { beneathLayer, toggleButtonProps } from '../../ui/a11y';
@@ -196,7 +197,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
               </AppText>
             </View>
             <NetworkImage
-              uri={pictureAddress(item.image)}
+              uri={itemPicture(item)}
               style={[styles.picture, { width: contentWidth, height: (9 / 16) * width }]}
               failedStyle={styles.noShadow}
               testID="reader-picture"
@@ -223,6 +224,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
               baseStyle={bodyStyle}
               contentWidth={contentWidth}
               spoken={spokenBody}
+              pictureOf={isKeptItem(item) ? keptPictureFile : undefined}
               testID="reader-body"
             />
           </View>
