@@ -73,7 +73,9 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     },
     [edges, edgesSeen],
   );
-  const { tracker, background, listRef, style, listProps, handlers } = usePullList(props, motion, syncEdges);
+  const { tracker, background, listRef, style, listProps, handlers } = usePullList(props, motion, {
+    measured: syncEdges,
+  });
   // Whether a pull may start follows the controller and the footer prop.
   useLayoutEffect(() => {
     syncEdges(tracker);
