@@ -9,10 +9,6 @@ import type * as backAction from './app/backAction';
 import type { BackAction } from './app/backActionApi';
 import type * as leadPicture from './app/leadPicture';
 import type { LeadPicture } from './app/leadPictureApi';
-import type * as screenCode from './app/screenCode';
-import type { ScreenCode } from './app/screenCodeApi';
-import type * as screens from './app/screens';
-import type { Screens } from './app/screensApi';
 import type { CredentialStore } from './core/credentialStore';
 import type * as credentials from './core/credentials';
 import type * as graphemes from './core/graphemes';
@@ -69,8 +65,6 @@ export type PlatformTwins = [
   Twin<typeof articleLinks, ArticleLinks>,
   Twin<typeof backAction, BackAction>,
   Twin<typeof leadPicture, LeadPicture>,
-  Twin<typeof screenCode, { screenCode: ScreenCode }>,
-  Twin<typeof screens, Screens>,
   Twin<typeof credentials, { credentials: CredentialStore }>,
   Twin<typeof graphemes, { graphemeCount: CountGraphemes }>,
   Twin<typeof imageCache, ImageCache>,

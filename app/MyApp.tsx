@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,9 +8,10 @@ import { MyHomePage } from '../screens/home/MyHomePage';
 import { PushBannerHost } from '../ui/PushBannerHost';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
+import { navigationRef, type RootStackParamList, slides } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
-import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
+import { pushedScreenNames, pushedScreens } from './pushedScreens';
+import { preloadScreens, screenComponents } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -47,17 +48,15 @@ export function AppShell<R extends Route>({
                   component={MyHomePage}
                   initialParams={initialRouteName === 'MyHomePage' ? (initialParams as undefined) : undefined}
                 />
-                <Stack.Screen name="LoginPage" component={LoginPage} options={slideFromBottom} />
-                <Stack.Screen
-                  name="ReadPage"
-                  component={ReadPage}
-                  options={slideFromBottom}
-                  initialParams={
-                    initialRouteName === 'ReadPage' ? (initialParams as RootStackParamList['ReadPage']) : undefined
-                  }
-                />
-                <Stack.Screen name="LovePage" component={LovePage} options={slideFromRight} />
-                <Stack.Screen name="SearchPage" component={SearchPage} options={slideFromRight} />
+                {pushedScreenNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screenComponents[name] as ComponentType}
+                    options={slides[pushedScreens[name].slide]}
+                    initialParams={initialRouteName === name ? (initialParams as object) : undefined}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <PushBannerHost />

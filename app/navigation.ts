@@ -10,20 +10,14 @@ import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
 import { LoadingOverlay } from './overlay/LoadingOverlay';
-import { type LaterCode, type PushedScreen, screenCode } from './screenCode';
+import type { LaterCode, PushedScreen, PushedScreenParams, Slide } from './pushedScreens';
+import { screenCode } from './screenCode';
 
 export { onBackAction };
 
+/** The home screen at the bottom, and the screens of pushedScreens.ts over it. */
 export type RootStackParamList = {
-  MyHomePage: undefined;
-  LoginPage: undefined;
-  /**
-   * The live list of the opener and a position in it, not copies; `pubdate`: the date of the paper
-   * the list is of, when it is one paper's ("yyyy/M/d"), for the article's address.
-   */
-  ReadPage: { stories: NewsItem[]; stories_index: number; pubdate?: string | null };
-  LovePage: undefined;
-  SearchPage: undefined;
+  [S in 'MyHomePage' | PushedScreen]: S extends PushedScreen ? PushedScreenParams[S] : undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -51,7 +45,7 @@ export function openingCode(code: LaterCode): Promise<boolean> | null {
  * Pushes the screen at once when its code is here; otherwise once it has arrived, so that the slide
  * never shows a screen without its content.
  */
-function push<T extends PushedScreen>(
+export function openScreen<T extends PushedScreen>(
   ...args: undefined extends RootStackParamList[T] ? [T] | [T, RootStackParamList[T]] : [T, RootStackParamList[T]]
 ): void {
   const dispatch = () => {
@@ -63,19 +57,19 @@ function push<T extends PushedScreen>(
 }
 
 export function openSignIn(): void {
-  push('LoginPage');
+  openScreen('LoginPage');
 }
 
 export function openReader(stories: NewsItem[], stories_index: number, pubdate: string | null = null): void {
-  push('ReadPage', { stories, stories_index, pubdate });
+  openScreen('ReadPage', { stories, stories_index, pubdate });
 }
 
 export function openFavourites(): void {
-  push('LovePage');
+  openScreen('LovePage');
 }
 
 export function openSearch(): void {
-  push('SearchPage');
+  openScreen('SearchPage');
 }
 
 /**
@@ -127,8 +121,8 @@ export function useSystemBack(onBack: () => boolean): void {
 
 const linear = Easing.linear;
 
-/** Sign-in and reader: from the bottom, 200 ms, linear. */
-export const slideFromBottom: StackNavigationOptions = {
+/** From the bottom, 200 ms, linear. */
+const slideFromBottom: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   animation: 'slide_from_bottom',
   gestureEnabled: false,
@@ -138,8 +132,8 @@ export const slideFromBottom: StackNavigationOptions = {
   },
 };
 
-/** Favourites: from the right, 500 ms in and 200 ms back. */
-export const slideFromRight: StackNavigationOptions = {
+/** From the right, 500 ms in and 200 ms back. */
+const slideFromRight: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   animation: 'slide_from_right',
   gestureEnabled: false,
@@ -148,3 +142,6 @@ export const slideFromRight: StackNavigationOptions = {
     close: { animation: 'timing', config: { duration: 200 } },
   },
 };
+
+/** The stack's options of each slide a row of pushedScreens.ts names. */
+export const slides: Record<Slide, StackNavigationOptions> = { fromBottom: slideFromBottom, fromRight: slideFromRight };

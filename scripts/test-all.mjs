@@ -29,7 +29,7 @@ const suites = [
   {
     name: 'scripts',
     command: process.execPath,
-    args: ['--test', join(root, 'scripts/buildSettings.test.mjs')],
+    args: ['--test', join(root, 'scripts/buildSettings.test.mjs'), join(root, 'scripts/lintLayers.test.mjs')],
   },
   {
     name: 'phone builds',

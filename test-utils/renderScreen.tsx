@@ -5,10 +5,14 @@ import { format } from 'node:util';
 
 import { AppShell } from '../app/MyApp';
 import type { RootStackParamList } from '../app/navigation';
+import { screenCode } from '../app/screenCode';
 
 // React Native's own views still measure through findNodeHandle, which StrictMode reports; that is
 // the library's notice, not the screen's, and every other console error still fails the test.
 const LIBRARY_STRICT_NOTICE = 'findNodeHandle is deprecated in StrictMode';
+
+// The pushed screens' code is fetched ahead in the app; a test mounts one at once.
+beforeAll(() => screenCode.loadAll());
 
 let restoreConsole: (() => void) | null = null;
 afterEach(() => {
