@@ -4,7 +4,6 @@ import { type StackNavigationOptions, TransitionPresets } from '@react-navigatio
 import { useEffect } from 'react';
 import { Easing } from 'react-native';
 
-import { type ArticleLink, articleRequests } from '../core/articleLink';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
@@ -70,14 +69,6 @@ export function openFavourites(): void {
 
 export function openSearch(): void {
   openScreen('SearchPage');
-}
-
-/**
- * Opens an article as its address would (its date's paper, then the reader over that list), leaving
- * the screen on top under the reader so that Back comes back to it.
- */
-export function openArticleOver(link: ArticleLink): void {
-  articleRequests.request(link, topScreen());
 }
 
 /** The screen on top, or null before the stack is up. */

@@ -193,14 +193,17 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.closeMemberMenu();
     this.datePicker?.resolve(null);
     this.openingArticle = true;
-    void this.openArticle(link).finally(() => {
+    void this.moveToDateAndOpen(link).finally(() => {
       this.openingArticle = false;
       this.openRequestedArticle();
     });
   };
 
-  /** The date's paper (fetched unless it is the one shown), then the item as a tap on its entry opens it. */
-  private async openArticle(link: ArticleLink): Promise<void> {
+  /**
+   * openArticleOverItsPaper's steps: the home screen moves to the article's date (its paper fetched
+   * unless it is the one shown, and selected from then on), then the item opens as a tap on its entry.
+   */
+  private async moveToDateAndOpen(link: ArticleLink): Promise<void> {
     const d = requestDateOf(link.datevalue);
     if (!this.shows(d)) {
       void LoadingOverlay.showProgress('Loading...');
