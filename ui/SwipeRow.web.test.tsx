@@ -1,12 +1,11 @@
 // The browsers' row, on the responder system; the phones' is SwipeRow.test.tsx.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { describeSwipeRowCases, renderSwipeRows, settleSwipe } from '../test-utils/swipeRowCases';
 import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
 import { claimsSwipe, settlesOpen } from './swipeGesture';
 import { SwipeRow } from './SwipeRow.web';
-
-const WIDTH = 390;
 
 /** A responder event whose touch history says one finger, down at (0, 0), moved from `from` to (x, y) by time t. */
 function touchAt(x: number, y: number, t: number, active = true, from: TouchPoint = [x, y, t - 1]) {
@@ -26,50 +25,11 @@ function drag(testID: string, dx: number, dy: number, { steps = 5, ms = 400 } = 
   fireEvent(content, 'responderRelease', touchAt(dx, dy, 2 + ms, false));
 }
 
-const tap = (testID: string) => drag(testID, 0, 0, { steps: 0, ms: 50 });
-
-function offsetOf(testID: string): number {
-  const style = StyleSheet.flatten(screen.getByTestId(`${testID}-content`).props.style);
+function translateXOf(testID: string): number {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
   const transform = (style.transform ?? []) as { translateX?: number }[];
   return transform.find((t) => 'translateX' in t)?.translateX ?? 0;
 }
-
-function Rows({ onPress, onAction }: { onPress: jest.Mock; onAction: jest.Mock }) {
-  return (
-    <View>
-      {['a', 'b'].map((name) => (
-        <SwipeRow
-          key={name}
-          testID={name}
-          actionLabel="刪除"
-          action={<Text>刪除</Text>}
-          onAction={() => onAction(name)}
-          onPress={() => onPress(name)}
-          accessibilityLabel={`row ${name}`}
-        >
-          <Text>{name}</Text>
-        </SwipeRow>
-      ))}
-    </View>
-  );
-}
-
-async function setup() {
-  const onPress = jest.fn();
-  const onAction = jest.fn();
-  render(<Rows onPress={onPress} onAction={onAction} />);
-  for (const name of ['a', 'b']) {
-    fireEvent(screen.getByTestId(name), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } },
-    });
-  }
-  return { onPress, onAction };
-}
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('which moves are a swipe', () => {
   it.each([
@@ -92,66 +52,30 @@ describe('which moves are a swipe', () => {
   });
 });
 
-describe('the row', () => {
-  it('opens by a swipe to show the action at a fifth of its width, and a tap on the action closes it and runs it', async () => {
-    const { onPress, onAction } = await setup();
+describe('the browser row', () => {
+  describeSwipeRowCases({
+    Row: SwipeRow,
+    swipe: (name, dx) => drag(name, dx, 0),
+    tap: (name) => drag(name, 0, 0, { steps: 0, ms: 50 }),
+    offsetOf: (name) => translateXOf(`${name}-content`),
+    drawerOffsetOf: (name) => translateXOf(`${name}-drawer`),
+  });
+
+  it('opens its drawer a fifth of the row wide', async () => {
+    renderSwipeRows(SwipeRow);
     drag('a', -150, 4);
-    await settle();
-    expect(offsetOf('a')).toBeCloseTo(-WIDTH * 0.2);
-    const drawer = StyleSheet.flatten(screen.getByTestId('a-drawer').props.style);
-    expect(drawer).toMatchObject({ width: WIDTH * 0.2, transform: [{ translateX: 0 }] });
-
-    fireEvent.press(screen.getByTestId('a-action'));
-    await settle();
-    expect(onAction).toHaveBeenCalledWith('a');
-    expect(offsetOf('a')).toBe(0);
-    expect(onPress).not.toHaveBeenCalled();
+    await settleSwipe();
+    expect(StyleSheet.flatten(screen.getByTestId('a-drawer').props.style)).toMatchObject({ width: 78 });
   });
 
-  it('stays closed after a short slow swipe, and a vertical move is neither a swipe nor a tap', async () => {
-    const { onPress } = await setup();
+  it('takes a vertical move for neither a swipe nor a tap, nor a slow short swipe for a swipe', async () => {
+    const { onPress } = renderSwipeRows(SwipeRow);
     drag('a', -25, 0, { ms: 800 });
-    await settle();
-    expect(offsetOf('a')).toBe(0);
+    await settleSwipe();
+    expect(translateXOf('a-content')).toBe(0);
     drag('a', -6, -120);
-    await settle();
-    expect(offsetOf('a')).toBe(0);
+    await settleSwipe();
+    expect(translateXOf('a-content')).toBe(0);
     expect(onPress).not.toHaveBeenCalled();
-  });
-
-  it('runs onPress for a tap, but a tap on an open row only closes it', async () => {
-    const { onPress } = await setup();
-    tap('a');
-    expect(onPress).toHaveBeenCalledTimes(1);
-    drag('a', -150, 0);
-    await settle();
-    tap('a');
-    await settle();
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(offsetOf('a')).toBe(0);
-  });
-
-  it('keeps one row open at a time, and swipes back closed', async () => {
-    await setup();
-    drag('a', -150, 0);
-    await settle();
-    drag('b', -150, 0);
-    await settle();
-    expect(offsetOf('a')).toBe(0);
-    expect(offsetOf('b')).toBeCloseTo(-78);
-    drag('b', 150, 0);
-    await settle();
-    expect(offsetOf('b')).toBe(0);
-  });
-
-  it('offers the action to screen readers as a button and as an action of the row', async () => {
-    const { onAction, onPress } = await setup();
-    // Each row's button says which row it is for.
-    expect(screen.getAllByRole('button', { name: /^刪除，row [ab]$/ })).toHaveLength(2);
-    const row = screen.getByLabelText('row b');
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    expect(onAction).toHaveBeenCalledWith('b');
-    expect(onPress).toHaveBeenCalledWith('b');
   });
 });
