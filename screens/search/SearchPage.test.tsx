@@ -2,7 +2,6 @@
 // as the field changes, and a result opening the reader over its own date's list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -15,11 +14,14 @@ import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpSignedInService } from '../../test-utils/signedInService';
 import { FIELD_LABEL } from './SearchPage';
 import { NO_RESULT_TEXT, resultCountText } from './SearchPageState';
+import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-jest.mock('../../core/credentials', () => ({
-  credentials: { getPassword: jest.fn(async () => null), setPassword: jest.fn(async () => undefined) },
-}));
+jest.mock('../../core/credentials', () =>
+  jest
+    .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
+    .memoryCredentials(),
+);
 
 const SIGNED_IN = 'D4D4D4D4D4D4D4D4D4D4D4D4D4D4D4D4';
 const LONG = { timeout: 10_000 };
@@ -32,10 +34,7 @@ beforeEach(async () => {
   articleRequests.reset();
   store = createKeptStore(memoryKeptBackend(), () => Promise.resolve());
   setKeptStore(store);
-  jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
-    success?.(320, 240);
-    return { width: 320, height: 240 };
-  });
+  measurePicturesAs320x240();
 });
 afterEach(() => {
   LoadingOverlay.reset();
