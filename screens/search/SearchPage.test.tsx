@@ -13,7 +13,6 @@ import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpSignedInService } from '../../test-utils/signedInService';
 import { FIELD_LABEL } from './SearchPage';
-import { NO_RESULT_TEXT, resultCountText } from './SearchPageState';
 import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
@@ -84,12 +83,12 @@ describe('the search screen', () => {
     const result = await screen.findByTestId(`search-result-${String(paper.items[1].newskey)}`);
     expect(result).toHaveAccessibleName(new RegExp(paper.datevalue));
     expect(screen.getByTestId('search-status')).toHaveTextContent(
-      resultCountText(screen.getAllByTestId(/^search-result-/).length),
+      `${screen.getAllByTestId(/^search-result-/).length} 則結果`,
     );
     expect(screen.getAllByTestId('search-match')[0]).toHaveTextContent(title);
 
     fireEvent.changeText(field, `${title}不可能有的字串`);
-    expect(screen.getByTestId('search-status')).toHaveTextContent(NO_RESULT_TEXT);
+    expect(screen.getByTestId('search-status')).toHaveTextContent('查無結果');
     expect(screen.queryByTestId(/^search-result-/)).toBeNull();
 
     fireEvent.changeText(field, '');
