@@ -1,7 +1,7 @@
 // The home list drawn as flat rows, so that a category of thousands of items is virtualised
 // like any other part of the list: the headline category gives one block per item and no heading;
 // every other category gives its heading and then one 86-high row per item.
-import { pictureAddress as pictureAddressOf } from '../../core/newsItem';
+import { pictureAddress } from '../../core/newsItem';
 import type { NewsItem, StoryCategory } from '../../core/state';
 import { isJsonObject, textOf } from '../../core/text';
 
@@ -41,14 +41,14 @@ export function isRead(item: NewsItem): boolean {
 }
 
 /** The headline kind puts a "/" between the image host and a path, the ordinary kind nothing. */
-export function pictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): string {
-  return pictureAddressOf(item.image, kind === 'headline' ? '/' : '');
+export function entryPictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): string {
+  return pictureAddress(item.image, kind === 'headline' ? '/' : '');
 }
 
 /** The first headline block's picture, the largest thing the news page's first screen paints. */
 export function leadPictureOf(rows: readonly HomeRow[]): string | null {
   const lead = rows.find((row) => row.kind === 'headline' && row.position === 0);
-  return lead?.kind === 'headline' ? pictureAddress(lead.item, 'headline') : null;
+  return lead?.kind === 'headline' ? entryPictureAddress(lead.item, 'headline') : null;
 }
 
 /**
