@@ -88,6 +88,12 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
+    // The twin check names a phone file and its `.web` twin side by side; lint's resolver, which tries
+    // `.web` first as Expo's config has it, takes the two for one file imported twice.
+    files: ['platformTwins.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     // A leading underscore marks a value left unused on purpose, as in the code's parameters.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-unused-vars': ['warn', unusedVars] },

@@ -12,27 +12,27 @@ import type { LeadPicture } from './app/leadPictureApi';
 import type { CredentialStore } from './core/credentialStore';
 import type * as credentials from './core/credentials';
 import type * as graphemes from './core/graphemes';
-import type { CountGraphemes } from './core/graphemesApi';
+import type * as graphemesWeb from './core/graphemes.web';
+import type * as imageCacheWeb from './core/imageCache.web';
+import type * as offlineShellWeb from './core/offlineShell.web';
+import type * as platformInfoWeb from './core/platformInfo.web';
+import type * as randomBytesWeb from './core/randomBytes.web';
+import type * as retiredFontDataWeb from './core/retiredFontData.web';
+import type * as systemUiWeb from './core/systemUi.web';
+import type * as webPagesWeb from './core/webPages.web';
 import type * as imageCache from './core/imageCache';
-import type { ImageCache } from './core/imageCacheApi';
 import type { KeptBackend } from './core/keptBackend';
 import type * as keptPapers from './core/keptPapers';
 import type * as offlineShell from './core/offlineShell';
-import type { OfflineShell } from './core/offlineShellApi';
 import type * as platformInfo from './core/platformInfo';
-import type { PlatformInfo } from './core/platformInfoApi';
 import type * as push from './core/push';
 import type { Push } from './core/pushApi';
 import type * as randomBytes from './core/randomBytes';
-import type { RandomSource } from './core/randomBytesApi';
 import type * as retiredFontData from './core/retiredFontData';
-import type { RetiredFontData } from './core/retiredFontDataApi';
 import type * as share from './core/share';
 import type { ShareArticle } from './core/shareApi';
 import type * as systemUi from './core/systemUi';
-import type { SystemUi } from './core/systemUiApi';
 import type * as webPages from './core/webPages';
-import type { WebPages } from './core/webPagesApi';
 import type { NewsEntries } from './screens/home/entryProps';
 import type * as newsEntries from './screens/home/NewsEntries';
 import type * as readBadge from './screens/home/ReadBadge';
@@ -58,7 +58,11 @@ import type * as virtualList from './ui/VirtualList';
 import type { ScrollableList, VirtualListProps } from './ui/virtualListProps';
 import type { ComponentType, ReactElement, Ref } from 'react';
 
-/** Compiles only when the twin offers every export of its pair's interface, each of its type. */
+/**
+ * Compiles only when the twin offers every export of its pair's interface, each of its type. A small
+ * seam has no interface file: its phone twin's own exports are the interface, and its browser twin
+ * (named by its `.web` path) is held to them in the phones' check.
+ */
 type Twin<Module extends Seam, Seam> = [Module, Seam];
 
 export type PlatformTwins = [
@@ -66,17 +70,17 @@ export type PlatformTwins = [
   Twin<typeof backAction, BackAction>,
   Twin<typeof leadPicture, LeadPicture>,
   Twin<typeof credentials, { credentials: CredentialStore }>,
-  Twin<typeof graphemes, { graphemeCount: CountGraphemes }>,
-  Twin<typeof imageCache, ImageCache>,
+  Twin<typeof graphemesWeb, Pick<typeof graphemes, 'graphemeCount'>>,
+  Twin<typeof imageCacheWeb, typeof imageCache>,
   Twin<typeof keptPapers, { keptBackend: KeptBackend }>,
-  Twin<typeof offlineShell, OfflineShell>,
-  Twin<typeof platformInfo, PlatformInfo>,
+  Twin<typeof offlineShellWeb, typeof offlineShell>,
+  Twin<typeof platformInfoWeb, typeof platformInfo>,
   Twin<typeof push, Push>,
-  Twin<typeof randomBytes, RandomSource>,
-  Twin<typeof retiredFontData, RetiredFontData>,
+  Twin<typeof randomBytesWeb, typeof randomBytes>,
+  Twin<typeof retiredFontDataWeb, typeof retiredFontData>,
   Twin<typeof share, { shareArticle: ShareArticle }>,
-  Twin<typeof systemUi, SystemUi>,
-  Twin<typeof webPages, WebPages>,
+  Twin<typeof systemUiWeb, typeof systemUi>,
+  Twin<typeof webPagesWeb, typeof webPages>,
   Twin<typeof newsEntries, NewsEntries>,
   Twin<typeof readBadge, { ReadBadge: ComponentType<ReadBadgeProps> }>,
   Twin<typeof searchResult, SearchResults>,
