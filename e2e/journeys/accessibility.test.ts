@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { loginButton, newAccount, openPhone, openPhoneWithFavourites, openSignedInPhone } from '../harness';
+import { newAccount, openPhone, openPhoneWithFavourites, openSignedInPhone } from '../harness';
 import { swipe, tap } from '../hands';
 import { openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
+import { loginButton } from '../screens';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
