@@ -5,7 +5,13 @@ const expoConfig = require('eslint-config-expo/flat');
 const testingLibrary = require('eslint-plugin-testing-library');
 const globals = require('globals');
 
-const SCREENS = ['home', 'signin', 'reader', 'favourites'];
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+// Every folder of screens/ is a screen: a new one is fenced from the others without an edit here.
+const SCREENS = readdirSync(join(__dirname, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // Arrows point one way: core uses nothing of the app, ui only core, service only core and the overlay;
 // a screen opens another through app's navigation calls, never by importing it.
@@ -80,6 +86,12 @@ module.exports = defineConfig([
     // A test may put layers together to drive a real road (a service test pulls through the list's tracker).
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // The twin check names a phone file and its `.web` twin side by side; lint's resolver, which tries
+    // `.web` first as Expo's config has it, takes the two for one file imported twice.
+    files: ['platformTwins.ts'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   {
     // A leading underscore marks a value left unused on purpose, as in the code's parameters.

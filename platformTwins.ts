@@ -9,42 +9,38 @@ import type * as backAction from './app/backAction';
 import type { BackAction } from './app/backActionApi';
 import type * as leadPicture from './app/leadPicture';
 import type { LeadPicture } from './app/leadPictureApi';
-import type * as screenCode from './app/screenCode';
 import type { ScreenFocus } from './app/screenFocusApi';
 import type * as screenFocus from './app/screenFocus';
-import type { ScreenCode } from './app/screenCodeApi';
-import type * as screens from './app/screens';
-import type { Screens } from './app/screensApi';
 import type { CredentialStore } from './core/credentialStore';
 import type * as credentials from './core/credentials';
 import type * as graphemes from './core/graphemes';
-import type { CountGraphemes } from './core/graphemesApi';
+import type * as graphemesWeb from './core/graphemes.web';
+import type * as imageCacheWeb from './core/imageCache.web';
+import type * as offlineShellWeb from './core/offlineShell.web';
+import type * as platformInfoWeb from './core/platformInfo.web';
+import type * as randomBytesWeb from './core/randomBytes.web';
+import type * as retiredFontDataWeb from './core/retiredFontData.web';
+import type * as systemUiWeb from './core/systemUi.web';
+import type * as webPagesWeb from './core/webPages.web';
 import type * as imageCache from './core/imageCache';
-import type { ImageCache } from './core/imageCacheApi';
 import type { KeptBackend } from './core/keptBackend';
 import type * as keptPapers from './core/keptPapers';
 import type * as keptPictureFiles from './core/keptPictureFiles';
 import type { KeptPictureFiles } from './core/keptPictureFilesApi';
 import type * as offlineShell from './core/offlineShell';
-import type { OfflineShell } from './core/offlineShellApi';
 import type * as pictureKeeper from './core/pictureKeeper';
 import type { PictureKeeper } from './core/pictureKeeperApi';
 import type * as platformInfo from './core/platformInfo';
-import type { PlatformInfo } from './core/platformInfoApi';
 import type * as push from './core/push';
 import type { Push } from './core/pushApi';
 import type * as randomBytes from './core/randomBytes';
-import type { RandomSource } from './core/randomBytesApi';
 import type * as retiredFontData from './core/retiredFontData';
-import type { RetiredFontData } from './core/retiredFontDataApi';
 import type * as share from './core/share';
 import type { ShareArticle } from './core/shareApi';
 import type * as speech from './core/speech';
 import type { SpeechEngine } from './core/speechApi';
 import type * as systemUi from './core/systemUi';
-import type { SystemUi } from './core/systemUiApi';
 import type * as webPages from './core/webPages';
-import type { WebPages } from './core/webPagesApi';
 import type { NewsEntries } from './screens/home/entryProps';
 import type * as newsEntries from './screens/home/NewsEntries';
 import type * as readBadge from './screens/home/ReadBadge';
@@ -72,31 +68,33 @@ import type * as virtualList from './ui/VirtualList';
 import type { ScrollableList, VirtualListProps } from './ui/virtualListProps';
 import type { ComponentType, ReactElement, Ref } from 'react';
 
-/** Compiles only when the twin offers every export of its pair's interface, each of its type. */
+/**
+ * Compiles only when the twin offers every export of its pair's interface, each of its type. A small
+ * seam has no interface file: its phone twin's own exports are the interface, and its browser twin
+ * (named by its `.web` path) is held to them in the phones' check.
+ */
 type Twin<Module extends Seam, Seam> = [Module, Seam];
 
 export type PlatformTwins = [
   Twin<typeof articleLinks, ArticleLinks>,
   Twin<typeof backAction, BackAction>,
   Twin<typeof leadPicture, LeadPicture>,
-  Twin<typeof screenCode, { screenCode: ScreenCode }>,
-  Twin<typeof screens, Screens>,
   Twin<typeof screenFocus, ScreenFocus>,
   Twin<typeof credentials, { credentials: CredentialStore }>,
-  Twin<typeof graphemes, { graphemeCount: CountGraphemes }>,
-  Twin<typeof imageCache, ImageCache>,
+  Twin<typeof graphemesWeb, Pick<typeof graphemes, 'graphemeCount'>>,
+  Twin<typeof imageCacheWeb, typeof imageCache>,
   Twin<typeof keptPapers, { keptBackend: KeptBackend }>,
   Twin<typeof keptPictureFiles, { keptPictureFiles: KeptPictureFiles }>,
-  Twin<typeof offlineShell, OfflineShell>,
+  Twin<typeof offlineShellWeb, typeof offlineShell>,
   Twin<typeof pictureKeeper, PictureKeeper>,
-  Twin<typeof platformInfo, PlatformInfo>,
+  Twin<typeof platformInfoWeb, typeof platformInfo>,
   Twin<typeof push, Push>,
-  Twin<typeof randomBytes, RandomSource>,
-  Twin<typeof retiredFontData, RetiredFontData>,
+  Twin<typeof randomBytesWeb, typeof randomBytes>,
+  Twin<typeof retiredFontDataWeb, typeof retiredFontData>,
   Twin<typeof share, { shareArticle: ShareArticle }>,
   Twin<typeof speech, { speechEngine: SpeechEngine }>,
-  Twin<typeof systemUi, SystemUi>,
-  Twin<typeof webPages, WebPages>,
+  Twin<typeof systemUiWeb, typeof systemUi>,
+  Twin<typeof webPagesWeb, typeof webPages>,
   Twin<typeof newsEntries, NewsEntries>,
   Twin<typeof readBadge, { ReadBadge: ComponentType<ReadBadgeProps> }>,
   Twin<typeof searchResult, SearchResults>,

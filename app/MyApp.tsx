@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,10 +9,11 @@ import { PushBannerHost } from '../ui/PushBannerHost';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef, type RootStackParamList, signInSlide, slideFromBottom, slideFromRight } from './navigation';
+import { navigationRef, type RootStackParamList, slides } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
+import { pushedScreenNames, pushedScreens, type Slide } from './pushedScreens';
 import { screenLayer } from './ScreenLayer';
-import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
+import { preloadScreens, screenComponents } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -27,7 +28,9 @@ export const APP_TITLE = '韋朵新聞';
 type Route = keyof RootStackParamList;
 
 /** With reduced motion asked for, a screen comes and goes at once, without its slide. */
-const still = (options: StackNavigationOptions): StackNavigationOptions => ({ ...options, animation: 'none' });
+const stillSlides = Object.fromEntries(
+  Object.entries(slides).map(([slide, options]) => [slide, { ...options, animation: 'none' }]),
+) as Record<Slide, StackNavigationOptions>;
 
 /** The overlay host wrapping the navigation stack. Tests mount it at any route. */
 export function AppShell<R extends Route>({
@@ -37,10 +40,7 @@ export function AppShell<R extends Route>({
   initialRouteName?: R;
   initialParams?: RootStackParamList[R];
 }) {
-  const reducedMotion = useReducedMotion();
-  const signIn = reducedMotion ? still(signInSlide) : signInSlide;
-  const fromBottom = reducedMotion ? still(slideFromBottom) : slideFromBottom;
-  const fromRight = reducedMotion ? still(slideFromRight) : slideFromRight;
+  const shownSlides = useReducedMotion() ? stillSlides : slides;
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -57,17 +57,15 @@ export function AppShell<R extends Route>({
                   component={MyHomePage}
                   initialParams={initialRouteName === 'MyHomePage' ? (initialParams as undefined) : undefined}
                 />
-                <Stack.Screen name="LoginPage" component={LoginPage} options={signIn} />
-                <Stack.Screen
-                  name="ReadPage"
-                  component={ReadPage}
-                  options={fromBottom}
-                  initialParams={
-                    initialRouteName === 'ReadPage' ? (initialParams as RootStackParamList['ReadPage']) : undefined
-                  }
-                />
-                <Stack.Screen name="LovePage" component={LovePage} options={fromRight} />
-                <Stack.Screen name="SearchPage" component={SearchPage} options={fromRight} />
+                {pushedScreenNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screenComponents[name] as ComponentType}
+                    options={shownSlides[pushedScreens[name].slide]}
+                    initialParams={initialRouteName === name ? (initialParams as object) : undefined}
+                  />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
             <PushBannerHost />

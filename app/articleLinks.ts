@@ -2,7 +2,7 @@
 // arrive through React Native's Linking, at start and while the app runs.
 import { Linking } from 'react-native';
 
-import { articleLinkOfUrl, articleQuery, articleRequests } from '../core/articleLink';
+import { articleLinkOfUrl, articleQuery, openArticleOverItsPaper } from '../core/articleLink';
 import { config } from '../core/config';
 import { log } from '../core/log';
 import type { ArticleLinks } from './articleLinksApi';
@@ -14,7 +14,7 @@ function take(url: string | null | undefined): void {
   const link = articleLinkOfUrl(url);
   if (link === null) return;
   log(`article link: ${link.datevalue} ${link.newskey}`);
-  articleRequests.request(link);
+  openArticleOverItsPaper(link);
 }
 
 export const listenForArticleLinks: ArticleLinks['listenForArticleLinks'] = () => {

@@ -2,12 +2,13 @@
 // none that takes it the app is left.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Image } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { appState, type NewsItem } from '../core/state';
 import { renderScreen } from '../test-utils/renderScreen';
 import { setUpSignedInService } from '../test-utils/signedInService';
 import { navigationRef, openFavourites, openReader, openSignIn } from './navigation';
+import { measurePicturesAs320x240 } from '../test-utils/pictureSizes';
 
 // The phones' back key: Android's own BackHandler in place of the iOS one that Jest resolves.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -25,10 +26,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('uuid', DEVICE);
   leftApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   // jest-expo's image loader mock answers the callback form that React Native no longer uses.
-  jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
-    success?.(320, 240);
-    return { width: 320, height: 240 };
-  });
+  measurePicturesAs320x240();
 });
 afterEach(() => jest.restoreAllMocks());
 

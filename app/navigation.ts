@@ -4,26 +4,19 @@ import { type StackNavigationOptions, TransitionPresets } from '@react-navigatio
 import { useEffect } from 'react';
 import { Easing, Platform } from 'react-native';
 
-import { type ArticleLink, articleRequests } from '../core/articleLink';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
 import { LoadingOverlay } from './overlay/LoadingOverlay';
-import { type LaterCode, type PushedScreen, screenCode } from './screenCode';
+import type { LaterCode, PushedScreen, PushedScreenParams, Slide } from './pushedScreens';
+import { screenCode } from './screenCode';
 
 export { onBackAction };
 
+/** The home screen at the bottom, and the screens of pushedScreens.ts over it. */
 export type RootStackParamList = {
-  MyHomePage: undefined;
-  LoginPage: undefined;
-  /**
-   * The live list of the opener and a position in it, not copies; `pubdate`: the date of the paper
-   * the list is of, when it is one paper's ("yyyy/M/d"), for the article's address.
-   */
-  ReadPage: { stories: NewsItem[]; stories_index: number; pubdate?: string | null };
-  LovePage: undefined;
-  SearchPage: undefined;
+  [S in 'MyHomePage' | PushedScreen]: S extends PushedScreen ? PushedScreenParams[S] : undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -51,7 +44,7 @@ export function openingCode(code: LaterCode): Promise<boolean> | null {
  * Pushes the screen at once when its code is here; otherwise once it has arrived, so that the slide
  * never shows a screen without its content.
  */
-function push<T extends PushedScreen>(
+export function openScreen<T extends PushedScreen>(
   ...args: undefined extends RootStackParamList[T] ? [T] | [T, RootStackParamList[T]] : [T, RootStackParamList[T]]
 ): void {
   const dispatch = () => {
@@ -63,27 +56,19 @@ function push<T extends PushedScreen>(
 }
 
 export function openSignIn(): void {
-  push('LoginPage');
+  openScreen('LoginPage');
 }
 
 export function openReader(stories: NewsItem[], stories_index: number, pubdate: string | null = null): void {
-  push('ReadPage', { stories, stories_index, pubdate });
+  openScreen('ReadPage', { stories, stories_index, pubdate });
 }
 
 export function openFavourites(): void {
-  push('LovePage');
+  openScreen('LovePage');
 }
 
 export function openSearch(): void {
-  push('SearchPage');
-}
-
-/**
- * Opens an article as its address would (its date's paper, then the reader over that list), leaving
- * the screen on top under the reader so that Back comes back to it.
- */
-export function openArticleOver(link: ArticleLink): void {
-  articleRequests.request(link, topScreen());
+  openScreen('SearchPage');
 }
 
 /** The screen on top, or null before the stack is up. */
@@ -140,8 +125,8 @@ const backSwipe: StackNavigationOptions = {
   gestureDirection: 'horizontal',
 };
 
-/** The reader: from the bottom, 200 ms, linear. */
-export const slideFromBottom: StackNavigationOptions = {
+/** From the bottom, 200 ms, linear. */
+const slideFromBottom: StackNavigationOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
   animation: 'slide_from_bottom',
   ...backSwipe,
@@ -151,11 +136,8 @@ export const slideFromBottom: StackNavigationOptions = {
   },
 };
 
-/** The sign-in screen slides in as the reader does, but no swipe leaves it. */
-export const signInSlide: StackNavigationOptions = { ...slideFromBottom, gestureEnabled: false };
-
-/** Favourites: from the right, 500 ms in and 200 ms back. */
-export const slideFromRight: StackNavigationOptions = {
+/** From the right, 500 ms in and 200 ms back. */
+const slideFromRight: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   animation: 'slide_from_right',
   ...backSwipe,
@@ -163,4 +145,12 @@ export const slideFromRight: StackNavigationOptions = {
     open: { animation: 'timing', config: { duration: 500 } },
     close: { animation: 'timing', config: { duration: 200 } },
   },
+};
+
+/** The stack's options of each slide a row of pushedScreens.ts names. */
+export const slides: Record<Slide, StackNavigationOptions> = {
+  fromBottom: slideFromBottom,
+  // The sign-in screen slides in as the reader does, but no swipe leaves it.
+  fromBottomHeld: { ...slideFromBottom, gestureEnabled: false },
+  fromRight: slideFromRight,
 };

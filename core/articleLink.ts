@@ -1,5 +1,6 @@
-// An article named from outside the app (a notification, an address): its paper's date and its key.
-// The home screen opens it once it can; until then the latest one waits here.
+// An article named by its paper's date and its key (an address, a notification, a search result), and
+// the one operation that opens it over its paper. The home screen carries it out once it can; until
+// then the latest one waits here.
 import { isJsonObject, textOf } from './text';
 
 export interface ArticleLink {
@@ -126,3 +127,14 @@ class ArticleRequests {
 }
 
 export const articleRequests = new ArticleRequests();
+
+/**
+ * Opens this date's article over its paper. The home screen moves to the article's date: it loads that
+ * date's paper (unless it shows it already) and names and shows that date from then on. It then opens
+ * the reader over that paper's list, as a tap on the entry would, or says "找不到這則新聞". Every screen
+ * above the home screen closes first, except `over`, the screen that asks, which stays beneath the
+ * reader so that Back comes back to it. The newest ask wins; a device not signed in signs in first.
+ */
+export function openArticleOverItsPaper(link: ArticleLink, over: string | null = null): void {
+  articleRequests.request(link, over);
+}

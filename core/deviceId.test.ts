@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadDeviceId, loadFontSize } from './deviceId';
+import { loadDeviceId } from './deviceId';
 import { setLogSink } from './log';
 import { appState, resetAppState } from './state';
 import { createUuidV1 } from './uuidV1';
@@ -48,16 +48,5 @@ describe('uuidV1', () => {
     const make = createUuidV1(random);
     const ids = new Set(Array.from({ length: 50 }, () => make(1_700_000_000_000)));
     expect(ids.size).toBe(50);
-  });
-});
-
-describe('text size', () => {
-  it.each([
-    [null, '中'],
-    ['大', '大'],
-    ['小', '小'],
-  ])('stored %p gives %p', async (stored, expected) => {
-    if (stored) await AsyncStorage.setItem('fontSize', stored);
-    expect(await loadFontSize()).toBe(expected);
   });
 });

@@ -20,12 +20,3 @@ export async function loadDeviceId(makeUuid: () => string = uuidV1): Promise<str
   log(`uuid 1 >>${maskDeviceId(made)}`);
   return made;
 }
-
-/** The reader's text size: the stored one, or "中". */
-export async function loadFontSize(): Promise<string> {
-  const stored = await preferences()
-    .getString('fontSize')
-    .catch(() => null);
-  appState.fontSize = stored ?? '中';
-  return appState.fontSize;
-}

@@ -3,8 +3,6 @@
 // segmenter of the Unicode rules counts where the engine cannot. Browsers: graphemes.web.ts.
 import { countGraphemes } from 'unicode-segmenter/grapheme';
 
-import type { CountGraphemes } from './graphemesApi';
-
 const segmenter = typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter() : null;
 
 /** The engine's own count, where it has Intl.Segmenter. */
@@ -16,5 +14,6 @@ export function countBySegmenter(text: string, by: Intl.Segmenter): number {
 
 export { countGraphemes as countByRules };
 
-export const graphemeCount: CountGraphemes = (text) =>
+/** The number of graphemes (user-perceived characters) in the text. */
+export const graphemeCount = (text: string): number =>
   segmenter !== null ? countBySegmenter(text, segmenter) : countGraphemes(text);

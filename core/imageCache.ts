@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 
-import type { ImageCache } from './imageCacheApi';
-
-export const clearImageMemoryCache: ImageCache['clearImageMemoryCache'] = () => {
+// The phones' decoded and disk caches of expo-image.
+export const clearImageMemoryCache = (): void => {
   Image.clearMemoryCache().catch(() => undefined);
 };
 
-export const clearImageDiskCache: ImageCache['clearImageDiskCache'] = () =>
+/** Resolves once cleared; a failure is not reported. */
+export const clearImageDiskCache = (): Promise<void> =>
   Image.clearDiskCache().then(
     () => undefined,
     () => undefined,

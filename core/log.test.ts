@@ -1,4 +1,4 @@
-import { log, maskAddress, printWrapped, setLogSink } from './log';
+import { log, maskAddress, printWrapped, printWrappedWhenIdle, setLogSink } from './log';
 
 function capture(run: () => void): string[] {
   const lines: string[] = [];
@@ -10,6 +10,26 @@ function capture(run: () => void): string[] {
   }
   return lines;
 }
+
+describe('printWrappedWhenIdle', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('writes nothing before the frame, then the lines printWrapped writes, in order', () => {
+    jest.useFakeTimers();
+    const texts = ['a\n' + 'x'.repeat(1700), 'b\r\nc', 'z'.repeat(900)];
+    const expected = capture(() => texts.forEach((text) => printWrapped(text)));
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      texts.forEach((text) => printWrappedWhenIdle(text));
+      expect(lines).toEqual([]);
+      jest.runAllTimers();
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines).toEqual(expected);
+  });
+});
 
 describe('printWrapped', () => {
   it.each([

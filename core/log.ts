@@ -39,22 +39,70 @@ export function log(line: string): void {
 const MAX_RUN = 800;
 const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
 
+function textForm(text: unknown): string {
+  try {
+    return typeof text === 'string' ? text : String(text);
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+/** The runs printWrapped writes: at most 800 UTF-16 units each, split at line terminators, none empty. */
+function* wrappedRuns(value: string): Generator<string> {
+  for (const line of value.split(LINE_TERMINATORS)) {
+    for (let start = 0; start < line.length; start += MAX_RUN) yield line.slice(start, start + MAX_RUN);
+  }
+}
+
 /**
  * Writes a text in runs of at most 800 UTF-16 units, one line each, split at line terminators.
  * Terminators and empty lines produce nothing. Never throws.
  */
 export function printWrapped(text: unknown): void {
-  let value: string;
-  try {
-    value = typeof text === 'string' ? text : String(text);
-  } catch {
-    value = '[unprintable]';
-  }
-  for (const line of value.split(LINE_TERMINATORS)) {
-    for (let start = 0; start < line.length; start += MAX_RUN) {
-      log(line.slice(start, start + MAX_RUN));
+  for (const run of wrappedRuns(textForm(text))) log(run);
+}
+
+type IdleDeadline = { timeRemaining(): number };
+const whenIdle: (run: (deadline: IdleDeadline) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run)
+    : (run) => setTimeout(() => run({ timeRemaining: () => 8 }), 0);
+
+// A frame's callbacks run before it is painted: the second one runs once the new rows are on screen.
+const afterNextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(() => requestAnimationFrame(run))
+    : (run) => setTimeout(run, 32);
+
+/** Texts waiting for the idle writer, and the runs of the one it is writing. */
+const waitingTexts: string[] = [];
+let writing: Iterator<string> | null = null;
+let idleWriterScheduled = false;
+
+function writeWhileIdle(deadline: IdleDeadline): void {
+  do {
+    writing ??= waitingTexts.length > 0 ? wrappedRuns(waitingTexts.shift()!) : null;
+    if (writing === null) {
+      idleWriterScheduled = false;
+      return;
     }
-  }
+    const run = writing.next();
+    if (run.done) writing = null;
+    else log(run.value);
+  } while (deadline.timeRemaining() > 4);
+  whenIdle(writeWhileIdle);
+}
+
+/**
+ * printWrapped for a large text, after the screen has drawn what it came with: the runs are written
+ * while the page is idle, a few at a time, so that a reply of megabytes of log lines holds up neither
+ * the first rows nor the frames of a scroll. The lines and their order are those printWrapped writes.
+ */
+export function printWrappedWhenIdle(text: unknown): void {
+  waitingTexts.push(textForm(text));
+  if (idleWriterScheduled) return;
+  idleWriterScheduled = true;
+  afterNextFrame(() => whenIdle(writeWhileIdle));
 }
 
 const SECRET_PARAMETERS = ['pw', 'smskey'];

@@ -2,9 +2,8 @@
 // index.html) serves the exported files. A new build's worker takes over at once, and the page
 // loads the new files at its next start.
 import { log } from './log';
-import type { OfflineShell } from './offlineShellApi';
 
-export const registerOfflineShell: OfflineShell['registerOfflineShell'] = () => {
+export const registerOfflineShell = (): void => {
   // The development server has no sw.js; an old worker would serve stale files there.
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

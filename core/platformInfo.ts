@@ -1,9 +1,7 @@
 import * as Device from 'expo-device';
 
-import type { PlatformInfo } from './platformInfoApi';
-
 /** The platform's own device information query. */
-export const queryPlatformInfo: PlatformInfo['queryPlatformInfo'] = async () => ({
+export const queryPlatformInfo = async (): Promise<unknown> => ({
   osName: Device.osName,
   osVersion: Device.osVersion,
   modelName: Device.modelName,

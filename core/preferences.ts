@@ -1,5 +1,8 @@
-// The key-value preference store. On the web AsyncStorage keeps each key under its own name in localStorage.
+// The key-value preference store, and the reader's text size kept in it. On the web AsyncStorage keeps
+// each key under its own name in localStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { appState } from './state';
 
 export type PreferenceKey = 'uuid' | 'fontSize' | 'checkedValue' | 'email' | 'account' | 'readAloudRate';
 
@@ -26,11 +29,20 @@ const asyncStoragePreferences = {
 
 let store: PreferenceStore = asyncStoragePreferences;
 
-/** Opens the store; reads that fail count as absent values. */
+/** The store in use: AsyncStorage unless a test set another. Its callers count a failed read as absent. */
 export function preferences(): PreferenceStore {
   return store;
 }
 
 export function setPreferenceStore(next: PreferenceStore): void {
   store = next;
+}
+
+/** The reader's text size: the stored one, or "中". */
+export async function loadFontSize(): Promise<string> {
+  const stored = await preferences()
+    .getString('fontSize')
+    .catch(() => null);
+  appState.fontSize = stored ?? '中';
+  return appState.fontSize;
 }

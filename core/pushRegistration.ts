@@ -1,5 +1,5 @@
 // The registration steps, the same on every platform; only the push client differs.
-import { articleLinkOfPushData, articleRequests } from './articleLink';
+import { articleLinkOfPushData, openArticleOverItsPaper } from './articleLink';
 import { describeError } from './describeError';
 import { log } from './log';
 import type { PushClient, PushDeviceState, PushLogLevel } from './pushClient';
@@ -40,7 +40,7 @@ export async function registerPush(client: PushClient, appId: string, consoleLev
       log(`點擊推播2:${textOf(notification.additionalData)}`);
       // A notification that names an article opens it; any other leaves the app where it is.
       const link = articleLinkOfPushData(notification.additionalData);
-      if (link !== null) articleRequests.request(link);
+      if (link !== null) openArticleOverItsPaper(link);
     });
     client.setSubscriptionObserver((change) => log(`OneSignal>>>>>${JSON.stringify(change)}`));
   } catch (error) {

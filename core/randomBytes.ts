@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import type { RandomSource } from './randomBytesApi';
-
 /** Bytes from the platform's secure random source. */
-export const randomBytes: RandomSource['randomBytes'] = (count) => getRandomBytes(count);
+export function randomBytes(count: number): Uint8Array {
+  return getRandomBytes(count);
+}

@@ -1,4 +1,4 @@
-import type { RandomSource } from './randomBytesApi';
-
 /** Bytes from the browser's secure random source. */
-export const randomBytes: RandomSource['randomBytes'] = (count) => crypto.getRandomValues(new Uint8Array(count));
+export function randomBytes(count: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(count));
+}

@@ -1,8 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { WebPages } from './webPagesApi';
-
-/** Opens a page of the service's web host in the platform's browser. */
-export const openWebPage: WebPages['openWebPage'] = (url) => {
+/** Opens a page of the service's web host in the platform's browser; failures are not reported. */
+export const openWebPage = (url: string): void => {
   WebBrowser.openBrowserAsync(url).catch(() => undefined);
 };

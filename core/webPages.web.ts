@@ -1,7 +1,5 @@
-import type { WebPages } from './webPagesApi';
-
 /** Opens a page of the service's web host in a new tab. */
-export const openWebPage: WebPages['openWebPage'] = (url) => {
+export const openWebPage = (url: string): void => {
   try {
     window.open(url, '_blank', 'noopener,noreferrer');
   } catch {

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { hashPassword } from '../server/passwords';
 import { swipe } from './hands';
+import { memberMenuButton } from './screens';
 
 /** The local news service the global setup started the journeys against. */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -94,11 +95,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
-
-/** The sign-in screen's first-step button, by what it says. */
-export const loginButton = (page: Page) => page.getByRole('button', { name: '登入', exact: true });
-/** The home screen's member menu button, by its name. */
-export const memberMenuButton = (page: Page) => page.getByRole('button', { name: '會員選單', exact: true });
 
 export const DEMO = { email: 'demo@veldor.test', password: 'demo1234' };
 export type Account = typeof DEMO;

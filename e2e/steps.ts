@@ -1,15 +1,22 @@
 // What a person does on the app's screens in the same way in several journeys: the sign-in form,
 // the favourites screen reached through the member menu, an article opened from a list and closed
-// again. Input goes through hands.ts only.
+// again. Input goes through hands.ts only; the screens' parts are found through screens.ts.
 import type { Locator, Page } from 'playwright-core';
 
-import { codeAfter, DEMO, latestCode, loginButton, memberMenuButton, type PhonePage } from './harness';
+import { codeAfter, DEMO, latestCode, type PhonePage } from './harness';
 import { type Point, tap, typeInto } from './hands';
-
-export const emailField = (page: Page) => page.getByLabel('Email', { exact: true });
-export const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
-export const codeField = (page: Page) => page.getByLabel('驗證碼', { exact: true });
-export const signInHeading = (page: Page) => page.getByText('韋朵新聞行動版登入').last();
+import {
+  codeField,
+  emailField,
+  favouritesMenuItem,
+  favouritesRow,
+  loginButton,
+  memberMenuButton,
+  passwordField,
+  readerBackButton,
+  readerScreen,
+  signInHeading,
+} from './screens';
 
 /** Waits until the sign-in screen shows its heading and its button. */
 export async function waitForSignInScreen(page: Page): Promise<void> {
@@ -42,22 +49,19 @@ export async function signInOnScreen(phone: PhonePage, account = DEMO): Promise<
 
 /** From the home screen through the member menu to the favourites screen, until `rows` rows show. */
 export async function openFavouritesScreen(page: Page, rows: number): Promise<void> {
-  await tap(page, page.getByRole('button', { name: '會員選單' }));
-  await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
-  await page.getByTestId(`love-row-${rows - 1}`).waitFor({ state: 'visible', timeout: 10_000 });
+  await tap(page, memberMenuButton(page));
+  await tap(page, favouritesMenuItem(page));
+  await favouritesRow(page, rows - 1).waitFor({ state: 'visible', timeout: 10_000 });
 }
-
-/** The entries of the home list (some may be copies that are not shown). */
-export const newsEntries = (page: Page) => page.locator('[data-testid^="news-entry-"]');
 
 /** Taps a row of a list (or a point on it) and waits for the reader to open over it. */
 export async function openArticle(page: Page, row: Locator | Point, timeoutMs = 10_000): Promise<void> {
   await tap(page, row);
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: timeoutMs });
+  await readerScreen(page).waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
 /** Taps the reader's own back button and waits for the reader to close. */
 export async function closeArticle(page: Page, timeoutMs = 10_000): Promise<void> {
-  await tap(page, page.getByTestId('read-page').getByRole('button', { name: '返回' }));
-  await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: timeoutMs });
+  await tap(page, readerBackButton(page));
+  await readerScreen(page).waitFor({ state: 'detached', timeout: timeoutMs });
 }

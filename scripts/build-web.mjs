@@ -8,6 +8,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+import { compiledSettings, recordBuildSettings } from './buildSettings.mjs';
 import { precompress } from './precompress.mjs';
 import { appContentPolicy, headersFile } from './webHeaders.mjs';
 
@@ -104,3 +106,6 @@ console.log(`headers: _headers, Content-Security-Policy: ${policy}`);
 // Last, so that the service worker is compressed too.
 const { before, after } = precompress(resolve(root, outDir));
 console.log(`precompressed ${(before / 1024).toFixed(0)} KiB of text to ${(after / 1024).toFixed(0)} KiB (brotli)`);
+
+// What this build compiled in, for `npm start` to compare with the settings of its next start.
+recordBuildSettings(webDir, compiledSettings(process.env));

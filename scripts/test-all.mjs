@@ -28,6 +28,11 @@ const suites = [
     args: ['--import', 'tsx', '--test', ...testFiles(join(root, 'server'))],
   },
   {
+    name: 'scripts',
+    command: process.execPath,
+    args: ['--test', join(root, 'scripts/buildSettings.test.mjs'), join(root, 'scripts/lintLayers.test.mjs')],
+  },
+  {
     name: 'phone builds',
     command: process.execPath,
     args: ['--test', join(root, 'scripts/phoneBuilds.test.mjs')],

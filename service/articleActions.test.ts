@@ -14,6 +14,7 @@ import {
 import { HEADERS_LINE } from './request';
 import { today } from '../test-utils/newsService';
 import { setUpSignedInService } from '../test-utils/signedInService';
+import { sleep, waitUntil } from '../test-utils/waiting';
 
 const SIGNED_IN = 'A0000000000000000000000000000001';
 const STRANGER = 'B0000000000000000000000000000002';
@@ -43,15 +44,7 @@ function reader(stories: NewsItem[], stories_index = 0, text = '') {
   } satisfies NoteTarget & { stories_index: number; noteController: { text: string } };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(test: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('condition not met');
-    await sleep(10);
-  }
-}
+const waitFor = (test: () => Promise<boolean> | boolean) => waitUntil(test, { timeoutMs: 3000, everyMs: 10 });
 
 async function favouriteKeys(uuid = SIGNED_IN): Promise<string[]> {
   const keys: string[] = [];
@@ -237,7 +230,7 @@ describe('removeFavourite_asp of the favourites screen', () => {
   it('removes the row it was started for wherever it stands when the reply comes', async () => {
     const loveList = await favourites(3);
     const [, removed] = loveList;
-    const love = { loveList, favoriteRemoved: false, markChanged: jest.fn() };
+    const love = { loveList, favouriteRemoved: false, markChanged: jest.fn() };
     await fixture.service.fault('ajax4collect.asp', { delay: 300 });
     const pending = removeFavourite_asp(love, 1);
     await waitFor(() => lines.some((line) => line.includes('act_type=D')));
@@ -246,17 +239,17 @@ describe('removeFavourite_asp of the favourites screen', () => {
     await pending;
     expect(loveList).not.toContain(removed);
     expect(loveList).toHaveLength(3);
-    expect(love.favoriteRemoved).toBe(true);
+    expect(love.favouriteRemoved).toBe(true);
     expect(love.markChanged).toHaveBeenCalled();
     expect(await favouriteKeys()).not.toContain(String(removed.newskey));
   });
 
-  it('leaves an empty list and favoriteRemoved set after removing the last favourite', async () => {
+  it('leaves an empty list and favouriteRemoved set after removing the last favourite', async () => {
     const [only] = await favourites(1);
-    const love = { loveList: [only], favoriteRemoved: false, markChanged: jest.fn() };
+    const love = { loveList: [only], favouriteRemoved: false, markChanged: jest.fn() };
     await removeFavourite_asp(love, 0);
     expect(love.loveList).toEqual([]);
-    expect(love.favoriteRemoved).toBe(true);
+    expect(love.favouriteRemoved).toBe(true);
   });
 
   it.each([
@@ -265,10 +258,10 @@ describe('removeFavourite_asp of the favourites screen', () => {
   ])('keeps the row on $name', async ({ fault, toast }) => {
     const loveList = await favourites(1);
     await fixture.service.fault('ajax4collect.asp', fault);
-    const love = { loveList: [...loveList], favoriteRemoved: false, markChanged: jest.fn() };
+    const love = { loveList: [...loveList], favouriteRemoved: false, markChanged: jest.fn() };
     await removeFavourite_asp(love, 0);
     expect(love.loveList).toEqual(loveList);
-    expect(love.favoriteRemoved).toBe(false);
+    expect(love.favouriteRemoved).toBe(false);
     expect(LoadingOverlay.item?.kind).toBe('error');
     if (typeof toast === 'string') expect(LoadingOverlay.item?.text).toBe(toast);
     else expect(LoadingOverlay.item?.text).toMatch(toast);
@@ -414,7 +407,7 @@ describe('the kept copies follow what the service confirmed', () => {
       before: (uuid: string, items: NewsItem[]) =>
         fixture.service.call('ajax4collect.asp', { uuid, act_type: 'I', news_key: String(items[2].newskey) }),
       run: (items: NewsItem[]) =>
-        removeFavourite_asp({ loveList: [items[2]], favoriteRemoved: false, markChanged: jest.fn() }, 0),
+        removeFavourite_asp({ loveList: [items[2]], favouriteRemoved: false, markChanged: jest.fn() }, 0),
       value: 'N',
       was: 'Y',
     },

@@ -30,7 +30,7 @@ export interface NoteTarget extends ReaderTarget {
 /** What the favourites screen's removal needs of its state object. */
 export interface FavouritesTarget {
   readonly loveList: NewsItem[];
-  favoriteRemoved: boolean;
+  favouriteRemoved: boolean;
   markChanged(): void;
 }
 
@@ -128,7 +128,7 @@ export async function removeFavourite_asp(love: FavouritesTarget, index: number)
       const at = item === undefined ? -1 : love.loveList.indexOf(item);
       if (at >= 0) love.loveList.splice(at, 1);
       keepItemChange(item, { collect: 'N' });
-      love.favoriteRemoved = true;
+      love.favouriteRemoved = true;
       love.markChanged();
     },
   );

@@ -2,7 +2,7 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
 import { clearImageMemoryCache } from '../core/imageCache';
-import { printWrapped } from '../core/log';
+import { printWrapped, printWrappedWhenIdle } from '../core/log';
 import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';
@@ -16,60 +16,10 @@ export const DAILY_NEWS_ENDPOINT = 'getStoriesCat_dailynews.asp';
 export interface DailyNewsHome {
   /** The home screen's flat list; refilled in place because the reader holds this very array. */
   readonly newsList: NewsItem[];
-  /** Throws while the list is not laid out; the operation ignores that. */
+  /** Does nothing while the list is not laid out (the splash is still up). */
   readonly listScrollController: { jumpTo(offset: number): void };
   markChanged(): void;
 }
-
-/** Runs of printWrapped per slice: small enough that a slice never holds up a frame. */
-const LOG_SLICE = 800 * 8;
-const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
-const pendingTexts: string[] = [];
-const pendingLog: string[] = [];
-let logScheduled = false;
-
-type IdleDeadline = { timeRemaining(): number };
-const whenIdle: (run: (deadline: IdleDeadline) => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run)
-    : (run) => setTimeout(() => run({ timeRemaining: () => 8 }), 0);
-
-/**
- * Writes a reply body to the log after the screen has drawn the reply, in slices while the page is
- * idle: a reply of thousands of items is megabytes of log lines, which would otherwise hold up the
- * first rows and the frames of a scroll. The lines and their order are those printWrapped writes.
- */
-function printWrappedAfterDrawing(text: string): void {
-  // Even cutting a body of megabytes into lines takes a slow phone some milliseconds: that waits too.
-  pendingTexts.push(text);
-  if (logScheduled) return;
-  logScheduled = true;
-  const next = (deadline: IdleDeadline) => {
-    do {
-      if (pendingLog.length === 0) {
-        const waiting = pendingTexts.shift();
-        if (waiting === undefined) {
-          logScheduled = false;
-          return;
-        }
-        for (const line of waiting.split(LINE_TERMINATORS)) {
-          for (let start = 0; start < line.length; start += LOG_SLICE)
-            pendingLog.push(line.slice(start, start + LOG_SLICE));
-        }
-        continue;
-      }
-      printWrapped(pendingLog.shift()!);
-    } while (deadline.timeRemaining() > 4);
-    whenIdle(next);
-  };
-  afterNextFrame(() => whenIdle(next));
-}
-
-// A frame's callbacks run before it is painted: the second one runs once the rows are on screen.
-const afterNextFrame: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => requestAnimationFrame(() => requestAnimationFrame(run))
-    : (run) => setTimeout(run, 32);
 
 /** The date text of the request: a picked date's, the selected date's, or today's while none is selected. */
 export function requestedDateText(now: Date, picked?: string): string {
@@ -115,8 +65,7 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
   }
 
   const kept = keptPaperFor(d);
-  const takeKept = (body: string) =>
-    takeReply(home, decodeObject(body), body, null, { refreshEnded: true, askedFor: null }, 'kept');
+  const takeKept = (body: string) => takeReply(home, decodeObject(body), body, null, null);
   const showKept = () => kept.show(home, takeKept);
   // With no date selected yet the date asked for is the device's today, which the service may not offer.
   const progress: ReplyProgress = { refreshEnded: false, askedFor: appState.selectedPubdate === null ? d : null };
@@ -127,7 +76,7 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
     log: {
       write: printWrapped,
       headersLine: true,
-      response: { prefix: '(韋朵新聞)response:', write: printWrappedAfterDrawing },
+      response: { prefix: '(韋朵新聞)response:', write: printWrappedWhenIdle },
     },
     parameters: () => [
       ['uuid', appState.uuid],
@@ -190,17 +139,16 @@ function selectionOf(
 
 /**
  * The steps of a decoded 200 reply, in order; a throw leaves the earlier steps' changes in place. A kept
- * reply goes through the same steps after the failure's toast, which it leaves up, and keeps the refresh failed.
+ * reply (`progress` null: it ends no refresh) goes through the same steps after the failure's toast,
+ * which it leaves up, and keeps the refresh failed.
  */
 function takeReply(
   home: DailyNewsHome,
   reply: JsonObject,
   body: string,
   shownDate: string | null,
-  progress: ReplyProgress,
-  from: 'service' | 'kept' = 'service',
+  progress: ReplyProgress | null,
 ): void {
-  const fromService = from === 'service';
   const dates = arrayAt(reply, 'pubdate');
   appState.accountValidate = textOf(reply.accountValidate);
 
@@ -209,7 +157,7 @@ function takeReply(
     nullableText(entry, 'cnt', index);
     appState.pubdate.push(new Pubdate(nullableText(entry, 'datevalue', index)));
   });
-  if (appState.selectedPubdate === null && progress.askedFor !== null && appState.pubdate.length > 0) {
+  if (appState.selectedPubdate === null && progress?.askedFor && appState.pubdate.length > 0) {
     // The chip must name the date of the stories shown, whichever calendar runs ahead.
     const selection = selectionOf(appState.pubdate, progress.askedFor);
     appState.selectedPubdate = selection.pubdate ?? null;
@@ -238,18 +186,15 @@ function takeReply(
     for (const item of news) newsList.push(item as NewsItem);
   });
 
-  try {
-    if (fromService) {
-      appState.homeRefresher!.refreshCompleted();
-      progress.refreshEnded = true;
-    }
-    home.listScrollController.jumpTo(0);
-  } catch {
-    // The refresher or the list may not exist yet (the splash is still up); nothing to move then.
+  // The refresher is made with the home screen's state; a call without one has no refresh to end.
+  if (progress !== null && appState.homeRefresher !== null) {
+    appState.homeRefresher.refreshCompleted();
+    progress.refreshEnded = true;
   }
+  home.listScrollController.jumpTo(0);
 
   home.markChanged();
-  if (fromService) {
+  if (progress !== null) {
     keepPaper(body);
     // The reply has said whether the device is signed in: the reads that waited for that may go.
     void sendQueuedReads();

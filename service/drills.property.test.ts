@@ -294,14 +294,14 @@ describe('random replies', () => {
       fc.asyncProperty(network, fc.integer({ min: 0, max: 2 }), async (outcome, index) => {
         const loveList = items();
         const target = loveList[index];
-        const love = { loveList, favoriteRemoved: false, markChanged: jest.fn() };
+        const love = { loveList, favouriteRemoved: false, markChanged: jest.fn() };
         // The list changes while the request runs.
         serve(outcome, () => loveList.unshift({ newskey: 'K0' }));
         await settle(removeFavourite_asp(love, index));
         const confirmed = outcome.kind === 'reply' && outcome.status === 200 && isConfirmation(outcome.body);
         expect(loveList.includes(target)).toBe(!confirmed);
         expect(loveList).toHaveLength(confirmed ? 3 : 4);
-        expect(love.favoriteRemoved).toBe(confirmed);
+        expect(love.favouriteRemoved).toBe(confirmed);
       }),
       runs,
     );

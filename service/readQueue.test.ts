@@ -7,6 +7,7 @@ import { setUpSignedInService } from '../test-utils/signedInService';
 import { insert_newsread_asp } from './articleActions';
 import { forgetQueuedReads, queuedReads } from './readQueue';
 import { buildAddress, exchange } from './request';
+import { sleep, waitUntil } from '../test-utils/waiting';
 
 const DEVICE = 'D0000000000000000000000000000001';
 const fixture = setUpSignedInService(DEVICE);
@@ -15,15 +16,7 @@ beforeEach(() => {
   setDeviceInfoProbe(async () => ({}));
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(test: () => Promise<boolean> | boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error('condition not met');
-    await sleep(20);
-  }
-}
+const waitFor = (test: () => Promise<boolean> | boolean) => waitUntil(test, { timeoutMs: 5000, everyMs: 20 });
 
 const reader = (stories: NewsItem[]) => ({ stories, stories_index: 0, markChanged: jest.fn() });
 const readsSent = () =>

@@ -100,14 +100,12 @@ export function send(address: string, timeoutMs: number = DEFAULT_TIMEOUT_MS): P
   });
 }
 
-/** JSON.parse whose failure carries the decoder's own description. */
-export function decodeJson(body: string): unknown {
-  return JSON.parse(body);
-}
-
-/** Decodes a reply that must be a JSON object; anything else fails with a description. */
+/**
+ * Decodes a reply that must be a JSON object; anything else fails with a description (JSON.parse's own
+ * for a body that is not JSON).
+ */
 export function decodeObject(body: string): JsonObject {
-  const value = decodeJson(body);
+  const value: unknown = JSON.parse(body);
   if (!isJsonObject(value)) {
     throw new TypeError(`Expected a JSON object but got ${Array.isArray(value) ? 'an array' : textOf(value)}`);
   }

@@ -5,10 +5,18 @@ import { format } from 'node:util';
 
 import { AppShell } from '../app/MyApp';
 import type { RootStackParamList } from '../app/navigation';
+import { screenCode } from '../app/screenCode';
 
-// React Native's own views still measure through findNodeHandle, which StrictMode reports; that is
-// the library's notice, not the screen's, and every other console error still fails the test.
-const LIBRARY_STRICT_NOTICE = 'findNodeHandle is deprecated in StrictMode';
+// What libraries say of StrictMode itself, not of the screen: React Native's own views still measure
+// through findNodeHandle, and the HTML renderer takes the second of StrictMode's two renders for props
+// changed too often. Every other console error and warning still fails the test.
+const LIBRARY_STRICT_NOTICES = {
+  error: 'findNodeHandle is deprecated in StrictMode',
+  warn: 'component in short periods of time, causing costly tree rerenders',
+} as const;
+
+// The pushed screens' code is fetched ahead in the app; a test mounts one at once.
+beforeAll(() => screenCode.loadAll());
 
 let restoreConsole: (() => void) | null = null;
 afterEach(() => {
@@ -16,13 +24,15 @@ afterEach(() => {
   restoreConsole = null;
 });
 
-function passOverLibraryStrictNotice(): void {
+function passOverLibraryStrictNotices(): void {
   if (restoreConsole) return;
-  const write = console.error;
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!format(...args).includes(LIBRARY_STRICT_NOTICE)) write(...args);
+  const spies = (['error', 'warn'] as const).map((level) => {
+    const write = console[level];
+    return jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      if (!format(...args).includes(LIBRARY_STRICT_NOTICES[level])) write(...args);
+    });
   });
-  restoreConsole = () => spy.mockRestore();
+  restoreConsole = () => spies.forEach((spy) => spy.mockRestore());
 }
 
 export function renderScreen<R extends keyof RootStackParamList>(
@@ -32,6 +42,6 @@ export function renderScreen<R extends keyof RootStackParamList>(
   { strict = false }: { strict?: boolean } = {},
 ) {
   const shell = <AppShell initialRouteName={route} initialParams={params} />;
-  if (strict) passOverLibraryStrictNotice();
+  if (strict) passOverLibraryStrictNotices();
   return render(strict ? <StrictMode>{shell}</StrictMode> : shell);
 }

@@ -1,9 +1,10 @@
 // The phone twin of the article body: rich text at the base size, nothing of the HTML runs or reaches out.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { Linking, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { HtmlBody } from './HtmlBody';
 import { fontFamilies } from './theme';
+import { measurePicturesAs320x240 } from '../test-utils/pictureSizes';
 
 jest.mock('../core/webPages', () => ({ openWebPage: jest.fn() }));
 const { openWebPage } = jest.requireMock('../core/webPages') as { openWebPage: jest.Mock };
@@ -28,10 +29,7 @@ beforeEach(() => {
   openWebPage.mockClear();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // jest-expo's image loader mock answers the callback form that React Native no longer uses.
-  jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
-    success?.(320, 240);
-    return { width: 320, height: 240 };
-  });
+  measurePicturesAs320x240();
 });
 
 async function drawBody(): Promise<void> {

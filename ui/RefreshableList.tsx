@@ -17,7 +17,8 @@
  * outcome held for OUTCOME_HOLD_MS, then the list slides back. Pulls start only while the header is
  * idle. Footer (FOOTER_HEIGHT high, after the rows): "load...", a spinner, "Load Failed!Click retry!"
  * (a tap retries), "release to load more", "No more Data". React Native's RefreshControl does nothing
- * in a browser, so the gestures are this list's own: ui/pullGestures(.web).ts.
+ * in a browser, so the gestures are this list's own: ui/pullGestures.ts on phones, ui/pointerPull.web.ts
+ * in browsers.
  *
  * Phones (this file): the pull, the list's offset, its settle and the drop run on the UI thread
  * (gesture-handler and Reanimated); the tracker on the JavaScript thread hears only of a pull's start,
@@ -73,7 +74,9 @@ export function RefreshableList<T>(props: RefreshableListProps<T>): ReactElement
     },
     [edges, edgesSeen],
   );
-  const { tracker, background, listRef, style, listProps, handlers } = usePullList(props, motion, syncEdges);
+  const { tracker, background, listRef, style, listProps, handlers } = usePullList(props, motion, {
+    measured: syncEdges,
+  });
   // Whether a pull may start follows the controller and the footer prop.
   useLayoutEffect(() => {
     syncEdges(tracker);

@@ -1,13 +1,12 @@
 // The browsers' row, on the responder system; the phones' is SwipeRow.test.tsx.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { describeSwipeRowCases, renderSwipeRows, settleSwipe } from '../test-utils/swipeRowCases';
 import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
-import { ListMotion, ListMotionContext, SETTLE_MS } from './listMotion';
+import { ListMotion, SETTLE_MS } from './listMotion';
 import { claimsSwipe, settlesOpen } from './swipeGesture';
 import { SwipeRow } from './SwipeRow.web';
-
-const WIDTH = 390;
 
 /** A responder event whose touch history says one finger, down at (0, 0), moved from `from` to (x, y) by time t. */
 function touchAt(x: number, y: number, t: number, active = true, from: TouchPoint = [x, y, t - 1]) {
@@ -27,54 +26,13 @@ function drag(testID: string, dx: number, dy: number, { steps = 5, ms = 400 } = 
   fireEvent(content, 'responderRelease', touchAt(dx, dy, 2 + ms, false));
 }
 
-const tap = (testID: string) => drag(testID, 0, 0, { steps: 0, ms: 50 });
+const tap = (name: string) => drag(name, 0, 0, { steps: 0, ms: 50 });
 
-function offsetOf(testID: string): number {
-  const style = StyleSheet.flatten(screen.getByTestId(`${testID}-content`).props.style);
+function translateXOf(testID: string): number {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
   const transform = (style.transform ?? []) as { translateX?: number }[];
   return transform.find((t) => 'translateX' in t)?.translateX ?? 0;
 }
-
-function Rows({ onPress, onAction }: { onPress: jest.Mock; onAction: jest.Mock }) {
-  return (
-    <View>
-      {['a', 'b'].map((name) => (
-        <SwipeRow
-          key={name}
-          testID={name}
-          actionLabel="刪除"
-          action={<Text>刪除</Text>}
-          onAction={() => onAction(name)}
-          onPress={() => onPress(name)}
-          accessibilityLabel={`row ${name}`}
-        >
-          <Text>{name}</Text>
-        </SwipeRow>
-      ))}
-    </View>
-  );
-}
-
-async function setup(motion = new ListMotion()) {
-  const onPress = jest.fn();
-  const onAction = jest.fn();
-  render(
-    <ListMotionContext.Provider value={motion}>
-      <Rows onPress={onPress} onAction={onAction} />
-    </ListMotionContext.Provider>,
-  );
-  for (const name of ['a', 'b']) {
-    fireEvent(screen.getByTestId(name), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 110 } },
-    });
-  }
-  return { onPress, onAction };
-}
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('which moves are a swipe', () => {
   it.each([
@@ -97,55 +55,43 @@ describe('which moves are a swipe', () => {
   });
 });
 
-describe('the row', () => {
-  it('opens by a swipe to show the action at a fifth of its width, and a tap on the action closes it and runs it', async () => {
-    const { onPress, onAction } = await setup();
+describe('the browser row', () => {
+  describeSwipeRowCases({
+    Row: SwipeRow,
+    swipe: (name, dx) => drag(name, dx, 0),
+    tap,
+    offsetOf: (name) => translateXOf(`${name}-content`),
+    drawerOffsetOf: (name) => translateXOf(`${name}-drawer`),
+  });
+
+  it('opens its drawer a fifth of the row wide', async () => {
+    renderSwipeRows(SwipeRow);
     drag('a', -150, 4);
-    await settle();
-    expect(offsetOf('a')).toBeCloseTo(-WIDTH * 0.2);
-    const drawer = StyleSheet.flatten(screen.getByTestId('a-drawer').props.style);
-    expect(drawer).toMatchObject({ width: WIDTH * 0.2, transform: [{ translateX: 0 }] });
-
-    fireEvent.press(screen.getByTestId('a-action'));
-    await settle();
-    expect(onAction).toHaveBeenCalledWith('a');
-    expect(offsetOf('a')).toBe(0);
-    expect(onPress).not.toHaveBeenCalled();
+    await settleSwipe();
+    expect(StyleSheet.flatten(screen.getByTestId('a-drawer').props.style)).toMatchObject({ width: 78 });
   });
 
-  it('stays closed after a short slow swipe, and a vertical move is neither a swipe nor a tap', async () => {
-    const { onPress } = await setup();
+  it('takes a vertical move for neither a swipe nor a tap, nor a slow short swipe for a swipe', async () => {
+    const { onPress } = renderSwipeRows(SwipeRow);
     drag('a', -25, 0, { ms: 800 });
-    await settle();
-    expect(offsetOf('a')).toBe(0);
+    await settleSwipe();
+    expect(translateXOf('a-content')).toBe(0);
     drag('a', -6, -120);
-    await settle();
-    expect(offsetOf('a')).toBe(0);
+    await settleSwipe();
+    expect(translateXOf('a-content')).toBe(0);
     expect(onPress).not.toHaveBeenCalled();
-  });
-
-  it('runs onPress for a tap, but a tap on an open row only closes it', async () => {
-    const { onPress } = await setup();
-    tap('a');
-    expect(onPress).toHaveBeenCalledTimes(1);
-    drag('a', -150, 0);
-    await settle();
-    tap('a');
-    await settle();
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(offsetOf('a')).toBe(0);
   });
 
   it.each([
-    ['opening, and the list scrolls', -50, 'scroll', -WIDTH * 0.2],
-    ['opening, and the finger moves up and lifts', -50, 'move', -WIDTH * 0.2],
+    ['opening, and the list scrolls', -50, 'scroll', -78],
+    ['opening, and the finger moves up and lifts', -50, 'move', -78],
     ['closing, and the list scrolls', 50, 'scroll', 0],
     ['closing, and it is a tap', 50, 'tap', 0],
   ] as const)('a touch during a settle %s: the row still comes to rest', async (_name, dx, then, rest) => {
-    await setup();
+    renderSwipeRows(SwipeRow);
     if (dx > 0) {
       drag('a', -150, 0);
-      await settle();
+      await settleSwipe();
     }
     drag('a', dx, 0, { ms: 800 });
     await act(() => jest.advanceTimersByTimeAsync(60));
@@ -158,25 +104,12 @@ describe('the row', () => {
       fireEvent(content, 'responderMove', touchAt(2, -30, t + 30, true, [0, 0, t]));
       fireEvent(content, 'responderRelease', touchAt(2, -30, t + 40, false));
     } else fireEvent(content, 'responderRelease', touchAt(0, 0, t + 40, false));
-    await settle();
-    expect(offsetOf('a')).toBeCloseTo(rest);
+    await settleSwipe();
+    expect(translateXOf('a-content')).toBeCloseTo(rest);
   });
 
-  it('keeps one row open at a time, and swipes back closed', async () => {
-    await setup();
-    drag('a', -150, 0);
-    await settle();
-    drag('b', -150, 0);
-    await settle();
-    expect(offsetOf('a')).toBe(0);
-    expect(offsetOf('b')).toBeCloseTo(-78);
-    drag('b', 150, 0);
-    await settle();
-    expect(offsetOf('b')).toBe(0);
-  });
-
-  it("opens on the click that Enter, Space or a screen reader gives its button; a pointer's click is its tap", async () => {
-    const { onPress } = await setup();
+  it("opens on the click that Enter, Space or a screen reader gives its button; a pointer's click is its tap", () => {
+    const { onPress } = renderSwipeRows(SwipeRow);
     const content = screen.getByTestId('a-content');
     fireEvent(content, 'click', { nativeEvent: { detail: 0 } });
     expect(onPress).toHaveBeenCalledWith('a');
@@ -184,29 +117,18 @@ describe('the row', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the action to screen readers as a button and as an action of the row', async () => {
-    const { onAction, onPress } = await setup();
-    // Each row's button says which row it is for.
-    expect(screen.getAllByRole('button', { name: /^刪除，row [ab]$/ })).toHaveLength(2);
-    const row = screen.getByLabelText('row b');
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'action' } });
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    expect(onAction).toHaveBeenCalledWith('b');
-    expect(onPress).toHaveBeenCalledWith('b');
+  it('takes no tap from a touch that stops the list while it moves', () => {
+    let now = 1000;
+    const motion = new ListMotion(() => now);
+    const { onPress } = renderSwipeRows(SwipeRow, motion);
+    motion.momentumStarted();
+    tap('a');
+    motion.momentumEnded();
+    now += SETTLE_MS - 1;
+    tap('a');
+    expect(onPress).not.toHaveBeenCalled();
+    now += 1;
+    tap('a');
+    expect(onPress).toHaveBeenCalledWith('a');
   });
-});
-
-it('takes no tap from a touch that stops the list while it moves', async () => {
-  let now = 1000;
-  const motion = new ListMotion(() => now);
-  const { onPress } = await setup(motion);
-  motion.momentumStarted();
-  tap('a');
-  motion.momentumEnded();
-  now += SETTLE_MS - 1;
-  tap('a');
-  expect(onPress).not.toHaveBeenCalled();
-  now += 1;
-  tap('a');
-  expect(onPress).toHaveBeenCalledWith('a');
 });

@@ -1,6 +1,6 @@
 // The props both twins of RefreshableList take (RefreshableList.tsx on phones, RefreshableList.web.tsx
-// in browsers), and the phones' wiring of the list's scroll and size events, the footer and the
-// controller to the PullTracker. The browsers' twin keeps its own, so that its script stays as small.
+// in browsers), and the wiring both share of the list's scroll and size events, the footer and the
+// controller to the PullTracker.
 import {
   type ForwardedRef,
   type ReactElement,
@@ -36,12 +36,21 @@ export function assignRef<T>(ref: Ref<T> | ForwardedRef<T> | undefined, value: T
   else if (ref && typeof ref === 'object') (ref as { current: T | null }).current = value;
 }
 
+export interface PullListOptions {
+  /**
+   * Where the tracker's held offset goes: the browsers' pull moves the list from here; the phones' pull
+   * moves it on the UI thread, and the tracker only settles it.
+   */
+  setOffset?: (value: number) => void;
+  /** Called after the tracker has taken new scroll metrics or sizes. */
+  measured?: (tracker: PullTracker) => void;
+}
+
 /** The tracker of one list and the handlers its VirtualList takes; `listProps` are the rest of the props. */
 export function usePullList<T>(
   props: RefreshableListProps<T>,
   motion: OffsetMotion,
-  /** Called after the tracker has taken new scroll metrics or sizes. */
-  measured?: (tracker: PullTracker) => void,
+  { setOffset = () => undefined, measured }: PullListOptions = {},
 ) {
   const {
     controller,
@@ -63,8 +72,7 @@ export function usePullList<T>(
   const callbacks: PullCallbacks = {
     onRefresh,
     onLoading: footer ? onLoading : undefined,
-    // The pull gesture moves the offset on the UI thread; the tracker only settles it.
-    setOffset: () => undefined,
+    setOffset,
     animateOffset: motion.settle,
   };
   const [tracker] = useState(() => new PullTracker(controller, callbacks));

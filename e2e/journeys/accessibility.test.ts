@@ -12,7 +12,6 @@ import {
   clearFaults,
   codeAfter,
   latestCode,
-  loginButton,
   newAccount,
   openPhone,
   openPhoneWithFavourites,
@@ -20,7 +19,8 @@ import {
   setFault,
 } from '../harness';
 import { swipe, tap, typeInto } from '../hands';
-import { codeField, openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
+import { codeField, loginButton } from '../screens';
+import { openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];

@@ -16,14 +16,8 @@ import {
   waitForLog,
 } from '../harness';
 import { pressBack, tap, typeInto } from '../hands';
-import {
-  closeArticle,
-  newsEntries,
-  openArticle,
-  openFavouritesScreen,
-  signInOnScreen,
-  waitForSignInScreen,
-} from '../steps';
+import { closeArticle, openArticle, openFavouritesScreen, signInOnScreen, waitForSignInScreen } from '../steps';
+import { newsEntries } from '../screens';
 
 const NOTE = '我的私密筆記：只給自己看';
 

@@ -11,8 +11,6 @@ import {
   DEMO,
   deviceIdOf,
   latestCode,
-  loginButton,
-  memberMenuButton,
   newAccount,
   newsOf,
   openPhone,
@@ -26,7 +24,8 @@ import {
   waitForLog,
 } from '../harness';
 import { pressBack, tap, typeInto } from '../hands';
-import { codeField, newsEntries, openArticle, typeCredentials, waitForSignInScreen } from '../steps';
+import { openArticle, typeCredentials, waitForSignInScreen } from '../steps';
+import { codeField, loginButton, memberMenuButton, newsEntries } from '../screens';
 
 const d = (datevalue: string) => datevalue.replaceAll('/', '');
 

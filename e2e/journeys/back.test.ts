@@ -17,15 +17,8 @@ import {
   waitForLog,
 } from '../harness';
 import { centreOf, pressBack, pressForward, swipe, tap, typeInto } from '../hands';
-import {
-  closeArticle,
-  emailField,
-  newsEntries,
-  openArticle,
-  openFavouritesScreen,
-  signInHeading,
-  waitForSignInScreen,
-} from '../steps';
+import { closeArticle, openArticle, openFavouritesScreen, waitForSignInScreen } from '../steps';
+import { emailField, newsEntries, signInHeading } from '../screens';
 
 const count = (phone: PhonePage, line: string) => phone.consoleLines.filter((l) => l === line).length;
 

@@ -8,8 +8,9 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from '../fixtures';
-import { DEMO, entryKeysOf, memberMenuButton, openPhone, screenshot, waitForLog } from '../harness';
-import { closeArticle, newsEntries, openArticle, signInOnScreen, waitForSignInScreen } from '../steps';
+import { DEMO, entryKeysOf, openPhone, screenshot, waitForLog } from '../harness';
+import { closeArticle, openArticle, signInOnScreen, waitForSignInScreen } from '../steps';
+import { memberMenuButton, newsEntries } from '../screens';
 
 const DAY_MS = 24 * 60 * 60_000;
 const datevalueOf = (date: Date) =>

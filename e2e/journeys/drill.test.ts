@@ -15,7 +15,6 @@ import {
   type Fault,
   favouritesPage,
   inApp,
-  loginButton,
   newAccount,
   newsOf,
   openPhone,
@@ -25,7 +24,8 @@ import {
   waitForRest,
 } from '../harness';
 import { type Point, pressBack, pressForward, swipe, tap, typeKeys } from '../hands';
-import { newsEntries, signInOnScreen } from '../steps';
+import { signInOnScreen } from '../steps';
+import { loginButton, newsEntries } from '../screens';
 
 const ACTIONS = Number(process.env.DRILL_ACTIONS) || 500;
 const CHECK_EVERY = Number(process.env.DRILL_CHECK_EVERY) || 50;

@@ -23,7 +23,8 @@ import {
   waitForLog,
 } from '../harness';
 import { paste, tap } from '../hands';
-import { closeArticle, newsEntries, openArticle, openFavouritesScreen } from '../steps';
+import { closeArticle, openArticle, openFavouritesScreen } from '../steps';
+import { newsEntries } from '../screens';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Wi-Fi sign-in</h1></body></html>';
 const DAILY = 'getStoriesCat_dailynews.asp';

@@ -6,8 +6,6 @@ import {
   appErrors,
   clearFaults,
   DEMO,
-  loginButton,
-  memberMenuButton,
   newAccount,
   openPhone,
   openPhoneWithFavourites,
@@ -17,7 +15,8 @@ import {
   touchDrag,
 } from '../harness';
 import { tap, typeInto } from '../hands';
-import { closeArticle, emailField, newsEntries, openArticle, typeCredentials, waitForSignInScreen } from '../steps';
+import { closeArticle, openArticle, typeCredentials, waitForSignInScreen } from '../steps';
+import { emailField, loginButton, memberMenuButton, newsEntries } from '../screens';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 

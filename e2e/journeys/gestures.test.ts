@@ -19,7 +19,8 @@ import {
   waitForRest,
 } from '../harness';
 import { centreOf, swipe } from '../hands';
-import { newsEntries, openArticle, openFavouritesScreen } from '../steps';
+import { openArticle, openFavouritesScreen } from '../steps';
+import { newsEntries } from '../screens';
 
 /** A signed-in device with this many favourites, on the favourites screen. */
 async function openFavourites(browser: Browser, count: number): Promise<PhonePage> {

@@ -2,19 +2,10 @@
 // start anywhere, and the browser's Back.
 
 import { expect, present, test } from '../fixtures';
-import {
-  appErrors,
-  codeAfter,
-  DEMO,
-  latestCode,
-  loginButton,
-  memberMenuButton,
-  newAccount,
-  openPhone,
-  screenshot,
-} from '../harness';
+import { appErrors, codeAfter, DEMO, latestCode, newAccount, openPhone, screenshot } from '../harness';
 import { click, hasFocus, tap, typeInto, typeKeys } from '../hands';
-import { codeField, emailField, passwordField, waitForSignInScreen } from '../steps';
+import { waitForSignInScreen } from '../steps';
+import { codeField, emailField, loginButton, memberMenuButton, passwordField } from '../screens';
 
 for (const by of ['touch', 'mouse'] as const) {
   test(`sign-in by ${by}: each field keeps the focus it takes and the keyboard's text reaches it`, async ({

@@ -18,7 +18,8 @@ import {
   waitForLog,
 } from '../harness';
 import { click, lift, mouseDrag, mouseUp, swipeIntoView, tap, wheel } from '../hands';
-import { newsEntries, openArticle } from '../steps';
+import { openArticle } from '../steps';
+import { newsEntries } from '../screens';
 
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';

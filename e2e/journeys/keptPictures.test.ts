@@ -8,17 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expect, present, test } from '../fixtures';
 import { tap } from '../hands';
-import {
-  entryKeysOf,
-  memberMenuButton,
-  newAccount,
-  newsOf,
-  openSignedInPhone,
-  screenshot,
-  touchDrag,
-  waitForLog,
-} from '../harness';
-import { closeArticle, newsEntries, openArticle, waitForSignInScreen } from '../steps';
+import { entryKeysOf, newAccount, newsOf, openSignedInPhone, screenshot, touchDrag, waitForLog } from '../harness';
+import { closeArticle, openArticle, waitForSignInScreen } from '../steps';
+import { memberMenuButton, newsEntries } from '../screens';
 
 /** The picture element is decoded: loaded, with pixels. */
 const drawn = (picture: Locator) =>

@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, test } from '../fixtures';
 import { codeAfter, latestCode, newAccount, openPhone, settled } from '../harness';
 import { hasFocus } from '../hands';
-import { codeField, emailField, passwordField, waitForSignInScreen } from '../steps';
+import { waitForSignInScreen } from '../steps';
+import { codeField, emailField, passwordField } from '../screens';
 
 /** Presses Tab (or Shift+Tab) until the control has the focus; a control Tab never reaches fails. */
 async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {

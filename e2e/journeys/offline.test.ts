@@ -8,7 +8,6 @@ import { expect, present, test } from '../fixtures';
 import {
   entryKeysOf,
   loggedDeviceId,
-  memberMenuButton,
   newAccount,
   newsOf,
   openSignedInPhone,
@@ -17,7 +16,8 @@ import {
   touchDrag,
   waitForLog,
 } from '../harness';
-import { closeArticle, newsEntries, openArticle } from '../steps';
+import { closeArticle, openArticle } from '../steps';
+import { memberMenuButton, newsEntries } from '../screens';
 
 test('without the service the app opens with the kept paper; back online a pull brings the news and the read record', async ({
   browser,

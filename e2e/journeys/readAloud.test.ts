@@ -17,8 +17,9 @@ import {
   waitForLog,
 } from '../harness';
 import { pressKey, tap } from '../hands';
-import { closeArticle, newsEntries, openArticle } from '../steps';
+import { closeArticle, openArticle } from '../steps';
 import { startVoiceMachine, type VoiceMachine } from '../voice';
+import { newsEntries } from '../screens';
 
 const test = base.extend<object, { voice: VoiceMachine | null }>({
   voice: [

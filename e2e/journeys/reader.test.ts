@@ -24,7 +24,8 @@ import {
   waitForLog,
 } from '../harness';
 import { pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
-import { closeArticle, newsEntries } from '../steps';
+import { closeArticle } from '../steps';
+import { newsEntries } from '../screens';
 
 /** A signed-in phone on the loaded home list. */
 async function signedInHome(browser: Browser): Promise<SignedInPhone> {

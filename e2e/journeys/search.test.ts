@@ -4,7 +4,7 @@
 import { expect, present, test } from '../fixtures';
 import { hasFocus, pressBack, pressKey, tap, typeKeys } from '../hands';
 import { newAccount, newsOf, openSignedInPhone, screenshot, settled, waitForLog } from '../harness';
-import { newsEntries } from '../steps';
+import { newsEntries } from '../screens';
 
 test('with the service stopped the kept paper is searched and a result opens in the reader', async ({
   browser,

@@ -2,9 +2,10 @@
 // requests that must carry them and nothing else: no console line, no stored value, no other address.
 
 import { expect, test } from '../fixtures';
-import { DEMO, memberMenuButton, openPhone } from '../harness';
+import { DEMO, openPhone } from '../harness';
 import { tap, typeInto } from '../hands';
-import { closeArticle, newsEntries, openArticle, signInOnScreen, waitForSignInScreen } from '../steps';
+import { closeArticle, openArticle, signInOnScreen, waitForSignInScreen } from '../steps';
+import { memberMenuButton, newsEntries } from '../screens';
 
 test('the password and the SMS code stay in the two sign-in requests', async ({ browser }) => {
   const phone = await openPhone(browser);

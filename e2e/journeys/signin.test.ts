@@ -5,7 +5,6 @@ import {
   DEMO,
   deviceIdOf,
   latestCode,
-  loginButton,
   openPhone,
   type PhonePage,
   postService,
@@ -15,7 +14,8 @@ import {
   waitForLog,
 } from '../harness';
 import { paste, tap, typeInto, typeKeys } from '../hands';
-import { codeField, emailField, passwordField, typeCredentials, waitForSignInScreen } from '../steps';
+import { typeCredentials, waitForSignInScreen } from '../steps';
+import { codeField, emailField, loginButton, passwordField } from '../screens';
 
 /** Both steps as a person does them, reading the code from the development outbox. */
 async function signIn(phone: PhonePage): Promise<string> {

@@ -7,7 +7,8 @@ import { type Edge, type Frame, judgeSlide, recordFrames, type Recording } from 
 import { expect, present, test } from '../fixtures';
 import { baseUrl, newAccount, openPhoneWithFavourites, waitForLog } from '../harness';
 import { centreOf, tap } from '../hands';
-import { closeArticle, newsEntries, signInHeading } from '../steps';
+import { closeArticle } from '../steps';
+import { newsEntries, signInHeading } from '../screens';
 
 /** Resolves as soon as the element is in the page: polled without pause, where waitFor slows down. */
 async function firstSight(target: Locator, timeoutMs = 10_000): Promise<void> {

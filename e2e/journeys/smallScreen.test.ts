@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, present, test } from '../fixtures';
 import { newAccount, openPhoneWithFavourites, openPhone, screenshot, settled } from '../harness';
 import { pressBack, tap, typeKeys } from '../hands';
-import { closeArticle, newsEntries, openArticle, openFavouritesScreen, waitForSignInScreen } from '../steps';
+import { closeArticle, openArticle, openFavouritesScreen, waitForSignInScreen } from '../steps';
+import { newsEntries } from '../screens';
 
 const WIDTH = 320;
 const HEIGHT = 568;

@@ -234,7 +234,7 @@ describe('removal', () => {
     expect(state.loveList).toEqual([second, third]);
     await until(() => state.loveList.length === 1, 'the slow removal', 5000);
     expect(state.loveList).toEqual([third]);
-    expect(state.favoriteRemoved).toBe(true);
+    expect(state.favouriteRemoved).toBe(true);
     expect(lines.filter((line) => line === '刪除')).toHaveLength(1);
     expect(first).not.toBe(third);
   });

@@ -18,7 +18,7 @@ export class LovePageState extends ScreenState {
   totalPage = 1;
   page = 0;
   loveList: NewsItem[] = [];
-  favoriteRemoved = false;
+  favouriteRemoved = false;
   /** The list's controller, made anew for each visit; also the process-wide `loveRefresher`. */
   readonly refresher = new RefreshController();
 
@@ -112,7 +112,7 @@ export class LovePageState extends ScreenState {
     if (this.firstLoad !== null) clearTimeout(this.firstLoad);
     this.firstLoad = null;
     setStatusBarBlackDark();
-    if (this.favoriteRemoved) appState.reloadHome?.();
+    if (this.favouriteRemoved) appState.reloadHome?.();
     log('dispose()');
   }
 }

@@ -11,7 +11,7 @@ import { SvgIcon } from '../../ui/SvgIcon';
 import { textStyle } from '../../ui/theme';
 import { entryLook as look, entrySize } from './entryLook';
 import { entryLabel } from './entryLabel';
-import { pictureAddress } from './newsRows';
+import { entryPictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
 
@@ -43,7 +43,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
     >
       <View>
         <NetworkImage
-          uri={pictureAddress(item, 'headline')}
+          uri={entryPictureAddress(item, 'headline')}
           style={[styles.picture, entrySize.headlinePicture(screenWidth)]}
           testID={`news-picture-${newskey}`}
         />
@@ -101,7 +101,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({
     >
       <View>
         <NetworkImage
-          uri={pictureAddress(item, 'ordinary')}
+          uri={entryPictureAddress(item, 'ordinary')}
           style={styles.thumbnail}
           failedStyle={styles.noShadow}
           testID={`news-picture-${newskey}`}

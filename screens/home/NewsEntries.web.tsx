@@ -13,7 +13,7 @@ import { assetUri } from '../../ui/webAssets';
 import { addStylesheet } from '../../ui/webStylesheet';
 import { entryLook as look, entrySize } from './entryLook';
 import { entryLabel } from './entryLabel';
-import { pictureAddress } from './newsRows';
+import { entryPictureAddress } from './newsRows';
 import type { EntryKind, HeadlineEntryProps, OpenEntry, OrdinaryEntryProps } from './entryProps';
 import { ReadBadge } from './ReadBadge';
 
@@ -157,7 +157,7 @@ export const HeadlineEntry = memo(function HeadlineEntry({
     >
       <div className="ne-v ne-marked">
         <Picture
-          uri={pictureAddress(item, 'headline')}
+          uri={entryPictureAddress(item, 'headline')}
           {...entrySize.headlinePicture(screenWidth)}
           first={position === 0}
           testID={`news-picture-${newskey}`}
@@ -206,7 +206,7 @@ export const OrdinaryEntry = memo(function OrdinaryEntry({ item, read, screenHei
     >
       <div className="ne-v ne-marked">
         <Picture
-          uri={pictureAddress(item, 'ordinary')}
+          uri={entryPictureAddress(item, 'ordinary')}
           className="ne-thumbnail"
           width={ordinary.thumbnail}
           height={ordinary.thumbnail}

@@ -12,10 +12,10 @@ import {
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { type ArticleLink, articleRequests } from '../../core/articleLink';
 import { describeError } from '../../core/describeError';
-import { loadDeviceId, loadFontSize } from '../../core/deviceId';
+import { loadDeviceId } from '../../core/deviceId';
+import { loadFontSize } from '../../core/preferences';
 import { log, printWrapped } from '../../core/log';
 import { isMembersOnly } from '../../core/newsItem';
-import { preferences } from '../../core/preferences';
 import { init_onesignal } from '../../core/push';
 import { daysOfDatevalues, localDay, Pubdate, requestDateOf, startOfDay } from '../../core/Pubdate';
 import { RefreshController } from '../../core/RefreshController';
@@ -109,7 +109,6 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
 
   async init(life: ScreenLife): Promise<void> {
     this.pageController = new PageController(0);
-    await Promise.resolve(preferences());
     await loadFontSize();
     await loadDeviceId();
     if (life.ended) return;
@@ -193,14 +192,17 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.closeMemberMenu();
     this.datePicker?.resolve(null);
     this.openingArticle = true;
-    void this.openArticle(link).finally(() => {
+    void this.moveToDateAndOpen(link).finally(() => {
       this.openingArticle = false;
       this.openRequestedArticle();
     });
   };
 
-  /** The date's paper (fetched unless it is the one shown), then the item as a tap on its entry opens it. */
-  private async openArticle(link: ArticleLink): Promise<void> {
+  /**
+   * openArticleOverItsPaper's steps: the home screen moves to the article's date (its paper fetched
+   * unless it is the one shown, and selected from then on), then the item opens as a tap on its entry.
+   */
+  private async moveToDateAndOpen(link: ArticleLink): Promise<void> {
     const d = requestDateOf(link.datevalue);
     if (!this.shows(d)) {
       void LoadingOverlay.showProgress('Loading...');

@@ -1,7 +1,6 @@
 // An article named by a notification or an address, opened by the home screen against the local news service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -13,20 +12,14 @@ import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpSignedInService } from '../../test-utils/signedInService';
 import { ARTICLE_NOT_FOUND } from './_MyHomePageState';
 import { EMPTY_RESULT_TEXT } from './MyHomePage';
+import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-// The phone's secure store is native; an in-memory one stands in for the sign-in.
-jest.mock('../../core/credentials', () => {
-  let stored: string | null = null;
-  return {
-    credentials: {
-      getPassword: jest.fn(async () => stored),
-      setPassword: jest.fn(async (value: string) => {
-        stored = value;
-      }),
-    },
-  };
-});
+jest.mock('../../core/credentials', () =>
+  jest
+    .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
+    .memoryCredentials(),
+);
 
 const SIGNED_IN = 'A1A1A1A1A1A1A1A1A1A1A1A1A1A1A1A1';
 const LONG = { timeout: 10_000 };
@@ -38,10 +31,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   articleRequests.reset();
   // jest-expo's image loader mock answers the callback form that React Native no longer uses.
-  jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
-    success?.(320, 240);
-    return { width: 320, height: 240 };
-  });
+  measurePicturesAs320x240();
 });
 afterEach(() => {
   LoadingOverlay.reset();

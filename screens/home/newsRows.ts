@@ -41,14 +41,14 @@ export function isRead(item: NewsItem): boolean {
 }
 
 /** The headline kind puts a "/" between the image host and a path, the ordinary kind nothing. */
-export function pictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): string {
+export function entryPictureAddress(item: NewsItem, kind: 'headline' | 'ordinary'): string {
   return itemPicture(item, kind === 'headline' ? '/' : '');
 }
 
 /** The first headline block's picture, the largest thing the news page's first screen paints. */
 export function leadPictureOf(rows: readonly HomeRow[]): string | null {
   const lead = rows.find((row) => row.kind === 'headline' && row.position === 0);
-  return lead?.kind === 'headline' ? pictureAddress(lead.item, 'headline') : null;
+  return lead?.kind === 'headline' ? entryPictureAddress(lead.item, 'headline') : null;
 }
 
 /**

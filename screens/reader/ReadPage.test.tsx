@@ -1,7 +1,7 @@
 // The reader as the user sees it, against the local news service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Image, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Dimensions, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { appState, type NewsItem } from '../../core/state';
@@ -9,6 +9,7 @@ import { renderScreen } from '../../test-utils/renderScreen';
 import { MENU_HIGHLIGHT, MENU_PLAIN, READ_LOG_LINE } from './ReadPageState';
 import { READER_SIZES } from './readerSizes';
 import { setUpSignedInService } from '../../test-utils/signedInService';
+import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 const SIGNED_IN = 'D0000000000000000000000000000001';
 const STRANGER = 'E0000000000000000000000000000002';
@@ -20,10 +21,7 @@ beforeEach(async () => {
   appState.fontSize = '中';
   await AsyncStorage.clear();
   // jest-expo's image loader mock answers the callback form that React Native no longer uses.
-  jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
-    success?.(320, 240);
-    return { width: 320, height: 240 };
-  });
+  measurePicturesAs320x240();
 });
 
 afterEach(() => {

@@ -11,16 +11,8 @@ import { pictureAddress } from '../../core/newsItem';
 import { appState, type NewsItem, resetAppState } from '../../core/state';
 import * as systemUi from '../../core/systemUi';
 import * as request from '../../service/request';
-import {
-  buildFontSizeMenuItems,
-  hasNote,
-  MENU_HIGHLIGHT,
-  MENU_PLAIN,
-  READ_LOG_LINE,
-  ReadPageState,
-  SHARE_FAILED,
-} from './ReadPageState';
-import { READER_SIZES, readerSizes } from './readerSizes';
+import { buildFontSizeMenuItems, hasNote, ReadPageState } from './ReadPageState';
+import { readerSizes } from './readerSizes';
 
 let lines: string[];
 let sent: string[];
@@ -69,7 +61,7 @@ describe('the start steps', () => {
       'portrait',
       'memory cache',
       'disk cache',
-      `log ${READ_LOG_LINE}`,
+      'log 要有「點擊」(點單筆新聞時)記錄',
     ]);
     expect(state.fontSizeMenuItems).toHaveLength(3);
     steps.length = 0;
@@ -102,7 +94,7 @@ describe('moving to a neighbour', () => {
     await jest.advanceTimersByTimeAsync(0);
     state.moveBy(1);
     await jest.advanceTimersByTimeAsync(0);
-    expect(lines.filter((line) => line === READ_LOG_LINE)).toHaveLength(2);
+    expect(lines.filter((line) => line === '要有「點擊」(點單筆新聞時)記錄')).toHaveLength(2);
     expect(sent.at(-1)).toContain('news_key=K1');
     await jest.advanceTimersByTimeAsync(499);
     expect(state.stories_index).toBe(0);
@@ -161,20 +153,47 @@ describe('moving to a neighbour', () => {
 });
 
 describe('the text size', () => {
+  const large = {
+    headline: 28,
+    meta: 16,
+    note: 20,
+    body: 22,
+    neighbourHeading: 18,
+    neighbourTitle: 20,
+    neighbourReporter: 15,
+  };
+  const medium = {
+    headline: 26,
+    meta: 16,
+    note: 18,
+    body: 20,
+    neighbourHeading: 18,
+    neighbourTitle: 18,
+    neighbourReporter: 15,
+  };
+  const small = {
+    headline: 22,
+    meta: 14,
+    note: 16,
+    body: 16,
+    neighbourHeading: 16,
+    neighbourTitle: 16,
+    neighbourReporter: 13,
+  };
   it.each([
-    ['大', '大'],
-    ['中', '中'],
-    ['小', '小'],
-    ['特大', '小'],
-    [null, '小'],
-  ] as const)('%p lays out with the %s sizes', (fontSize, sizes) => {
-    expect(readerSizes(fontSize)).toBe(READER_SIZES[sizes]);
+    ['大', large],
+    ['中', medium],
+    ['小', small],
+    ['特大', small],
+    [null, small],
+  ] as const)('%p lays out with its sizes', (fontSize, sizes) => {
+    expect(readerSizes(fontSize)).toEqual(sizes);
   });
 
   it.each([
-    ['大', [MENU_HIGHLIGHT, MENU_PLAIN, MENU_PLAIN]],
-    ['小', [MENU_PLAIN, MENU_PLAIN, MENU_HIGHLIGHT]],
-    ['特大', [MENU_PLAIN, MENU_PLAIN, MENU_PLAIN]],
+    ['大', ['#F49C00', '#3A3A3A', '#3A3A3A']],
+    ['小', ['#3A3A3A', '#3A3A3A', '#F49C00']],
+    ['特大', ['#3A3A3A', '#3A3A3A', '#3A3A3A']],
   ])('%p highlights the matching choice only', (fontSize, colours) => {
     expect(buildFontSizeMenuItems(fontSize).map((item) => item.color)).toEqual(colours);
   });
@@ -299,7 +318,11 @@ describe('sharing', () => {
 
   it.each([
     ['closed without a choice', () => Promise.resolve({ action: Share.dismissedAction }), null],
-    ['refused by the platform', () => Promise.reject(new Error('no activity')), { kind: 'error', text: SHARE_FAILED }],
+    [
+      'refused by the platform',
+      () => Promise.reject(new Error('no activity')),
+      { kind: 'error', text: '無法分享這則新聞' },
+    ],
   ])('%s', async (_name, answer, toast) => {
     jest.spyOn(Share, 'share').mockImplementation(answer);
     const state = new ReadPageState(stories(1), 0, '2024/01/05');

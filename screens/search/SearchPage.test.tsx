@@ -2,7 +2,7 @@
 // as the field changes, and a result opening the reader over its own date's list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -13,14 +13,15 @@ import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
 import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpSignedInService } from '../../test-utils/signedInService';
-import { colors } from '../../ui/theme';
 import { FIELD_LABEL } from './SearchPage';
-import { NO_RESULT_TEXT, resultCountText } from './SearchPageState';
+import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-jest.mock('../../core/credentials', () => ({
-  credentials: { getPassword: jest.fn(async () => null), setPassword: jest.fn(async () => undefined) },
-}));
+jest.mock('../../core/credentials', () =>
+  jest
+    .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
+    .memoryCredentials(),
+);
 
 const SIGNED_IN = 'D4D4D4D4D4D4D4D4D4D4D4D4D4D4D4D4';
 const LONG = { timeout: 10_000 };
@@ -33,10 +34,7 @@ beforeEach(async () => {
   articleRequests.reset();
   store = createKeptStore(memoryKeptBackend(), () => Promise.resolve());
   setKeptStore(store);
-  jest.spyOn(Image, 'getSize').mockImplementation(async (_uri, success) => {
-    success?.(320, 240);
-    return { width: 320, height: 240 };
-  });
+  measurePicturesAs320x240();
 });
 afterEach(() => {
   LoadingOverlay.reset();
@@ -80,9 +78,9 @@ describe('the search screen', () => {
     const field = await openSearch();
     const box = () => StyleSheet.flatten(screen.getByTestId('search-field-box').props.style);
     fireEvent(field, 'focus');
-    expect(box()).toMatchObject({ borderColor: colors.primary, boxShadow: expect.stringContaining(colors.primary) });
+    expect(box()).toMatchObject({ borderColor: '#2196F3', boxShadow: expect.stringContaining('#2196F3') });
     fireEvent(field, 'blur');
-    expect(box().borderColor).not.toBe(colors.primary);
+    expect(box().borderColor).not.toBe('#2196F3');
     expect(box().boxShadow).toBeUndefined();
   });
 
@@ -96,12 +94,12 @@ describe('the search screen', () => {
     const result = await screen.findByTestId(`search-result-${String(paper.items[1].newskey)}`);
     expect(result).toHaveAccessibleName(new RegExp(paper.datevalue));
     expect(screen.getByTestId('search-status')).toHaveTextContent(
-      resultCountText(screen.getAllByTestId(/^search-result-/).length),
+      `${screen.getAllByTestId(/^search-result-/).length} 則結果`,
     );
     expect(screen.getAllByTestId('search-match')[0]).toHaveTextContent(title);
 
     fireEvent.changeText(field, `${title}不可能有的字串`);
-    expect(screen.getByTestId('search-status')).toHaveTextContent(NO_RESULT_TEXT);
+    expect(screen.getByTestId('search-status')).toHaveTextContent('查無結果');
     expect(screen.queryByTestId(/^search-result-/)).toBeNull();
 
     fireEvent.changeText(field, '');

@@ -1,5 +1,6 @@
 // The search screen's state: the kept papers' entries, the query and what it finds.
-import { closeScreen, openArticleOver } from '../../app/navigation';
+import { closeScreen } from '../../app/navigation';
+import { openArticleOverItsPaper } from '../../core/articleLink';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { describeError } from '../../core/describeError';
 import {
@@ -113,7 +114,7 @@ export class SearchPageState extends ScreenState {
   /** A result opens as its article's address would, over its own date's paper; the search stays beneath. */
   readonly openResult = (entry: SearchEntry): void => {
     log(`search: ${entry.datevalue} ${entry.newskey}`);
-    openArticleOver({ datevalue: entry.datevalue, newskey: entry.newskey });
+    openArticleOverItsPaper({ datevalue: entry.datevalue, newskey: entry.newskey }, 'SearchPage');
   };
 
   readonly back = (): void => {

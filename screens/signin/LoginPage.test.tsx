@@ -16,18 +16,11 @@ import { renderScreen } from '../../test-utils/renderScreen';
 import { byHeight, byWidth } from '../../ui/theme';
 
 jest.mock('../../core/webPages', () => ({ openWebPage: jest.fn() }));
-// The phone's secure store is native; an in-memory one stands in, as in the browser build.
-jest.mock('../../core/credentials', () => {
-  let stored: string | null = null;
-  return {
-    credentials: {
-      getPassword: jest.fn(async () => stored),
-      setPassword: jest.fn(async (value: string) => {
-        stored = value;
-      }),
-    },
-  };
-});
+jest.mock('../../core/credentials', () =>
+  jest
+    .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
+    .memoryCredentials(),
+);
 jest.mock('../../core/push', () => ({
   getDeviceState: jest.fn(async () => ({ userId: 'player-1', pushToken: 'token-1' })),
 }));

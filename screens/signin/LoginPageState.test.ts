@@ -5,9 +5,11 @@ import * as systemUi from '../../core/systemUi';
 import { LoginPageState } from './LoginPageState';
 
 jest.mock('../../app/navigation', () => ({ closeScreen: jest.fn() }));
-jest.mock('../../core/credentials', () => ({
-  credentials: { getPassword: jest.fn(async () => 'secret'), setPassword: jest.fn(async () => undefined) },
-}));
+jest.mock('../../core/credentials', () =>
+  jest
+    .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
+    .memoryCredentials('secret'),
+);
 
 describe('LoginPageState', () => {
   it('does nothing when made: the bars, the orientation and the remembered values wait for start()', async () => {
