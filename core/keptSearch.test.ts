@@ -223,7 +223,20 @@ describe('plain text of a body', () => {
     ['a<br/>b', 'a\nb'],
     ['<script>x()</script><style>p{}</style>text', 'text'],
     ['&lt;tag&gt; &quot;q&quot; &nbsp;x &unknown;', '<tag> "q"  x &unknown;'],
+    ['x<SCRIPT src=a>b</Script >y<!-- c -->z', 'xyz'],
+    ['1 < 2 <a_b> <b c', '1 < 2 <a_b> <b c'],
+    ['p \t\n \n q', 'p\nq'],
+    ['seen<!-- never closed <p>hidden', 'seen'],
+    ['seen<script>never closed', 'seen'],
   ])('%j reads %j', (html, text) => {
     expect(plainTextOf(html)).toBe(text);
+  });
+
+  // Each of these took seconds at a third of this size when a scan started again at every tag.
+  it.each(['<script', '<!--', '<script <!--', '<b ', '&amp', ' \t'])('a megabyte of %j is read in a moment', (unit) => {
+    const body = `<p>頭</p>${unit.repeat(Math.ceil(1_000_000 / unit.length))}`;
+    const started = performance.now();
+    plainTextOf(body);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
