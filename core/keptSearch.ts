@@ -255,15 +255,34 @@ export interface SearchAnswer {
   readonly found: readonly number[];
 }
 
+/** The words of a folded query, each searched for by itself; none for an empty query. */
+export function queryWords(folded: string): string[] {
+  return folded.split(/\s+/).filter((word) => word !== '');
+}
+
 /**
- * The entries whose texts hold the query; none for an empty query. `within`: the answer to a query
- * this one extends (typing on), which already holds every entry that can match.
+ * Whether every entry that holds `query` holds `earlier` too: each of the earlier query's words is
+ * part of one of this one's (typing on, or another word added).
+ */
+export function queryExtends(query: string, earlier: string): boolean {
+  const words = queryWords(query);
+  return earlier !== '' && queryWords(earlier).every((part) => words.some((word) => word.includes(part)));
+}
+
+/**
+ * The entries whose texts hold every word of the query, in any order and any of their fields; none
+ * for an empty query. `within`: the answer to a query this one extends (typing on), which already
+ * holds every entry that can match.
  */
 export function searchEntries(index: SearchIndex, query: string, within?: SearchAnswer): SearchAnswer {
   const folded = foldQuery(query);
   if (folded === '') return { query: folded, found: [] };
-  const narrowing = within !== undefined && within.query !== '' && folded.includes(within.query);
-  return { query: folded, found: scan(index, folded, narrowing ? within.found : null) };
+  const narrowing = within !== undefined && queryExtends(folded, within.query);
+  // The longest word first: it is the likeliest to be rare, and each next word searches what is left.
+  const words = queryWords(folded).sort((a, b) => b.length - a.length);
+  let found: readonly number[] | null = narrowing ? within.found : null;
+  for (const word of words) found = scan(index, word, found);
+  return { query: folded, found: found ?? [] };
 }
 
 /**
@@ -340,14 +359,20 @@ export function matchIn(text: string, folded: string): { start: number; end: num
 const EXCERPT_BEFORE = 12;
 const EXCERPT_AFTER = 40;
 
-/** The title with the match marked, and when the match is elsewhere an excerpt round it marked. */
+/**
+ * The title with the query marked, as typed or else the first of its words the title holds; when it
+ * holds none, an excerpt round the first found elsewhere, marked.
+ */
 export function markedResult(entry: SearchEntry, query: string): { title: Marked; excerpt: Marked | null } {
   const folded = foldQuery(query);
-  const inTitle = matchIn(entry.title, folded);
-  if (inTitle !== null) return { title: split(entry.title, inTitle), excerpt: null };
+  const words = [folded, ...queryWords(folded)];
+  for (const word of words) {
+    const inTitle = matchIn(entry.title, word);
+    if (inTitle !== null) return { title: split(entry.title, inTitle), excerpt: null };
+  }
   const plainTitle = { before: entry.title, match: '', after: '' };
-  for (const text of entry.texts) {
-    const found = matchIn(text, folded);
+  for (const [word, text] of words.flatMap((word) => entry.texts.map((text) => [word, text] as const))) {
+    const found = matchIn(text, word);
     if (found === null) continue;
     const from = Math.max(0, found.start - EXCERPT_BEFORE);
     const to = Math.min(text.length, found.end + EXCERPT_AFTER);
