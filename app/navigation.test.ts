@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT } from '../core/failureText';
 import { StackActions } from '@react-navigation/native';
 
 import { setLogSink } from '../core/log';
@@ -68,7 +69,7 @@ describe.each([
     expect(dispatched).toEqual([]);
     expect(LoadingOverlay.item).toMatchObject({
       kind: 'error',
-      text: 'TypeError: Failed to fetch dynamically imported module',
+      text: NO_CONNECTION_TEXT,
     });
   });
 });

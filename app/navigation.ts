@@ -6,6 +6,7 @@ import { Easing } from 'react-native';
 
 import { type ArticleLink, articleRequests } from '../core/articleLink';
 import { describeError } from '../core/describeError';
+import { NO_CONNECTION_TEXT } from '../core/failureText';
 import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
@@ -41,7 +42,7 @@ export function openingCode(code: LaterCode): Promise<boolean> | null {
         (error: unknown) => {
           const description = describeError(error);
           log(`${code} cannot be opened: ${description}`);
-          void LoadingOverlay.toastError(description);
+          void LoadingOverlay.toastError(NO_CONNECTION_TEXT);
           return false;
         },
       );
