@@ -2,13 +2,23 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
+import { NOTE_MAX_BYTES, NOTE_MAX_LENGTH, NOTE_TOO_LARGE, noteBytes, noteLength } from '../../core/noteLimit';
 import { AppText } from '../../ui/AppText';
 import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
 import { KeyboardAvoider } from '../../ui/keyboard';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
+
+/**
+ * What the counter under the text says: the characters left or over, or, for a note of few
+ * characters that is still too large to send (emoji sequences are long), that it is too long.
+ */
+function counterOf(text: string): { text: string; over: boolean } {
+  if (noteBytes(text) > NOTE_MAX_BYTES) return { text: NOTE_TOO_LARGE, over: true };
+  const left = NOTE_MAX_LENGTH - noteLength(text);
+  return left >= 0 ? { text: `還可輸入 ${left} 字`, over: false } : { text: `已超過 ${-left} 字`, over: true };
+}
 
 export function NoteDialog({
   screenWidth,
@@ -25,7 +35,7 @@ export function NoteDialog({
   onClose: () => void;
 }) {
   const [focused, setFocused] = useState(false);
-  const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
+  const [counter, setCounter] = useState(() => counterOf(initialText));
   const inset = (10 * screenWidth) / 480;
   const dialog = useRef<View>(null);
   useFocusLayer(dialog);
@@ -77,7 +87,7 @@ export function NoteDialog({
             ]}
             defaultValue={initialText}
             onChangeText={(text) => {
-              setLeft(NOTE_MAX_LENGTH - noteLength(text));
+              setCounter(counterOf(text));
               onChangeText(text);
             }}
             onFocus={() => setFocused(true)}
@@ -94,8 +104,12 @@ export function NoteDialog({
             accessibilityLabel="筆記內容"
             testID="note-input"
           />
-          <AppText style={[styles.left, left < 0 && styles.over]} accessibilityLiveRegion="polite" testID="note-left">
-            {left >= 0 ? `還可輸入 ${left} 字` : `已超過 ${-left} 字`}
+          <AppText
+            style={[styles.left, counter.over && styles.over]}
+            accessibilityLiveRegion="polite"
+            testID="note-left"
+          >
+            {counter.text}
           </AppText>
           <Pressable
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
