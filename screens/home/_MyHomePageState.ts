@@ -10,7 +10,7 @@ import {
   topScreen,
 } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { type ArticleLink, articleRequests } from '../../core/articleLink';
+import { type ArticleLink, articleRequests, UNKNOWN_ARTICLE } from '../../core/articleLink';
 import { describeError } from '../../core/describeError';
 import { loadDeviceId, loadFontSize } from '../../core/deviceId';
 import { log, printWrapped } from '../../core/log';
@@ -122,7 +122,9 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.startTimer = null;
     // Started for an article: the first fetch is already that article's paper.
     const asked = articleRequests.waiting;
-    if (asked !== null && appState.selectedPubdate === null) appState.selectedPubdate = new Pubdate(asked.datevalue);
+    if (asked !== null && asked !== UNKNOWN_ARTICLE && appState.selectedPubdate === null) {
+      appState.selectedPubdate = new Pubdate(asked.datevalue);
+    }
     await this.getStoriesCat_dailynews_asp();
     if (life.ended) return;
     const lead = leadPictureOf(buildRows(appState.getStoriesCat_dailynews_stories));
@@ -201,6 +203,10 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
 
   /** The date's paper (fetched unless it is the one shown), then the item as a tap on its entry opens it. */
   private async openArticle(link: ArticleLink): Promise<void> {
+    if (link === UNKNOWN_ARTICLE) {
+      void LoadingOverlay.toastInfo(ARTICLE_NOT_FOUND);
+      return;
+    }
     const d = requestDateOf(link.datevalue);
     if (!this.shows(d)) {
       void LoadingOverlay.showProgress('Loading...');
