@@ -8,7 +8,15 @@ import { MyHomePage } from '../screens/home/MyHomePage';
 import { PushBannerHost } from '../ui/PushBannerHost';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef, type RootStackParamList, slideFromBottom, slideFromRight } from './navigation';
+import {
+  forgetPushes,
+  navigationRef,
+  type RootStackParamList,
+  slideEnded,
+  stackChanged,
+  slideFromBottom,
+  slideFromRight,
+} from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
 import { LoginPage, LovePage, preloadScreens, ReadPage, SearchPage } from './screens';
 
@@ -32,15 +40,22 @@ export function AppShell<R extends Route>({
   initialRouteName?: R;
   initialParams?: RootStackParamList[R];
 }) {
+  useEffect(() => forgetPushes, []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <ScreenSizeProvider>
           <OverlayHost>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={(state) => stackChanged(state?.routes.map((route) => route.name) ?? [])}
+            >
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, cardStyle: styles.card }}
+                screenListeners={({ route }) => ({ transitionEnd: () => slideEnded(route.name) })}
               >
                 <Stack.Screen
                   name="MyHomePage"

@@ -125,6 +125,11 @@ class ArticleRequests {
     return link;
   }
 
+  /** Tells the listener again of the article waiting, if any: what held it up has gone. */
+  remind(): void {
+    if (this.pending !== null) this.listener?.();
+  }
+
   /** One listener, the home screen; it is told of each request. */
   listen(listener: Listener): () => void {
     this.listener = listener;

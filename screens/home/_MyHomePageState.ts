@@ -7,6 +7,7 @@ import {
   openReader,
   openSearch,
   openSignIn,
+  pushUnderWay,
   topScreen,
 } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
@@ -179,6 +180,8 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
    */
   readonly openRequestedArticle = (): void => {
     if (this.ended || !this.started || this.openingArticle || articleRequests.waiting === null) return;
+    // A screen still sliding in takes no second push: the article waits for it (the stack reminds).
+    if (pushUnderWay()) return;
     const top = topScreen();
     // A screen that asked for the article itself (the search) stays under the reader.
     const over = top !== null && top === articleRequests.over;
