@@ -236,20 +236,22 @@ test('a double tap on a headline opens one reader and records one read; Back com
   const phone = await signedInHome(browser);
   const { page } = phone;
   const first = newsEntries(page).filter({ visible: true }).first();
-  const at = await centreOf(first);
-  const key = ((await first.getAttribute('data-testid')) ?? '').replace('news-entry-', '');
-  await tap(page, at);
-  await page.waitForTimeout(100);
-  await tap(page, at);
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
-  await waitForLog(phone, (line) => line.includes('insert_newsread.asp?') && line.includes(`news_key=${key}`));
-  await settled(page);
-  await expect(page.getByTestId('read-page')).toHaveCount(1);
-  expect(sentTo(phone, 'insert_newsread.asp')).toHaveLength(1);
-  await pressBack(page);
-  await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 10_000 });
-  await expect(page.getByTestId('news-page')).toBeVisible();
-  expect(new URL(page.url()).search).toBe('');
+  for (const gapMs of [30, 60, 100]) {
+    const at = await centreOf(first);
+    const reads = sentTo(phone, 'insert_newsread.asp').length;
+    await tap(page, at);
+    await page.waitForTimeout(gapMs);
+    await tap(page, at);
+    await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => sentTo(phone, 'insert_newsread.asp').length).toBe(reads + 1);
+    await settled(page, { quietMs: 600 });
+    await expect(page.getByTestId('read-page'), `${gapMs} ms apart`).toHaveCount(1);
+    expect(sentTo(phone, 'insert_newsread.asp'), `${gapMs} ms apart`).toHaveLength(reads + 1);
+    await pressBack(page);
+    await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByTestId('news-page')).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
+  }
 
   // The search button, twice as quickly: one search screen, and Back closes it.
   const search = await centreOf(page.getByRole('button', { name: '搜尋', exact: true }));
