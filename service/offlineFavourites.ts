@@ -3,11 +3,24 @@
 import { keptStore } from '../core/keptStore';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
-import type { JsonObject } from '../core/text';
+import { isJsonObject, type JsonObject } from '../core/text';
 import { decodeObject } from './request';
 
 interface KeptFavouritesScreen {
   markChanged(): void;
+}
+
+/** The line the favourites screen shows while a kept page is on show. */
+export const KEPT_FAVOURITES_LINE = '離線閱讀：上次載入的我的最愛';
+
+/**
+ * The kept page without the favourites removed since it was kept: a removal confirmed by the
+ * service (a swipe, or the reader's button) writes "collect" "N" into the kept copies.
+ */
+function withoutRemoved(reply: JsonObject): JsonObject {
+  const news = reply.news;
+  if (!Array.isArray(news)) return reply;
+  return { ...reply, news: news.filter((item) => !isJsonObject(item) || item.collect !== 'N') };
 }
 
 /** Made as the request for `page` is built: the screen's page number may move on before the reply. */
@@ -22,7 +35,7 @@ export function keptFavouritesPage(page: number) {
       const body = await keptStore().favouritesPage(page);
       if (body === null) return false;
       try {
-        take(decodeObject(body));
+        take(withoutRemoved(decodeObject(body)));
       } catch (error) {
         log(`offline: kept favourites page ${page} cannot be read: ${describeError(error)}`);
         return false;

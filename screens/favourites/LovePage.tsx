@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSystemBack } from '../../app/navigation';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
+import { KEPT_FAVOURITES_LINE } from '../../service/offlineFavourites';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
@@ -36,6 +38,7 @@ export function LovePage() {
     <SafeAreaView style={styles.outside} edges={['top', 'bottom', 'left', 'right']} role="main" testID="love-page">
       <View style={styles.screen}>
         <TitleBar title="我的最愛" onBack={back} backTestID="love-back" />
+        <OfflineLine text={state.showsKept ? KEPT_FAVOURITES_LINE : null} />
         <RefreshableList<NewsItem>
           background={colors.screen}
           data={state.loveList}
