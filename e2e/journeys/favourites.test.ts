@@ -169,7 +169,9 @@ async function swipeAway(phone: PhonePage, index: number, title: string): Promis
   const middle = row.y + row.height / 2;
   await swipe(page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
   await expect.poll(async () => Math.abs((await rowShift(page, index)) - row.width * 0.2)).toBeLessThan(1);
+  await settled(page);
   await tap(page, { x: row.x + row.width * 0.9, y: middle });
+  await waitForLog(phone, (l) => l === '刪除');
   await page.getByTestId('love-page').getByText(title, { exact: true }).waitFor({ state: 'detached' });
 }
 
