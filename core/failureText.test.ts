@@ -6,7 +6,7 @@ describe('a reply body as a toast shows it', () => {
     ['an empty body stays empty', '', ''],
     [
       "a server's error page, as its text",
-      '<html><head><title>502 Bad Gateway</title><style>body{}</style></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>',
+      '<!DOCTYPE html><html><head><title>502 Bad Gateway</title><style>body{}</style></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>',
       '502 Bad Gateway\nnginx',
     ],
     ['blank lines and blanks folded', '<p>  第一  行 </p>\n\n<p>第二行</p>', '第一 行\n第二行'],

@@ -245,6 +245,7 @@ describe('plain text of a body', () => {
     ['p \t\n \n q', 'p\nq'],
     ['seen<!-- never closed <p>hidden', 'seen'],
     ['seen<script>never closed', 'seen'],
+    ['<!DOCTYPE html><?xml version="1.0"?><p>text</p>', 'text'],
   ])('%j reads %j', (html, text) => {
     expect(plainTextOf(html)).toBe(text);
   });

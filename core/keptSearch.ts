@@ -75,6 +75,9 @@ function withoutMarkup(html: string): string {
     if (html.startsWith('<!--', i)) {
       // An unclosed comment hides the rest, as it does in the reader.
       after = comment(i + 4)?.end ?? html.length;
+    } else if (html[i + 1] === '!' || html[i + 1] === '?') {
+      // A declaration (<!DOCTYPE html>) or a processing instruction shows nothing either.
+      after = tagEnd(i)?.end ?? -1;
     } else {
       const slash = html[i + 1] === '/' ? 1 : 0;
       TAG_NAME.lastIndex = i + 1 + slash;
