@@ -43,9 +43,9 @@ test('a dropped first request still ends the splash and opens the sign-in screen
   await tap(page, loginButton(page));
   expect(await toastText(phone)).toBe(UNREADABLE_TEXT);
 
-  // A 502 page: its text, not its markup.
+  // A server's error page: its text, not its markup.
   await toastGone(page);
-  await setFault('auth1.asp', { status: 502, body: HTML_PAGE });
+  await setFault('auth1.asp', { status: 500, body: HTML_PAGE });
   await tap(page, loginButton(page));
   expect(await toastText(phone)).toBe('502 Bad Gateway');
 
