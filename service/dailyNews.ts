@@ -21,14 +21,8 @@ export interface DailyNewsHome {
   markChanged(): void;
 }
 
-/**
- * Runs of printWrapped per slice: small enough that a slice never holds up a frame. A line logged
- * with developer tools attached costs a slowed phone about a millisecond: eight of them overran an
- * idle period and took frames from the fling that follows a long paper.
- */
-const LOG_SLICE = 800 * 2;
-/** A slice starts only with this much of the idle period left. */
-const LOG_IDLE_MS = 8;
+/** Runs of printWrapped per slice: small enough that a slice never holds up a frame. */
+const LOG_SLICE = 800 * 8;
 const LINE_TERMINATORS = /[\n\r\u2028\u2029]+/;
 const pendingTexts: string[] = [];
 const pendingLog: string[] = [];
@@ -64,9 +58,8 @@ function printWrappedAfterDrawing(text: string): void {
         }
         continue;
       }
-      if (deadline.timeRemaining() < LOG_IDLE_MS) break;
       printWrapped(pendingLog.shift()!);
-    } while (deadline.timeRemaining() >= LOG_IDLE_MS);
+    } while (deadline.timeRemaining() > 4);
     whenIdle(next);
   };
   afterNextFrame(() => whenIdle(next));
