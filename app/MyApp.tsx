@@ -9,7 +9,7 @@ import { PushBannerHost } from '../ui/PushBannerHost';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef, type RootStackParamList, slides } from './navigation';
+import { forgetPushes, navigationRef, type RootStackParamList, slideEnded, slides, stackChanged } from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
 import { pushedScreenNames, pushedScreens, type Slide } from './pushedScreens';
 import { screenLayer } from './ScreenLayer';
@@ -41,16 +41,23 @@ export function AppShell<R extends Route>({
   initialParams?: RootStackParamList[R];
 }) {
   const shownSlides = useReducedMotion() ? stillSlides : slides;
+  useEffect(() => forgetPushes, []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <ScreenSizeProvider>
           <OverlayHost>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={(state) => stackChanged(state?.routes.map((route) => route.name) ?? [])}
+            >
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, cardStyle: styles.card }}
                 screenLayout={screenLayer}
+                screenListeners={({ route }) => ({ transitionEnd: () => slideEnded(route.name) })}
               >
                 <Stack.Screen
                   name="MyHomePage"

@@ -2,7 +2,7 @@
 // arrive through React Native's Linking, at start and while the app runs.
 import { Linking } from 'react-native';
 
-import { articleLinkOfUrl, articleQuery, openArticleOverItsPaper } from '../core/articleLink';
+import { articleAskOfUrl, articleQuery, openArticleOverItsPaper } from '../core/articleLink';
 import { config } from '../core/config';
 import { log } from '../core/log';
 import type { ArticleLinks } from './articleLinksApi';
@@ -11,7 +11,7 @@ let listening = false;
 
 function take(url: string | null | undefined): void {
   if (typeof url !== 'string') return;
-  const link = articleLinkOfUrl(url);
+  const link = articleAskOfUrl(url);
   if (link === null) return;
   log(`article link: ${link.datevalue} ${link.newskey}`);
   openArticleOverItsPaper(link);

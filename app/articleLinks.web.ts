@@ -1,6 +1,6 @@
 // Article addresses in the browser: `/?d=<yyyymmdd>&news=<newskey>` on whatever path the app is served
 // from. Opening one opens that article; the reader sets it on its own history entry while it shows one.
-import { articleLinkOfUrl, articleQuery, openArticleOverItsPaper } from '../core/articleLink';
+import { articleAskOfUrl, articleQuery, openArticleOverItsPaper } from '../core/articleLink';
 import type { ArticleLinks } from './articleLinksApi';
 import { setShownAddress } from './backAction.web';
 
@@ -15,7 +15,7 @@ function plainAddress(): string {
 
 export const listenForArticleLinks: ArticleLinks['listenForArticleLinks'] = () => {
   if (typeof window === 'undefined') return;
-  const link = articleLinkOfUrl(window.location.href);
+  const link = articleAskOfUrl(window.location.href);
   if (link === null) return;
   // The page's own entry becomes the home screen's, so that Back from the article comes to its date's news.
   window.history.replaceState(window.history.state, '', plainAddress());

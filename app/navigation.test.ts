@@ -1,7 +1,16 @@
+import { NO_CONNECTION_TEXT } from '../core/failureText';
 import { StackActions } from '@react-navigation/native';
 
 import { setLogSink } from '../core/log';
-import { navigationRef, openFavourites, openReader, openSignIn } from './navigation';
+import {
+  forgetPushes,
+  navigationRef,
+  openFavourites,
+  openReader,
+  openSignIn,
+  slideEnded,
+  stackChanged,
+} from './navigation';
 import { LoadingOverlay } from './overlay/LoadingOverlay';
 import { screenCode } from './screenCode';
 
@@ -12,6 +21,7 @@ const whenReady = screenCode.whenReady as jest.Mock;
 let dispatched: unknown[];
 
 beforeEach(() => {
+  forgetPushes();
   dispatched = [];
   whenReady.mockReset().mockReturnValue(null);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
@@ -68,7 +78,47 @@ describe.each([
     expect(dispatched).toEqual([]);
     expect(LoadingOverlay.item).toMatchObject({
       kind: 'error',
-      text: 'TypeError: Failed to fetch dynamically imported module',
+      text: NO_CONNECTION_TEXT,
     });
+  });
+});
+
+describe('one push at a time', () => {
+  it('ignores a second tap while the first screen slides in, and takes the next once it is in', () => {
+    jest.useFakeTimers();
+    try {
+      openReader(stories, 0);
+      openReader(stories, 0);
+      openFavourites();
+      expect(dispatched).toHaveLength(1);
+      slideEnded('ReadPage');
+      openFavourites();
+      expect(dispatched).toEqual([
+        StackActions.push('ReadPage', { stories, stories_index: 0, pubdate: null }),
+        StackActions.push('LovePage', undefined),
+      ]);
+      // A slide that never reports its end holds the stack a moment only.
+      jest.advanceTimersByTime(1500);
+      openSignIn();
+      expect(dispatched).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets go when the screen is closed before its slide ended, or its code never came', async () => {
+    openReader(stories, 0);
+    stackChanged(['MyHomePage']);
+    const chunk = arriving();
+    openFavourites();
+    openSignIn();
+    chunk.fail(new TypeError('Failed to fetch dynamically imported module'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    whenReady.mockReturnValue(null);
+    openSignIn();
+    expect(dispatched).toEqual([
+      StackActions.push('ReadPage', { stories, stories_index: 0, pubdate: null }),
+      StackActions.push('LoginPage', undefined),
+    ]);
   });
 });

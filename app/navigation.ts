@@ -4,7 +4,9 @@ import { type StackNavigationOptions, TransitionPresets } from '@react-navigatio
 import { useEffect } from 'react';
 import { Easing, Platform } from 'react-native';
 
+import { articleRequests } from '../core/articleLink';
 import { describeError } from '../core/describeError';
+import { NO_CONNECTION_TEXT } from '../core/failureText';
 import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
@@ -34,25 +36,74 @@ export function openingCode(code: LaterCode): Promise<boolean> | null {
         (error: unknown) => {
           const description = describeError(error);
           log(`${code} cannot be opened: ${description}`);
-          void LoadingOverlay.toastError(description);
+          void LoadingOverlay.toastError(NO_CONNECTION_TEXT);
           return false;
         },
       );
 }
 
 /**
+ * The screen being pushed, from the tap until it has slid in. The screen beneath still takes taps
+ * meanwhile, so a double tap on a headline would push a second reader over the first: a push while
+ * another is under way is ignored. Should a slide never report its end, the push lets go after
+ * ARRIVAL_LIMIT_MS.
+ */
+let arriving: { screen: PushedScreen; timer: ReturnType<typeof setTimeout> | null } | null = null;
+const ARRIVAL_LIMIT_MS = 1500;
+
+function arrived(): void {
+  if (arriving === null) return;
+  if (arriving.timer) clearTimeout(arriving.timer);
+  arriving = null;
+  // An article asked for meanwhile waited for this.
+  articleRequests.remind();
+}
+
+/** Whether a screen is being pushed: the home screen opens an article asked for once it is not. */
+export function pushUnderWay(): boolean {
+  return arriving !== null;
+}
+
+/** A stack taken down (or not up yet) has no slide under way. */
+export function forgetPushes(): void {
+  arrived();
+}
+
+/** The stack changed: a screen closed before its slide ended (Back at once) is no longer arriving. */
+export function stackChanged(screens: readonly string[]): void {
+  if (arriving?.timer && !screens.includes(arriving.screen)) arrived();
+}
+
+/** The stack's report that a screen's slide has ended, in or out: another screen may be pushed. */
+export function slideEnded(screen: keyof RootStackParamList): void {
+  if (arriving?.screen === screen) arrived();
+}
+
+/**
  * Pushes the screen at once when its code is here; otherwise once it has arrived, so that the slide
- * never shows a screen without its content.
+ * never shows a screen without its content. Ignored while another push is under way.
  */
 export function openScreen<T extends PushedScreen>(
   ...args: undefined extends RootStackParamList[T] ? [T] | [T, RootStackParamList[T]] : [T, RootStackParamList[T]]
 ): void {
+  if (arriving !== null) {
+    log(`${args[0]} not opened: ${arriving.screen} is still opening`);
+    return;
+  }
+  const mine: { screen: PushedScreen; timer: ReturnType<typeof setTimeout> | null } = { screen: args[0], timer: null };
+  arriving = mine;
   const dispatch = () => {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(args[0], args[1]));
+    if (arriving !== mine) return;
+    if (!navigationRef.isReady()) {
+      arrived();
+      return;
+    }
+    mine.timer = setTimeout(() => arriving === mine && arrived(), ARRIVAL_LIMIT_MS);
+    navigationRef.dispatch(StackActions.push(args[0], args[1]));
   };
   const opening = openingCode(args[0]);
   if (opening === null) dispatch();
-  else void opening.then((came) => came && dispatch());
+  else void opening.then((came) => (came ? dispatch() : arriving === mine && arrived()));
 }
 
 export function openSignIn(): void {

@@ -1,4 +1,4 @@
-import { articleLinkOfItem, articleLinkOfUrl, articleQuery } from './articleLink';
+import { articleAskOfUrl, articleLinkOfItem, articleLinkOfUrl, articleQuery, UNKNOWN_ARTICLE } from './articleLink';
 
 describe('an article address', () => {
   it.each([
@@ -14,6 +14,19 @@ describe('an article address', () => {
     ['/', null],
   ])('%s names %j', (url, link) => {
     expect(articleLinkOfUrl(url)).toEqual(link);
+  });
+
+  it.each([
+    ['/?d=20240105&news=K1', { datevalue: '2024/01/05', newskey: 'K1' }],
+    ['/?d=99999999&news=K1', UNKNOWN_ARTICLE],
+    ['/?d=%3Cscript%3E', UNKNOWN_ARTICLE],
+    ['/?d=20240105', UNKNOWN_ARTICLE],
+    ['/?x=1&news', UNKNOWN_ARTICLE],
+    ['/?dd=1&newsy=2', null],
+    ['/#d=20240105', null],
+    ['/', null],
+  ])('%s asks for %j', (url, asked) => {
+    expect(articleAskOfUrl(url)).toEqual(asked);
   });
 
   it('is made of the date and the key, and read back as the same article', () => {

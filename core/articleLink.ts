@@ -74,6 +74,21 @@ export function articleLinkOfUrl(url: string): ArticleLink | null {
   return linkOf(calendarDate(d.slice(0, 4), d.slice(4, 6), d.slice(6, 8)), values.get('news'));
 }
 
+/**
+ * Asked for by an address that names an article but none that can be: a date that is no calendar
+ * day or not eight figures, or no key. Opening it says the article is not found.
+ */
+export const UNKNOWN_ARTICLE: ArticleLink = Object.freeze({ datevalue: '', newskey: '' });
+
+/** The article an address asks for with "d" and "news": its link, UNKNOWN_ARTICLE, or null when it asks for none. */
+export function articleAskOfUrl(url: string): ArticleLink | null {
+  const link = articleLinkOfUrl(url);
+  if (link !== null) return link;
+  const query = /\?([^#]*)/.exec(url)?.[1] ?? '';
+  const asks = query.split('&').some((pair) => /^(?:d|news)(?:=|$)/.test(pair));
+  return asks ? UNKNOWN_ARTICLE : null;
+}
+
 /** The link of an item shown from the paper of `datevalue` (else the date its "datepublish" starts with). */
 export function articleLinkOfItem(item: { newskey?: unknown; datepublish?: unknown }, datevalue: string | null) {
   const date = datevalue !== null ? linkDateOf(datevalue) : leadingDateOf(textOf(item.datepublish));
@@ -109,6 +124,11 @@ class ArticleRequests {
     this.pending = null;
     this.asker = null;
     return link;
+  }
+
+  /** Tells the listener again of the article waiting, if any: what held it up has gone. */
+  remind(): void {
+    if (this.pending !== null) this.listener?.();
   }
 
   /** One listener, the home screen; it is told of each request. */

@@ -4,6 +4,7 @@ import {
   loadSearchIndex,
   markedResult,
   plainTextOf,
+  queryExtends,
   type SearchAnswer,
   searchEntries,
   searchEntriesOf,
@@ -73,6 +74,10 @@ describe('searching the kept papers', () => {
     ['entities read as their characters', 'A&B', ['L1']],
     ['a numeric entity', '台南', ['L1']],
     ['blanks round the query do not count', '  午後 ', ['T1']],
+    ['every word, in either order', '台北 天氣', ['T1']],
+    ['every word, the other order', '天氣 台北', ['T1']],
+    ['words in different fields, a full-width blank between', '王小明\u3000晴朗', ['T1']],
+    ['words that are each in the body, apart', '第一段 Expo', ['B1']],
   ])('finds %s', (_case, query, keys) => {
     expect(keysFound(entries, query)).toEqual(keys);
   });
@@ -82,6 +87,7 @@ describe('searching the kept papers', () => {
     ['markup itself', '<p>'],
     ['a comment', '台東'],
     ['text across two fields', '台北部'],
+    ['one word held, another not', '台北 火星'],
     ['what nothing holds', '火星'],
   ])('does not find %s', (_case, query) => {
     expect(keysFound(entries, query)).toEqual([]);
@@ -97,6 +103,11 @@ describe('searching the kept papers', () => {
     const narrowed = { query: '台', found: first.found.slice(1) };
     expect(keysOf(entries, searchEntries(entries, '台北', narrowed))).toEqual(['OLD', 'FAV']);
     expect(keysOf(entries, searchEntries(entries, '午後', first))).toEqual(['T1']);
+    // Another word narrows too; a word taken away searches everything again.
+    expect(keysOf(entries, searchEntries(entries, '台 北', narrowed))).toEqual(['F1', 'OLD', 'FAV']);
+    expect(queryExtends('台北 雨', '台')).toBe(true);
+    expect(queryExtends('雨 台北', '台北 雨')).toBe(true);
+    expect(queryExtends('台北', '台北 雨')).toBe(false);
   });
 
   it('finds each entry once, however often it holds the query, and the ones on either side of it', () => {
@@ -128,7 +139,8 @@ describe('searching the kept papers', () => {
     expect(keysOf(index, all)).toEqual(['K4', 'K9', 'K14', 'K19', 'K24', 'K29', 'K34', 'K39']);
     const few = { query: '乙', found: [all.found[0], all.found[7]] };
     expect(keysOf(index, searchEntries(index, '尾乙', few))).toEqual(['K4', 'K39']);
-    expect(keysOf(index, searchEntries(index, '乙\n第', few))).toEqual([]);
+    expect(keysOf(index, searchEntries(index, '乙\n第', few))).toEqual(['K4', 'K39']);
+    expect(keysOf(index, searchEntries(index, '乙 第4', few))).toEqual(['K4']);
   });
 
   it('never finds a text running from one entry into the next, a line break typed between', () => {
@@ -207,6 +219,11 @@ describe('what a result shows', () => {
     });
   });
 
+  it('marks the first word of several that the title holds, else the first found elsewhere', () => {
+    expect(markedResult(entry, '火星 finals').title.match).toBe('Finals');
+    expect(markedResult(entry, '火星 奪冠').excerpt?.match).toBe('奪冠');
+  });
+
   it('marks a match elsewhere in a short excerpt round it', () => {
     const { title, excerpt } = markedResult(entry, '奪冠');
     expect(title).toEqual({ before: 'ＮＢＡ Finals 開打', match: '', after: '' });
@@ -223,7 +240,21 @@ describe('plain text of a body', () => {
     ['a<br/>b', 'a\nb'],
     ['<script>x()</script><style>p{}</style>text', 'text'],
     ['&lt;tag&gt; &quot;q&quot; &nbsp;x &unknown;', '<tag> "q"  x &unknown;'],
+    ['x<SCRIPT src=a>b</Script >y<!-- c -->z', 'xyz'],
+    ['1 < 2 <a_b> <b c', '1 < 2 <a_b> <b c'],
+    ['p \t\n \n q', 'p\nq'],
+    ['seen<!-- never closed <p>hidden', 'seen'],
+    ['seen<script>never closed', 'seen'],
+    ['<!DOCTYPE html><?xml version="1.0"?><p>text</p>', 'text'],
   ])('%j reads %j', (html, text) => {
     expect(plainTextOf(html)).toBe(text);
+  });
+
+  // Each of these took seconds at a third of this size when a scan started again at every tag.
+  it.each(['<script', '<!--', '<script <!--', '<b ', '&amp', ' \t'])('a megabyte of %j is read in a moment', (unit) => {
+    const body = `<p>頭</p>${unit.repeat(Math.ceil(1_000_000 / unit.length))}`;
+    const started = performance.now();
+    plainTextOf(body);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

@@ -40,20 +40,102 @@ function decodeEntity(entity: string, name: string): string {
   return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
 }
 
+/** A body past this many characters is read only this far: no paper has one, and search stays quick. */
+export const MAX_BODY_CHARS = 1 << 20;
+
+/**
+ * Where `pattern` (global) next matches at or after `from`, remembered: the places asked for only
+ * move forwards, so the text is searched once from start to end however many tags ask.
+ */
+function nextMatcher(text: string, pattern: RegExp): (from: number) => { at: number; end: number } | null {
+  let found: { at: number; end: number } | null = { at: -1, end: -1 };
+  return (from) => {
+    if (found === null || found.at >= from) return found;
+    pattern.lastIndex = from;
+    const match = pattern.exec(text);
+    found = match === null ? null : { at: match.index, end: match.index + match[0].length };
+    return found;
+  };
+}
+
+const TAG_NAME = /[a-zA-Z][a-zA-Z0-9]*/y;
+const WORD_CHAR = /[a-zA-Z0-9_]/;
+
+/** The markup taken away in one pass: a line break for each block tag, nothing for any other. */
+function withoutMarkup(html: string): string {
+  const parts: string[] = [];
+  const comment = nextMatcher(html, /-->/g);
+  const closing = { script: nextMatcher(html, /<\/script\s*>/gi), style: nextMatcher(html, /<\/style\s*>/gi) };
+  const tagEnd = nextMatcher(html, />/g);
+  let text = 0;
+  let i = html.indexOf('<');
+  while (i >= 0) {
+    let after = -1;
+    let replacement = '';
+    if (html.startsWith('<!--', i)) {
+      // An unclosed comment hides the rest, as it does in the reader.
+      after = comment(i + 4)?.end ?? html.length;
+    } else if (html[i + 1] === '!' || html[i + 1] === '?') {
+      // A declaration (<!DOCTYPE html>) or a processing instruction shows nothing either.
+      after = tagEnd(i)?.end ?? -1;
+    } else {
+      const slash = html[i + 1] === '/' ? 1 : 0;
+      TAG_NAME.lastIndex = i + 1 + slash;
+      const name = TAG_NAME.exec(html)?.[0];
+      const end = name === undefined || WORD_CHAR.test(html[TAG_NAME.lastIndex] ?? '') ? null : tagEnd(i);
+      if (name !== undefined && end !== null) {
+        const lower = name.toLowerCase();
+        if (!slash && (lower === 'script' || lower === 'style')) {
+          // Their content is never text; unclosed, like a comment, they hide the rest.
+          after = closing[lower](end.end)?.end ?? html.length;
+        } else {
+          after = end.end;
+          replacement = BLOCK_TAGS.has(lower) ? '\n' : '';
+        }
+      }
+    }
+    if (after < 0) {
+      i = html.indexOf('<', i + 1);
+      continue;
+    }
+    parts.push(html.slice(text, i), replacement);
+    text = after;
+    i = html.indexOf('<', after);
+  }
+  parts.push(html.slice(text));
+  return parts.join('');
+}
+
+const SPACE = /\s/;
+
+/** Blanks round a line break dropped, and the breaks after it: `[ \t\u00a0]*\n\s*` made one "\n". */
+function tightLines(text: string): string {
+  let out = '';
+  let blanks = '';
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === ' ' || char === '\t' || char === '\u00a0') {
+      blanks += char;
+    } else if (char === '\n') {
+      out += '\n';
+      blanks = '';
+      while (i + 1 < text.length && SPACE.test(text[i + 1])) i++;
+    } else {
+      out += blanks + char;
+      blanks = '';
+    }
+  }
+  return out + blanks;
+}
+
 /**
  * The text a body's reader sees: no comments, scripts or styles, a line break for each block tag and
- * nothing for an inline one (so "<b>台</b>北" still reads 台北), the common entities decoded.
+ * nothing for an inline one (so "<b>台</b>北" still reads 台北), the common entities decoded. One
+ * pass over the body, so no body, however it is made, costs more than its length.
  */
 export function plainTextOf(html: string): string {
-  return html
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<\/?([a-zA-Z][a-zA-Z0-9]*)\b[^>]*>/g, (_tag, name: string) =>
-      BLOCK_TAGS.has(name.toLowerCase()) ? '\n' : '',
-    )
-    .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity)
-    .replace(/[ \t\u00a0]*\n\s*/g, '\n')
-    .trim();
+  const body = html.length > MAX_BODY_CHARS ? html.slice(0, MAX_BODY_CHARS) : html;
+  return tightLines(withoutMarkup(body).replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, decodeEntity)).trim();
 }
 
 function entryOf(item: JsonObject, datevalue: string, category: string | null): SearchEntry {
@@ -176,15 +258,34 @@ export interface SearchAnswer {
   readonly found: readonly number[];
 }
 
+/** The words of a folded query, each searched for by itself; none for an empty query. */
+export function queryWords(folded: string): string[] {
+  return folded.split(/\s+/).filter((word) => word !== '');
+}
+
 /**
- * The entries whose texts hold the query; none for an empty query. `within`: the answer to a query
- * this one extends (typing on), which already holds every entry that can match.
+ * Whether every entry that holds `query` holds `earlier` too: each of the earlier query's words is
+ * part of one of this one's (typing on, or another word added).
+ */
+export function queryExtends(query: string, earlier: string): boolean {
+  const words = queryWords(query);
+  return earlier !== '' && queryWords(earlier).every((part) => words.some((word) => word.includes(part)));
+}
+
+/**
+ * The entries whose texts hold every word of the query, in any order and any of their fields; none
+ * for an empty query. `within`: the answer to a query this one extends (typing on), which already
+ * holds every entry that can match.
  */
 export function searchEntries(index: SearchIndex, query: string, within?: SearchAnswer): SearchAnswer {
   const folded = foldQuery(query);
   if (folded === '') return { query: folded, found: [] };
-  const narrowing = within !== undefined && within.query !== '' && folded.includes(within.query);
-  return { query: folded, found: scan(index, folded, narrowing ? within.found : null) };
+  const narrowing = within !== undefined && queryExtends(folded, within.query);
+  // The longest word first: it is the likeliest to be rare, and each next word searches what is left.
+  const words = queryWords(folded).sort((a, b) => b.length - a.length);
+  let found: readonly number[] | null = narrowing ? within.found : null;
+  for (const word of words) found = scan(index, word, found);
+  return { query: folded, found: found ?? [] };
 }
 
 /**
@@ -261,14 +362,20 @@ export function matchIn(text: string, folded: string): { start: number; end: num
 const EXCERPT_BEFORE = 12;
 const EXCERPT_AFTER = 40;
 
-/** The title with the match marked, and when the match is elsewhere an excerpt round it marked. */
+/**
+ * The title with the query marked, as typed or else the first of its words the title holds; when it
+ * holds none, an excerpt round the first found elsewhere, marked.
+ */
 export function markedResult(entry: SearchEntry, query: string): { title: Marked; excerpt: Marked | null } {
   const folded = foldQuery(query);
-  const inTitle = matchIn(entry.title, folded);
-  if (inTitle !== null) return { title: split(entry.title, inTitle), excerpt: null };
+  const words = [folded, ...queryWords(folded)];
+  for (const word of words) {
+    const inTitle = matchIn(entry.title, word);
+    if (inTitle !== null) return { title: split(entry.title, inTitle), excerpt: null };
+  }
   const plainTitle = { before: entry.title, match: '', after: '' };
-  for (const text of entry.texts) {
-    const found = matchIn(text, folded);
+  for (const [word, text] of words.flatMap((word) => entry.texts.map((text) => [word, text] as const))) {
+    const found = matchIn(text, word);
     if (found === null) continue;
     const from = Math.max(0, found.start - EXCERPT_BEFORE);
     const to = Math.min(text.length, found.end + EXCERPT_AFTER);

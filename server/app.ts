@@ -103,6 +103,32 @@ function isApi(url: string): boolean {
   return url.startsWith(API_PREFIX) || url.replace(/\/{2,}/g, '/').startsWith(API_PREFIX);
 }
 
+/**
+ * The two refusals Node's HTTP server would write on its own, without the service's headers: an
+ * HTTP/1.1 request without Host (RFC 9112 asks for a 400) and an expectation other than
+ * 100-continue (a 417). Both are answered here, as the JSON refusal, with every header.
+ */
+function refuseWhatNodeWouldRefuse(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.httpVersion === '1.1' && !raw.headers.host) {
+      reply.code(400).header('Connection', 'close');
+      return sendJson(reply, refusal('請求格式錯誤'));
+    }
+  });
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify(refusal('請求格式錯誤'));
+    response.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      ...FIXED_HEADERS,
+      'Content-Security-Policy': SERVICE_POLICY,
+      Connection: 'close',
+    });
+    response.end(body);
+  });
+}
+
 /** Builds the service without listening, so tests and tools can start it in-process. */
 export async function buildServer(options: ServerOptions): Promise<NewsServer> {
   const now = options.now ?? Date.now;
@@ -135,6 +161,9 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
       maxHeaderSize: MAX_HEADER_BYTES,
       headersTimeout: TIMEOUTS.headersMs,
       connectionsCheckingInterval: CHECK_EVERY_MS,
+      // Node would answer a request without Host itself, with a bare 400 and none of our headers:
+      // the service refuses it instead (below), with them.
+      requireHostHeader: false,
     },
   }) as unknown as NewsServer;
   boundConnectionsPerClient(app.server, options.connectionsPerClient);
@@ -175,6 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<NewsServer> {
     });
 
     registerSecurityHeaders(app, { webDir: options.webDir, origin: originOf });
+    refuseWhatNodeWouldRefuse(app);
     registerJsonReplies(app);
 
     if (options.logRequests) {

@@ -7,9 +7,8 @@ import { refusal } from './params';
 import { RAW_SECURITY_HEADERS } from './securityHeaders';
 
 /**
- * Room for the longest address the app sends (a note at its length limit, every character
- * percent-encoded four bytes wide, is about 12 KB) with a wide margin, so an overlong note still
- * reaches its endpoint and is refused there by the length rule.
+ * Room for the longest address the app sends: a note at its size limit (NOTE_MAX_BYTES, three
+ * characters a byte once percent-encoded) is 60 KB, and the rest of the request's head fits beside it.
  */
 export const MAX_HEADER_BYTES = 64 * 1024;
 

@@ -1,4 +1,11 @@
-import { NOTE_MAX_LENGTH, NOTE_TOO_LONG, noteLength } from '../core/noteLimit';
+import {
+  NOTE_MAX_BYTES,
+  NOTE_MAX_LENGTH,
+  NOTE_TOO_LARGE,
+  NOTE_TOO_LONG,
+  noteBytes,
+  noteLength,
+} from '../core/noteLimit';
 import { QUERY_PROBLEMS, type ParsedQuery } from './query';
 
 /** The JSON refusal every endpoint uses; the real service answers refusals with HTTP 200. */
@@ -64,7 +71,8 @@ export const RULES = {
     // As a person counts them, the editor's counter alike: 👍🏽 is one.
     length: noteLength,
     tooLong: NOTE_TOO_LONG,
-    check: noControl('筆記含有無法儲存的控制字元'),
+    check: (value) =>
+      noteBytes(value) > NOTE_MAX_BYTES ? NOTE_TOO_LARGE : noControl('筆記含有無法儲存的控制字元')(value),
   },
   page: { label: '頁碼', max: 6, pattern: /^\d+$/ },
 } satisfies Record<string, Rule>;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { setLogSink, maskDeviceId } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { readingAloudStarted } from '../core/readAloudSession';
@@ -275,8 +276,8 @@ describe('against the local news service', () => {
   it.each([
     ['auth1', 500, 'Service Unavailable', 'Service Unavailable'],
     ['auth2', 500, 'Service Unavailable', ''],
-    ['auth1', 200, '<html>maintenance</html>', /^SyntaxError: /],
-    ['auth2', 200, '[1, 2]', /^TypeError: Expected a JSON object/],
+    ['auth1', 200, '<html>maintenance</html>', UNREADABLE_TEXT],
+    ['auth2', 200, '[1, 2]', UNREADABLE_TEXT],
     ['auth1', 200, '{"result":1,"alertMessage":"數字的 1 不算"}', '數字的 1 不算'],
     ['auth2', 200, '{"result":"9"}', 'null'],
   ])('%s answered %p with %p shows %p', async (step, status, body, toast) => {
@@ -291,13 +292,13 @@ describe('against the local news service', () => {
     expect(page.close).not.toHaveBeenCalled();
   });
 
-  it('a dropped connection ends in an error toast with its description', async () => {
+  it('a dropped connection ends in an error toast in words, its description in the log', async () => {
     await service.fault('auth2.asp', { drop: true });
     const page = signInTarget(DEMO.email, DEMO.password);
     await auth2_asp(page, '123456');
     expect(LoadingOverlay.item?.kind).toBe('error');
-    expect(LoadingOverlay.item?.text).toMatch(/hang up|ECONNRESET/);
-    expect(lines[lines.length - 1]).toBe(LoadingOverlay.item?.text);
+    expect(LoadingOverlay.item?.text).toBe(NO_CONNECTION_TEXT);
+    expect(lines[lines.length - 1]).toMatch(/hang up|ECONNRESET/);
   });
 
   // The request is aborted at the time-out, so no late reply comes; request.test.ts holds that rule.
@@ -307,7 +308,7 @@ describe('against the local news service', () => {
     const started = Date.now();
     await auth1_asp(page);
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
-    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringMatching(/^TimeoutError/) });
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: TIMED_OUT_TEXT });
     expect(page.smsStep).toBe(false);
     expect(page.markChanged).not.toHaveBeenCalled();
   }, 20_000);
@@ -384,7 +385,7 @@ describe('against the local news service', () => {
 
     it.each([
       ['a status other than 200', { status: 503, body: 'busy' }, 'busy'],
-      ['a dropped connection', { drop: true }, /hang up|ECONNRESET/],
+      ['a dropped connection', { drop: true }, NO_CONNECTION_TEXT],
     ])('%s marks the home refresh failed and shows the toast', async (_name, fault, toast) => {
       await service.fault('logout.asp', fault);
       appState.homeRefresher = new RefreshController();

@@ -1,4 +1,5 @@
 // The article actions against the local news service, on each road of an outcome.
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { maskDeviceId } from '../core/log';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
@@ -59,8 +60,8 @@ async function favouriteKeys(uuid = SIGNED_IN): Promise<string[]> {
 /** The failure roads that every action meets, as the fault mode makes them. */
 const FAULTS = [
   { name: 'status 500', fault: { status: 500, body: 'server broke' }, toast: '' },
-  { name: 'an HTML page with status 200', fault: { status: 200, body: '<html>busy</html>' }, toast: /JSON/ },
-  { name: 'a dropped connection', fault: { drop: true }, toast: /\w/ },
+  { name: 'an HTML page with status 200', fault: { status: 200, body: '<html>busy</html>' }, toast: UNREADABLE_TEXT },
+  { name: 'a dropped connection', fault: { drop: true }, toast: NO_CONNECTION_TEXT },
 ] as const;
 
 describe('insert_newsread_asp', () => {
@@ -348,7 +349,8 @@ describe('ajax4setnote_asp', () => {
     await jest.advanceTimersByTimeAsync(200);
     await pending;
     expect(done).toBe(true);
-    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringMatching(/5000 ms/) });
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: TIMED_OUT_TEXT });
+    expect(lines).toContain('TimeoutError: no reply within 5000 ms');
     expect(items[0].note).toBe('old');
     expect(target.closeNoteDialog).not.toHaveBeenCalled();
     jest.useRealTimers();

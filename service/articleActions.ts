@@ -31,6 +31,8 @@ export interface NoteTarget extends ReaderTarget {
 export interface FavouritesTarget {
   readonly loveList: NewsItem[];
   favouriteRemoved: boolean;
+  /** Told of each removal the service confirmed: the service's later pages have moved up by one. */
+  removalConfirmed?(): void;
   markChanged(): void;
 }
 
@@ -129,6 +131,7 @@ export async function removeFavourite_asp(love: FavouritesTarget, index: number)
       if (at >= 0) love.loveList.splice(at, 1);
       keepItemChange(item, { collect: 'N' });
       love.favouriteRemoved = true;
+      love.removalConfirmed?.();
       love.markChanged();
     },
   );

@@ -2,6 +2,7 @@
 // Runs the operation against the local news service and its fault mode.
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
+import { BAD_DATE_TEXT, NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
@@ -183,7 +184,8 @@ describe('the "d" of the request', () => {
     await getStoriesCat_dailynews_asp(home);
     expect(sentDates()).toEqual([]);
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
-    expect(LoadingOverlay.item!.text).toContain('2024/01');
+    expect(LoadingOverlay.item!.text).toBe(BAD_DATE_TEXT);
+    expect(logLines.join('\n')).toContain('2024/01');
     expect(appState.dailyNewsDone).toBe(true);
     expect(appState.homeRefresher!.header).toBe('failed');
     expect(home.changes).toBe(0);
@@ -281,9 +283,10 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     await getStoriesCat_dailynews_asp(home);
 
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
-    expect(LoadingOverlay.item!.text).toMatch(toast);
+    expect(LoadingOverlay.item!.text).toBe(UNREADABLE_TEXT);
     expect(appState.dailyNewsDone).toBe(true);
     await logSettled();
+    expect(logLines.join('\n')).toMatch(toast);
     expect(logLines).toContain(`(韋朵新聞)response:${body}`);
     expect(appState.accountValidate).toBe(changed.includes('accountValidate') ? '1' : before.accountValidate);
     if (changed.includes('pubdate')) {
@@ -313,7 +316,9 @@ describe('replies that fail part-way keep what the earlier steps changed', () =>
     await service.fault(DAILY_NEWS_ENDPOINT, { status: 200, body });
     appState.homeRefresher!.beginRefresh();
     await getStoriesCat_dailynews_asp(home);
-    expect(LoadingOverlay.item!.text).toMatch(/news/);
+    expect(LoadingOverlay.item!.text).toBe(UNREADABLE_TEXT);
+    await logSettled();
+    expect(logLines.join('\n')).toMatch(/"news" is not a list/);
     expect(appState.getStoriesCat_dailynews_stories).toHaveLength(3);
     expect(appState.dailyNewsLoaded).toBe(true);
     expect(home.newsList.map((i) => i.newskey)).toEqual(['a', 'b']);
@@ -436,7 +441,8 @@ describe('failures without a usable reply', () => {
     expect(appState.dailyNewsDone).toBe(true);
     expect(LoadingOverlay.item).toMatchObject({ kind: 'error' });
     expect(LoadingOverlay.phase).toBe('shown');
-    expect(logLines).toContain(LoadingOverlay.item!.text);
+    expect(LoadingOverlay.item!.text).toBe(NO_CONNECTION_TEXT);
+    expect(logLines.join('\n')).toMatch(/hang up|ECONNRESET/);
     expect(appState.homeRefresher!.header).toBe('failed');
     expect(home.newsList).toEqual(before.newsList);
   });
@@ -452,7 +458,7 @@ describe('failures without a usable reply', () => {
     const started = Date.now();
     await getStoriesCat_dailynews_asp(home);
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
-    expect(LoadingOverlay.item!.text).toMatch(/Timeout/);
+    expect(LoadingOverlay.item!.text).toBe(TIMED_OUT_TEXT);
     expect(appState.homeRefresher!.header).toBe('failed');
     expect(appState.accountValidate).toBe(before.accountValidate);
     expect(appState.pubdate).toEqual(before.pubdate);
@@ -516,7 +522,7 @@ describe('a paper kept on the device', () => {
   }
 
   it.each([
-    ['a dropped connection', { drop: true }, /Error/],
+    ['a dropped connection', { drop: true }, new RegExp(`^${NO_CONNECTION_TEXT}$`)],
     ['a status other than 200', { status: 503, body: '系統維護中' }, /^系統維護中$/],
   ])('at start, %s shows the paper kept for today after the toast, as if it had come', async (_road, fault, toast) => {
     const today = new Date();

@@ -1,6 +1,7 @@
 // The daily news endpoint: the offered dates, the account state and the news of one date in one reply.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
+import { BAD_DATE_TEXT } from '../core/failureText';
 import { clearImageMemoryCache } from '../core/imageCache';
 import { printWrapped, printWrappedWhenIdle } from '../core/log';
 import { Pubdate, requestDateOf } from '../core/Pubdate';
@@ -56,10 +57,9 @@ export async function getStoriesCat_dailynews_asp(home: DailyNewsHome, picked?: 
     d = requestDateOf(requestedDateText(appState.currentDate, picked));
   } catch (error) {
     // Nothing is sent; still end like any failed call so that whoever waits for it goes on.
-    const description = describeError(error);
-    printWrapped(description);
+    printWrapped(describeError(error));
     appState.homeRefresher?.refreshFailed();
-    await LoadingOverlay.toastError(description);
+    await LoadingOverlay.toastError(BAD_DATE_TEXT);
     appState.dailyNewsDone = true;
     return;
   }

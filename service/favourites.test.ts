@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { maskDeviceId } from '../core/log';
 import { keptStore } from '../core/keptStore';
@@ -131,7 +132,8 @@ describe('merging the reply into the list', () => {
     await getMyfavorite_asp(love, 'refresh');
     expect(love.totalPage).toBe(4);
     expect(keysOf(love.loveList)).toEqual(['A']);
-    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringContaining('totalPage') });
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: UNREADABLE_TEXT });
+    expect(lines.some((line) => line.includes('totalPage') && !line.startsWith('response:'))).toBe(true);
   });
 
   it('keeps what was taken over before a failure: the page count, and items before one that is not an object', async () => {
@@ -217,14 +219,20 @@ describe('the pages kept on the device', () => {
 });
 
 describe('how each road ends the refresh or the load', () => {
-  type Road = [name: string, fault: Parameters<NewsService['fault']>[1] | null, toast: RegExp];
+  // The toast in the app's words; what went wrong is in the log.
+  type Road = [name: string, fault: Parameters<NewsService['fault']>[1] | null, toast: string, logged: RegExp];
   const roads: Road[] = [
-    ['a reply taken over', null, /^$/],
-    ['status 500', { status: 500, body: 'Internal error' }, /^$/],
-    ['a body that is not JSON', { body: '<html>busy</html>' }, /SyntaxError/],
-    ['a "totalPage" that is not a decimal integer', { body: '{"totalPage":"x","news":[]}' }, /totalPage/],
-    ['a "news" that is not an array', { body: '{"totalPage":"1","news":{}}' }, /"news" is not a list/],
-    ['a dropped connection', { drop: true }, /.+/],
+    ['a reply taken over', null, '', /^/],
+    ['status 500', { status: 500, body: 'Internal error' }, '', /^/],
+    ['a body that is not JSON', { body: '<html>busy</html>' }, UNREADABLE_TEXT, /^SyntaxError/],
+    [
+      'a "totalPage" that is not a decimal integer',
+      { body: '{"totalPage":"x","news":[]}' },
+      UNREADABLE_TEXT,
+      /^[^r].*totalPage/,
+    ],
+    ['a "news" that is not an array', { body: '{"totalPage":"1","news":{}}' }, UNREADABLE_TEXT, /"news" is not a list/],
+    ['a dropped connection', { drop: true }, NO_CONNECTION_TEXT, /hang up|ECONNRESET/],
   ];
   const modes: [mode: string, ok: string[], failed: string[]][] = [
     ['refresh', ['refreshing', 'completed'], ['refreshing', 'failed']],
@@ -232,14 +240,14 @@ describe('how each road ends the refresh or the load', () => {
     ['more', ['loading', 'idle'], ['loading', 'failed']],
   ];
   const cases = modes.flatMap(([mode, ok, failed]) =>
-    roads.map(([road, fault, toast], index) => {
+    roads.map(([road, fault, toast, logged], index) => {
       // Every road ends the state once: a 200 reply that cannot be taken over whole only as failed.
       const expected = index === 0 ? ok : failed;
-      return [mode, road, fault, toast, expected] as const;
+      return [mode, road, fault, toast, logged, expected] as const;
     }),
   );
 
-  it.each(cases)('mode "%s", %s', async (mode, _road, fault, toast, expected) => {
+  it.each(cases)('mode "%s", %s', async (mode, _road, fault, toast, logged, expected) => {
     if (fault) await fixture.service.fault('getMyfavorite.asp', fault);
     const seen = recordRefresher(mode);
     await getMyfavorite_asp(newPage(), mode);
@@ -248,7 +256,8 @@ describe('how each road ends the refresh or the load', () => {
       expect(LoadingOverlay.phase).toBe('fadingOut');
     } else {
       expect(LoadingOverlay.item?.kind).toBe('error');
-      expect(LoadingOverlay.item?.text).toMatch(toast);
+      expect(LoadingOverlay.item?.text).toBe(toast);
+      expect(lines.some((line) => logged.test(line))).toBe(true);
     }
   });
 
@@ -269,8 +278,8 @@ describe('how each road ends the refresh or the load', () => {
         }
         await operation;
         expect(seen).toEqual(mode === 'refresh' ? ['refreshing', 'failed'] : ['loading', 'failed']);
-        expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: expect.stringMatching(/Timeout/) });
-        expect(lines).toContain(LoadingOverlay.item?.text);
+        expect(LoadingOverlay.item).toMatchObject({ kind: 'error', text: TIMED_OUT_TEXT });
+        expect(lines).toContain('TimeoutError: no reply within 10000 ms');
       } finally {
         jest.useRealTimers();
       }

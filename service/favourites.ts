@@ -14,13 +14,21 @@ export interface FavouritesPage {
   page: number;
   totalPage: number;
   loveList: NewsItem[];
-  /** Told when a page's items were all taken over; the screen pages on only past such a page. */
-  pageArrived(page: number): void;
+  /**
+   * Told when a page's items (`count` of them) were all taken over; the screen pages on only past
+   * such a page.
+   */
+  pageArrived(page: number, count: number): void;
+  /** True while the list shows a page kept on the device, since no reply came; a reply clears it. */
+  showsKept?: boolean;
   markChanged(): void;
 }
 
-/** "refresh" for the first load and a pull-down; any other text loads a further page. */
-export type FavouritesMode = 'refresh' | 'onLoading' | (string & {});
+/**
+ * "refresh" for the first load and a pull-down; "again" asks once more for a page already shown,
+ * within a load that goes on after it; any other text loads a further page.
+ */
+export type FavouritesMode = 'refresh' | 'onLoading' | 'again' | (string & {});
 
 export const NO_DATE_SELECTED = '尚未選擇出刊日期，無法載入我的最愛';
 export const INVALID_DATE = '出刊日期格式錯誤，無法載入我的最愛';
@@ -58,15 +66,22 @@ function selectedRequestDate(): { d: string } | { reason: string; detail: string
 
 export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMode): Promise<void> {
   const refreshing = mode === 'refresh';
+  const again = mode === 'again';
   // The controller of the screen that asked, even if another favourites screen has replaced it since.
   const refresher: RefreshController | null = appState.loveRefresher;
   const ended = (completed: boolean) => {
     if (refreshing) {
       if (completed) refresher?.refreshCompleted();
       else refresher?.refreshFailed();
-    } else if (completed) refresher?.loadComplete();
-    else refresher?.loadFailed();
+    } else if (!completed) refresher?.loadFailed();
+    // A page asked for again leaves the load going: the page after it ends it.
+    else if (!again) refresher?.loadComplete();
   };
+  const showKept = (kept: ReturnType<typeof keptFavouritesPage>) =>
+    kept.show(love, (reply) => {
+      takeKept(reply);
+      love.showsKept = true;
+    });
 
   const takeKept = (reply: JsonObject) => {
     love.totalPage = parseDecimalInteger(textOf(reply.totalPage));
@@ -99,12 +114,13 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
       shows: 'empty',
       waits: false,
       before: () => ended(false),
-      after: ({ kept }) => kept.show(love, takeKept),
+      after: ({ kept }) => showKept(kept),
     },
     hidesFirst: true,
     succeeded: (reply, { page, kept }, body) => {
       takeKept(reply);
-      love.pageArrived(page);
+      love.showsKept = false;
+      love.pageArrived(page, arrayAt(reply, 'news').length);
       // Completed only once the page is in: a reply that fails part-way ends as failed, once.
       ended(true);
       printWrapped(`news.length:${love.loveList.length}`);
@@ -122,7 +138,7 @@ export async function getMyfavorite_asp(love: FavouritesPage, mode: FavouritesMo
       shows: true,
       after: async ({ kept }) => {
         ended(false);
-        await kept.show(love, takeKept);
+        await showKept(kept);
       },
     },
   });

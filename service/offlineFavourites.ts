@@ -3,12 +3,25 @@
 import { keptStore } from '../core/keptStore';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
-import type { JsonObject } from '../core/text';
+import { isJsonObject, type JsonObject } from '../core/text';
 import { keepFavouritesPictures, keptPicturesLoaded, markKeptItems } from './offlinePictures';
 import { arrayAt, decodeObject } from './request';
 
 interface KeptFavouritesScreen {
   markChanged(): void;
+}
+
+/** The line the favourites screen shows while a kept page is on show. */
+export const KEPT_FAVOURITES_LINE = '離線閱讀：上次載入的我的最愛';
+
+/**
+ * The kept page without the favourites removed since it was kept: a removal confirmed by the
+ * service (a swipe, or the reader's button) writes "collect" "N" into the kept copies.
+ */
+function withoutRemoved(reply: JsonObject): JsonObject {
+  const news = reply.news;
+  if (!Array.isArray(news)) return reply;
+  return { ...reply, news: news.filter((item) => !isJsonObject(item) || item.collect !== 'N') };
 }
 
 /** Made as the request for `page` is built: the screen's page number may move on before the reply. */
@@ -25,7 +38,7 @@ export function keptFavouritesPage(page: number) {
       if (body === null) return false;
       await keptPicturesLoaded();
       try {
-        const reply = decodeObject(body);
+        const reply = withoutRemoved(decodeObject(body));
         take(reply);
         // Merged rows are these very objects: their pictures are the kept ones.
         markKeptItems(arrayAt(reply, 'news'));

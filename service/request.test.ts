@@ -1,5 +1,6 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe, probeDeviceInfo } from '../core/deviceInfo';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { setLogSink } from '../core/log';
 import { appState, resetAppState } from '../core/state';
 import { textOf } from '../core/text';
@@ -107,6 +108,7 @@ describe('sending', () => {
     await expect(send('https://x/y')).resolves.toEqual({
       kind: 'failure',
       description: 'TypeError: Failed to fetch',
+      failure: 'transport',
     });
     fetch.restore();
   });
@@ -122,7 +124,7 @@ describe('sending', () => {
     const done = exchange('https://x/y', 10_000, { reply, failure });
     await jest.advanceTimersByTimeAsync(10_000);
     await done;
-    expect(failure).toHaveBeenCalledWith('TimeoutError: no reply within 10000 ms');
+    expect(failure).toHaveBeenCalledWith('TimeoutError: no reply within 10000 ms', 'timeout');
     late?.({ status: 200, text: async () => '{"result":"1"}' });
     await jest.advanceTimersByTimeAsync(1_000);
     expect(reply).not.toHaveBeenCalled();
@@ -134,7 +136,11 @@ describe('sending', () => {
     const fetch = fakeFetch((resolve) =>
       resolve({ status: 200, text: () => Promise.reject(new Error('stream broke')) }),
     );
-    await expect(send('https://x/y')).resolves.toEqual({ kind: 'failure', description: 'Error: stream broke' });
+    await expect(send('https://x/y')).resolves.toEqual({
+      kind: 'failure',
+      description: 'Error: stream broke',
+      failure: 'transport',
+    });
     fetch.restore();
   });
 
@@ -265,7 +271,7 @@ describe('the operation runner', () => {
         'log response:<html>',
         expect.stringMatching(/^log SyntaxError: /),
         'unreadable before',
-        expect.stringMatching(/^toast SyntaxError: /),
+        `toast ${UNREADABLE_TEXT}`,
         'unreadable after',
         'log <html>',
       ],
@@ -276,9 +282,20 @@ describe('the operation runner', () => {
       ['answered 500', 'otherStatus before', 'toast oops', 'otherStatus after', 'log oops'],
     ],
     [
+      'another status with a page: its text is shown, the whole page logged',
+      { status: 502, body: '<html><body><h1>Bad Gateway</h1></body></html>' },
+      [
+        'answered 502',
+        'otherStatus before',
+        'toast Bad Gateway',
+        'otherStatus after',
+        'log <html><body><h1>Bad Gateway</h1></body></html>',
+      ],
+    ],
+    [
       'a transport failure',
       new TypeError('down'),
-      ['log TypeError: down', 'failed before', 'toast TypeError: down', 'failed after'],
+      ['log TypeError: down', 'failed before', `toast ${NO_CONNECTION_TEXT}`, 'failed after'],
     ],
   ])('%s', async (_name, reply, roads) => {
     answer(reply);

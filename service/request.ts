@@ -2,6 +2,7 @@
 // log lines, and the one runner that walks an operation's roads from its description.
 import { LoadingOverlay, type OverlayMask } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
+import { type FailureKind, failureText, replyBodyText, UNREADABLE_TEXT } from '../core/failureText';
 import { probeDeviceInfo } from '../core/deviceInfo';
 import { log, maskAddress } from '../core/log';
 import { appState } from '../core/state';
@@ -10,7 +11,8 @@ import { isJsonObject, type JsonObject, textOf } from '../core/text';
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
 /** The reply of a request that came in time, whatever its status, or the failure that ended it. */
-export type Outcome = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; description: string };
+export type Outcome =
+  { kind: 'reply'; status: number; body: string } | { kind: 'failure'; description: string; failure: FailureKind };
 
 export type Parameter = readonly [name: string, value: string | null | undefined];
 
@@ -86,7 +88,7 @@ export function send(address: string, timeoutMs: number = DEFAULT_TIMEOUT_MS): P
       resolve(outcome);
     };
     const timer = setTimeout(() => {
-      settle({ kind: 'failure', description: `TimeoutError: no reply within ${timeoutMs} ms` });
+      settle({ kind: 'failure', description: `TimeoutError: no reply within ${timeoutMs} ms`, failure: 'timeout' });
       controller?.abort();
     }, timeoutMs);
 
@@ -96,7 +98,7 @@ export function send(address: string, timeoutMs: number = DEFAULT_TIMEOUT_MS): P
         const body = await response.text();
         settle({ kind: 'reply', status: response.status, body });
       })
-      .catch((error: unknown) => settle({ kind: 'failure', description: describeError(error) }));
+      .catch((error: unknown) => settle({ kind: 'failure', description: describeError(error), failure: 'transport' }));
   });
 }
 
@@ -134,8 +136,8 @@ export function onServiceAnswer(listener: () => void): void {
 export interface OutcomeHandlers {
   /** A reply came in time, whatever its status. */
   reply(status: number, body: string): Promise<void> | void;
-  /** A time-out or a transport failure. */
-  failure(description: string): Promise<void> | void;
+  /** A time-out or a transport failure: its technical description, and which of the two. */
+  failure(description: string, kind: FailureKind): Promise<void> | void;
 }
 
 /**
@@ -147,7 +149,7 @@ export async function exchange(address: string, timeoutMs: number, handlers: Out
   if (outcome.kind === 'reply') for (const listener of answerListeners) listener();
   try {
     if (outcome.kind === 'reply') await handlers.reply(outcome.status, outcome.body);
-    else await handlers.failure(outcome.description);
+    else await handlers.failure(outcome.description, outcome.failure);
   } catch (error) {
     // A handler is expected to end its own failure roads; this only keeps the app running.
     logUnexpected(error);
@@ -259,8 +261,9 @@ export async function runOperation<T = undefined>(operation: Operation<T>): Prom
     } catch (error) {
       const description = describeError(error);
       const { unreadable } = operation;
-      if (unreadable.logged) lines.write(description);
-      await walk(unreadable, taken, unreadable.shows ? description : null);
+      // Where the toast says it in the app's words, the log keeps what went wrong.
+      if (unreadable.logged || unreadable.shows) lines.write(description);
+      await walk(unreadable, taken, unreadable.shows ? UNREADABLE_TEXT : null);
     }
   };
 
@@ -270,14 +273,14 @@ export async function runOperation<T = undefined>(operation: Operation<T>): Prom
       if (status === 200) await replied(body);
       else {
         const { otherStatus } = operation;
-        const toast = { body, empty: '', nothing: null }[otherStatus.shows];
+        const toast = { body: replyBodyText(body), empty: '', nothing: null }[otherStatus.shows];
         await walk(otherStatus, taken, toast, otherStatus.waits);
       }
       if (lines.bodyAgain) lines.write(body);
     },
-    failure: async (description) => {
+    failure: async (description, kind) => {
       lines.write(description);
-      await walk(operation.failed, taken, operation.failed.shows ? description : null);
+      await walk(operation.failed, taken, operation.failed.shows ? failureText(kind) : null);
     },
   });
 }

@@ -153,3 +153,18 @@ test('an address opened on a device not signed in shows the sign-in screen first
   expect(appErrors(stranger)).toEqual([]);
   await stranger.context.close();
 });
+
+test('an address whose date is no day, or that names no article, says so over the news', async ({ browser }) => {
+  const phone = await openSignedInPhone(browser);
+  const { page } = phone;
+  const chip = (await page.getByTestId('date-chip-text').textContent()) ?? '';
+  for (const query of ['?d=99999999&news=K1', '?d=%3Cscript%3E', `?d=${today()}`, '?news=']) {
+    await page.goto(`${baseUrl}/${query}`);
+    expect(await toastText(phone, 'info'), query).toBe('找不到這則新聞');
+    await expect(page.getByTestId('news-page')).toBeVisible();
+    await expect(page.getByTestId('date-chip-text')).toHaveText(chip);
+    expect(new URL(page.url()).search, 'the address is the news again').toBe('');
+  }
+  expect(sentTo(phone, 'insert_newsread.asp')).toEqual([]);
+  await phone.context.close();
+});

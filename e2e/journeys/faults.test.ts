@@ -30,27 +30,33 @@ test('a dropped first request still ends the splash and opens the sign-in screen
   await setFault('getStoriesCat_dailynews.asp', { drop: true });
   const phone = await openPhone(browser);
   const { page } = phone;
-  expect(await toastText(phone), 'the transport failure is shown').toMatch(/\S/);
+  expect(await toastText(phone), 'the transport failure is shown in words').toBe('無法連線，請檢查網路後再試');
   await waitForSignInScreen(page);
   await clearFaults();
 
   await typeCredentials(page, DEMO);
 
-  // An HTML page where JSON should be: the decoder's description.
+  // An HTML page where JSON should be: said in words, not in the decoder's.
   await setFault('auth1.asp', { status: 200, body: HTML_PAGE });
   await tap(page, loginButton(page));
-  expect(await toastText(phone)).toMatch(/JSON|Unexpected token|not valid/i);
+  expect(await toastText(phone)).toBe('伺服器的回覆無法讀取，請稍後再試');
+
+  // A server's error page: its text, not its markup.
+  await toastGone(page);
+  await setFault('auth1.asp', { status: 500, body: HTML_PAGE });
+  await tap(page, loginButton(page));
+  expect(await toastText(phone)).toBe('502 Bad Gateway');
 
   // A 500: the body itself.
   await setFault('auth1.asp', { status: 500, body: 'service down for maintenance' });
   await tap(page, loginButton(page));
   await page.getByText('service down for maintenance').waitFor();
 
-  // A reply past the 10 s time-out: the time-out's description, and the screen stays on its first step.
+  // A reply past the 10 s time-out: said so, and the screen stays on its first step.
   // (The request is aborted then, so no late reply comes; the unit tests of the request hold that rule.)
   await setFault('auth1.asp', { delay: 12_000 });
   await tap(page, loginButton(page));
-  expect(await toastText(phone, 'error', 15_000)).toMatch(/TimeoutError/);
+  expect(await toastText(phone, 'error', 15_000)).toBe('伺服器沒有回應，請稍後再試');
   expect(await page.getByText('請輸入驗證數字').count(), 'the time-out did not move to the code step').toBe(0);
 
   // The screen is still usable, with the typed values kept: the real first step goes through.
@@ -83,7 +89,7 @@ test('home, reader and favourites show their faults and go on working', async ({
   const labelBefore = await favourite.getAttribute('aria-label');
   await setFault('ajax4collect.asp', { drop: true });
   await tap(page, favourite);
-  expect(await toastText(phone)).toMatch(/\S/);
+  expect(await toastText(phone)).toBe('無法連線，請檢查網路後再試');
   expect(await favourite.getAttribute('aria-label'), 'the favourite mark is unchanged').toBe(labelBefore);
 
   await setFault('ajax4setnote.asp', { delay: 7_000 });
@@ -92,7 +98,7 @@ test('home, reader and favourites show their faults and go on working', async ({
     replace: true,
   });
   await tap(page, page.getByRole('button', { name: '儲存', exact: true }));
-  expect(await toastText(phone, 'error', 10_000)).toMatch(/TimeoutError/);
+  expect(await toastText(phone, 'error', 10_000)).toBe('伺服器沒有回應，請稍後再試');
   expect(await page.getByTestId('note-dialog').isVisible(), 'the editor stays open').toBeTruthy();
   expect(await page.getByLabel('筆記內容', { exact: true }).inputValue()).toBe('a note that meets a slow service');
 
@@ -108,7 +114,7 @@ test('home, reader and favourites show their faults and go on working', async ({
   await tap(page, memberMenuButton(page));
   await tap(page, page.getByText('我的最愛').first());
   await page.getByTestId('love-page').waitFor();
-  expect(await toastText(phone)).toMatch(/JSON|Unexpected token|not valid/i);
+  expect(await toastText(phone)).toBe('伺服器的回覆無法讀取，請稍後再試');
   expect(await page.locator('[data-testid^="love-row-"]').count()).toBe(0);
   await clearFaults();
   await toastGone(page);

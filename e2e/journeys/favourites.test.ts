@@ -13,6 +13,7 @@ import {
   sentTo,
   setFault,
   settled,
+  toastGone,
   waitForLog,
 } from '../harness';
 import { click, hasFocus, mouseDrag, swipe, tap } from '../hands';
@@ -178,5 +179,83 @@ test('favourites: rows the keyboard passes through are left closed, in place', a
     expect(content.x, `row ${index} stands in place`).toBeCloseTo(row.x, 0);
     expect(drawer.x, `row ${index}'s drawer is out of sight`).toBeGreaterThanOrEqual(row.x + row.width - 0.5);
   }
+  await phone.context.close();
+});
+
+/** Swipes row `index` open with a finger and taps its delete action; waits until its title has gone. */
+async function swipeAway(phone: PhonePage, index: number, title: string): Promise<void> {
+  const { page } = phone;
+  const row = await boxOf(page, `love-swipe-${index}`);
+  const middle = row.y + row.height / 2;
+  await swipe(page, { x: 320, y: middle }, { x: 150, y: middle + 4 });
+  await expect.poll(async () => Math.abs((await rowShift(page, index)) - row.width * 0.2)).toBeLessThan(1);
+  await settled(page);
+  await tap(page, { x: row.x + row.width * 0.9, y: middle });
+  await waitForLog(phone, (l) => l === '刪除');
+  await page.getByTestId('love-page').getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+test('favourites: after a removal the next pull-up brings every favourite left, none skipped', async ({ browser }) => {
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 9);
+  const { page, uuid } = phone;
+  const all = [...(await favouritesPage(uuid)).news, ...(await favouritesPage(uuid, 1)).news];
+  expect(all).toHaveLength(9);
+  await openFavouritesScreen(page, 5);
+  await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
+
+  await swipeAway(phone, 4, all[4].title);
+  await toastGone(page);
+  const listBox = await boxOf(page, 'love-list');
+  await swipe(page, { x: 200, y: listBox.y + listBox.height - 40 }, { x: 200, y: listBox.y + 160 }, { steps: 16 });
+  await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(8);
+  for (const item of all.filter((_, i) => i !== 4)) {
+    await expect(page.getByTestId('love-page').getByText(item.title, { exact: true }), item.title).toHaveCount(1);
+  }
+  await page.getByTestId('load-footer-idle').waitFor({ state: 'attached', timeout: 10_000 });
+  expect(appErrors(phone)).toEqual([]);
+  await phone.context.close();
+});
+
+test('favourites: a kept page shown when the service fails has no favourite removed since, and says it is kept', async ({
+  browser,
+}) => {
+  const phone = await openPhoneWithFavourites(browser, await newAccount(), 3);
+  const { page, uuid } = phone;
+  const shown = (await favouritesPage(uuid)).news;
+  await openFavouritesScreen(page, 3);
+  await waitForLog(phone, (l) => l === 'news.length:3');
+
+  // One swiped away here, one un-favourited in the reader.
+  await swipeAway(phone, 0, shown[0].title);
+  await toastGone(page);
+  const row = await boxOf(page, 'love-row-0');
+  await openArticle(page, { x: row.x + row.width / 2, y: row.y + row.height / 2 });
+  await tap(page, page.getByTestId('reader-favourite'));
+  await waitForLog(phone, (l) => l.includes('/ajax4collect.asp?') && l.includes(`news_key=${shown[1].newskey}`));
+  await expect(page.getByTestId('reader-favourite')).toHaveAttribute('aria-pressed', 'false');
+  await closeArticle(page);
+  await tap(page, page.getByTestId('love-page').getByRole('button', { name: '返回', exact: true }));
+  await page.getByTestId('love-page').waitFor({ state: 'detached' });
+  await toastGone(page);
+
+  await setFault('getMyfavorite.asp', { drop: true });
+  try {
+    await tap(page, page.getByRole('button', { name: '會員選單' }));
+    await tap(page, page.getByRole('menuitem', { name: '我的最愛' }));
+    await waitForLog(phone, (l) => l === 'offline: kept favourites page 0');
+    await page.getByTestId('love-row-0').waitFor({ state: 'visible' });
+    expect(await rows(page).count()).toBe(1);
+    await expect(page.getByTestId('love-row-0').getByText(shown[2].title, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('offline-line')).toHaveText('離線閱讀：上次載入的我的最愛');
+    await screenshot(page, 'favourites-kept-page');
+  } finally {
+    await clearFaults();
+  }
+  // A reply again: the line goes.
+  const listBox = await boxOf(page, 'love-list');
+  await toastGone(page);
+  await swipe(page, { x: 200, y: listBox.y + 120 }, { x: 200, y: listBox.y + 420 }, { steps: 16 });
+  await page.getByTestId('offline-line').waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await rows(page).count()).toBe(1);
   await phone.context.close();
 });

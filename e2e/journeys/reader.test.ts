@@ -17,13 +17,14 @@ import {
   openSignedInPhone,
   screenshot,
   scrollTopOf,
+  sentTo,
   setFault,
   settled,
   type SignedInPhone,
   today,
   waitForLog,
 } from '../harness';
-import { pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
+import { centreOf, pressBack, pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
 import { closeArticle } from '../steps';
 import { newsEntries } from '../screens';
 
@@ -229,5 +230,40 @@ test('an article body full of script, handlers, embeds and remote style renders 
   } finally {
     await clearFaults();
   }
+  await phone.context.close();
+});
+
+test('a double tap on a headline opens one reader and records one read; Back comes home', async ({ browser }) => {
+  const phone = await signedInHome(browser);
+  const { page } = phone;
+  const first = newsEntries(page).filter({ visible: true }).first();
+  for (const gapMs of [30, 60, 100]) {
+    const at = await centreOf(first);
+    const reads = sentTo(phone, 'insert_newsread.asp').length;
+    await tap(page, at);
+    await page.waitForTimeout(gapMs);
+    await tap(page, at);
+    await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => sentTo(phone, 'insert_newsread.asp').length).toBe(reads + 1);
+    await settled(page, { quietMs: 600 });
+    await expect(page.getByTestId('read-page'), `${gapMs} ms apart`).toHaveCount(1);
+    expect(sentTo(phone, 'insert_newsread.asp'), `${gapMs} ms apart`).toHaveLength(reads + 1);
+    await pressBack(page);
+    await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByTestId('news-page')).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
+  }
+
+  // The search button, twice as quickly: one search screen, and Back closes it.
+  const search = await centreOf(page.getByRole('button', { name: '搜尋', exact: true }));
+  await tap(page, search);
+  await page.waitForTimeout(80);
+  await tap(page, search);
+  await page.getByTestId('search-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await settled(page);
+  await expect(page.getByTestId('search-page')).toHaveCount(1);
+  await pressBack(page);
+  await page.getByTestId('search-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await expect(page.getByTestId('news-page')).toBeVisible();
   await phone.context.close();
 });

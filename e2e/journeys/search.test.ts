@@ -122,3 +122,28 @@ test('the search field takes the focus once its screen has slid in, nothing scro
   await expect(page.getByTestId('search-field')).toHaveValue('台');
   await phone.context.close();
 });
+
+test('two words of a title, typed in either order with a blank between, find the article', async ({ browser }) => {
+  const phone = await openSignedInPhone(browser, await newAccount());
+  const { page, uuid } = phone;
+  await newsEntries(page).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const chip = (await page.getByTestId('date-chip-text').textContent()) ?? '';
+  await waitForLog(phone, (line) => line === `kept the paper of ${chip}`);
+  const article = (await newsOf(uuid)).find((item) => [...item.title].length >= 6);
+  present(article, 'an article with a title of six characters or more');
+  const chars = [...article.title];
+  const [head, tail] = [chars.slice(0, 2).join(''), chars.slice(-2).join('')];
+
+  await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
+  await page.getByLabel('搜尋已存的新聞', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  const result = page.getByRole('button', { name: new RegExp(`^${escaped(article.title)}，`) });
+  for (const query of [`${tail} ${head}`, `${head}　${tail}`]) {
+    await typeKeys(page, query);
+    await result.waitFor({ state: 'visible', timeout: 10_000 });
+    await expect(page.getByTestId('search-status')).toHaveText(/^\d+ 則結果$/);
+    await tap(page, page.getByRole('button', { name: '清除', exact: true }));
+  }
+  await typeKeys(page, `${head} 沒有這種新聞ＸＹＺ`);
+  await expect(page.getByTestId('search-status')).toHaveText('查無結果');
+  await phone.context.close();
+});

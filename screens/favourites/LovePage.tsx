@@ -7,6 +7,8 @@ import { useSystemBack } from '../../app/navigation';
 import { landingProps, useScreenFocus } from '../../app/screenFocus';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
+import { KEPT_FAVOURITES_LINE } from '../../service/offlineFavourites';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
@@ -45,6 +47,7 @@ export function LovePage() {
           headingRef={heading}
           headingProps={landingProps}
         />
+        <OfflineLine text={state.showsKept ? KEPT_FAVOURITES_LINE : null} />
         <RefreshableList<NewsItem>
           background={colors.screen}
           data={state.loveList}

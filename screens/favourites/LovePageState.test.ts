@@ -216,6 +216,96 @@ describe('a load that meets a failure', () => {
   });
 });
 
+describe('paging after removals', () => {
+  const keysOf = (state: LovePageState) => state.loveList.map((item) => String(item.newskey)).sort();
+
+  it('asks again for the page shown before the next one, so the favourite that moved up is not skipped', async () => {
+    const chosen = await favourite(9);
+    const state = await openedScreen();
+    expect(state.loveList).toHaveLength(5);
+    const removed = String(state.loveList[4].newskey);
+    await state.getAddFavorite_asp(4);
+    await pullUp(state);
+    expect(keysOf(state)).toEqual(chosen.filter((key) => key !== removed).sort());
+    expect(requests().map(pageOf)).toEqual(['0', '0', '1']);
+    expect(state.refresher.footer).toBe('idle');
+    // Nothing moved since: the next pull-up goes on as before.
+    await pullUp(state);
+    expect(requests().map(pageOf)).toEqual(['0', '0', '1']);
+    expect(state.refresher.footer).toBe('noMore');
+  });
+
+  it('asks again for as many pages as the removals moved, and for a favourite un-favourited in the reader', async () => {
+    const chosen = await favourite(14);
+    const state = await openedScreen();
+    await pullUp(state);
+    expect(state.loveList).toHaveLength(10);
+    const gone: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      gone.push(String(state.loveList[0].newskey));
+      await state.getAddFavorite_asp(0);
+    }
+    // The reader's favourite button: the service removes it, the row stays with "collect" "N".
+    const unfavourited = state.loveList[0];
+    await fixture.service.collect(UUID, String(unfavourited.newskey), 'D');
+    unfavourited.collect = 'N';
+    gone.push(String(unfavourited.newskey));
+    await pullUp(state);
+    // Eight are left, two pages: both asked for again, and nothing after them.
+    expect(requests().map(pageOf)).toEqual(['0', '1', '0', '1']);
+    expect(state.refresher.footer).toBe('noMore');
+    expect(keysOf(state).filter((key) => !gone.includes(key))).toEqual(
+      chosen.filter((key) => !gone.includes(key)).sort(),
+    );
+  });
+
+  it('a page asked for again that fails ends the load as failed, and the next pull-up tries again', async () => {
+    await favourite(9);
+    const state = await openedScreen();
+    await state.getAddFavorite_asp(4);
+    await fixture.service.fault('getMyfavorite.asp', { status: 500, body: 'down' });
+    await pullUp(state);
+    expect(state.refresher.footer).toBe('failed');
+    await fixture.service.clearFaults();
+    await pullUp(state);
+    expect(requests().map(pageOf)).toEqual(['0', '0', '0', '1']);
+    expect(state.loveList).toHaveLength(8);
+  });
+});
+
+describe('a kept page', () => {
+  it('never shows a favourite removed since, and the screen says it shows a kept page until a reply comes', async () => {
+    await favourite(3);
+    const first = await openedScreen();
+    const removed = String(first.loveList[1].newskey);
+    await first.getAddFavorite_asp(1);
+    opened.splice(opened.indexOf(first), 1);
+    first.dispose();
+
+    await fixture.service.fault('getMyfavorite.asp', { drop: true });
+    lines.length = 0;
+    const again = await openedScreenAfter('offline: kept favourites page 0');
+    expect(again.loveList).toHaveLength(2);
+    expect(again.loveList.map((item) => item.newskey)).not.toContain(removed);
+    expect(again.showsKept).toBe(true);
+
+    await fixture.service.clearFaults();
+    again.refresher.beginRefresh();
+    again.onRefresh();
+    await until(() => again.refresher.header === 'completed', 'the refresh');
+    expect(again.showsKept).toBe(false);
+  });
+});
+
+/** A screen's state once its log holds the line. */
+async function openedScreenAfter(line: string): Promise<LovePageState> {
+  const state = new LovePageState();
+  opened.push(state);
+  state.start();
+  await until(() => lines.includes(line), line);
+  return state;
+}
+
 describe('removal', () => {
   it('takes out the item whose key was sent, even after the list changed under it', async () => {
     const chosen = await favourite(3);

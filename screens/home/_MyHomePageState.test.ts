@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT } from '../../core/failureText';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { screenCode } from '../../app/screenCode';
 import { setLogSink } from '../../core/log';
@@ -65,7 +66,7 @@ describe('the date chip', () => {
     expect(state.datePicker).toBeNull();
     expect(LoadingOverlay.item).toMatchObject({
       kind: 'error',
-      text: 'TypeError: Failed to fetch dynamically imported module',
+      text: NO_CONNECTION_TEXT,
     });
 
     void state._selectDate();

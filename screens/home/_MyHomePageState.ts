@@ -7,10 +7,11 @@ import {
   openReader,
   openSearch,
   openSignIn,
+  pushUnderWay,
   topScreen,
 } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
-import { type ArticleLink, articleRequests } from '../../core/articleLink';
+import { type ArticleLink, articleRequests, UNKNOWN_ARTICLE } from '../../core/articleLink';
 import { describeError } from '../../core/describeError';
 import { loadDeviceId } from '../../core/deviceId';
 import { loadFontSize } from '../../core/preferences';
@@ -121,7 +122,9 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
     this.startTimer = null;
     // Started for an article: the first fetch is already that article's paper.
     const asked = articleRequests.waiting;
-    if (asked !== null && appState.selectedPubdate === null) appState.selectedPubdate = new Pubdate(asked.datevalue);
+    if (asked !== null && asked !== UNKNOWN_ARTICLE && appState.selectedPubdate === null) {
+      appState.selectedPubdate = new Pubdate(asked.datevalue);
+    }
     await this.getStoriesCat_dailynews_asp();
     if (life.ended) return;
     const lead = leadPictureOf(buildRows(appState.getStoriesCat_dailynews_stories));
@@ -176,6 +179,8 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
    */
   readonly openRequestedArticle = (): void => {
     if (this.ended || !this.started || this.openingArticle || articleRequests.waiting === null) return;
+    // A screen still sliding in takes no second push: the article waits for it (the stack reminds).
+    if (pushUnderWay()) return;
     const top = topScreen();
     // A screen that asked for the article itself (the search) stays under the reader.
     const over = top !== null && top === articleRequests.over;
@@ -201,8 +206,13 @@ export class _MyHomePageState extends ScreenState implements DailyNewsHome {
   /**
    * openArticleOverItsPaper's steps: the home screen moves to the article's date (its paper fetched
    * unless it is the one shown, and selected from then on), then the item opens as a tap on its entry.
+   * An address that names no article that can be only says so.
    */
   private async moveToDateAndOpen(link: ArticleLink): Promise<void> {
+    if (link === UNKNOWN_ARTICLE) {
+      void LoadingOverlay.toastInfo(ARTICLE_NOT_FOUND);
+      return;
+    }
     const d = requestDateOf(link.datevalue);
     if (!this.shows(d)) {
       void LoadingOverlay.showProgress('Loading...');

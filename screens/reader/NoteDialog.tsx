@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOTE_MAX_LENGTH, noteLength } from '../../core/noteLimit';
+import { NOTE_MAX_BYTES, NOTE_MAX_LENGTH, NOTE_TOO_LARGE, noteBytes, noteLength } from '../../core/noteLimit';
 import { visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { useFocusLayer } from '../../ui/focusLayer';
@@ -16,7 +16,18 @@ import { fonts } from '../../ui/theme';
 export const NOTE_OVER_LIMIT = `已超過 ${NOTE_MAX_LENGTH} 字上限`;
 const COUNTER_ID = 'note-left';
 
-const leftText = (left: number) => (left >= 0 ? `還可輸入 ${left} 字` : `已超過 ${-left} 字`);
+/**
+ * What the counter under the text says: the characters left or over, or, for a note of few
+ * characters that is still too large to send (emoji sequences are long), that it is too long; and
+ * what is said once as the note passes a limit.
+ */
+function counterOf(text: string): { text: string; over: boolean; said: string } {
+  if (noteBytes(text) > NOTE_MAX_BYTES) return { text: NOTE_TOO_LARGE, over: true, said: NOTE_TOO_LARGE };
+  const left = NOTE_MAX_LENGTH - noteLength(text);
+  return left >= 0
+    ? { text: `還可輸入 ${left} 字`, over: false, said: '' }
+    : { text: `已超過 ${-left} 字`, over: true, said: NOTE_OVER_LIMIT };
+}
 
 export function NoteDialog({
   screenWidth,
@@ -33,12 +44,12 @@ export function NoteDialog({
   onClose: () => void;
 }) {
   const [focused, setFocused] = useState(false);
-  const [left, setLeft] = useState(() => NOTE_MAX_LENGTH - noteLength(initialText));
-  const over = left < 0;
+  const [counter, setCounter] = useState(() => counterOf(initialText));
+  const { over, said } = counter;
   useEffect(() => {
     // iOS has no live regions: the passing of the limit is handed to VoiceOver.
-    if (over && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(NOTE_OVER_LIMIT);
-  }, [over]);
+    if (over && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(said);
+  }, [over, said]);
   const inset = (10 * screenWidth) / 480;
   const dialog = useRef<View>(null);
   useFocusLayer(dialog);
@@ -92,7 +103,7 @@ export function NoteDialog({
             ]}
             defaultValue={initialText}
             onChangeText={(text) => {
-              setLeft(NOTE_MAX_LENGTH - noteLength(text));
+              setCounter(counterOf(text));
               onChangeText(text);
             }}
             onFocus={() => setFocused(true)}
@@ -109,14 +120,14 @@ export function NoteDialog({
             accessibilityLabel="筆記內容"
             // The count is heard with the field, not at every keystroke.
             aria-describedby={COUNTER_ID}
-            accessibilityHint={leftText(left)}
+            accessibilityHint={counter.text}
             testID="note-input"
           />
           <AppText style={[styles.left, over && styles.over]} nativeID={COUNTER_ID} testID="note-left">
-            {leftText(left)}
+            {counter.text}
           </AppText>
           <View style={visuallyHidden} accessibilityLiveRegion="polite" testID="note-limit-live">
-            {over && <AppText>{NOTE_OVER_LIMIT}</AppText>}
+            {over && <AppText>{said}</AppText>}
           </View>
           <Pressable
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}

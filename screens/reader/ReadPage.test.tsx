@@ -363,6 +363,22 @@ describe('the note editor', () => {
     expect(items[0].note).toBe('舊的');
   });
 
+  it('says a note of few characters but too many bytes for its address is too long, and sends nothing', async () => {
+    const items = [story(1, { note: '舊的' })];
+    await open(items);
+    fireEvent.press(screen.getByTestId('reader-note-box'));
+    // A thousand family emoji are a thousand characters, and 75,000 in the address.
+    const family = '👨‍👩‍👧‍👦';
+    fireEvent.changeText(screen.getByTestId('note-input'), family.repeat(1_000));
+    expect(screen.getByTestId('note-left')).toHaveTextContent('筆記內容過長');
+    fireEvent.press(screen.getByRole('button', { name: '儲存' }));
+    expect(LoadingOverlay.item).toMatchObject({ kind: 'info', text: '筆記內容過長' });
+    expect(lines.some((line) => line.includes('ajax4setnote.asp'))).toBe(false);
+    // Four hundred of them fit, with room.
+    fireEvent.changeText(screen.getByTestId('note-input'), family.repeat(400));
+    expect(screen.getByTestId('note-left')).toHaveTextContent('還可輸入 600 字');
+  });
+
   it.each([
     ['the cross', 'note-close'],
     ['a tap outside', 'note-backdrop'],

@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { describeError } from '../../core/describeError';
 import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
 import { log } from '../../core/log';
-import { NOTE_MAX_LENGTH, NOTE_TOO_LONG, noteLength } from '../../core/noteLimit';
+import { noteSizeProblem } from '../../core/noteLimit';
 import { preferences } from '../../core/preferences';
 import { shareArticle } from '../../core/share';
 import { appState, type FontSizeLabel, type NewsItem } from '../../core/state';
@@ -253,8 +253,11 @@ export class ReadPageState extends ScreenState implements NoteTarget {
     const text = this.noteController.text;
     if (text === '') void LoadingOverlay.toastInfo('筆記不可為空');
     // Refused here, before sending: the service refuses it too, and the editor keeps the text.
-    else if (noteLength(text) > NOTE_MAX_LENGTH) void LoadingOverlay.toastInfo(NOTE_TOO_LONG);
-    else void ajax4setnote_asp(this);
+    else {
+      const problem = noteSizeProblem(text);
+      if (problem !== null) void LoadingOverlay.toastInfo(problem);
+      else void ajax4setnote_asp(this);
+    }
   }
 
   dismissKeyboard(): void {

@@ -6,6 +6,7 @@ import { describeError } from '../../core/describeError';
 import {
   foldQuery,
   loadSearchIndex,
+  queryExtends,
   type SearchAnswer,
   searchEntries,
   type SearchEntry,
@@ -78,7 +79,7 @@ export class SearchPageState extends ScreenState {
     if (this.index === null) return;
     const folded = foldQuery(this.query);
     // The answers this query does not extend are of no use; the last one left holds all it can find.
-    while (this.trail.length > 0 && !folded.includes(this.trail[this.trail.length - 1].query)) this.trail.pop();
+    while (this.trail.length > 0 && !queryExtends(folded, this.trail[this.trail.length - 1].query)) this.trail.pop();
     const last = this.trail.at(-1);
     if (folded !== '' && last?.query !== folded) {
       this.trail.push(searchEntries(this.index, folded, last));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { NOTE_TOO_LONG } from '../../core/noteLimit';
+import { NOTE_MAX_BYTES, NOTE_TOO_LARGE, NOTE_TOO_LONG } from '../../core/noteLimit';
 import { dayKey } from '../seed';
 import {
   newUuid,
@@ -260,6 +260,15 @@ describe('notes', () => {
       assert.deepEqual(refused.json, { result: '0', alertMessage: NOTE_TOO_LONG });
       assert.equal((await find(member, key)).note, long);
     });
+  });
+
+  test('a note of few characters but too many bytes is refused for its size', async () => {
+    const key = itemsOf(await daily(member)).at(-1 - characters.length)!.newskey;
+    // Within the character count, past the bytes: a four-person family is 25 bytes.
+    const family = '👨‍👩‍👧‍👦';
+    const refused = await setNote(member, family.repeat(Math.ceil(NOTE_MAX_BYTES / 25) + 1), key);
+    assert.deepEqual(refused.json, { result: '0', alertMessage: NOTE_TOO_LARGE });
+    assert.equal((await setNote(member, family.repeat(Math.floor(NOTE_MAX_BYTES / 25)), key)).json.result, '1');
   });
 
   test('notes belong to the account and need a sign-in', async () => {

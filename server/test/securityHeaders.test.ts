@@ -119,6 +119,14 @@ describe('security headers', () => {
     const badBytes = await rawHead('GET /webservice/dailynews/x\u0001.asp HTTP/1.1\r\nHost: x\r\n\r\n');
     assert.equal(badBytes.status, 400);
     assertSecure(badBytes.headers, 'a request the parser refuses');
+    for (const [bytes, status, where] of [
+      [`GET ${API}/nothing.asp HTTP/1.1\r\n\r\n`, 400, 'a request without Host'],
+      ['GET / HTTP/1.1\r\nHost: x\r\nExpect: something\r\n\r\n', 417, 'an expectation it cannot meet'],
+    ] as const) {
+      const refused = await rawHead(bytes);
+      assert.equal(refused.status, status, where);
+      assertSecure(refused.headers, where);
+    }
     assert.equal((await rawRequest(`${service.url}/_headers`)).status, 404);
   });
 
