@@ -56,7 +56,6 @@ describe('at a cold start', () => {
   it.each([
     ['no address', () => Promise.resolve(null)],
     ['an address that names no article', () => Promise.resolve('veldor-news://')],
-    ['a date that does not exist', () => Promise.resolve('veldor-news://?d=20230229&news=K1')],
     ['a system that fails to say', () => Promise.reject(new Error('no activity'))],
   ])('with %s asks for nothing, and goes on', async (_name, initial) => {
     const app = start(initial);
@@ -64,6 +63,16 @@ describe('at a cold start', () => {
     await settle();
     expect(app.waiting()).toBeNull();
     expect(lines).toEqual([]);
+    arrive('veldor-news://?d=20240106&news=K2');
+    expect(app.waiting()).toEqual({ datevalue: '2024/01/06', newskey: 'K2' });
+  });
+
+  it('with a date that does not exist asks for an article that is not found, and goes on', async () => {
+    const app = start(() => Promise.resolve('veldor-news://?d=20230229&news=K1'));
+    app.listen();
+    await settle();
+    expect(app.waiting()).toEqual({ datevalue: '', newskey: '' });
+    expect(lines).toEqual(['article link: names no article']);
     arrive('veldor-news://?d=20240106&news=K2');
     expect(app.waiting()).toEqual({ datevalue: '2024/01/06', newskey: 'K2' });
   });

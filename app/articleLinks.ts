@@ -2,7 +2,7 @@
 // arrive through React Native's Linking, at start and while the app runs.
 import { Linking } from 'react-native';
 
-import { articleAskOfUrl, articleQuery, openArticleOverItsPaper } from '../core/articleLink';
+import { articleAskOfUrl, articleQuery, openArticleOverItsPaper, UNKNOWN_ARTICLE } from '../core/articleLink';
 import { config } from '../core/config';
 import { log } from '../core/log';
 import type { ArticleLinks } from './articleLinksApi';
@@ -13,7 +13,7 @@ function take(url: string | null | undefined): void {
   if (typeof url !== 'string') return;
   const link = articleAskOfUrl(url);
   if (link === null) return;
-  log(`article link: ${link.datevalue} ${link.newskey}`);
+  log(link === UNKNOWN_ARTICLE ? 'article link: names no article' : `article link: ${link.datevalue} ${link.newskey}`);
   openArticleOverItsPaper(link);
 }
 
