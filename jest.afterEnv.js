@@ -4,13 +4,13 @@ const { format } = require('node:util');
 // Each test starts with nothing kept for offline reading. Required inside the hook, after the test
 // file's own module mocks are in place.
 beforeEach(() => {
-  const { createKeptStore, setKeptStore } = require('./core/keptStore');
+  const { createKeptStore, setKeptStore } = require('./core/kept/keptStore');
   const { memoryKeptBackend } = require('./test-utils/memoryKeptBackend');
   setKeptStore(createKeptStore(memoryKeptBackend(), () => Promise.resolve()));
   // With nothing fetched, the same for the kept papers' pictures. The files in a browser-like
   // environment (jsdom) replace the URL the app's settings need, and keep no papers.
   if (typeof document !== 'undefined') return;
-  const { createKeptPictures, setKeptPictures } = require('./core/keptPictures');
+  const { createKeptPictures, setKeptPictures } = require('./core/kept/keptPictures');
   const { idlePictureFiles } = require('./test-utils/idlePictureFiles');
   setKeptPictures(
     createKeptPictures({

@@ -1,5 +1,5 @@
 // What two keys of a news item mean wherever it is shown: its picture and the members-only mark.
-import { shownPicture } from './keptPictureIndex';
+import { shownPicture } from './kept/keptPictureIndex';
 import { appState, type NewsItem } from './state';
 import { textOf } from './text';
 

@@ -1,6 +1,6 @@
 // What reading an article aloud says, and in which voice: pure, so both speech engines share it.
-import { plainTextOf } from './keptSearch';
-import type { SpeechVoice } from './speechApi';
+import { plainTextOf } from './kept/keptSearch';
+import type { SpeechVoice } from './platform/speechApi';
 import type { NewsItem } from './state';
 import { textOf } from './text';
 

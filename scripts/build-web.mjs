@@ -65,7 +65,7 @@ const { count, size, warnings } = await generateSW({
   runtimeCaching: [
     {
       // Written into sw.js as they stand: only a kept picture's request passes through the worker, so
-      // that every other one costs nothing more; its cache is the one core/keptPictureFiles.web.ts fills.
+      // that every other one costs nothing more; its cache is the one core/kept/keptPictureFiles.web.ts fills.
       urlPattern: ({ url }) => typeof self.keptPicture === 'function' && self.keptPicture(url.href),
       handler: async ({ request }) => {
         try {

@@ -1,5 +1,5 @@
 // Written into the service worker (sw.js) by build-web.mjs: the addresses the app has kept pictures
-// for, in the cache the page fills (core/keptPictureFiles.web.ts). Only those requests pass through
+// for, in the cache the page fills (core/kept/keptPictureFiles.web.ts). Only those requests pass through
 // the worker, which answers them from the kept copy when the network fails; any other picture loads as
 // if there were no worker. The page says when the cache changed.
 const KEPT_PICTURES_CACHE = 'veldor-kept-pictures';

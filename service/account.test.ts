@@ -1,22 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { setLogSink, maskDeviceId } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { readingAloudStarted } from '../core/readAloudSession';
-import { getDeviceState, type PushDeviceState } from '../core/push';
+import { getDeviceState, type PushDeviceState } from '../core/push/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, signInInputError } from './account';
 import { DEMO, nodeFetch, READERS } from '../test-utils/newsService';
 import { setUpNewsService } from '../test-utils/signedInService';
 import { signInTarget } from '../test-utils/signInTarget';
 import { setFetch } from './request';
 
-jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
+jest.mock('../core/push/push', () => ({ getDeviceState: jest.fn() }));
 const deviceState = getDeviceState as jest.MockedFunction<typeof getDeviceState>;
 
 const UUID = 'ABCDEF0123456789ABCDEF0123456789';

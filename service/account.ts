@@ -5,7 +5,7 @@ import { log, printWrapped } from '../core/log';
 import { preferences } from '../core/preferences';
 import { Pubdate } from '../core/Pubdate';
 import { stopReadingAloud } from '../core/readAloudSession';
-import { getDeviceState, type PushDeviceState } from '../core/push';
+import { getDeviceState, type PushDeviceState } from '../core/push/push';
 import { appState } from '../core/state';
 import { type JsonObject, textOf } from '../core/text';
 import { forgetKept, keepFor } from './offline';

@@ -2,8 +2,8 @@
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { maskDeviceId } from '../core/log';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { keptStore } from '../core/keptStore';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
+import { keptStore } from '../core/kept/keptStore';
 import { appState, type NewsItem } from '../core/state';
 import {
   ajax4setnote_asp,

@@ -2,7 +2,7 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
 import { BAD_DATE_TEXT } from '../core/failureText';
-import { clearImageMemoryCache } from '../core/imageCache';
+import { clearImageMemoryCache } from '../core/platform/imageCache';
 import { printWrapped, printWrappedWhenIdle } from '../core/log';
 import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';

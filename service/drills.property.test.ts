@@ -4,8 +4,8 @@
 import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { keptStore } from '../core/keptStore';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
+import { keptStore } from '../core/kept/keptStore';
 import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
@@ -17,7 +17,7 @@ import { getMyfavorite_asp } from './favourites';
 import { setFetch } from './request';
 import { signInTarget } from '../test-utils/signInTarget';
 
-jest.mock('../core/push', () => ({
+jest.mock('../core/push/push', () => ({
   getDeviceState: jest.fn(async () => ({ userId: null, pushToken: null })),
 }));
 

@@ -1,7 +1,7 @@
 import { NO_CONNECTION_TEXT, TIMED_OUT_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { maskDeviceId } from '../core/log';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem } from '../core/state';

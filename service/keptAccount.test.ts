@@ -2,10 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { keptBackend } from '../core/keptPapers';
-import { createKeptStore, keptStore, setKeptStore } from '../core/keptStore';
-import { getDeviceState } from '../core/push';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
+import { keptBackend } from '../core/kept/keptPapers';
+import { createKeptStore, keptStore, setKeptStore } from '../core/kept/keptStore';
+import { getDeviceState } from '../core/push/push';
 import { appState, type NewsItem } from '../core/state';
 import { memoryFileSystem } from '../test-utils/memoryFileSystem';
 import { DEMO, READERS } from '../test-utils/newsService';
@@ -20,7 +20,7 @@ jest.mock(
   'expo-file-system/legacy',
   () => jest.requireActual('../test-utils/memoryFileSystem').memoryFileSystem.module,
 );
-jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
+jest.mock('../core/push/push', () => ({ getDeviceState: jest.fn() }));
 
 const DEVICE = 'D0000000000000000000000000000040';
 // The device starts signed out; each test signs in through the app.

@@ -1,9 +1,9 @@
 // The pictures of a kept reply are kept too, once a signed-in subscriber's reply has been kept; a kept
 // reply shown marks its items, whose pictures then come from the kept ones.
 import { describeError } from '../core/describeError';
-import { markKeptItems } from '../core/keptPictureIndex';
+import { markKeptItems } from '../core/kept/keptPictureIndex';
 import { log } from '../core/log';
-import { keptPicturesShown, pictureKeeper } from '../core/pictureKeeper';
+import { keptPicturesShown, pictureKeeper } from '../core/kept/pictureKeeper';
 import { appState } from '../core/state';
 
 function signedIn(): boolean {

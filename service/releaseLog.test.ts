@@ -3,11 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { loadDeviceId } from '../core/deviceId';
-import { createKeptStore, setKeptStore } from '../core/keptStore';
+import { createKeptStore, setKeptStore } from '../core/kept/keptStore';
 import { defaultSinkFor, setLogSink } from '../core/log';
-import { getDeviceState } from '../core/push';
+import { getDeviceState } from '../core/push/push';
 import { appState, type NewsItem } from '../core/state';
 import { memoryKeptBackend } from '../test-utils/memoryKeptBackend';
 import { DEMO, nodeFetch, READERS } from '../test-utils/newsService';
@@ -18,7 +18,7 @@ import { ajax4setnote_asp } from './articleActions';
 import { getStoriesCat_dailynews_asp } from './dailyNews';
 import { setFetch } from './request';
 
-jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
+jest.mock('../core/push/push', () => ({ getDeviceState: jest.fn() }));
 
 const service = setUpNewsService();
 const DEVICE = 'C0FFEE00112233445566778899AABBCC';

@@ -1,5 +1,5 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe, probeDeviceInfo } from '../core/deviceInfo';
+import { setDeviceInfoProbe, probeDeviceInfo } from '../core/platform/deviceInfo';
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../core/failureText';
 import { setLogSink } from '../core/log';
 import { appState, resetAppState } from '../core/state';

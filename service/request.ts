@@ -3,7 +3,7 @@
 import { LoadingOverlay, type OverlayMask } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
 import { type FailureKind, failureText, replyBodyText, UNREADABLE_TEXT } from '../core/failureText';
-import { probeDeviceInfo } from '../core/deviceInfo';
+import { probeDeviceInfo } from '../core/platform/deviceInfo';
 import { log, maskAddress } from '../core/log';
 import { appState } from '../core/state';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';

@@ -1,6 +1,6 @@
 // Kept pictures' files that never fetch: what every Jest test has unless it sets up its own, so that a
 // kept paper starts no download from the test's device.
-import type { KeptPictureFiles } from '../core/keptPictureFilesApi';
+import type { KeptPictureFiles } from '../core/kept/keptPictureFilesApi';
 
 export const idlePictureFiles: KeptPictureFiles = {
   keep: async () => ({ kept: false }),

@@ -16,15 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import {
-  claimsSwipe,
-  type ClosableRow,
-  draggedOffset,
-  openRow,
-  SETTLE_MS,
-  settlesOpen,
-  TAP_SLOP,
-} from './swipeGesture';
+import { claimsSwipe, type ClosableRow, draggedOffset, openRow, SETTLE_MS, settlesOpen, TAP_SLOP } from './swipeRules';
 import { type ListMotion, useListMotion } from './listMotion';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useListMotion } from './listMotion';
-import { SwipeGesture } from './swipeResponder';
+import { SwipeGesture } from './SwipeGesture.web';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 // When a pointer last went down, anywhere: a focus that comes with it is a tap's or a click's.

@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { isSafeImageSrc, schemeOf } from '../core/articlePictures';
-import { openWebPage } from '../core/webPages';
+import { openWebPage } from '../core/platform/webPages';
 
 export { isSafeImageSrc };
 

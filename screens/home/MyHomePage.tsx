@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { landingProps, useScreenFocus } from '../../app/screenFocus';
 import { DatePicker } from '../../app/screens';
-import { releaseLaunchScreen } from '../../core/launchScreen';
+import { releaseLaunchScreen } from '../../core/platform/launchScreen';
 import { appState } from '../../core/state';
 import { offlineReading } from '../../service/offline';
 import { beneathLayer, visuallyHidden } from '../../ui/a11y';

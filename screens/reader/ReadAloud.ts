@@ -1,12 +1,12 @@
 // Reading the reader's articles aloud, one paragraph an utterance, from the shown one to the list's end.
-// What is read, where and how fast lives here; the engine is the platform's (core/speech).
+// What is read, where and how fast lives here; the engine is the platform's (core/platform/speech).
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { log } from '../../core/log';
 import { preferences } from '../../core/preferences';
 import { readingAloudStarted } from '../../core/readAloudSession';
-import { speechEngine } from '../../core/speech';
-import type { SpeechVoice } from '../../core/speechApi';
+import { speechEngine } from '../../core/platform/speech';
+import type { SpeechVoice } from '../../core/platform/speechApi';
 import { chineseVoiceOf, type SpokenArticle, spokenArticleOf, utterancesOf } from '../../core/spokenArticle';
 import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useSystemBack } from '../../app/navigation';
 import { focusOn, landingProps, useScreenFocus } from '../../app/screenFocus';
-import { isKeptItem, keptPictureFile } from '../../core/keptPictureIndex';
+import { isKeptItem, keptPictureFile } from '../../core/kept/keptPictureIndex';
 import { itemPicture } from '../../core/newsItem';
 import { appState } from '../../core/state';
 import { textOf } from '../../core/text';

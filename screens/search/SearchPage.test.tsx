@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { articleRequests } from '../../core/articleLink';
-import { createKeptStore, type KeptStore, setKeptStore } from '../../core/keptStore';
+import { createKeptStore, type KeptStore, setKeptStore } from '../../core/kept/keptStore';
 import { appState, type NewsItem } from '../../core/state';
 import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
 import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
@@ -17,7 +17,7 @@ import { FIELD_LABEL } from './SearchPage';
 import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-jest.mock('../../core/credentials', () =>
+jest.mock('../../core/platform/credentials', () =>
   jest
     .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
     .memoryCredentials(),

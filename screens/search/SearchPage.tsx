@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
 import { useScreenFocus } from '../../app/screenFocus';
-import type { SearchEntry } from '../../core/keptSearch';
+import type { SearchEntry } from '../../core/kept/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';

@@ -4,12 +4,12 @@ import { Platform } from 'react-native';
 
 import { createFileBackend } from './keptPapers';
 import { createKeptStore, type KeptPaper } from './keptStore';
-import { setLogSink } from './log';
-import { memoryFileSystem } from '../test-utils/memoryFileSystem';
+import { setLogSink } from '../log';
+import { memoryFileSystem } from '../../test-utils/memoryFileSystem';
 
 jest.mock(
   'expo-file-system/legacy',
-  () => jest.requireActual('../test-utils/memoryFileSystem').memoryFileSystem.module,
+  () => jest.requireActual('../../test-utils/memoryFileSystem').memoryFileSystem.module,
 );
 
 type Store = ReturnType<typeof createKeptStore>;

@@ -8,10 +8,10 @@ import {
   readDirectoryAsync,
 } from 'expo-file-system/legacy';
 
-import { describeError } from './describeError';
-import { checkKey, type KeptBackend } from './keptBackend';
+import { describeError } from '../describeError';
+import { checkKey, type KeptBackend } from './keptPapersApi';
 import { keptFolder, tidyKeptFolder, writeKeptFile } from './keptFiles';
-import { log } from './log';
+import { log } from '../log';
 
 const SUFFIX = '.json';
 

@@ -3,15 +3,15 @@
 // fetched a few at a time, newest reply first, until the budget is spent. Over the budget the oldest
 // paper's pictures go first; a paper's pictures go with it. A picture is kept once however many replies
 // name it, and an index of what is kept lets the next start go on where a fetch was cut short.
-import { describeError } from './describeError';
+import { describeError } from '../describeError';
 import { favouritesPictureAddresses, paperPictureAddresses } from './keptPictureAddresses';
-import type { KeptBackend } from './keptBackend';
+import type { KeptBackend } from './keptPapersApi';
 import { keptPictureFiles } from './keptPictureFiles';
 import type { KeptPictureFiles } from './keptPictureFilesApi';
 import { keptPicturesGeneration, setKeptPictureFile } from './keptPictureIndex';
 import { keptBackend as deviceBackend } from './keptPapers';
 import { keptStore } from './keptStore';
-import { log } from './log';
+import { log } from '../log';
 
 /** All the kept pictures together take at most this many bytes. */
 export const PICTURES_BUDGET_BYTES = 60 * 1024 * 1024;

@@ -1,20 +1,20 @@
 // The kept papers' pictures on the phone twins: files in the kept folder of a file system in memory,
 // fetched from the local news service's image host.
-import { startNewsService, type NewsService } from '../test-utils/newsService';
-import { memoryFileSystem } from '../test-utils/memoryFileSystem';
+import { startNewsService, type NewsService } from '../../test-utils/newsService';
+import { memoryFileSystem } from '../../test-utils/memoryFileSystem';
 import { keptBackend } from './keptPapers';
 import { favouritesPictureAddresses, paperPictureAddresses } from './keptPictureAddresses';
 import { keptPictureFiles } from './keptPictureFiles';
 import { forgetKeptPictures, keptPictureFile, markKeptItems, setKeptPictureFile } from './keptPictureIndex';
 import { createKeptPictures, type KeptPictures } from './keptPictures';
 import { createKeptStore, type KeptStore } from './keptStore';
-import { setLogSink } from './log';
-import { itemPicture } from './newsItem';
-import { appState, type NewsItem } from './state';
+import { setLogSink } from '../log';
+import { itemPicture } from '../newsItem';
+import { appState, type NewsItem } from '../state';
 
 jest.mock(
   'expo-file-system/legacy',
-  () => jest.requireActual('../test-utils/memoryFileSystem').memoryFileSystem.module,
+  () => jest.requireActual('../../test-utils/memoryFileSystem').memoryFileSystem.module,
 );
 const mockNetwork: { type: string; isInternetReachable: boolean } = { type: 'WIFI', isInternetReachable: true };
 jest.mock('expo-network', () => ({

@@ -3,9 +3,9 @@
 // favourites page each row's picture.
 import { Platform } from 'react-native';
 
-import { bodyPictureAddresses } from './articlePictures';
-import { LEAD_CATEGORY, pictureAddress, serviceOrigin } from './newsItem';
-import { isJsonObject, textOf } from './text';
+import { bodyPictureAddresses } from '../articlePictures';
+import { LEAD_CATEGORY, pictureAddress, serviceOrigin } from '../newsItem';
+import { isJsonObject, textOf } from '../text';
 
 /** What a relative source in a body resolves against: the page in browsers, the service on phones. */
 function bodyBase(): string | undefined {

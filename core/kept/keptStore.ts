@@ -4,10 +4,10 @@
 // after what it names, and the papers' index is made again from the papers when it cannot be read.
 import { forgetKeptPictures } from './keptPictureIndex';
 import { keptBackend as deviceBackend } from './keptPapers';
-import type { KeptBackend } from './keptBackend';
-import { describeError } from './describeError';
-import { log } from './log';
-import { isJsonObject, textOf } from './text';
+import type { KeptBackend } from './keptPapersApi';
+import { describeError } from '../describeError';
+import { log } from '../log';
+import { isJsonObject, textOf } from '../text';
 
 /** Papers of this many publication dates are kept; a newer date pushes out the oldest. */
 export const KEPT_DATES = 7;
