@@ -9,9 +9,17 @@ import { PushBannerHost } from '../ui/PushBannerHost';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { ScreenSizeProvider } from '../ui/screenSize';
 import { GestureRoot } from './GestureRoot';
-import { forgetPushes, navigationRef, type RootStackParamList, slideEnded, slides, stackChanged } from './navigation';
+import {
+  forgetPushes,
+  navigationRef,
+  type RootStackParamList,
+  type Slide,
+  slideEnded,
+  slides,
+  stackChanged,
+} from './navigation';
 import { OverlayHost } from './overlay/OverlayHost';
-import { pushedScreenNames, pushedScreens, type Slide } from './pushedScreens';
+import { pushedScreenNames, pushedScreens } from './pushedScreens';
 import { screenLayer } from './ScreenLayer';
 import { preloadScreens, screenComponents } from './screens';
 
