@@ -19,7 +19,7 @@ import {
   setFault,
 } from '../harness';
 import { swipe, tap, typeInto } from '../hands';
-import { codeField, loginButton } from '../screens';
+import { codeField, loginButton, readerScreen } from '../screens';
 import { openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -159,8 +159,8 @@ test('accessibility: home, its menus, the reader and its layers, and the favouri
   await expectClean(page, 'the note editor');
   expect(await reachableBeside(page, 'note-dialog'), 'the screen beneath the note editor').toEqual([]);
   await tap(page, page.getByTestId('note-close'));
-  await tap(page, page.getByTestId('read-page').getByRole('button', { name: '返回' }));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await tap(page, readerScreen(page).getByRole('button', { name: '返回' }));
+  await readerScreen(page).waitFor({ state: 'detached' });
 
   await openFavouritesScreen(page, 3);
   const row = await page.getByTestId('love-swipe-0').boundingBox();
