@@ -16,15 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import {
-  claimsSwipe,
-  type ClosableRow,
-  draggedOffset,
-  openRow,
-  SETTLE_MS,
-  settlesOpen,
-  TAP_SLOP,
-} from './swipeGesture';
+import { claimsSwipe, type ClosableRow, draggedOffset, openRow, SETTLE_MS, settlesOpen, TAP_SLOP } from './swipeRules';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 /** A tap may be held as long as the finger likes, as a press of the browsers' row may. */

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { describeSwipeRowCases, renderSwipeRows, settleSwipe } from '../test-utils/swipeRowCases';
 import { oneFingerEvent, type TouchPoint } from '../test-utils/touchHistory';
-import { claimsSwipe, settlesOpen } from './swipeGesture';
+import { claimsSwipe, settlesOpen } from './swipeRules';
 import { SwipeRow } from './SwipeRow.web';
 
 /** A responder event whose touch history says one finger, down at (0, 0), moved from `from` to (x, y) by time t. */

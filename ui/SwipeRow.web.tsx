@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SwipeGesture } from './swipeResponder';
+import { SwipeGesture } from './SwipeGesture.web';
 import { actionButtonLabel, type SwipeRowProps } from './swipeRowProps';
 
 /** A focus the keyboard brought, which the browser rings, and not a tap's or a click's. */

@@ -3,7 +3,7 @@
 // comes in; here the offset jumps to its end and the moved view glides there by a transform.
 import type { Animated } from 'react-native';
 
-import { cssEasing } from './cssEasing';
+import { cssEasing } from './cssEasing.web';
 import { type OffsetMotion, SETTLE_MS, settleEasing } from './offsetMotionApi';
 
 const SETTLE = `transform ${SETTLE_MS}ms ${cssEasing(settleEasing)}`;

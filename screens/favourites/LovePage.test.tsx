@@ -11,7 +11,7 @@ import type { FooterState } from '../../core/RefreshController';
 import { appState } from '../../core/state';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { setUpFavouritesService } from '../../test-utils/favouritesService';
-import { claimsSwipe } from '../../ui/swipeGesture';
+import { claimsSwipe } from '../../ui/swipeRules';
 
 const UUID = '9A8B7C6D5E4F30211203F4E5D6C7B8A9';
 

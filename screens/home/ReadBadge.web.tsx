@@ -3,7 +3,7 @@
 // mounted while the list moves shows it in place.
 import { useEffect, useState } from 'react';
 
-import { cssEasing } from '../../ui/cssEasing';
+import { cssEasing } from '../../ui/cssEasing.web';
 import { useListMotion } from '../../ui/listMotion';
 import { colors } from '../../ui/theme';
 import { addStylesheet } from '../../ui/webStylesheet';

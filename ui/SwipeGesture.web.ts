@@ -3,15 +3,7 @@
 // which hands it its latest props.
 import { Animated, type GestureResponderHandlers, PanResponder, type PanResponderGestureState } from 'react-native';
 
-import {
-  claimsSwipe,
-  type ClosableRow,
-  draggedOffset,
-  openRow,
-  SETTLE_MS,
-  settlesOpen,
-  TAP_SLOP,
-} from './swipeGesture';
+import { claimsSwipe, type ClosableRow, draggedOffset, openRow, SETTLE_MS, settlesOpen, TAP_SLOP } from './swipeRules';
 
 /** What the swipe needs of its row's props. */
 export interface SwipeProps {
