@@ -1,10 +1,10 @@
 // Metro, as Expo sets it up, with a few substitutions in the browser's build, which keep parts of
-// libraries the app never uses out of the start-up script (ui/webShims says what each replaces).
+// libraries the app never uses out of the start-up script (webShims/ says what each replaces).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const shim = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'ui/webShims', name) });
+const shim = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'webShims', name) });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {

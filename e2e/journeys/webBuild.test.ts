@@ -17,7 +17,7 @@ function bundledModules(): Set<string> {
 test('each of the browser build’s substitutions applies', () => {
   const modules = [...bundledModules()];
   const has = (pattern: RegExp) => modules.some((source) => pattern.test(source));
-  expect(has(/\/ui\/webShims\/[\w.]+$/), 'the build has no source maps to read').toBe(true);
+  expect(has(/\/webShims\/[\w.]+$/), 'the build has no source maps to read').toBe(true);
   for (const [shim, replaced] of [
     ['color.js', /\/node_modules\/color\//],
     [
@@ -26,7 +26,7 @@ test('each of the browser build’s substitutions applies', () => {
     ],
     ['InteractionManager.js', /\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/],
   ] as const) {
-    expect(has(new RegExp(`/ui/webShims/${shim.replace('.', '\\.')}$`)), `${shim} is not in the build`).toBe(true);
+    expect(has(new RegExp(`/webShims/${shim.replace('.', '\\.')}$`)), `${shim} is not in the build`).toBe(true);
     expect(
       modules.filter((source) => replaced.test(source)),
       `${shim} did not replace what it stands for`,
