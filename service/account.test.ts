@@ -4,7 +4,7 @@ import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
 import { setLogSink, maskDeviceId } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
-import { getDeviceState, type PushDeviceState } from '../core/push';
+import { getDeviceState, type PushDeviceState } from '../core/push/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
 import { keptStore } from '../core/keptStore';
@@ -14,7 +14,7 @@ import { setUpNewsService } from '../test-utils/signedInService';
 import { signInTarget } from '../test-utils/signInTarget';
 import { setFetch } from './request';
 
-jest.mock('../core/push', () => ({ getDeviceState: jest.fn() }));
+jest.mock('../core/push/push', () => ({ getDeviceState: jest.fn() }));
 const deviceState = getDeviceState as jest.MockedFunction<typeof getDeviceState>;
 
 const UUID = 'ABCDEF0123456789ABCDEF0123456789';

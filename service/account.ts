@@ -4,7 +4,7 @@ import { describeError } from '../core/describeError';
 import { log, printWrapped } from '../core/log';
 import { preferences } from '../core/preferences';
 import { Pubdate } from '../core/Pubdate';
-import { getDeviceState, type PushDeviceState } from '../core/push';
+import { getDeviceState, type PushDeviceState } from '../core/push/push';
 import { appState } from '../core/state';
 import { type JsonObject, textOf } from '../core/text';
 import { forgetKept } from './offline';

@@ -17,7 +17,7 @@ import { getMyfavorite_asp } from './favourites';
 import { setFetch } from './request';
 import { signInTarget } from '../test-utils/signInTarget';
 
-jest.mock('../core/push', () => ({
+jest.mock('../core/push/push', () => ({
   getDeviceState: jest.fn(async () => ({ userId: null, pushToken: null })),
 }));
 

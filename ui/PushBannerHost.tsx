@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushBanner } from '../core/pushBanner';
+import { pushBanner } from '../core/push/pushBanner';
 import { AppText } from './AppText';
 import { fonts } from './theme';
 

@@ -16,7 +16,7 @@ import { loadDeviceId } from '../../core/deviceId';
 import { loadFontSize } from '../../core/preferences';
 import { log, printWrapped } from '../../core/log';
 import { isMembersOnly } from '../../core/newsItem';
-import { init_onesignal } from '../../core/push';
+import { init_onesignal } from '../../core/push/push';
 import { daysOfDatevalues, localDay, Pubdate, requestDateOf, startOfDay } from '../../core/Pubdate';
 import { RefreshController } from '../../core/RefreshController';
 import { appState, type NewsItem, type StoryCategory } from '../../core/state';

@@ -21,7 +21,7 @@ jest.mock('../../core/credentials', () =>
     .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
     .memoryCredentials(),
 );
-jest.mock('../../core/push', () => ({
+jest.mock('../../core/push/push', () => ({
   getDeviceState: jest.fn(async () => ({ userId: 'player-1', pushToken: 'token-1' })),
 }));
 

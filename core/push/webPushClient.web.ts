@@ -1,7 +1,7 @@
 // The browser's push client: the local news service's push stand-in plays OneSignal's part. It hands
 // out a player id and a token, and streams notifications (Server-Sent Events) while the app is open.
-import { describeError } from './describeError';
-import { log } from './log';
+import { describeError } from '../describeError';
+import { log } from '../log';
 import type { PushBannerStore } from './pushBanner';
 import type {
   PushClient,
@@ -11,7 +11,7 @@ import type {
   PushSubscriptionChange,
   PushSubscriptionState,
 } from './pushClient';
-import { isJsonObject } from './text';
+import { isJsonObject } from '../text';
 
 /** The player id is not a secret; keeping it lets a reload keep the same registration. */
 export const PLAYER_ID_KEY = 'pushPlayerId';

@@ -1,9 +1,9 @@
 // The registration steps, the same on every platform; only the push client differs.
-import { articleLinkOfPushData, openArticleOverItsPaper } from './articleLink';
-import { describeError } from './describeError';
-import { log } from './log';
+import { articleLinkOfPushData, openArticleOverItsPaper } from '../articleLink';
+import { describeError } from '../describeError';
+import { log } from '../log';
 import type { PushClient, PushDeviceState, PushLogLevel } from './pushClient';
-import { textOf } from './text';
+import { textOf } from '../text';
 
 export const DEVICE_STATE_LOG_DELAY_MS = 1000;
 

@@ -1,7 +1,7 @@
-import { setLogSink } from './log';
+import { setLogSink } from '../log';
 import { pushBanner } from './pushBanner';
 import { registerPush } from './pushRegistration';
-import { type BrowserPushEnvironment, notificationOf, PLAYER_ID_KEY, WebPushClient } from './webPushClient';
+import { type BrowserPushEnvironment, notificationOf, PLAYER_ID_KEY, WebPushClient } from './webPushClient.web';
 
 const HOST = 'http://news.test';
 

@@ -1,9 +1,9 @@
 // Push registration in the browser, through the local news service's push stand-in.
-import { config } from './config';
+import { config } from '../config';
 import type { Push } from './pushApi';
 import { pushBanner } from './pushBanner';
 import { deviceStateOf, registerPush } from './pushRegistration';
-import { type BrowserPushEnvironment as Browser, WebPushClient } from './webPushClient';
+import { type BrowserPushEnvironment as Browser, WebPushClient } from './webPushClient.web';
 
 export type { PushDeviceState } from './pushClient';
 

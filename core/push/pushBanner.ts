@@ -1,5 +1,5 @@
 // The in-app banner of a push notification that arrived while the app is open (browser build).
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../ChangeNotifier';
 
 export interface BannerItem {
   readonly notificationId: string;

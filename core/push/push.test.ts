@@ -1,5 +1,5 @@
-import { articleRequests } from './articleLink';
-import { setLogSink } from './log';
+import { articleRequests } from '../articleLink';
+import { setLogSink } from '../log';
 import { createOneSignalClient } from './push';
 import { consoleLevelOf, registerPush } from './pushRegistration';
 

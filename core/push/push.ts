@@ -1,8 +1,8 @@
 // Push registration on phones, through OneSignal's SDK (react-native-onesignal 5).
 import Constants from 'expo-constants';
 
-import { config } from './config';
-import { log } from './log';
+import { config } from '../config';
+import { log } from '../log';
 import type { Push } from './pushApi';
 import type { PushClient, PushDeviceState, PushSubscriptionState } from './pushClient';
 import { consoleLevelOf, deviceStateOf, registerPush } from './pushRegistration';
