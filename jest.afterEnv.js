@@ -4,7 +4,7 @@ const { format } = require('node:util');
 // Each test starts with nothing kept for offline reading. Required inside the hook, after the test
 // file's own module mocks are in place.
 beforeEach(() => {
-  const { createKeptStore, setKeptStore } = require('./core/keptStore');
+  const { createKeptStore, setKeptStore } = require('./core/kept/keptStore');
   const { memoryKeptBackend } = require('./test-utils/memoryKeptBackend');
   setKeptStore(createKeptStore(memoryKeptBackend(), () => Promise.resolve()));
 });

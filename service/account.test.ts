@@ -7,7 +7,7 @@ import { Pubdate } from '../core/Pubdate';
 import { getDeviceState, type PushDeviceState } from '../core/push/push';
 import { RefreshController } from '../core/RefreshController';
 import { appState, resetAppState } from '../core/state';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { auth1_asp, auth2_asp, EMAIL_PATTERN, logout_asp, signInInputError } from './account';
 import { DEMO, nodeFetch, READERS } from '../test-utils/newsService';
 import { setUpNewsService } from '../test-utils/signedInService';

@@ -2,7 +2,7 @@
 import { maskDeviceId } from '../core/log';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { appState, type NewsItem } from '../core/state';
 import {
   ajax4setnote_asp,

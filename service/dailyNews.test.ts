@@ -7,7 +7,7 @@ import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { OUTCOME_HOLD_MS, PullTracker, TRIGGER_DISTANCE } from '../ui/pullTracker';
 import { appState, type NewsItem, resetAppState } from '../core/state';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { offlineReading } from './offline';
 import { DAILY_NEWS_ENDPOINT, type DailyNewsHome, getStoriesCat_dailynews_asp } from './dailyNews';
 import { nodeFetch } from '../test-utils/newsService';

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { setDeviceInfoProbe } from '../core/deviceInfo';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';

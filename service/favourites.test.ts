@@ -1,6 +1,6 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { maskDeviceId } from '../core/log';
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { Pubdate } from '../core/Pubdate';
 import { RefreshController } from '../core/RefreshController';
 import { appState, type NewsItem } from '../core/state';

@@ -1,6 +1,6 @@
 // Offline reading: each daily paper taken over whole is kept for its date, and a daily news request
 // that gets no reply (or a status other than 200) shows the paper kept for the date it asked for.
-import { type ItemChange, keptStore } from '../core/keptStore';
+import { type ItemChange, keptStore } from '../core/kept/keptStore';
 import { log } from '../core/log';
 import { isRequestDate, Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';

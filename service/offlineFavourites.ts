@@ -1,6 +1,6 @@
 // Offline reading of the favourites: each page taken over whole is kept, and a page request that gets
 // no reply (or a status other than 200) shows the page kept under its number.
-import { keptStore } from '../core/keptStore';
+import { keptStore } from '../core/kept/keptStore';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { JsonObject } from '../core/text';

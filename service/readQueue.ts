@@ -1,6 +1,6 @@
 // Read records that could not reach the service: kept on the device and sent again, each once and in
 // order, when the service next answers. The item shows as read from the moment it was opened.
-import { type KeptStore, keptStore } from '../core/keptStore';
+import { type KeptStore, keptStore } from '../core/kept/keptStore';
 import { log, maskAddress } from '../core/log';
 import { probeDeviceInfo } from '../core/deviceInfo';
 import { appState } from '../core/state';

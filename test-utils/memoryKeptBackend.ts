@@ -1,5 +1,5 @@
 // A kept store backend in memory, so that each test starts with nothing kept on the "device".
-import type { KeptBackend } from '../core/keptBackend';
+import type { KeptBackend } from '../core/kept/keptPapersApi';
 
 export function memoryKeptBackend(entries = new Map<string, string>()): KeptBackend {
   return {

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeScreen, navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { articleRequests } from '../../core/articleLink';
-import { createKeptStore, type KeptStore, setKeptStore } from '../../core/keptStore';
+import { createKeptStore, type KeptStore, setKeptStore } from '../../core/kept/keptStore';
 import { appState, type NewsItem } from '../../core/state';
 import { DAILY_NEWS_ENDPOINT } from '../../service/dailyNews';
 import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';

@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../app/navigation';
-import type { SearchEntry } from '../../core/keptSearch';
+import type { SearchEntry } from '../../core/kept/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
 import { SvgIcon } from '../../ui/SvgIcon';

@@ -1,5 +1,5 @@
-import { searchEntries } from '../../core/keptSearch';
-import { createKeptStore, setKeptStore } from '../../core/keptStore';
+import { searchEntries } from '../../core/kept/keptSearch';
+import { createKeptStore, setKeptStore } from '../../core/kept/keptStore';
 import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
 import { NO_RESULT_TEXT, READING_TEXT, RESULTS_BATCH, resultCountText, SearchPageState } from './SearchPageState';
 

@@ -11,8 +11,8 @@ import {
   type SearchEntry,
   type SearchIndex,
   searchIndexOf,
-} from '../../core/keptSearch';
-import { keptStore } from '../../core/keptStore';
+} from '../../core/kept/keptSearch';
+import { keptStore } from '../../core/kept/keptStore';
 import { log } from '../../core/log';
 import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
 import { TextFieldController } from '../../ui/TextFieldController';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
-import type { Marked } from '../../core/keptSearch';
+import type { Marked } from '../../core/kept/keptSearch';
 import { AppText } from '../../ui/AppText';
 import { textStyle } from '../../ui/theme';
 import type { SearchResultProps } from './resultProps';

@@ -5,7 +5,7 @@
 // phone's result, a button named by its texts that opens its entry, the match marked as text.
 import { act } from 'react';
 
-import { searchEntriesOf } from '../../core/keptSearch';
+import { searchEntriesOf } from '../../core/kept/keptSearch';
 import { setUpDomRoot } from '../../test-utils/domRoot';
 import { SearchResult } from './SearchResult.web';
 

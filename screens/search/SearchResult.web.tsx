@@ -4,7 +4,7 @@
 // SearchResult.tsx: the same look (resultLook.ts), the same test ids, a button named by its texts.
 import { memo } from 'react';
 
-import type { Marked } from '../../core/keptSearch';
+import type { Marked } from '../../core/kept/keptSearch';
 import { buttonProps } from '../../ui/domButton.web';
 import { textCss } from '../../ui/theme';
 import { addStylesheet } from '../../ui/webStylesheet';

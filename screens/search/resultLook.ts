@@ -1,6 +1,6 @@
 // What both twins of a search result draw (SearchResult.tsx on phones, SearchResult.web.tsx in
 // browsers): its look, in points (CSS pixels in browsers), and its texts.
-import { type Marked, markedResult, type SearchEntry } from '../../core/keptSearch';
+import { type Marked, markedResult, type SearchEntry } from '../../core/kept/keptSearch';
 import { colors, type TextLook } from '../../ui/theme';
 
 const title: TextLook = { font: 'bold', size: 17, lineHeight: 24, color: colors.textDark, lines: 2 };

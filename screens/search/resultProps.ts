@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { SearchEntry } from '../../core/keptSearch';
+import type { SearchEntry } from '../../core/kept/keptSearch';
 
 /** What both platform twins of a search result take. */
 export interface SearchResultProps {

@@ -1,19 +1,19 @@
 import 'fake-indexeddb/auto';
 
-import type { KeptBackend } from './keptBackend';
+import type { KeptBackend } from './keptPapersApi';
 // Both twins, side by side; lint's resolver takes the web twin for either name.
 // eslint-disable-next-line import/no-duplicates
 import { keptBackend as phoneBackend } from './keptPapers';
 // eslint-disable-next-line import/no-duplicates
 import { keptBackend as webBackend } from './keptPapers.web';
 import { createKeptStore, KEPT_DATES, type KeptPaper } from './keptStore';
-import { setLogSink } from './log';
-import { memoryFileSystem } from '../test-utils/memoryFileSystem';
+import { setLogSink } from '../log';
+import { memoryFileSystem } from '../../test-utils/memoryFileSystem';
 
 // The phone twin's files, in memory: a folder must exist before a file is written into it.
 jest.mock(
   'expo-file-system/legacy',
-  () => jest.requireActual('../test-utils/memoryFileSystem').memoryFileSystem.module,
+  () => jest.requireActual('../../test-utils/memoryFileSystem').memoryFileSystem.module,
 );
 
 const twins: [string, KeptBackend][] = [

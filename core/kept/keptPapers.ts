@@ -13,7 +13,7 @@ import {
 } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
-import { checkKey, type KeptBackend } from './keptBackend';
+import { checkKey, type KeptBackend } from './keptPapersApi';
 
 const FOLDER = 'kept/';
 const SUFFIX = '.json';

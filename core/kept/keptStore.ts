@@ -3,10 +3,10 @@
 // drawn and run one after another; a failed one is logged and changes nothing else. An index is written
 // after what it names, and the papers' index is made again from the papers when it cannot be read.
 import { keptBackend as deviceBackend } from './keptPapers';
-import type { KeptBackend } from './keptBackend';
-import { describeError } from './describeError';
-import { log } from './log';
-import { isJsonObject, textOf } from './text';
+import type { KeptBackend } from './keptPapersApi';
+import { describeError } from '../describeError';
+import { log } from '../log';
+import { isJsonObject, textOf } from '../text';
 
 /** Papers of this many publication dates are kept; a newer date pushes out the oldest. */
 export const KEPT_DATES = 7;

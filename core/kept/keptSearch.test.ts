@@ -1,4 +1,4 @@
-import { memoryKeptBackend } from '../test-utils/memoryKeptBackend';
+import { memoryKeptBackend } from '../../test-utils/memoryKeptBackend';
 import {
   type KeptPaperText,
   loadSearchIndex,

@@ -1,9 +1,9 @@
 // Searching what the device keeps (the papers of the latest dates, the favourites pages last loaded):
 // no request, so it answers offline as well. The texts are made searchable once, as the search
 // opens, into one text; each keystroke then only scans it.
-import { linkDateOf, leadingDateOf } from './articleLink';
+import { linkDateOf, leadingDateOf } from '../articleLink';
 import type { KeptStore } from './keptStore';
-import { isJsonObject, type JsonObject, textOf } from './text';
+import { isJsonObject, type JsonObject, textOf } from '../text';
 
 /** One news item as the search sees it; `item` is the kept copy, never shown or changed. */
 export interface SearchEntry {

@@ -2,7 +2,7 @@
 // a transaction of its own, so a text is replaced whole or not at all.
 import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
-import { checkKey, type KeptBackend } from './keptBackend';
+import { checkKey, type KeptBackend } from './keptPapersApi';
 
 let store: UseStore | null = null;
 
