@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
-import { holdLaunchScreen } from '../core/launchScreen';
+import { holdLaunchScreen } from '../core/platform/launchScreen';
 import { listenForArticleLinks } from './articleLinks';
-import { registerOfflineShell } from '../core/offlineShell';
-import { forgetRetiredFontData } from '../core/retiredFontData';
+import { registerOfflineShell } from '../core/platform/offlineShell';
+import { forgetRetiredFontData } from '../core/platform/retiredFontData';
 import { watchReducedMotion } from '../ui/reducedMotion';
 import { MyApp } from './MyApp';
 import { configLoading } from './overlay/configLoading';

@@ -1,6 +1,6 @@
 // The one length limit of a private note, known to the app's editor and to the local news service.
 // The service imports this file too: it imports nothing of the app beyond the grapheme count.
-import { graphemeCount } from './graphemes';
+import { graphemeCount } from './platform/graphemes';
 
 /** The most characters a note may have. */
 export const NOTE_MAX_LENGTH = 1000;

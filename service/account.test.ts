@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { setLogSink, maskDeviceId } from '../core/log';
 import { Pubdate } from '../core/Pubdate';
 import { getDeviceState, type PushDeviceState } from '../core/push/push';

@@ -1,7 +1,7 @@
 // The article actions against the local news service, on each road of an outcome.
 import { maskDeviceId } from '../core/log';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { keptStore } from '../core/kept/keptStore';
 import { appState, type NewsItem } from '../core/state';
 import {

@@ -1,7 +1,7 @@
 // The daily news endpoint: the offered dates, the account state and the news of one date in one reply.
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
-import { clearImageMemoryCache } from '../core/imageCache';
+import { clearImageMemoryCache } from '../core/platform/imageCache';
 import { printWrapped, printWrappedWhenIdle } from '../core/log';
 import { Pubdate, requestDateOf } from '../core/Pubdate';
 import { appState, type NewsItem } from '../core/state';

@@ -4,7 +4,7 @@
 import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { keptStore } from '../core/kept/keptStore';
 import { setLogSink } from '../core/log';
 import { Pubdate } from '../core/Pubdate';

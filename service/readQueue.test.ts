@@ -1,5 +1,5 @@
 // Read records without an answer: kept, and sent again once and in order when the service next answers.
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { keptStore } from '../core/kept/keptStore';
 import { appState, type NewsItem } from '../core/state';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';

@@ -2,7 +2,7 @@
 // order, when the service next answers. The item shows as read from the moment it was opened.
 import { type KeptStore, keptStore } from '../core/kept/keptStore';
 import { log, maskAddress } from '../core/log';
-import { probeDeviceInfo } from '../core/deviceInfo';
+import { probeDeviceInfo } from '../core/platform/deviceInfo';
 import { appState } from '../core/state';
 import { isJsonObject } from '../core/text';
 import { buildAddress, DEFAULT_TIMEOUT_MS, HEADERS_LINE, onServiceAnswer, send } from './request';

@@ -1,5 +1,5 @@
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe, probeDeviceInfo } from '../core/deviceInfo';
+import { setDeviceInfoProbe, probeDeviceInfo } from '../core/platform/deviceInfo';
 import { setLogSink } from '../core/log';
 import { appState, resetAppState } from '../core/state';
 import { textOf } from '../core/text';

@@ -2,7 +2,7 @@
 // log lines, and the one runner that walks an operation's roads from its description.
 import { LoadingOverlay, type OverlayMask } from '../app/overlay/LoadingOverlay';
 import { describeError } from '../core/describeError';
-import { probeDeviceInfo } from '../core/deviceInfo';
+import { probeDeviceInfo } from '../core/platform/deviceInfo';
 import { log, maskAddress } from '../core/log';
 import { appState } from '../core/state';
 import { isJsonObject, type JsonObject, textOf } from '../core/text';

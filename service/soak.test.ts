@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay';
-import { setDeviceInfoProbe } from '../core/deviceInfo';
+import { setDeviceInfoProbe } from '../core/platform/deviceInfo';
 import { setLogSink } from '../core/log';
 import { appState, type NewsItem, resetAppState } from '../core/state';
 import { ajax4setnote_asp, getAddFavorite_asp, insert_newsread_asp } from './articleActions';

@@ -4,7 +4,7 @@
 //     jest.requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
 //       .memoryCredentials(),
 //   );
-import type { CredentialStore } from '../core/credentialStore';
+import type { CredentialStore } from '../core/platform/credentialsApi';
 
 export function memoryCredentials(initial: string | null = null): { credentials: CredentialStore } {
   let stored = initial;

@@ -6,8 +6,8 @@ import { HtmlBody } from './HtmlBody';
 import { fontFamilies } from './theme';
 import { measurePicturesAs320x240 } from '../test-utils/pictureSizes';
 
-jest.mock('../core/webPages', () => ({ openWebPage: jest.fn() }));
-const { openWebPage } = jest.requireMock('../core/webPages') as { openWebPage: jest.Mock };
+jest.mock('../core/platform/webPages', () => ({ openWebPage: jest.fn() }));
+const { openWebPage } = jest.requireMock('../core/platform/webPages') as { openWebPage: jest.Mock };
 
 const HTML = [
   '<h3>小標</h3>',

@@ -7,8 +7,8 @@ import { act } from 'react';
 import { setUpDomRoot } from '../test-utils/domRoot';
 import { HtmlBody, sanitizeArticleHtml } from './HtmlBody.web';
 
-jest.mock('../core/webPages', () => ({ openWebPage: jest.fn() }));
-const { openWebPage } = jest.requireMock('../core/webPages') as { openWebPage: jest.Mock };
+jest.mock('../core/platform/webPages', () => ({ openWebPage: jest.fn() }));
+const { openWebPage } = jest.requireMock('../core/platform/webPages') as { openWebPage: jest.Mock };
 
 const HOSTILE = [
   '<p id="keep">可讀的<strong>內文</strong><a href="https://news.test/more">更多</a></p>',

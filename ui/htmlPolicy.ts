@@ -1,7 +1,7 @@
 // What an article body may link to and load, on every platform: the service's HTML is outside input.
 import { Linking } from 'react-native';
 
-import { openWebPage } from '../core/webPages';
+import { openWebPage } from '../core/platform/webPages';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 // Browsers drop tabs and newlines inside a URL and trim spaces and controls before reading its scheme.

@@ -1,11 +1,11 @@
 // The favourites screen's state: the list, its paging, and what the rows' taps start.
 import { closeScreen, openReader, openSignIn } from '../../app/navigation';
-import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
+import { clearImageDiskCache, clearImageMemoryCache } from '../../core/platform/imageCache';
 import { log, printWrapped } from '../../core/log';
 import { isMembersOnly } from '../../core/newsItem';
 import { RefreshController } from '../../core/RefreshController';
 import { appState, type NewsItem } from '../../core/state';
-import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/platform/systemUi';
 import { textOf } from '../../core/text';
 import { removeFavourite_asp } from '../../service/articleActions';
 import { getMyfavorite_asp } from '../../service/favourites';

@@ -5,7 +5,7 @@ import { type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DatePicker } from '../../app/screens';
-import { releaseLaunchScreen } from '../../core/launchScreen';
+import { releaseLaunchScreen } from '../../core/platform/launchScreen';
 import { appState } from '../../core/state';
 import { offlineReading } from '../../service/offline';
 import { visuallyHidden } from '../../ui/a11y';

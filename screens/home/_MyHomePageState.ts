@@ -20,7 +20,7 @@ import { init_onesignal } from '../../core/push/push';
 import { daysOfDatevalues, localDay, Pubdate, requestDateOf, startOfDay } from '../../core/Pubdate';
 import { RefreshController } from '../../core/RefreshController';
 import { appState, type NewsItem, type StoryCategory } from '../../core/state';
-import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/platform/systemUi';
 import { textOf } from '../../core/text';
 import { logout_asp } from '../../service/account';
 import { type DailyNewsHome, getStoriesCat_dailynews_asp } from '../../service/dailyNews';

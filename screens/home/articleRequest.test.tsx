@@ -15,7 +15,7 @@ import { EMPTY_RESULT_TEXT } from './MyHomePage';
 import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-jest.mock('../../core/credentials', () =>
+jest.mock('../../core/platform/credentials', () =>
   jest
     .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
     .memoryCredentials(),

@@ -7,13 +7,13 @@ import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { type ArticleLink, articleLinkOfItem } from '../../core/articleLink';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { describeError } from '../../core/describeError';
-import { clearImageDiskCache, clearImageMemoryCache } from '../../core/imageCache';
+import { clearImageDiskCache, clearImageMemoryCache } from '../../core/platform/imageCache';
 import { log } from '../../core/log';
 import { NOTE_MAX_LENGTH, NOTE_TOO_LONG, noteLength } from '../../core/noteLimit';
 import { preferences } from '../../core/preferences';
-import { shareArticle } from '../../core/share';
+import { shareArticle } from '../../core/platform/share';
 import { appState, type FontSizeLabel, type NewsItem } from '../../core/state';
-import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/platform/systemUi';
 import { textOf } from '../../core/text';
 import {
   ajax4setnote_asp,

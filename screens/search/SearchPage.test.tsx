@@ -16,7 +16,7 @@ import { FIELD_LABEL } from './SearchPage';
 import { measurePicturesAs320x240 } from '../../test-utils/pictureSizes';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-jest.mock('../../core/credentials', () =>
+jest.mock('../../core/platform/credentials', () =>
   jest
     .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
     .memoryCredentials(),

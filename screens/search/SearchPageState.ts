@@ -14,7 +14,7 @@ import {
 } from '../../core/kept/keptSearch';
 import { keptStore } from '../../core/kept/keptStore';
 import { log } from '../../core/log';
-import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/platform/systemUi';
 import { TextFieldController } from '../../ui/TextFieldController';
 import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
 

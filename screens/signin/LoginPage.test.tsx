@@ -6,17 +6,17 @@ import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet } from '
 import { navigationRef } from '../../app/navigation';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay';
 import { config } from '../../core/config';
-import { credentials } from '../../core/credentials';
-import { setDeviceInfoProbe } from '../../core/deviceInfo';
+import { credentials } from '../../core/platform/credentials';
+import { setDeviceInfoProbe } from '../../core/platform/deviceInfo';
 import { setLogSink } from '../../core/log';
 import { appState, resetAppState } from '../../core/state';
-import { openWebPage } from '../../core/webPages';
+import { openWebPage } from '../../core/platform/webPages';
 import { setFetch } from '../../service/request';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { byHeight, byWidth } from '../../ui/theme';
 
-jest.mock('../../core/webPages', () => ({ openWebPage: jest.fn() }));
-jest.mock('../../core/credentials', () =>
+jest.mock('../../core/platform/webPages', () => ({ openWebPage: jest.fn() }));
+jest.mock('../../core/platform/credentials', () =>
   jest
     .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
     .memoryCredentials(),

@@ -1,11 +1,11 @@
 import { closeScreen } from '../../app/navigation';
-import { credentials } from '../../core/credentials';
+import { credentials } from '../../core/platform/credentials';
 import { setPreferenceStore, type PreferenceStore } from '../../core/preferences';
-import * as systemUi from '../../core/systemUi';
+import * as systemUi from '../../core/platform/systemUi';
 import { LoginPageState } from './LoginPageState';
 
 jest.mock('../../app/navigation', () => ({ closeScreen: jest.fn() }));
-jest.mock('../../core/credentials', () =>
+jest.mock('../../core/platform/credentials', () =>
   jest
     .requireActual<typeof import('../../test-utils/memoryCredentials')>('../../test-utils/memoryCredentials')
     .memoryCredentials('secret'),

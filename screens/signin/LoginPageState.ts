@@ -3,11 +3,11 @@ import { Keyboard } from 'react-native';
 
 import { closeScreen } from '../../app/navigation';
 import { config } from '../../core/config';
-import { credentials } from '../../core/credentials';
+import { credentials } from '../../core/platform/credentials';
 import { preferences } from '../../core/preferences';
-import { lockPortrait, setStatusBarBlackDark } from '../../core/systemUi';
+import { lockPortrait, setStatusBarBlackDark } from '../../core/platform/systemUi';
 import type { JsonObject } from '../../core/text';
-import { openWebPage } from '../../core/webPages';
+import { openWebPage } from '../../core/platform/webPages';
 import { auth1_asp, auth2_asp, type SignInTarget } from '../../service/account';
 import { type ScreenLife, ScreenState } from '../../ui/ScreenState';
 import { TextFieldController } from '../../ui/TextFieldController';

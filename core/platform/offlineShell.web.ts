@@ -1,7 +1,7 @@
 // The web app opens without a network: the service worker made at build time (sw.js beside
 // index.html) serves the exported files. A new build's worker takes over at once, and the page
 // loads the new files at its next start.
-import { log } from './log';
+import { log } from '../log';
 
 export const registerOfflineShell = (): void => {
   // The development server has no sw.js; an old worker would serve stale files there.

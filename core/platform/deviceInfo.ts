@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../log';
 import { queryPlatformInfo } from './platformInfo';
 
 type Probe = () => Promise<unknown>;

@@ -1,7 +1,7 @@
 // The remembered password lives only in the platform's protected store.
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore } from './credentialsApi';
 
 const KEY = 'pass';
 

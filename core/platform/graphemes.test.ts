@@ -3,7 +3,7 @@
 import { countByRules, countBySegmenter, graphemeCount } from './graphemes';
 // eslint-disable-next-line import/no-duplicates
 import { graphemeCount as webCount } from './graphemes.web';
-import { noteLength } from './noteLimit';
+import { noteLength } from '../noteLimit';
 
 // Every way the app counts, side by side: the engine's segmenter (browsers, the service), the Unicode
 // rules (Hermes on both phone platforms has no Intl.Segmenter), the twins and the note limit.
