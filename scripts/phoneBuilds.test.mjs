@@ -229,11 +229,7 @@ describe('the bundles', () => {
       // worklets' Babel plugin makes, each with its code as a text named after its function and file:
       // without the plugin they would fail there at the first touch.
       const code = readFileSync(join(out, bundle));
-      for (const worklet of [
-        'claimsSwipe_swipeGestureTs',
-        'pullDirection_pullGesturesTs',
-        'settleOffset_offsetMotionTs',
-      ])
+      for (const worklet of ['claimsSwipe_swipeRulesTs', 'pullDirection_pullGesturesTs', 'settleOffset_offsetMotionTs'])
         assert.ok(
           code.includes(worklet),
           `${platform} bundle has no worklet ${worklet}: the worklets plugin did not run`,
