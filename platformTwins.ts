@@ -6,6 +6,7 @@
 import type * as articleLinks from './app/articleLinks';
 import type { ArticleLinks } from './app/articleLinksApi';
 import type * as backAction from './app/backAction';
+import type * as gestureRoot from './app/GestureRoot';
 import type { BackAction } from './app/backActionApi';
 import type * as leadPicture from './app/leadPicture';
 import type { LeadPicture } from './app/leadPictureApi';
@@ -56,7 +57,7 @@ import type * as swipeRow from './ui/SwipeRow';
 import type { SwipeRowProps } from './ui/swipeRowProps';
 import type * as virtualList from './ui/VirtualList';
 import type { ScrollableList, VirtualListProps } from './ui/virtualListProps';
-import type { ComponentType, ReactElement, Ref } from 'react';
+import type { ComponentType, ReactElement, ReactNode, Ref } from 'react';
 
 /**
  * Compiles only when the twin offers every export of its pair's interface, each of its type. A small
@@ -68,6 +69,7 @@ type Twin<Module extends Seam, Seam> = [Module, Seam];
 export type PlatformTwins = [
   Twin<typeof articleLinks, ArticleLinks>,
   Twin<typeof backAction, BackAction>,
+  Twin<typeof gestureRoot, { GestureRoot: ComponentType<{ children: ReactNode }> }>,
   Twin<typeof leadPicture, LeadPicture>,
   Twin<typeof credentials, { credentials: CredentialStore }>,
   Twin<typeof graphemesWeb, Pick<typeof graphemes, 'graphemeCount'>>,
