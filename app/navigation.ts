@@ -9,15 +9,29 @@ import { log } from '../core/log';
 import type { NewsItem } from '../core/state';
 import { onBackAction } from './backAction';
 import { LoadingOverlay } from './overlay/LoadingOverlay';
-import type { LaterCode, PushedScreen, PushedScreenParams, Slide } from './pushedScreens';
 import { screenCode } from './screenCode';
 
 export { onBackAction };
 
+/** The screens pushed over the home screen and what a push hands each: pushedScreens.ts fills it in. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PushedScreenParamList {}
+
+export type PushedScreen = keyof PushedScreenParamList;
+
 /** The home screen at the bottom, and the screens of pushedScreens.ts over it. */
 export type RootStackParamList = {
-  [S in 'MyHomePage' | PushedScreen]: S extends PushedScreen ? PushedScreenParams[S] : undefined;
+  [S in 'MyHomePage' | PushedScreen]: S extends PushedScreen ? PushedScreenParamList[S] : undefined;
 };
+
+/** The layers a tap opens over a screen, whose code a browser also fetches later. */
+export type LaterLayer = 'DatePicker';
+
+/** The code a browser fetches after the start: the pushed screens, and the layers a tap opens. */
+export type LaterCode = PushedScreen | LaterLayer;
+
+/** The two slides of the stack: from the bottom (200 ms, linear) or from the right (500 ms in, 200 back). */
+export type Slide = 'fromBottom' | 'fromRight';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,29 +1,19 @@
-// The screens pushed over the home screen, one row each: where its code comes from, how it slides in
-// and what a push hands it. The stack, the navigation calls, the code the browser fetches as chunks of
-// its own and the phones' bundle all follow this table: a new screen is a row here beside its folder in
-// screens/ (which lint fences by itself).
-import type { ComponentType } from 'react';
-
+// The screens pushed over the home screen: what a push hands each, and a row each of where its code
+// comes from and how it slides in. The stack, the navigation calls, the code the browser fetches as
+// chunks of its own and the phones' bundle all follow this file: a new screen is its name here (the
+// compiler asks for its row) beside its folder in screens/, which lint fences by itself.
 import type { NewsItem } from '../core/state';
+import type { LaterLayer, Slide } from './navigation';
+import { type ScreenCodeLoad, screenCode } from './screenCode';
 
-/** The two slides of the stack: from the bottom (200 ms, linear) or from the right (500 ms in, 200 back). */
-export type Slide = 'fromBottom' | 'fromRight';
-
-/** What a code entry resolves to: the component, whose props the stack gives it. */
-export type ScreenCodeLoad = () => Promise<ComponentType<never>>;
-
-export interface PushedScreenRow<Params> {
+export interface PushedScreenRow {
   /**
    * Its code. Each `import()` is a chunk of its own in the browser, fetched ahead once the home screen
    * is up; on phones it is part of the app's bundle and arrives at once.
    */
   code: ScreenCodeLoad;
   slide: Slide;
-  /** Never set: it carries the type of what a push hands the screen. */
-  params?: Params;
 }
-
-const row = <Params = undefined>(code: ScreenCodeLoad, slide: Slide): PushedScreenRow<Params> => ({ code, slide });
 
 /**
  * The reader's arguments: the live list of the opener and a position in it, not copies; `pubdate`: the
@@ -35,26 +25,36 @@ export interface ReadPageParams {
   pubdate?: string | null;
 }
 
-export const pushedScreens = {
-  LoginPage: row(() => import('../screens/signin/LoginPage').then((m) => m.LoginPage), 'fromBottom'),
-  ReadPage: row<ReadPageParams>(() => import('../screens/reader/ReadPage').then((m) => m.ReadPage), 'fromBottom'),
-  LovePage: row(() => import('../screens/favourites/LovePage').then((m) => m.LovePage), 'fromRight'),
-  SearchPage: row(() => import('../screens/search/SearchPage').then((m) => m.SearchPage), 'fromRight'),
+/** Each pushed screen, and what a push hands it (undefined: nothing). */
+export interface PushedScreenParams {
+  LoginPage: undefined;
+  ReadPage: ReadPageParams;
+  LovePage: undefined;
+  SearchPage: undefined;
+}
+
+export const pushedScreens: { [S in keyof PushedScreenParams]: PushedScreenRow } = {
+  LoginPage: { code: () => import('../screens/signin/LoginPage').then((m) => m.LoginPage), slide: 'fromBottom' },
+  ReadPage: { code: () => import('../screens/reader/ReadPage').then((m) => m.ReadPage), slide: 'fromBottom' },
+  LovePage: { code: () => import('../screens/favourites/LovePage').then((m) => m.LovePage), slide: 'fromRight' },
+  SearchPage: { code: () => import('../screens/search/SearchPage').then((m) => m.SearchPage), slide: 'fromRight' },
 };
 
-export type PushedScreen = keyof typeof pushedScreens;
+export const pushedScreenNames = Object.keys(pushedScreens) as (keyof PushedScreenParams)[];
 
-export const pushedScreenNames = Object.keys(pushedScreens) as PushedScreen[];
-
-/** What a push of each screen hands it (undefined: nothing). */
-export type PushedScreenParams = {
-  [S in PushedScreen]: (typeof pushedScreens)[S] extends PushedScreenRow<infer Params> ? Params : never;
-};
+// The navigation calls take the screens' names and arguments from here, without importing the table
+// (and through it every screen, which imports them).
+declare module './navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PushedScreenParamList extends PushedScreenParams {}
+}
 
 /** Layers a tap opens over a screen, whose code comes later in the browser in the same way. */
-export const laterLayers = {
-  DatePicker: (() => import('../screens/home/DatePicker').then((m) => m.DatePicker)) as ScreenCodeLoad,
+const laterLayers: Record<LaterLayer, ScreenCodeLoad> = {
+  DatePicker: () => import('../screens/home/DatePicker').then((m) => m.DatePicker),
 };
 
-/** The code a browser fetches after the start: the pushed screens, and the layers a tap opens. */
-export type LaterCode = PushedScreen | keyof typeof laterLayers;
+screenCode.register({
+  ...Object.fromEntries(pushedScreenNames.map((name) => [name, pushedScreens[name].code])),
+  ...laterLayers,
+});

@@ -7,8 +7,8 @@ import { type ComponentProps, type ComponentType, useEffect, useState } from 're
 import { StyleSheet, View } from 'react-native';
 
 import type { DatePicker as DatePickerLayer } from '../screens/home/DatePicker';
-import type { RootStackParamList } from './navigation';
-import { type PushedScreen, pushedScreenNames } from './pushedScreens';
+import type { PushedScreen, RootStackParamList } from './navigation';
+import { pushedScreenNames } from './pushedScreens';
 import { loadedScreen, screenCode } from './screenCode';
 
 export type PushedScreenComponent<S extends PushedScreen> = ComponentType<StackScreenProps<RootStackParamList, S>>;
