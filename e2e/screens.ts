@@ -24,3 +24,8 @@ export const readerBackButton = (page: Page) => readerScreen(page).getByRole('bu
 
 // The favourites screen.
 export const favouritesRow = (page: Page, position: number) => page.getByTestId(`love-row-${position}`);
+
+// The screens' frames, for what a part of them does not say by itself (a frame has no name).
+export const newsPage = (page: Page) => page.getByTestId('news-page');
+export const favouritesScreen = (page: Page) => page.getByTestId('love-page');
+export const searchScreen = (page: Page) => page.getByTestId('search-page');

@@ -9,7 +9,7 @@ import { expect, test } from '../fixtures';
 import { newAccount, openPhone, openPhoneWithFavourites, openSignedInPhone } from '../harness';
 import { swipe, tap } from '../hands';
 import { openArticle, openFavouritesScreen, typeCredentials, waitForSignInScreen } from '../steps';
-import { loginButton } from '../screens';
+import { loginButton, readerScreen } from '../screens';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -83,8 +83,8 @@ test('accessibility: home, its menus, the reader and its layers, and the favouri
   await page.getByTestId('note-dialog').waitFor();
   await expectClean(page, 'the note editor');
   await tap(page, page.getByTestId('note-close'));
-  await tap(page, page.getByTestId('read-page').getByRole('button', { name: '返回' }));
-  await page.getByTestId('read-page').waitFor({ state: 'detached' });
+  await tap(page, readerScreen(page).getByRole('button', { name: '返回' }));
+  await readerScreen(page).waitFor({ state: 'detached' });
 
   await openFavouritesScreen(page, 3);
   const row = await page.getByTestId('love-swipe-0').boundingBox();

@@ -25,7 +25,7 @@ import {
 } from '../harness';
 import { pressBack, tap, typeInto } from '../hands';
 import { openArticle, typeCredentials, waitForSignInScreen } from '../steps';
-import { codeField, loginButton, memberMenuButton, newsEntries } from '../screens';
+import { codeField, loginButton, memberMenuButton, newsEntries, newsPage, readerScreen } from '../screens';
 
 const d = (datevalue: string) => datevalue.replaceAll('/', '');
 
@@ -70,7 +70,7 @@ test('a notification that names an article opens the reader on it over its date,
   await tap(page, banner);
   await waitForLog(phone, (l) => l === `點擊推播2:${JSON.stringify(data)}`);
 
-  const reader = page.getByTestId('read-page');
+  const reader = readerScreen(page);
   await reader.waitFor({ state: 'visible', timeout: 15_000 });
   await expect(reader.getByTestId('reader-title')).toHaveText(item.title);
   // Its neighbours come from that date's list.
@@ -97,7 +97,7 @@ test("an article's address opens it again after a reload, Back comes to its date
   const { page, context } = phone;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openArticle(page, newsEntries(page).nth(1));
-  const reader = page.getByTestId('read-page');
+  const reader = readerScreen(page);
   const shownTitle = (await reader.getByTestId('reader-title').textContent()) ?? '';
   expect(shownTitle).not.toBe('');
   const datevalue = (await page.getByTestId('date-chip-text').textContent()) ?? '';
@@ -117,7 +117,7 @@ test("an article's address opens it again after a reload, Back comes to its date
 
   await pressBack(page);
   await reader.waitFor({ state: 'detached', timeout: 5_000 });
-  await expect(page.getByTestId('news-page')).toBeVisible();
+  await expect(newsPage(page)).toBeVisible();
   await expect(page.getByTestId('date-chip-text')).toHaveText(datevalue);
   expect(new URL(page.url()).search).toBe('');
   expect(appErrors(phone)).toEqual([]);
@@ -142,7 +142,7 @@ test('an address opened on a device not signed in shows the sign-in screen first
   await tap(page, loginButton(page));
   await page.getByText('請輸入驗證數字').waitFor({ state: 'visible' });
   await typeInto(page, codeField(page), (await codeAfter(page, DEMO.email, before)).code);
-  const reader = page.getByTestId('read-page');
+  const reader = readerScreen(page);
   await reader.waitFor({ state: 'visible', timeout: 15_000 });
   await expect(reader.getByTestId('reader-title')).toHaveText(item.title);
   await pressBack(page);

@@ -18,7 +18,7 @@ import {
 } from '../harness';
 import { centreOf, pressBack, pressForward, swipe, tap, typeInto } from '../hands';
 import { closeArticle, openArticle, openFavouritesScreen, waitForSignInScreen } from '../steps';
-import { emailField, newsEntries, signInHeading } from '../screens';
+import { emailField, favouritesScreen, newsEntries, readerScreen, signInHeading } from '../screens';
 
 const count = (phone: PhonePage, line: string) => phone.consoleLines.filter((l) => l === line).length;
 
@@ -89,17 +89,17 @@ test('Back closes the reader layer by layer, Forward reopens nothing, and on the
   await openArticle(page, newsEntries(page).first());
   await settle(page);
   await backCloses(page, 'reader-fontsize', 'fontsize-choice-0');
-  expect(await page.getByTestId('read-page').count(), 'the reader stays').toBe(1);
+  expect(await readerScreen(page).count(), 'the reader stays').toBe(1);
 
   await backCloses(page, 'reader-note', 'note-dialog', async () => {
     await typeInto(page, page.getByLabel('筆記內容', { exact: true }), '草稿');
     await screenshot(page, 'back-note');
   });
-  expect(await page.getByTestId('read-page').count(), 'the reader stays').toBe(1);
+  expect(await readerScreen(page).count(), 'the reader stays').toBe(1);
 
   const disposed = count(phone, 'dispose()');
   await pressBack(page);
-  await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 3_000 });
+  await readerScreen(page).waitFor({ state: 'detached', timeout: 3_000 });
   await waitForLog(phone, () => count(phone, 'dispose()') > disposed);
   expect(inApp(page)).toBeTruthy();
   expect(await afterForward(page, 'read-page'), 'Forward does not reopen the reader').toBe(0);
@@ -135,7 +135,7 @@ test('Back closes the favourites screen with its closing steps: the home screen 
 
   const reloads = count(phone, 'main_fun');
   await pressBack(page);
-  await page.getByTestId('love-page').waitFor({ state: 'detached', timeout: 3_000 });
+  await favouritesScreen(page).waitFor({ state: 'detached', timeout: 3_000 });
   await waitForLog(phone, (l) => l === 'Will pop');
   await waitForLog(phone, () => count(phone, 'main_fun') > reloads);
   expect(inApp(page)).toBeTruthy();

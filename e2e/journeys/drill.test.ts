@@ -25,7 +25,7 @@ import {
 } from '../harness';
 import { type Point, pressBack, pressForward, swipe, tap, typeKeys } from '../hands';
 import { signInOnScreen } from '../steps';
-import { loginButton, newsEntries } from '../screens';
+import { loginButton, newsEntries, newsPage, readerScreen } from '../screens';
 
 const ACTIONS = Number(process.env.DRILL_ACTIONS) || 500;
 const CHECK_EVERY = Number(process.env.DRILL_CHECK_EVERY) || 50;
@@ -251,7 +251,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     }
     expect(await openLayers(page), 'Back brings the home screen back').toEqual([]);
     expect(inApp(page), 'Back stays in the app while something is open').toBeTruthy();
-    await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await newsPage(page).waitFor({ state: 'visible', timeout: 10_000 });
     if (!uuid) {
       // Signed in just now: what the account held before the walk could change it.
       uuid = (await page.evaluate(() => localStorage.getItem('uuid'))) ?? '';
@@ -294,7 +294,7 @@ test(`random hands: ${ACTIONS} seeded actions over every screen with faults swit
     ).toBeTruthy();
     await settled(page);
     await pressBack(page);
-    await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await readerScreen(page).waitFor({ state: 'detached', timeout: 5_000 });
 
     // No uncaught error, and the service holds what the app was told.
     expect(realErrors(phone), 'no uncaught error').toEqual([]);

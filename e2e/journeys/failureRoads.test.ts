@@ -24,7 +24,7 @@ import {
 } from '../harness';
 import { paste, tap } from '../hands';
 import { closeArticle, openArticle, openFavouritesScreen } from '../steps';
-import { newsEntries } from '../screens';
+import { favouritesScreen, newsEntries, newsPage } from '../screens';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Wi-Fi sign-in</h1></body></html>';
 const DAILY = 'getStoriesCat_dailynews.asp';
@@ -134,7 +134,7 @@ test('a note longer than the limit is refused with a toast before anything is se
   await tap(page, page.getByRole('button', { name: '關閉', exact: true }));
   await page.getByTestId('note-dialog').waitFor({ state: 'hidden' });
   await closeArticle(page);
-  await page.getByTestId('news-page').waitFor();
+  await newsPage(page).waitFor();
 });
 
 test('a favourites page that fails is asked for again, by the next pull-up and by the footer, and every favourite arrives', async () => {
@@ -179,7 +179,7 @@ test('a favourites page that fails is asked for again, by the next pull-up and b
   await touchDrag(phone, 195, 600, 200, { steps: 16 });
   await footer('No more Data').waitFor();
   expect(pages().length).toBe(5);
-  await tap(page, page.getByTestId('love-page').getByRole('button', { name: '返回', exact: true }));
-  await page.getByTestId('news-page').waitFor();
+  await tap(page, favouritesScreen(page).getByRole('button', { name: '返回', exact: true }));
+  await newsPage(page).waitFor();
   expect(appErrors(phone, { droppedConnections: true })).toEqual([]);
 });

@@ -16,7 +16,7 @@ import {
 } from '../harness';
 import { tap, typeInto } from '../hands';
 import { closeArticle, openArticle, typeCredentials, waitForSignInScreen } from '../steps';
-import { emailField, loginButton, memberMenuButton, newsEntries } from '../screens';
+import { emailField, favouritesScreen, loginButton, memberMenuButton, newsEntries, newsPage } from '../screens';
 
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
@@ -107,7 +107,7 @@ test('home, reader and favourites show their faults and go on working', async ({
   await setFault('getMyfavorite.asp', { status: 200, body: HTML_PAGE });
   await tap(page, memberMenuButton(page));
   await tap(page, page.getByText('我的最愛').first());
-  await page.getByTestId('love-page').waitFor();
+  await favouritesScreen(page).waitFor();
   expect(await toastText(phone)).toMatch(/JSON|Unexpected token|not valid/i);
   expect(await page.locator('[data-testid^="love-row-"]').count()).toBe(0);
   await clearFaults();
@@ -119,8 +119,8 @@ test('home, reader and favourites show their faults and go on working', async ({
     await firstRow.waitFor({ timeout: 6_000 }).catch(() => undefined);
   }
   await firstRow.waitFor({ timeout: 1_000 });
-  await tap(page, page.getByTestId('love-page').getByRole('button', { name: '返回', exact: true }));
-  await page.getByTestId('news-page').waitFor();
+  await tap(page, favouritesScreen(page).getByRole('button', { name: '返回', exact: true }));
+  await newsPage(page).waitFor();
   expect(appErrors(phone, { droppedConnections: true })).toEqual([]);
   await phone.context.close();
 });

@@ -17,6 +17,7 @@ import {
 } from '../harness';
 import { click, mouseDrag, swipe, tap } from '../hands';
 import { closeArticle, openArticle, openFavouritesScreen } from '../steps';
+import { favouritesScreen, readerScreen } from '../screens';
 
 /** How far a row's swipeable part stands moved to the left. */
 async function rowShift(page: Page, index: number): Promise<number> {
@@ -47,7 +48,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   const firstPage = (await favouritesPage(uuid)).news;
 
   await openFavouritesScreen(page, 5);
-  await page.getByTestId('love-page').waitFor({ state: 'visible' });
+  await favouritesScreen(page).waitFor({ state: 'visible' });
   await waitForLog(phone, (l) => l === 'ReadPage-initState()');
   await page.getByTestId('load-footer-idle').waitFor({ state: 'visible' });
   expect(await rows(page).count()).toBe(5);
@@ -70,7 +71,7 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
   expect(await listScrollTop(page)).toBe(0);
   await swipe(page, { x: 200, y: listBox.y + 500 }, { x: 205, y: listBox.y + 420 });
   await expect.poll(() => listScrollTop(page), { message: 'the list scrolled' }).toBeGreaterThan(20);
-  expect(await page.getByTestId('read-page').count(), 'no reader opened').toBe(0);
+  expect(await readerScreen(page).count(), 'no reader opened').toBe(0);
   for (let i = 0; i < 7; i++) expect(await rowShift(page, i), `row ${i} stays closed`).toBe(0);
   // A finger brings the list back to its top (a fast flick that ends at the top does not pull).
   await swipe(page, { x: 200, y: listBox.y + 300 }, { x: 200, y: listBox.y + 420 }, { steps: 6 });
@@ -104,13 +105,13 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
     .toBeCloseTo(mouseRow.width * 0.2, 0);
   await click(page, { x: 100, y: mouseY });
   await expect.poll(() => rowShift(page, 0), { message: 'a click on the open row closes it' }).toBe(0);
-  expect(await page.getByTestId('read-page').count()).toBe(0);
+  expect(await readerScreen(page).count()).toBe(0);
 
   // A tap opens the reader over this list; back, the list is as it was left, not reloaded.
   const requestsBefore = favouriteRequests(phone).length;
   const readTitle = firstPage[1].title;
   await openArticle(page, { x: 200, y: mouseY });
-  await page.getByTestId('read-page').getByText(readTitle).first().waitFor();
+  await readerScreen(page).getByText(readTitle).first().waitFor();
   await screenshot(page, 'favourites-reader');
   await closeArticle(page);
   expect(await rows(page).count()).toBe(6);
@@ -118,8 +119,8 @@ test('favourites: open from the member menu, page, swipe one away by touch and b
 
   // Back to the home screen, which fetches its news again since a favourite went.
   const dailyBefore = dailyRequests(phone).length;
-  await tap(page, page.getByTestId('love-page').getByRole('button', { name: '返回', exact: true }));
-  await page.getByTestId('love-page').waitFor({ state: 'detached' });
+  await tap(page, favouritesScreen(page).getByRole('button', { name: '返回', exact: true }));
+  await favouritesScreen(page).waitFor({ state: 'detached' });
   await waitForLog(phone, (l) => l === 'dispose()');
   await waitForLog(phone, (l) => l === 'main_fun');
   const lines = phone.consoleLines;

@@ -19,7 +19,7 @@ import {
 } from '../harness';
 import { click, lift, mouseDrag, mouseUp, swipeIntoView, tap, wheel } from '../hands';
 import { openArticle } from '../steps';
-import { newsEntries } from '../screens';
+import { newsEntries, newsPage, readerScreen } from '../screens';
 
 const API = '/webservice/dailynews';
 const DAILY = 'getStoriesCat_dailynews.asp?';
@@ -98,7 +98,7 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
   // The splash holds for the start delay, then the news page shows.
   await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
   await screenshot(page, 'home-splash');
-  await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await newsPage(page).waitFor({ state: 'visible', timeout: 20_000 });
   expect(await page.getByTestId('splash-page').count()).toBe(0);
   expect(dailyRequests(phone).length).toBe(1);
   const member = page.getByRole('button', { name: '會員選單' });
@@ -186,7 +186,7 @@ test('start, news with pictures, pull to refresh, scroll, another date, open an 
 test('with a mouse: a drag down at the top and a wheel past the top refresh too', async ({ browser }) => {
   const phone = await signedInPhone(browser);
   const { page } = phone;
-  await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await newsPage(page).waitFor({ state: 'visible', timeout: 20_000 });
   const box = (await page.getByTestId('news-list').boundingBox())!;
   const x = box.x + box.width / 2;
   const firstKey = ((await newsEntries(page).first().getAttribute('data-testid')) ?? '').slice(11);
@@ -197,7 +197,7 @@ test('with a mouse: a drag down at the top and a wheel past the top refresh too'
   await mouseUp(page);
   await page.getByText(/Refresh completed/).waitFor({ state: 'visible', timeout: 10_000 });
   expect(dailyRequests(phone).length).toBe(2);
-  expect(await page.getByTestId('read-page').count(), `a drag opened ${firstKey}`).toBe(0);
+  expect(await readerScreen(page).count(), `a drag opened ${firstKey}`).toBe(0);
   await page.getByText(/Refresh completed/).waitFor({ state: 'detached', timeout: 3_000 });
 
   // The wheel scrolls the list, and scrolling on past the top pulls it.
@@ -216,7 +216,7 @@ test('with a mouse: a drag down at the top and a wheel past the top refresh too'
 test('the member menu drops down under its button and closes on a tap beside it', async ({ browser }) => {
   const phone = await signedInPhone(browser);
   const { page } = phone;
-  await page.getByTestId('news-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await newsPage(page).waitFor({ state: 'visible', timeout: 20_000 });
   const button = (await page.getByRole('button', { name: '會員選單' }).boundingBox())!;
   await tap(page, page.getByRole('button', { name: '會員選單' }));
   const menu = (await page.getByTestId('member-menu').boundingBox())!;

@@ -6,7 +6,7 @@ import { expect, test } from '../fixtures';
 import { codeAfter, latestCode, newAccount, openPhone, settled } from '../harness';
 import { hasFocus } from '../hands';
 import { waitForSignInScreen } from '../steps';
-import { codeField, emailField, passwordField } from '../screens';
+import { codeField, emailField, favouritesScreen, passwordField, readerScreen } from '../screens';
 
 /** Presses Tab (or Shift+Tab) until the control has the focus; a control Tab never reaches fails. */
 async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {
@@ -70,7 +70,7 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
   expect(await showsFocus(entry), 'the focused entry shows a focus ring').toBeTruthy();
   expect(await entry.getAttribute('aria-label')).toMatch(/，未讀$/);
   await page.keyboard.press('Enter');
-  const reader = page.getByTestId('read-page');
+  const reader = readerScreen(page);
   await reader.waitFor({ state: 'visible' });
   const firstTitle = await page.getByTestId('reader-title').textContent();
 
@@ -143,7 +143,7 @@ test('keyboard: sign in, read, favourite, a note, the favourites, a removal and 
 
   // Back home by Escape, then sign out through the menu by the arrow keys.
   await page.keyboard.press('Escape');
-  await page.getByTestId('love-page').waitFor({ state: 'detached' });
+  await favouritesScreen(page).waitFor({ state: 'detached' });
   await tabTo(page, member);
   await page.keyboard.press('Enter');
   await firstEntry.waitFor();

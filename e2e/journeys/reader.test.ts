@@ -25,7 +25,7 @@ import {
 } from '../harness';
 import { pressKey, swipeIntoView, tap, typeInto, typeKeys } from '../hands';
 import { closeArticle } from '../steps';
-import { newsEntries } from '../screens';
+import { newsEntries, readerScreen } from '../screens';
 
 /** A signed-in phone on the loaded home list. */
 async function signedInHome(browser: Browser): Promise<SignedInPhone> {
@@ -79,7 +79,7 @@ test('read an article from the home list, size its text, favourite it, note it a
   // Open it: the read record goes out and the reader shows the item.
   await swipeIntoView(page, entry(page, key), { x: 200, y: 500 });
   await tap(page, entry(page, key));
-  await page.getByTestId('read-page').waitFor({ state: 'visible' });
+  await readerScreen(page).waitFor({ state: 'visible' });
   await waitForTitle(page, byKey.get(key)!.title);
   await waitForLog(phone, (line) =>
     line.includes(`insert_newsread.asp?uuid=${loggedDeviceId(uuid)}&ct=F&news_key=${key}&ver=1.00`),

@@ -4,7 +4,7 @@
 import { expect, present, test } from '../fixtures';
 import { hasFocus, pressBack, pressKey, tap, typeKeys } from '../hands';
 import { newAccount, newsOf, openSignedInPhone, screenshot, settled, waitForLog } from '../harness';
-import { newsEntries } from '../screens';
+import { newsEntries, readerScreen, searchScreen } from '../screens';
 
 test('with the service stopped the kept paper is searched and a result opens in the reader', async ({
   browser,
@@ -53,7 +53,7 @@ test('with the service stopped the kept paper is searched and a result opens in 
   await screenshot(page, 'search-results');
 
   await tap(page, result);
-  await page.getByTestId('read-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await readerScreen(page).waitFor({ state: 'visible', timeout: 15_000 });
   await expect(page.getByTestId('reader-title')).toHaveText(article.title);
   // Over its date's list: the neighbours are the paper's.
   await expect(page.getByText(news[index + 1].title).first()).toBeAttached();
@@ -62,10 +62,10 @@ test('with the service stopped the kept paper is searched and a result opens in 
 
   // Back comes to the results, Escape to the home screen.
   await pressBack(page);
-  await page.getByTestId('read-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await readerScreen(page).waitFor({ state: 'detached', timeout: 10_000 });
   await result.waitFor({ state: 'visible' });
   await pressKey(page, 'Escape');
-  await page.getByTestId('search-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await searchScreen(page).waitFor({ state: 'detached', timeout: 10_000 });
   await expect(page.getByTestId('offline-line')).toBeVisible();
 
   await newsService.start();

@@ -8,7 +8,7 @@ import { expect, present, test } from '../fixtures';
 import { baseUrl, newAccount, openPhoneWithFavourites, waitForLog } from '../harness';
 import { centreOf, tap } from '../hands';
 import { closeArticle } from '../steps';
-import { newsEntries, signInHeading } from '../screens';
+import { newsEntries, newsPage, signInHeading } from '../screens';
 
 /** Resolves as soon as the element is in the page: polled without pause, where waitFor slows down. */
 async function firstSight(target: Locator, timeoutMs = 10_000): Promise<void> {
@@ -54,7 +54,7 @@ test('the sign-in screen slides in drawn at start', async ({ browser }) => {
     if (from === 0 && response.url().includes('/getStoriesCat_dailynews.asp?')) from = Date.now();
   });
   await page.goto(`${baseUrl}/`);
-  await page.getByTestId('news-page').waitFor({ state: 'attached', timeout: 20_000 });
+  await newsPage(page).waitFor({ state: 'attached', timeout: 20_000 });
   await expectDrawnSlide(page, recording, { edge: 'bottom', from, atRest: signInHeading(page) });
   await context.close();
 });
