@@ -57,8 +57,9 @@ test('at 320 × 568: the top bar, the date picker, the note editor over the keyb
   expectInside(drawing, logo, 'the logo drawing in its box');
   const search = await boxOf(page.getByRole('button', { name: '搜尋' }));
   expect(logo.x + logo.width, 'the search button stands clear of the logo').toBeLessThanOrEqual(search.x);
-  for (const name of ['搜尋', '選擇日期', '會員選單'])
-    expectInside(await boxOf(page.getByRole('button', { name, exact: true })), viewport(page), name);
+  // The date chip's name begins with what it does and goes on with the date it shows.
+  for (const name of ['搜尋', /^選擇日期/, '會員選單'])
+    expectInside(await boxOf(page.getByRole('button', { name, exact: true })), viewport(page), String(name));
   await expectNoSidewaysOverflow(page, 'the home screen');
   await screenshot(page, 'small-home');
 
@@ -73,6 +74,8 @@ test('at 320 × 568: the top bar, the date picker, the note editor over the keyb
   await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
   const field = page.getByLabel('搜尋已存的新聞', { exact: true });
   await field.waitFor();
+  // The field takes the focus once its screen has slid in.
+  await expect(field).toBeFocused();
   await typeKeys(page, '計畫');
   await page
     .getByTestId('search-status')
