@@ -135,7 +135,10 @@ test('two words of a title, typed in either order with a blank between, find the
   const [head, tail] = [chars.slice(0, 2).join(''), chars.slice(-2).join('')];
 
   await tap(page, page.getByRole('button', { name: '搜尋', exact: true }));
-  await page.getByLabel('搜尋已存的新聞', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  const field = page.getByLabel('搜尋已存的新聞', { exact: true });
+  await field.waitFor({ state: 'visible', timeout: 10_000 });
+  // The field takes the focus once its screen has slid in.
+  await expect(field).toBeFocused();
   const result = page.getByRole('button', { name: new RegExp(`^${escaped(article.title)}，`) });
   for (const query of [`${tail} ${head}`, `${head}　${tail}`]) {
     await typeKeys(page, query);
