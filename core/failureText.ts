@@ -1,6 +1,6 @@
 // What a subscriber is told when a request fails: the app's own words, never an engine's message.
 // The technical description still goes to the log line beside it.
-import { plainTextOf } from './kept/keptSearch';
+import { plainTextOf } from './plainText';
 
 export const NO_CONNECTION_TEXT = '無法連線，請檢查網路後再試';
 export const TIMED_OUT_TEXT = '伺服器沒有回應，請稍後再試';

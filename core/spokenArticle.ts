@@ -1,5 +1,5 @@
 // What reading an article aloud says, and in which voice: pure, so both speech engines share it.
-import { plainTextOf } from './kept/keptSearch';
+import { plainTextOf } from './plainText';
 import type { SpeechVoice } from './platform/speechApi';
 import type { NewsItem } from './state';
 import { textOf } from './text';

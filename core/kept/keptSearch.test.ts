@@ -3,7 +3,6 @@ import {
   type KeptPaperText,
   loadSearchIndex,
   markedResult,
-  plainTextOf,
   queryExtends,
   type SearchAnswer,
   searchEntries,
@@ -12,6 +11,7 @@ import {
   searchIndexOf,
 } from './keptSearch';
 import { createKeptStore } from './keptStore';
+import { plainTextOf } from '../plainText';
 
 interface Item {
   newskey: string;
