@@ -26,6 +26,7 @@ import type * as webPagesWeb from './core/platform/webPages.web';
 import type * as imageCache from './core/platform/imageCache';
 import type { KeptBackend } from './core/kept/keptPapersApi';
 import type * as keptPapers from './core/kept/keptPapers';
+import type * as keptPictureCache from './core/kept/keptPictureCache';
 import type * as keptPictureFiles from './core/kept/keptPictureFiles';
 import type { KeptPictureFiles } from './core/kept/keptPictureFilesApi';
 import type * as offlineShell from './core/platform/offlineShell';
@@ -86,6 +87,7 @@ export type PlatformTwins = [
   Twin<typeof graphemesWeb, Pick<typeof graphemes, 'graphemeCount'>>,
   Twin<typeof imageCacheWeb, typeof imageCache>,
   Twin<typeof keptPapers, { keptBackend: KeptBackend }>,
+  Twin<typeof keptPictureCache, { clearKeptPictures(): Promise<void> }>,
   Twin<typeof keptPictureFiles, { keptPictureFiles: KeptPictureFiles }>,
   Twin<typeof offlineShellWeb, typeof offlineShell>,
   Twin<typeof pictureKeeper, PictureKeeper>,

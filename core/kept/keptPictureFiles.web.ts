@@ -1,23 +1,15 @@
 // Browser twin of the kept pictures: a Cache Storage cache of their responses, under their own
 // addresses, which the service worker (sw.js, from scripts/keptPicturesWorker.js) answers their requests from
-// when the network fails.
+// when the network fails. Only the keeper uses it: it comes in the keeper's chunk.
+import { clearKeptPictures, hasCaches, KEPT_PICTURES_CACHE, keptPicturesChanged } from './keptPictureCache.web';
 import type { KeptPictureFiles } from './keptPictureFilesApi';
 
-/** The service worker reads this cache by name (scripts/keptPicturesWorker.js, build-web.mjs). */
-export const KEPT_PICTURES_CACHE = 'veldor-kept-pictures';
 /** Left free of what the browser grants the site, for the app's own files and kept papers. */
 const RESERVE_BYTES = 32 * 1024 * 1024;
 
 type SavingConnection = { saveData?: boolean };
 
-const hasCaches = () => typeof caches !== 'undefined';
 let persistenceAsked = false;
-
-/** The service worker answers only the kept pictures' requests: it reads them again when they change. */
-function changed(): void {
-  if (typeof navigator === 'undefined') return;
-  navigator.serviceWorker?.controller?.postMessage({ type: 'kept-pictures' });
-}
 
 export const keptPictureFiles = {
   async keep(address) {
@@ -31,19 +23,15 @@ export const keptPictureFiles = {
     if (response.status !== 200) return { kept: false };
     const bytes = (await response.clone().blob()).size;
     await (await caches.open(KEPT_PICTURES_CACHE)).put(address, response);
-    changed();
+    keptPicturesChanged();
     return { kept: true, bytes };
   },
   async remove(address) {
     if (!hasCaches()) return;
     await (await caches.open(KEPT_PICTURES_CACHE)).delete(address);
-    changed();
+    keptPicturesChanged();
   },
-  async clear() {
-    if (!hasCaches()) return;
-    await caches.delete(KEPT_PICTURES_CACHE);
-    changed();
-  },
+  clear: clearKeptPictures,
   fileOf: () => null,
   async mayFetch() {
     if (!hasCaches()) return false;

@@ -1,6 +1,6 @@
 // Which items came from a kept paper or favourites page, and where their kept pictures are drawn from.
 // Small and synchronous, for the screens; the keeping itself (keptPictures.ts) loads when needed.
-import { keptPictureFiles } from './keptPictureFiles';
+import { clearKeptPictures } from './keptPictureCache';
 
 /** The items of kept replies on show; held weakly, so they go with the lists that hold them. */
 const keptItems = new WeakSet<object>();
@@ -42,5 +42,5 @@ export function keptPicturesGeneration(): number {
 export async function forgetKeptPictures(): Promise<void> {
   generation += 1;
   files.clear();
-  await keptPictureFiles.clear();
+  await clearKeptPictures();
 }
