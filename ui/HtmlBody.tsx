@@ -10,7 +10,7 @@ import RenderHTML, {
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { resolvedAddress } from '../core/articlePictures';
+import { resolvedAddress } from '../core/bodyPictures';
 import { serviceOrigin } from '../core/newsItem';
 import { articleLook as look, FORBIDDEN_TAGS, type HtmlBodyProps } from './articleBody';
 import { isSafeImageSrc, openArticleLink } from './htmlPolicy';

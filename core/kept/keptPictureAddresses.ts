@@ -3,7 +3,7 @@
 // favourites page each row's picture.
 import { Platform } from 'react-native';
 
-import { bodyPictureAddresses } from '../articlePictures';
+import { bodyPictureAddresses } from '../bodyPictures';
 import { LEAD_CATEGORY, pictureAddress, serviceOrigin } from '../newsItem';
 import { isJsonObject, textOf } from '../text';
 
