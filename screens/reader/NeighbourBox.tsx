@@ -6,6 +6,7 @@ import type { NewsItem } from '../../core/state';
 import { textOf } from '../../core/text';
 import { AppText } from '../../ui/AppText';
 import { icons } from '../../ui/icons';
+import { readerIcons } from './readerIcons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
@@ -14,8 +15,8 @@ import type { ReaderSizes } from './readerSizes';
 export type NeighbourKind = 'next' | 'previous';
 
 const HEADINGS: Record<NeighbourKind, { text: string; icon: number }> = {
-  next: { text: '閱讀下一篇', icon: icons.next_icon },
-  previous: { text: '閱讀上一篇', icon: icons.prev_icon },
+  next: { text: '閱讀下一篇', icon: readerIcons.next_icon },
+  previous: { text: '閱讀上一篇', icon: readerIcons.prev_icon },
 };
 
 export function NeighbourBox({

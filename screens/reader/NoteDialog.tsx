@@ -8,6 +8,7 @@ import { visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { useFocusLayer } from '../../ui/focusLayer';
 import { icons } from '../../ui/icons';
+import { readerIcons } from './readerIcons';
 import { KeyboardAvoider } from '../../ui/keyboard';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
@@ -78,7 +79,7 @@ export function NoteDialog({
           testID="note-dialog"
         >
           <View style={styles.header}>
-            <SvgIcon source={icons.note_icon_color} width={18} />
+            <SvgIcon source={readerIcons.note_icon_color} width={18} />
             <AppText style={styles.title}>我的筆記</AppText>
             <View style={styles.spacer} />
             <Pressable

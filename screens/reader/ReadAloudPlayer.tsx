@@ -5,7 +5,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-
 
 import { visuallyHidden } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
-import { icons } from '../../ui/icons';
+import { readerIcons } from './readerIcons';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
 import { useChangeNotifier } from '../../ui/useScreenState';
@@ -45,25 +45,25 @@ export function ReadAloudPlayer({ reading, returnFocus }: { reading: ReadAloud; 
       {active && (
         <View style={styles.player} role="toolbar" aria-label="朗讀" testID="read-aloud-player">
           <PlayerButton
-            icon={icons.skip_back_icon}
+            icon={readerIcons.skip_back_icon}
             label="上一段"
             testID="read-aloud-previous"
             onPress={() => reading.skip(-1)}
           />
           <PlayerButton
-            icon={paused ? icons.play_icon : icons.pause_icon}
+            icon={paused ? readerIcons.play_icon : readerIcons.pause_icon}
             label={paused ? '繼續朗讀' : '暫停朗讀'}
             testID="read-aloud-pause"
             onPress={() => (paused ? reading.resume() : reading.pause())}
           />
           <PlayerButton
-            icon={icons.stop_icon}
+            icon={readerIcons.stop_icon}
             label="停止朗讀"
             testID="read-aloud-stop"
             onPress={() => reading.stop()}
           />
           <PlayerButton
-            icon={icons.skip_forward_icon}
+            icon={readerIcons.skip_forward_icon}
             label="下一段"
             testID="read-aloud-next"
             onPress={() => reading.skip(1)}

@@ -14,6 +14,7 @@ import { beneathLayer, toggleButtonProps } from '../../ui/a11y';
 import { AppText } from '../../ui/AppText';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { icons } from '../../ui/icons';
+import { readerIcons } from './readerIcons';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { fonts } from '../../ui/theme';
@@ -110,10 +111,10 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
     <View style={styles.root} role="main" testID="read-page">
       <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.topBar} {...beneathLayer(layerOpen)}>
-          <TopButton icon={icons.back_icon} label="返回" testID="reader-back" onPress={() => state.back()} />
+          <TopButton icon={readerIcons.back_icon} label="返回" testID="reader-back" onPress={() => state.back()} />
           <View style={styles.gap} />
           <TopButton
-            icon={icons.fontsize_icon}
+            icon={readerIcons.fontsize_icon}
             label="字級"
             testID="reader-fontsize"
             onPress={() => state.openFontSizeMenu()}
@@ -122,7 +123,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
           />
           <View style={styles.flex} />
           <TopButton
-            icon={icons.read_aloud_icon}
+            icon={readerIcons.read_aloud_icon}
             label={reading.noVoice ? `朗讀：${NO_CHINESE_VOICE}` : '朗讀'}
             toggled={reading.active}
             testID="reader-read-aloud"
@@ -133,7 +134,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
           {state.shownLink !== null && (
             <>
               <TopButton
-                icon={icons.share_icon}
+                icon={readerIcons.share_icon}
                 label="分享"
                 testID="reader-share"
                 onPress={() => void state.share()}
@@ -142,14 +143,14 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
             </>
           )}
           <TopButton
-            icon={icons.note_icon_white}
+            icon={readerIcons.note_icon_white}
             label="筆記"
             testID="reader-note"
             onPress={() => state.noteButton()}
           />
           <View style={styles.gap} />
           <TopButton
-            icon={collect === 'N' ? icons.like_icon_white : icons.like_icon_full}
+            icon={collect === 'N' ? readerIcons.like_icon_white : readerIcons.like_icon_full}
             label="最愛"
             toggled={collect !== 'N'}
             testID="reader-favourite"
@@ -211,7 +212,7 @@ export function ReadPage({ route }: StackScreenProps<RootStackParamList, 'ReadPa
                 testID="reader-note-box"
               >
                 <View style={styles.noteLabel}>
-                  <SvgIcon source={icons.note_icon_color} width={18} />
+                  <SvgIcon source={readerIcons.note_icon_color} width={18} />
                   <AppText style={styles.noteLabelText}>我的筆記</AppText>
                 </View>
                 <AppText style={[styles.noteText, { fontSize: sizes.note }]} testID="reader-note-text">
