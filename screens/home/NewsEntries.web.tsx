@@ -27,6 +27,9 @@ const { headline, heading, ordinary, picture, byline } = look;
 const authorIconImage = `url("${AUTHOR_ICON}") center/contain no-repeat`;
 // Text is cut with `overflow: clip`: a box with `overflow: hidden` is a scroll container, with scroll
 // nodes of its own for the browser to paint and hit-test, two per row text.
+// The rows of fixed height contain their size and layout: a batch of them mounted ahead of the view
+// is laid out without the list's other rows, and nothing inside one lays out the list again. (Not
+// their paint: that would clip the unread marks, which stand over the row's edge.)
 const CSS = `
 .ne-v{display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}
 .ne-marked{position:relative}
@@ -47,10 +50,10 @@ const CSS = `
 .ne-abstract-row{flex-direction:row;align-items:flex-start;margin-top:${headline.abstractTop}px}
 .ne-abstract-bar{width:${headline.abstractBar.width}px;background-color:${headline.abstractBar.color}}
 .ne-abstract{flex:1;margin-left:${headline.abstractGap}px;${textCss(headline.abstract)}}
-.ne-heading{height:${heading.height}px;padding:${heading.top}px ${look.side}px 0;flex-direction:row;align-items:center}
+.ne-heading{height:${heading.height}px;padding:${heading.top}px ${look.side}px 0;flex-direction:row;align-items:center;contain:size layout}
 .ne-heading-bar{width:${heading.bar.width}px;height:${heading.bar.height}px;border-radius:${heading.bar.width / 2}px;background-color:${heading.bar.color}}
 .ne-heading-text{flex:1;margin:0 0 0 ${heading.gap}px;${textCss(heading.text)}}
-.ne-row{height:${ordinary.height}px;margin:0 ${look.side}px;flex-direction:row;align-items:center}
+.ne-row{height:${ordinary.height}px;margin:0 ${look.side}px;flex-direction:row;align-items:center;contain:size layout}
 .ne-row-text{flex:1;align-self:stretch;margin-left:${ordinary.gap}px;padding-top:${ordinary.textTop}px;justify-content:space-between}
 .ne-row-title{${textCss(ordinary.title)}}
 .ne-row-reporter{margin-top:${byline.top}px;padding-left:${ordinary.authorIcon.size + byline.gap}px;background:url("${AUTHOR_ICON}") left center/${ordinary.authorIcon.size}px no-repeat;${textCss(ordinary.reporter)}}
